@@ -1,0 +1,111 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import reactHooks from 'eslint-plugin-react-hooks';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// Code that must stay free of UI, native shell and platform adapters: it runs unchanged in Node.
+const pureParts = [
+  'src/backend/records/**',
+  'src/backend/json.ts',
+  'src/backend/json-value.ts',
+  'src/backend/json-convert.ts',
+  'src/backend/ip/*-data.ts',
+  'src/state/app-data.ts',
+  'src/connection/clash-config.ts',
+  'src/connection/node-auth.ts',
+  'src/connection/remote-config.ts',
+  'src/connection/connection-telemetry.ts',
+  'src/connection/core-health.ts',
+  'src/connection/core-observability.ts',
+  'src/connection/traffic.ts',
+  'src/connection/split-tunnel/srs*.ts',
+  'src/i18n/**',
+];
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'public/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  importX.flatConfigs.recommended,
+  importX.flatConfigs.typescript,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver(), createNodeResolver()],
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
+      'no-console': 'error',
+      'import-x/no-named-as-default-member': 'off',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './dev',
+              message: 'Development stand-ins never ship in the app bundle.',
+            },
+            {
+              target: './src/!(app)/**',
+              from: ['./src/platform/capacitor', './src/platform/web'],
+              message: 'Only src/app chooses platform adapters; depend on platform/ports.ts.',
+            },
+            {
+              target: './src/screens',
+              from: ['./src/platform', './src/backend/app-http.ts'],
+              message: 'Screens call controllers (or AppApi), never adapters or the HTTP client.',
+            },
+            {
+              target: pureParts.map((p) => `./${p}`),
+              from: ['./src/platform', './src/screens', './src/state/sp-util.ts', './src/account'],
+              message: 'Pure parts run in Node without the platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: pureParts,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-*', '@ionic/*', 'mobx*'], message: 'Pure parts import no UI.' },
+            { group: ['@capacitor/*'], message: 'Pure parts import no native shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'dev/**', 'scripts/**', '*.config.ts'],
+    rules: {
+      'no-console': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  prettier,
+);
