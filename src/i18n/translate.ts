@@ -1,0 +1,101 @@
+// Translation lookup. Keys are the English source texts; the table is MyTranslations.
+
+import { MyTranslations, type TranslationTable } from './my-translations';
+
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+export const fallbackLocale: AppLocale = { languageCode: 'en', countryCode: 'US' };
+
+// Deprecated subtags and their current forms, applied before the locale is compared with the table.
+const deprecatedLanguages: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+const deprecatedRegions: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
+
+/** Replaces deprecated language and region subtags by their current forms. */
+export function canonicalLocale(locale: AppLocale): AppLocale {
+  const languageCode = deprecatedLanguages[locale.languageCode] ?? locale.languageCode;
+  const country = locale.countryCode;
+  if (country === undefined || country === '') return { languageCode };
+  return { languageCode, countryCode: deprecatedRegions[country] ?? country };
+}
+
+/** The locale as the table writes it: language, "_", country (or the language alone). */
+export function localeCode(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+/** Reads "ko_KO" or "en-US" into its parts; an empty text gives nothing. */
+export function parseLocale(text: string): AppLocale | undefined {
+  const [language, country] = text.trim().split(/[_-]/);
+  if (!language) return undefined;
+  return country ? { languageCode: language, countryCode: country } : { languageCode: language };
+}
+
+function exact(table: TranslationTable, code: string, key: string): string | undefined {
+  const map = table[code];
+  return map && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** Looks `key` up for `locale` in `table`; the pure form of `tr`. */
+export function lookup(table: TranslationTable, locale: AppLocale | undefined, key: string): string {
+  if (!locale) return key;
+  const { languageCode, countryCode } = canonicalLocale(locale);
+  const direct = countryCode ? exact(table, `${languageCode}_${countryCode}`, key) : undefined;
+  if (direct !== undefined) return direct;
+  const sameLanguage = Object.keys(table).find((code) => code.split('_')[0] === languageCode);
+  if (sameLanguage !== undefined) {
+    const text = exact(table, sameLanguage, key);
+    if (text !== undefined) return text;
+  }
+  return exact(table, localeCode(fallbackLocale), key) ?? key;
+}
+
+/** Replaces every "@name" by its value, parameter by parameter in the map's order. */
+export function fillParams(text: string, params: Readonly<Record<string, string | number>>): string {
+  let result = text;
+  for (const [name, value] of Object.entries(params)) result = result.split(`@${name}`).join(String(value));
+  return result;
+}
+
+let current: AppLocale | undefined = fallbackLocale;
+const listeners = new Set<() => void>();
+
+export function currentLocale(): AppLocale | undefined {
+  return current;
+}
+
+/** Changes the UI locale; screens subscribed with `onLocaleChange` rebuild. */
+export function setLocale(locale: AppLocale | undefined): void {
+  current = locale;
+  for (const listener of [...listeners]) listener();
+}
+
+export function onLocaleChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The text of `key` in the current UI locale. */
+export function tr(key: string): string {
+  return lookup(MyTranslations.keys, current, key);
+}
+
+/** The text of `key` in the current UI locale with its "@name" parameters filled in. */
+export function trParams(key: string, params: Readonly<Record<string, string | number>>): string {
+  return fillParams(tr(key), params);
+}
