@@ -26,7 +26,12 @@ describe('lookup', () => {
     ['deprecated language "iw" reads as Hebrew', 'iw_IL', 'Cancel', 'ביטול'],
     ['language without a map falls back to English', 'zh_CN', 'Register', 'Sign Up'],
     ['Dutch "nl" has no map of its own and shows English', 'nl_NL', 'Register', 'Sign Up'],
-    ['key missing from a locale shows the English text', 'el_EL', 'How do you feel about this app?', 'How do you feel about this app?'],
+    [
+      'key missing from a locale shows the English text',
+      'el_EL',
+      'How do you feel about this app?',
+      'How do you feel about this app?',
+    ],
     ['key missing everywhere shows the key', 'de_DE', 'Device', 'Device'],
     ['language-only locale', 'de', 'Cancel', 'Abbrechen'],
   ])('%s', (_name, code, key, expected) => {
