@@ -1,0 +1,236 @@
+// Conversion of one JSON value to a scalar type, chosen by the type's name. The backend is loose
+// about types (numbers arrive as text, switches as 1 or "1"), so every record member goes through
+// these rules. Record readers use this module directly; `json-convert.ts` adds the record names.
+
+import { debugPrint } from '../app/log';
+import { isJsonObject, type JsonObject } from './json';
+
+/** The TypeScript type that each scalar type name converts to. */
+export interface ScalarTypes {
+  String: string;
+  int: number;
+  double: number;
+  bool: boolean;
+  DateTime: Date;
+  Map: JsonObject;
+  dynamic: unknown;
+}
+
+export type ScalarTypeName = keyof ScalarTypes | `Map<${string}>`;
+
+export type ScalarOf<N extends ScalarTypeName> = N extends keyof ScalarTypes ? ScalarTypes[N] : JsonObject;
+
+/** The type name without the mark that the value may be absent ("int?" is "int"). */
+export function bareTypeName(typeName: string): string {
+  return typeName.endsWith('?') ? typeName.slice(0, -1) : typeName;
+}
+
+function isMapName(name: string): boolean {
+  return name === 'Map' || name.startsWith('Map<');
+}
+
+const scalarNames: Readonly<Record<keyof ScalarTypes, true>> = {
+  String: true,
+  int: true,
+  double: true,
+  bool: true,
+  DateTime: true,
+  Map: true,
+  dynamic: true,
+};
+
+export function isScalarTypeName(name: string): name is ScalarTypeName {
+  return Object.hasOwn(scalarNames, name) || isMapName(name);
+}
+
+/** Whether `value` already has the type of that name, so that it needs no conversion. */
+export function hasScalarType(value: unknown, name: string): boolean {
+  switch (name) {
+    case 'String':
+      return typeof value === 'string';
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'double':
+      return typeof value === 'number';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'DateTime':
+      return value instanceof Date && !Number.isNaN(value.getTime());
+    case 'dynamic':
+      return true;
+    default:
+      return isMapName(name) && isJsonObject(value);
+  }
+}
+
+/**
+ * The text form of a value: texts as they are, numbers and booleans as JavaScript prints them,
+ * lists and objects as their JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+const decimalInteger = /^[+-]?\d+$/;
+const realNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function parseReal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!realNumber.test(trimmed)) return undefined;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/** A decimal integer text, or else a real number text truncated toward zero; nothing otherwise. */
+function parseInteger(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (decimalInteger.test(trimmed)) {
+    const parsed = Number(trimmed);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  const real = parseReal(trimmed);
+  if (real === undefined) return undefined;
+  const truncated = Math.trunc(real);
+  return truncated === 0 ? 0 : truncated; // no negative zero from "-0.5"
+}
+
+// ISO 8601 date with an optional time and zone, in the extended ("2024-05-01T10:20:30.5Z") or the
+// basic ("20240501T102030Z") form. Without a zone the time is local, as on the device.
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+export function parseDateTime(text: string): Date {
+  const match = isoDateTime.exec(text.trim());
+  if (!match) throw new FormatException('Invalid date format');
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millis = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    throw new FormatException('Invalid date format');
+  }
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millis);
+    return date;
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, millis);
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    date.setTime(date.getTime() - sign * offsetMinutes * 60_000);
+  }
+  return date;
+}
+
+/** A text that is not in the form the conversion needs. The message never repeats the text. */
+export class FormatException extends Error {
+  override name = 'FormatException';
+}
+
+/** The conversion may not be implemented for a type name. */
+export class UnimplementedError extends Error {
+  override name = 'UnimplementedError';
+}
+
+export function unimplemented(typeName: string): UnimplementedError {
+  return new UnimplementedError(`${typeName} unimplemented,you can try running the app again`);
+}
+
+/**
+ * Conversion of a value to the scalar type of that name. May fail: a text that is no real number
+ * for "double", no date for "DateTime", a value that is no object for "Map", or a name that is not
+ * a scalar name. An "int" that cannot be read gives nothing without failing.
+ */
+export function asScalar(value: unknown, typeName: string): unknown {
+  const name = bareTypeName(typeName);
+  switch (name) {
+    case 'String':
+      return textForm(value);
+    case 'int':
+      return parseInteger(textForm(value));
+    case 'double': {
+      const real = parseReal(textForm(value));
+      if (real === undefined) throw new FormatException('Invalid double');
+      return real;
+    }
+    case 'DateTime':
+      return parseDateTime(textForm(value));
+    case 'bool': {
+      const text = textForm(value);
+      if (text === '1' || text === '0') return text === '1';
+      return text === 'true';
+    }
+    case 'dynamic':
+      return value;
+    default:
+      if (isMapName(name)) {
+        if (isJsonObject(value)) return value;
+        throw new TypeError(`a ${kindOf(value)} is not a subtype of ${name}`);
+      }
+      throw unimplemented(name);
+  }
+}
+
+/** The kind of a JSON value, for error messages that must not repeat the value itself. */
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+/** The stack frames of an error, without the first line that repeats the error itself. */
+function stackFrames(error: unknown): string {
+  if (!(error instanceof Error) || error.stack === undefined) return '';
+  const head = String(error);
+  const stack = error.stack;
+  return (stack.startsWith(head) ? stack.slice(head.length) : stack).trimStart();
+}
+
+/** The debug line of a failed conversion: "asT<" + type name + "> " + error + " " + stack trace. */
+export function logAsTFailure(typeName: string, error: unknown): void {
+  debugPrint(`asT<${bareTypeName(typeName)}> ${String(error)} ${stackFrames(error)}`);
+}
+
+/**
+ * Converts one JSON value to the scalar type of that name; never fails. Absent and null give
+ * nothing, a value of that type is taken as it is, anything else goes through `asScalar`, whose
+ * failures are logged and give nothing.
+ */
+export function convertValue<N extends ScalarTypeName>(value: unknown, typeName: N): ScalarOf<N> | undefined;
+export function convertValue(value: unknown, typeName: string): unknown;
+export function convertValue(value: unknown, typeName: string): unknown {
+  if (value === undefined || value === null) return undefined;
+  const name = bareTypeName(typeName);
+  if (hasScalarType(value, name)) return value;
+  try {
+    return asScalar(value, name);
+  } catch (error) {
+    logAsTFailure(name, error);
+    return undefined;
+  }
+}
