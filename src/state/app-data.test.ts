@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../app/log';
+import { tr } from '../i18n/translate';
+import { AppData, autoSelectLine } from './app-data';
+
+function restored(stored: unknown): AppData | undefined {
+  const log = captureLog(); // values that cannot be used are logged; the tests look at the result
+  try {
+    return AppData.fromJson(stored);
+  } finally {
+    log.stop();
+  }
+}
+
+const tokyo = {
+  id: 7,
+  name: 'Tokyo 1',
+  connAddress: '203.0.113.7',
+  connPort: 443,
+  area: 'jp',
+  desc: '',
+  level: 1,
+  pingValue: 88,
+  type: 0,
+  protocolType: 'vless',
+};
+
+describe('AppData', () => {
+  it('starts with every default', () => {
+    const data = AppData.create();
+    expect(data).toEqual({
+      token: '',
+      userData: { level: 0, agentNum: 0, freeTime: 0, earn: 0 },
+      userDevice: { model: '', lat: 0, lon: 0 },
+      selectLine: {
+        id: -1,
+        name: 'Auto Select',
+        connAddress: '',
+        connPort: 0,
+        area: 'auto',
+        desc: '',
+        level: 0,
+        pingValue: 10000,
+        type: 0,
+        protocolType: '',
+      },
+      lineList: [],
+      readMsgIds: [],
+      protocol: { type: 0, title: tr('Auto') },
+      isFirst: true,
+      bypasserType: 0,
+      bypassAppList: [],
+      bypassSiteList: [],
+      bypassSubList: [],
+      routeAppList: [],
+      routeSiteList: [],
+      routeSubList: [],
+      hasRated: false,
+      lastRatingPromptMs: 0,
+    });
+    // Each record is fresh: changing one leaves the next default untouched.
+    data.lineList.push(autoSelectLine());
+    expect(AppData.create().lineList).toEqual([]);
+  });
+
+  it('writes the seventeen keys in order and reads back what it wrote', () => {
+    const data: AppData = {
+      ...AppData.create(),
+      token: 'tok',
+      userData: { ...AppData.create().userData, id: 12, role: 'guest', level: 2, earn: 1.5 },
+      userDevice: { ...AppData.create().userDevice, uuid: 'dev-1', countryCode: 'DE', lat: 52.5 },
+      selectLine: tokyo,
+      lineList: [tokyo, autoSelectLine()],
+      readMsgIds: [3, 9],
+      protocol: { type: 2, title: 'TCP', desc: 'stable', subTitle: 'tcp' },
+      isFirst: false,
+      bypasserType: 1,
+      bypassAppList: ['com.example.bank'],
+      routeSiteList: ['example.org'],
+      routeSubList: ['geosite-x'],
+      hasRated: true,
+      lastRatingPromptMs: 1_700_000_000_000,
+    };
+    const json = AppData.toJson(data);
+    expect(Object.keys(json)).toEqual([
+      'token',
+      'userData',
+      'userDevice',
+      'selectLine',
+      'lineList',
+      'readMsgIds',
+      'protocol',
+      'isFirst',
+      'bypasserType',
+      'bypassAppList',
+      'bypassSiteList',
+      'bypassSubList',
+      'routeAppList',
+      'routeSiteList',
+      'routeSubList',
+      'hasRated',
+      'lastRatingPromptMs',
+    ]);
+    expect(restored(JSON.parse(JSON.stringify(json)))).toEqual(data);
+  });
+
+  it.each<[string, object, Partial<AppData>]>([
+    [
+      'no "selectLine" selects the automatic line',
+      { isFirst: false },
+      { isFirst: false, selectLine: autoSelectLine() },
+    ],
+    [
+      'a protocol with four entries keeps all four',
+      { protocol: { type: 1, title: 'UDP', desc: 'fast', subTitle: 'udp' } },
+      { protocol: { type: 1, title: 'UDP', desc: 'fast', subTitle: 'udp' } },
+    ],
+    ['"bypasserType" "2" as text', { bypasserType: '2' }, { bypasserType: 2 }],
+    ['a "bypasserType" that cannot be converted keeps 0', { bypasserType: 'route' }, { bypasserType: 0 }],
+    ['"isFirst" as 0', { isFirst: 0 }, { isFirst: false }],
+    ['a null token keeps the default', { token: null }, { token: '' }],
+    [
+      'a protocol that is no map keeps the default',
+      { protocol: 'TCP' },
+      { protocol: { type: 0, title: tr('Auto') } },
+    ],
+    ['a list that is no list keeps the default', { bypassAppList: 'com.a' }, { bypassAppList: [] }],
+    [
+      'a line that cannot be converted is dropped, the others load',
+      { lineList: [tokyo, null, 'x', [1], { ...tokyo, id: '8' }] },
+      { lineList: [tokyo, { ...tokyo, id: 8 }] },
+    ],
+    [
+      'message ids that are no integers are dropped',
+      { readMsgIds: [1, '2', 'x', null, 3.5] },
+      { readMsgIds: [1, 2, 3] },
+    ],
+    [
+      'null texts are dropped from a split list',
+      { routeAppList: ['com.a', null, 'com.b'] },
+      { routeAppList: ['com.a', 'com.b'] },
+    ],
+    [
+      'a user record that is no object keeps the default',
+      { userData: 'x', isFirst: false },
+      { userData: AppData.create().userData, isFirst: false },
+    ],
+  ])('%s', (_, stored, expected) => {
+    const data = restored(stored);
+    expect(data).toEqual({ ...AppData.create(), ...expected });
+  });
+
+  it('reads nothing from a value that is not an object', () => {
+    expect([restored([]), restored('x'), restored(null)]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('logs a list element that it drops', () => {
+    const log = captureLog();
+    AppData.fromJson({ lineList: [tokyo, 'x'] });
+    log.stop();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^asT<VpnLine> TypeError: VpnLine needs a JSON object, not a string /);
+  });
+});

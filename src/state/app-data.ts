@@ -1,0 +1,157 @@
+// The whole application state, kept as one JSON object under "app_data" and rewritten after
+// every change.
+//
+// Reading is forgiving on purpose: this is what the user had (their lines, lists and choices), so
+// a stored value that cannot be used keeps its default and the rest loads. An element of a list
+// that cannot be converted is dropped on its own, where a backend record with such a list would
+// be unreadable as a whole.
+
+import { isJsonObject, type JsonObject } from '../backend/json';
+import { convertValue, logAsTFailure } from '../backend/json-value';
+import { readNested } from '../backend/records/record-schema';
+import { UserData } from '../backend/records/user-data';
+import { UserDevice } from '../backend/records/user-device';
+import { VpnLine } from '../backend/records/vpn-line';
+import { tr } from '../i18n/translate';
+
+export interface AppData {
+  /** The login token; null after the backend refused it. */
+  token: string | null;
+  userData: UserData;
+  userDevice: UserDevice;
+  selectLine: VpnLine;
+  lineList: VpnLine[];
+  readMsgIds: number[];
+  /** The protocol entry: "type" (0 automatic, 1 UDP, 2 TCP), "title", and "desc"/"subTitle" once chosen. */
+  protocol: JsonObject;
+  isFirst: boolean;
+  /** Split-tunnelling mode: 0 off, 1 bypass, 2 route. */
+  bypasserType: number;
+  bypassAppList: string[];
+  bypassSiteList: string[];
+  bypassSubList: string[];
+  routeAppList: string[];
+  routeSiteList: string[];
+  routeSubList: string[];
+  hasRated: boolean;
+  lastRatingPromptMs: number;
+}
+
+/** The automatic line, selected until the user picks one. */
+export function autoSelectLine(): VpnLine {
+  return { ...VpnLine.create(), id: -1, name: 'Auto Select', area: 'auto' };
+}
+
+type TextListKey =
+  'bypassAppList' | 'bypassSiteList' | 'bypassSubList' | 'routeAppList' | 'routeSiteList' | 'routeSubList';
+
+const textListKeys: readonly TextListKey[] = [
+  'bypassAppList',
+  'bypassSiteList',
+  'bypassSubList',
+  'routeAppList',
+  'routeSiteList',
+  'routeSubList',
+];
+
+/**
+ * The elements of a stored list that convert; the rest are dropped. Gives undefined, so that the
+ * default stays, when the value is missing or not a list.
+ */
+function convertibleElements<T>(
+  raw: unknown,
+  typeName: string,
+  convert: (element: unknown) => T | undefined,
+): T[] | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  if (!Array.isArray(raw)) {
+    logAsTFailure(`List<${typeName}>`, new TypeError('the stored value is not a list'));
+    return undefined;
+  }
+  const elements: T[] = [];
+  for (const element of raw as unknown[]) {
+    const value = convert(element);
+    if (value !== undefined) elements.push(value);
+  }
+  return elements;
+}
+
+export const AppData = {
+  /** A fresh record with every default; the protocol title is translated now. */
+  create(): AppData {
+    return {
+      token: '',
+      userData: UserData.create(),
+      userDevice: UserDevice.create(),
+      selectLine: autoSelectLine(),
+      lineList: [],
+      readMsgIds: [],
+      protocol: { type: 0, title: tr('Auto') },
+      isFirst: true,
+      bypasserType: 0,
+      bypassAppList: [],
+      bypassSiteList: [],
+      bypassSubList: [],
+      routeAppList: [],
+      routeSiteList: [],
+      routeSubList: [],
+      hasRated: false,
+      lastRatingPromptMs: 0,
+    };
+  },
+
+  /** The stored record read over the defaults; undefined only when `json` is not an object. */
+  fromJson(json: unknown): AppData | undefined {
+    if (!isJsonObject(json)) return undefined;
+    const stored = (key: keyof AppData): unknown => (Object.hasOwn(json, key) ? json[key] : undefined);
+    const data = AppData.create();
+
+    data.token = convertValue(stored('token'), 'String') ?? data.token;
+    data.userData = readNested(UserData, stored('userData')) ?? data.userData;
+    data.userDevice = readNested(UserDevice, stored('userDevice')) ?? data.userDevice;
+    data.selectLine = readNested(VpnLine, stored('selectLine')) ?? data.selectLine;
+    data.lineList =
+      convertibleElements(stored('lineList'), 'VpnLine', (e) => readNested(VpnLine, e)) ?? data.lineList;
+    data.readMsgIds =
+      convertibleElements(stored('readMsgIds'), 'int', (e) => convertValue(e, 'int')) ?? data.readMsgIds;
+
+    const protocol = stored('protocol');
+    if (isJsonObject(protocol)) {
+      data.protocol = protocol;
+    } else if (protocol !== undefined && protocol !== null) {
+      logAsTFailure('Map<String, dynamic>', new TypeError('the stored protocol is not an object'));
+    }
+
+    data.isFirst = convertValue(stored('isFirst'), 'bool') ?? data.isFirst;
+    data.bypasserType = convertValue(stored('bypasserType'), 'int') ?? data.bypasserType;
+    for (const key of textListKeys) {
+      data[key] = convertibleElements(stored(key), 'String', (e) => convertValue(e, 'String')) ?? data[key];
+    }
+    data.hasRated = convertValue(stored('hasRated'), 'bool') ?? data.hasRated;
+    data.lastRatingPromptMs = convertValue(stored('lastRatingPromptMs'), 'int') ?? data.lastRatingPromptMs;
+    return data;
+  },
+
+  /** The stored form: the seventeen keys in order. */
+  toJson(data: AppData): JsonObject {
+    return {
+      token: data.token,
+      userData: UserData.toJson(data.userData),
+      userDevice: UserDevice.toJson(data.userDevice),
+      selectLine: VpnLine.toJson(data.selectLine),
+      lineList: data.lineList.map((line) => VpnLine.toJson(line)),
+      readMsgIds: [...data.readMsgIds],
+      protocol: data.protocol,
+      isFirst: data.isFirst,
+      bypasserType: data.bypasserType,
+      bypassAppList: [...data.bypassAppList],
+      bypassSiteList: [...data.bypassSiteList],
+      bypassSubList: [...data.bypassSubList],
+      routeAppList: [...data.routeAppList],
+      routeSiteList: [...data.routeSiteList],
+      routeSubList: [...data.routeSubList],
+      hasRated: data.hasRated,
+      lastRatingPromptMs: data.lastRatingPromptMs,
+    };
+  },
+};
