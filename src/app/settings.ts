@@ -36,6 +36,8 @@ export const settings = {
   googleServerClientId: text('VITE_GOOGLE_SERVER_CLIENT_ID', 'sandbox-google-client-id'),
   supportChatId: text('VITE_SUPPORT_CHAT_ID', ''),
   telegramUrl: text('VITE_TELEGRAM_URL', 'https://t.me/norvane'),
+  /** The build number the browser build reports as its package information. */
+  webBuildNumber: text('VITE_BUILD_NUMBER', '1'),
   isProduction: env.PROD === true,
 };
 
@@ -52,7 +54,9 @@ function isLoopback(url: URL): boolean {
  * addresses are allowed so that a production build can be tested against the local sandbox.
  * Returns the problem as a sentence, or nothing.
  */
-export function settingsProblem(s: Pick<Settings, 'apiBaseUrl' | 'isProduction'> = settings): string | undefined {
+export function settingsProblem(
+  s: Pick<Settings, 'apiBaseUrl' | 'isProduction'> = settings,
+): string | undefined {
   let url: URL;
   try {
     url = new URL(s.apiBaseUrl);

@@ -1,0 +1,83 @@
+// Renders the app's own SVG artwork to the PNG files the app ships, with the system Chromium.
+// Run: npx tsx scripts/art/render-art.ts
+
+import { chromium } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const out = join(here, '../../public/assets/images');
+const artwork = [
+  { svg: 'icon.svg', png: 'icon.png', width: 512, height: 512 },
+  { svg: 'homegbg.svg', png: 'homegbg.png', width: 720, height: 1280 },
+  { svg: 'homebbg.svg', png: 'homebbg.png', width: 720, height: 1280 },
+];
+
+// Android launcher icons and the native splash, at the sizes of each density folder.
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+for (const [name, scale] of Object.entries(densities)) {
+  const icon = Math.round(48 * scale);
+  const foreground = Math.round(108 * scale);
+  artwork.push({
+    svg: 'icon.svg',
+    png: `../../../android/app/src/main/res/mipmap-${name}/ic_launcher.png`,
+    width: icon,
+    height: icon,
+  });
+  artwork.push({
+    svg: 'icon.svg',
+    png: `../../../android/app/src/main/res/mipmap-${name}/ic_launcher_round.png`,
+    width: icon,
+    height: icon,
+  });
+  artwork.push({
+    svg: 'launcher-foreground.svg',
+    png: `../../../android/app/src/main/res/mipmap-${name}/ic_launcher_foreground.png`,
+    width: foreground,
+    height: foreground,
+  });
+}
+const splashSizes: [string, number, number][] = [
+  ['drawable', 480, 320],
+  ['drawable-land-mdpi', 480, 320],
+  ['drawable-land-hdpi', 800, 480],
+  ['drawable-land-xhdpi', 1280, 720],
+  ['drawable-land-xxhdpi', 1600, 960],
+  ['drawable-land-xxxhdpi', 1920, 1280],
+  ['drawable-port-mdpi', 320, 480],
+  ['drawable-port-hdpi', 480, 800],
+  ['drawable-port-xhdpi', 720, 1280],
+  ['drawable-port-xxhdpi', 960, 1600],
+  ['drawable-port-xxxhdpi', 1280, 1920],
+];
+for (const [folder, width, height] of splashSizes) {
+  artwork.push({
+    svg: 'splash.svg',
+    png: `../../../android/app/src/main/res/${folder}/splash.png`,
+    width,
+    height,
+  });
+}
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  for (const item of artwork) {
+    const page = await browser.newPage({ viewport: { width: item.width, height: item.height } });
+    const svg = readFileSync(join(here, item.svg), 'utf8');
+    const style = `svg{display:block;width:${item.width}px;height:${item.height}px}`;
+    // The splash embeds the rendered icon, so it is given as a data URL.
+    const withImages = svg.replace(
+      'href="icon.png"',
+      `href="data:image/png;base64,${readFileSync(join(out, 'icon.png')).toString('base64')}"`,
+    );
+    await page.setContent(
+      `<html><head><style>${style}</style></head><body style="margin:0;background:transparent">${withImages}</body></html>`,
+    );
+    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    writeFileSync(join(out, item.png), png);
+    await page.close();
+    console.log(`${item.png} ${png.length} bytes`);
+  }
+} finally {
+  await browser.close();
+}

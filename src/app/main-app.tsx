@@ -1,0 +1,155 @@
+import {
+  IonApp,
+  IonRouterOutlet,
+  createAnimation,
+  iosTransitionAnimation,
+  setupIonicReact,
+  useIonRouter,
+  type TransitionOptions,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Route } from 'react-router-dom';
+import type { LifecyclePort } from '../platform/ports';
+import { onLocaleChange, parseLocale, setLocale, currentLocale, type AppLocale } from '../i18n/translate';
+import { SpUtilXX } from '../state/sp-util';
+import { applyDesignCanvas } from './design-canvas';
+import { feedback } from './feedback';
+import { GlobalFeedback } from './global-feedback';
+import { handleLifecycleState } from './lifecycle';
+import { debugPrint } from './log';
+import { MyApp } from './my-app';
+import { navigator } from './navigation';
+import { Routes } from './routes';
+import { SplashPage } from './splash-page';
+
+const MainPage = lazy(() => import('../screens/home/main-page'));
+const GuidePage = lazy(() => import('../screens/guide/guide-page'));
+const PlanPage = lazy(() => import('../screens/home/plan-page'));
+
+/** Locales whose platform controls the frame localises, in this order. */
+export const supportedLocales = [
+  'en_US',
+  'es_ES',
+  'hi_IN',
+  'ar_AE',
+  'id_ID',
+  'pt_BR',
+  'ru_RU',
+  'ja_JP',
+  'ko_KR',
+  'fr_FR',
+  'af_NL',
+  'it_IT',
+  'el_EL',
+  'fa_IR',
+] as const;
+
+const rightToLeft = new Set(['ar', 'fa', 'he', 'ur']);
+
+/**
+ * The supported locale the platform's own controls use for `locale`: the same code, else the
+ * first of the same language, else English (as the platform resolves it).
+ */
+export function platformLocaleFor(locale: AppLocale): string {
+  const code = locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+  const same = supportedLocales.find((c) => c === code);
+  return same ?? supportedLocales.find((c) => c.split('_')[0] === locale.languageCode) ?? 'en_US';
+}
+const transitionMs = 200;
+const backgroundPictures = ['/assets/images/homegbg.png', '/assets/images/homebbg.png'];
+
+setupIonicReact({
+  mode: 'ios',
+  navAnimation: (baseEl: HTMLElement, opts?: TransitionOptions) =>
+    iosTransitionAnimation(baseEl, { ...(opts as TransitionOptions), duration: transitionMs }),
+});
+
+/** An animation that does nothing: the splash hands over without a transition. */
+const noTransition = () => createAnimation().duration(0);
+
+/** The app locale: the stored "lan" choice when there is one, else the device locale. */
+export function frameLocale(deviceLocale: AppLocale): AppLocale {
+  const lan = SpUtilXX.getData('lan', 'text');
+  if (lan === undefined) return deviceLocale;
+  debugPrint(`local: ${lan}`);
+  return parseLocale(lan) ?? deviceLocale;
+}
+
+function RouterBinder() {
+  const router = useIonRouter();
+  useEffect(() => {
+    navigator.bind({
+      push: (path, direction, action, animate) =>
+        router.push(path, direction, action, undefined, animate ? undefined : noTransition),
+      back: () => router.goBack(),
+    });
+  }, [router]);
+  return null;
+}
+
+function useDesignCanvas() {
+  useLayoutEffect(() => {
+    const apply = () => applyDesignCanvas(document.documentElement, window.innerWidth, window.innerHeight);
+    apply();
+    window.addEventListener('resize', apply);
+    return () => window.removeEventListener('resize', apply);
+  }, []);
+}
+
+function preloadPictures() {
+  for (const src of backgroundPictures) {
+    const img = new Image();
+    img.src = src;
+    img.decode().catch(() => undefined);
+  }
+}
+
+export interface MainAppProps {
+  deviceLocale: AppLocale;
+  lifecycle: LifecyclePort;
+}
+
+export function MainApp({ deviceLocale, lifecycle }: MainAppProps) {
+  // Rebuild whenever the language screen changes the locale.
+  useSyncExternalStore(onLocaleChange, currentLocale);
+  const locale = frameLocale(deviceLocale);
+  if (
+    currentLocale()?.languageCode !== locale.languageCode ||
+    currentLocale()?.countryCode !== locale.countryCode
+  ) {
+    setLocale(locale);
+  }
+  const platformLocale = platformLocaleFor(locale);
+  useLayoutEffect(() => {
+    const [language, country] = platformLocale.split('_');
+    document.documentElement.lang = `${language}-${country}`;
+    document.documentElement.dir = rightToLeft.has(language ?? '') ? 'rtl' : 'ltr';
+  }, [platformLocale]);
+
+  useDesignCanvas();
+
+  useEffect(() => lifecycle.subscribe((state) => handleLifecycleState(state, MyApp.eventBus)), [lifecycle]);
+
+  useEffect(() => {
+    const timer = setTimeout(preloadPictures, 100);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <IonApp className="nv-app">
+      <IonReactRouter>
+        <RouterBinder />
+        <Suspense fallback={null}>
+          <IonRouterOutlet>
+            <Route exact path={Routes.SplashPage} component={SplashPage} />
+            <Route exact path={Routes.GuidePage} component={GuidePage} />
+            <Route exact path={Routes.MainPage} component={MainPage} />
+            <Route exact path={Routes.PlanPage} component={PlanPage} />
+          </IonRouterOutlet>
+        </Suspense>
+      </IonReactRouter>
+      <GlobalFeedback store={feedback} />
+    </IonApp>
+  );
+}

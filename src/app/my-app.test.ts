@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../platform/fakes/memory-store';
+import { SpUtilXX } from '../state/sp-util';
+import { captureLog } from './log';
+import { MyApp } from './my-app';
+import { put, resetRegistry } from './registry';
+
+async function start(initial: Record<string, string> = {}) {
+  const store = new MemoryStore(initial);
+  SpUtilXX.configure(store);
+  await SpUtilXX.getInstance();
+  await MyApp.init();
+  return store;
+}
+
+/** Simulates a restart: a new process reads what the previous one wrote. */
+async function restart(store: MemoryStore) {
+  SpUtilXX.resetForTests();
+  MyApp.resetForTests();
+  return start(Object.fromEntries(store.values));
+}
+
+afterEach(() => {
+  SpUtilXX.resetForTests();
+  MyApp.resetForTests();
+  resetRegistry();
+});
+
+describe('MyApp state', () => {
+  it('starts with the default record when nothing is stored', async () => {
+    await start();
+    expect(MyApp.appData.isFirst).toBe(true);
+    expect(MyApp.appData.selectLine).toMatchObject({ id: -1, area: 'auto', name: 'Auto Select' });
+  });
+
+  it('restores a selected line after a save and a restart', async () => {
+    const store = await start();
+    MyApp.appData.selectLine = { ...MyApp.appData.selectLine, id: 12, name: 'Frankfurt', area: 'de' };
+    MyApp.saveAppData();
+    await vi.waitFor(() => expect(store.values.has('app_data')).toBe(true));
+    await restart(store);
+    expect(MyApp.appData.selectLine).toMatchObject({ id: 12, name: 'Frankfurt', area: 'de' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not JSON', '{"token": "abc", '],
+    ['a list', '[1, 2, 3]'],
+    ['a number', '42'],
+  ])('keeps an unreadable stored record (%s) and starts with defaults', async (_name, text) => {
+    const log = captureLog();
+    const store = await start({ app_data: text });
+    log.stop();
+    expect(MyApp.appData.isFirst).toBe(true);
+    const backups = [...store.values].filter(([k]) => k.startsWith('app_data.unreadable.'));
+    expect(backups).toHaveLength(1);
+    expect(backups[0][1]).toBe(text);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toContain('app_data could not be read');
+  });
+
+  it('prints a save that cannot be encoded and keeps the change in memory', async () => {
+    await start();
+    const cyclic: Record<string, unknown> = { type: 1 };
+    cyclic.self = cyclic;
+    MyApp.appData.protocol = cyclic;
+    const log = captureLog();
+    expect(() => MyApp.saveAppData()).not.toThrow();
+    log.stop();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^save appData: TypeError/);
+    expect(MyApp.appData.protocol).toBe(cyclic);
+  });
+
+  it('prints a save the store refused', async () => {
+    const store = await start();
+    store.failWrites = true;
+    const log = captureLog();
+    MyApp.saveAppData();
+    await vi.waitFor(() => expect(log.lines).toEqual(['save appData: the store did not take the write']));
+    log.stop();
+  });
+});
+
+describe('MyApp.toPlan', () => {
+  const toRecharge = vi.fn();
+  const push = vi.fn();
+
+  beforeEach(async () => {
+    await start();
+    put('UserController', { toRecharge });
+    put('Navigator', { push, replaceAll: vi.fn(), pop: vi.fn(), popToFirst: vi.fn() });
+  });
+
+  it.each([
+    ['ir', 'recharge'],
+    ['RU', 'recharge'],
+    ['de', 'plan'],
+    [undefined, 'plan'],
+  ])('a device country %s opens the %s way', (code, way) => {
+    toRecharge.mockClear();
+    push.mockClear();
+    MyApp.appData.userDevice.deviceCountryCode = code;
+    MyApp.toPlan();
+    if (way === 'recharge') {
+      expect(toRecharge).toHaveBeenCalledTimes(1);
+      expect(push).not.toHaveBeenCalled();
+    } else {
+      expect(push).toHaveBeenCalledWith('PlanPage');
+      expect(toRecharge).not.toHaveBeenCalled();
+    }
+  });
+});

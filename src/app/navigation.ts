@@ -1,0 +1,61 @@
+// The navigation stack as controllers see it. The frame binds it to the router once it is
+// mounted; requests made before that wait and run in order.
+
+import type { NavigatorPort, RouteArgs } from '../platform/ports';
+import { Routes, type RouteName } from './routes';
+
+export interface RouterBinding {
+  push(path: string, direction: 'forward' | 'root', action: 'push' | 'replace', animate: boolean): void;
+  back(): void;
+}
+
+const args = new Map<string, RouteArgs>();
+
+export class AppNavigator implements NavigatorPort {
+  private router: RouterBinding | undefined;
+  private pending: ((router: RouterBinding) => void)[] = [];
+
+  bind(router: RouterBinding): void {
+    this.router = router;
+    const queued = this.pending;
+    this.pending = [];
+    for (const run of queued) run(router);
+  }
+
+  private run(step: (router: RouterBinding) => void): void {
+    if (this.router) step(this.router);
+    else this.pending.push(step);
+  }
+
+  push(route: string, routeArgs?: RouteArgs): void {
+    const path = pathOf(route);
+    args.set(route, routeArgs ?? {});
+    this.run((r) => r.push(path, 'forward', 'push', true));
+  }
+
+  replaceAll(route: string, routeArgs?: RouteArgs, animate = true): void {
+    const path = pathOf(route);
+    args.set(route, routeArgs ?? {});
+    this.run((r) => r.push(path, 'root', 'replace', animate));
+  }
+
+  pop(): void {
+    this.run((r) => r.back());
+  }
+
+  popToFirst(): void {
+    this.replaceAll('MainPage');
+  }
+}
+
+function pathOf(route: string): string {
+  if (!(route in Routes)) throw new Error(`unknown route ${route}`);
+  return Routes[route as RouteName];
+}
+
+/** The arguments the screen `route` was last opened with. */
+export function routeArgsOf(route: RouteName): RouteArgs {
+  return args.get(route) ?? {};
+}
+
+export const navigator = new AppNavigator();

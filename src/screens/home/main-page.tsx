@@ -1,0 +1,5 @@
+import { BarePage } from '../common/bare-page';
+
+export default function MainPage() {
+  return <BarePage title="Norvane" testId="main-page" />;
+}
