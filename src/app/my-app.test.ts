@@ -88,7 +88,7 @@ describe('MyApp.toPlan', () => {
 
   beforeEach(async () => {
     await start();
-    put('UserController', { toRecharge });
+    put('UserController', { toRecharge, loginGuest: vi.fn() });
     put('Navigator', { push, replaceAll: vi.fn(), pop: vi.fn(), popToFirst: vi.fn() });
   });
 

@@ -89,9 +89,10 @@ declare module './registry' {
   }
 }
 
-// The account controller registers under this name; the recharge page is all `toPlan` needs of it.
+// What the shell and the HTTP client need of the account controller, until its own module
+// declares its registry entry (which then replaces this one).
 declare module './registry' {
   interface ServiceTypes {
-    UserController: { toRecharge(): void };
+    UserController: { toRecharge(): void; loginGuest(): void };
   }
 }

@@ -1,0 +1,53 @@
+// `npm start`: the sandbox backend, the development core and the app's dev server, together.
+// Ctrl-C stops all three.
+
+import { spawn } from 'node:child_process';
+
+const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
+const devCorePort = process.env.DEVCORE_PORT ?? '9091';
+const appPort = process.env.APP_PORT ?? '5173';
+
+const services = [
+  { name: 'sandbox', cmd: ['npx', 'tsx', 'dev/sandbox/main.ts'], env: { SANDBOX_PORT: sandboxPort } },
+  { name: 'devcore', cmd: ['npx', 'tsx', 'dev/core/main.ts'], env: { DEVCORE_PORT: devCorePort } },
+  { name: 'app', cmd: ['npx', 'vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], env: {} },
+];
+
+const children = services.map(({ name, cmd, env }) => {
+  const child = spawn(cmd[0], cmd.slice(1), { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const prefix = (line) => `[${name}] ${line}`;
+  const forward = (stream, out) => {
+    let rest = '';
+    stream.on('data', (chunk) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) out.write(`${prefix(line)}\n`);
+    });
+  };
+  forward(child.stdout, process.stdout);
+  forward(child.stderr, process.stderr);
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(prefix(`stopped (${signal ?? code}); stopping the others`));
+    stop(code ?? 1);
+  });
+  return child;
+});
+
+let stopping = false;
+function stop(code = 0) {
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 300);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+setTimeout(() => {
+  if (stopping) return;
+  console.log('');
+  console.log(`  Norvane is running. Open  http://127.0.0.1:${appPort}/  (a phone-sized window works best)`);
+  console.log(`  Sandbox backend:          http://127.0.0.1:${sandboxPort}/__sandbox/`);
+  console.log(`  Development core:         http://127.0.0.1:${devCorePort}/`);
+  console.log('');
+}, 2500);
