@@ -1,0 +1,182 @@
+// Connection telemetry: how connection attempts and sessions go. Events are kept in memory as
+// status changes happen and uploaded in one batch right after each recorded change; a failed
+// upload loses its batch, and nothing is ever retried or shown.
+
+import { NorvaneStatus } from './norvane-status';
+
+/** Each kind's value is its "eventType" on the wire. */
+export enum ConnectionTelemetryType {
+  connectSucceeded = 'connect_success',
+  connectFailed = 'connect_error',
+  reconnect = 'reconnect',
+  sessionStart = 'app_active',
+  sessionEnd = 'disconnect',
+}
+
+export interface ConnectionTelemetryEventJson {
+  eventType: string;
+  protocol: string;
+  durationMs?: number;
+  errorCode?: string;
+  timestamp: number;
+}
+
+export class ConnectionTelemetryEvent {
+  private constructor(
+    readonly type: ConnectionTelemetryType,
+    /** The protocol name when the event was recorded. */
+    readonly protocol: string,
+    /** Empty unless the kind is `connectFailed`. */
+    readonly errorCode: string,
+    readonly durationMs: number | undefined,
+    /** Milliseconds since 1970-01-01 UTC when the event was created. */
+    private readonly timestampMs: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  get timestamp(): Date {
+    return new Date(this.timestampMs);
+  }
+
+  static connectSucceeded(durationMs: number | undefined, protocol: string, nowMs = Date.now()) {
+    return new ConnectionTelemetryEvent(
+      ConnectionTelemetryType.connectSucceeded,
+      protocol,
+      '',
+      durationMs,
+      nowMs,
+    );
+  }
+
+  static connectFailed(
+    errorCode: string,
+    protocol: string,
+    { durationMs }: { durationMs?: number } = {},
+    nowMs = Date.now(),
+  ) {
+    return new ConnectionTelemetryEvent(
+      ConnectionTelemetryType.connectFailed,
+      protocol,
+      errorCode,
+      durationMs,
+      nowMs,
+    );
+  }
+
+  static reconnect(protocol: string, nowMs = Date.now()) {
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.reconnect, protocol, '', undefined, nowMs);
+  }
+
+  static sessionStart(protocol: string, nowMs = Date.now()) {
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.sessionStart, protocol, '', undefined, nowMs);
+  }
+
+  /** A session end always carries a duration of 0. */
+  static sessionEnd(protocol: string, nowMs = Date.now()) {
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.sessionEnd, protocol, '', 0, nowMs);
+  }
+
+  toJson(): ConnectionTelemetryEventJson {
+    return {
+      eventType: this.type,
+      protocol: this.protocol,
+      ...(this.durationMs !== undefined ? { durationMs: this.durationMs } : {}),
+      ...(this.errorCode !== '' ? { errorCode: this.errorCode } : {}),
+      timestamp: Math.trunc(this.timestampMs),
+    };
+  }
+}
+
+export interface ConnectionTelemetryPayload {
+  reportedAt: number;
+  events: ConnectionTelemetryEventJson[];
+}
+
+const maxPending = 200;
+
+/** The pending events, oldest first; at most 200 are kept, the oldest giving way. */
+export class ConnectionTelemetry {
+  private pending: ConnectionTelemetryEvent[] = [];
+
+  record(event: ConnectionTelemetryEvent): void {
+    this.pending.push(event);
+    if (this.pending.length > maxPending) this.pending.splice(0, this.pending.length - maxPending);
+  }
+
+  get hasPending(): boolean {
+    return this.pending.length > 0;
+  }
+
+  /** Hands over the pending events and starts a new, empty list. */
+  drainBatch(): readonly ConnectionTelemetryEvent[] {
+    const batch = this.pending;
+    this.pending = [];
+    return Object.freeze(batch);
+  }
+
+  buildUploadPayload(nowMs = Date.now()): ConnectionTelemetryPayload {
+    return { reportedAt: Math.trunc(nowMs), events: this.drainBatch().map((e) => e.toJson()) };
+  }
+}
+
+/** The backend operation that receives the batches; its answer is not used. */
+export interface TelemetryApi {
+  reportConnectionTelemetry(body: ConnectionTelemetryPayload): Promise<unknown>;
+}
+
+/**
+ * Uploads what is pending. The answer and any failure are ignored: the events are gone from the
+ * app either way. The returned promise settles when the upload has, and never rejects.
+ */
+export async function flushTelemetry(
+  telemetry: ConnectionTelemetry,
+  api: TelemetryApi,
+  nowMs: () => number = Date.now,
+): Promise<void> {
+  if (!telemetry.hasPending) return;
+  const payload = telemetry.buildUploadPayload(nowMs());
+  try {
+    await api.reportConnectionTelemetry(payload);
+  } catch {
+    // A lost batch is acceptable; there is no retry.
+  }
+}
+
+/** What the connection controller lends the telemetry recorder. */
+export interface TelemetryHost {
+  readonly telemetry: ConnectionTelemetry;
+  /** Milliseconds since 1970 when the current attempt started; absent outside an attempt. */
+  connectStartTime: number | undefined;
+  /** The protocol name of the moment. */
+  readonly protocolName: string;
+  now(): number;
+  /** Uploads the pending events (fire and forget). */
+  flushTelemetry(): void;
+}
+
+/** Records the events of one status change (old differs from next) and uploads them. */
+export function _recordConnectionTelemetry(
+  host: TelemetryHost,
+  old: NorvaneStatus,
+  next: NorvaneStatus,
+): void {
+  const now = host.now();
+  const attemptMs = host.connectStartTime === undefined ? undefined : Math.trunc(now - host.connectStartTime);
+  const protocol = host.protocolName;
+  if (next === NorvaneStatus.connected && old !== NorvaneStatus.connected) {
+    host.telemetry.record(ConnectionTelemetryEvent.connectSucceeded(attemptMs, protocol, now));
+    host.telemetry.record(ConnectionTelemetryEvent.sessionStart(protocol, now));
+    host.connectStartTime = undefined;
+    host.flushTelemetry();
+  } else if (next === NorvaneStatus.connectError) {
+    host.telemetry.record(
+      ConnectionTelemetryEvent.connectFailed('connect_error', protocol, { durationMs: attemptMs }, now),
+    );
+    host.connectStartTime = undefined;
+    host.flushTelemetry();
+  } else if (next === NorvaneStatus.disconnected && old === NorvaneStatus.connected) {
+    host.telemetry.record(ConnectionTelemetryEvent.sessionEnd(protocol, now));
+    host.flushTelemetry();
+  }
+}
