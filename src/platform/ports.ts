@@ -121,3 +121,46 @@ export interface NavigatorPort {
   /** Pops back to the first route of the stack. */
   popToFirst(): void;
 }
+
+// ---------------------------------------------------------------------------------------------
+// VPN core (the native engine that owns the tunnel; the development core in the browser build)
+
+/** Split-tunnelling mode: 0 off, 1 bypass the listed entries, 2 route only the listed entries. */
+export type SplitTunnelMode = 0 | 1 | 2;
+
+/** What the core needs to apply split tunnelling; the lists belong to the active mode. */
+export interface SplitTunnelSettings {
+  mode: SplitTunnelMode;
+  /** Android package names of the listed apps. */
+  packageNames: readonly string[];
+  /** Website texts exactly as the user typed them. */
+  websites: readonly string[];
+  /** Absolute paths of the rule-set files (".srs") in the rule-set directory. */
+  ruleSetPaths: readonly string[];
+}
+
+export interface VpnCoreStartRequest {
+  /** The prepared configuration text (a Clash document as JSON or YAML). */
+  config: string;
+  /** Bearer secret the core demands on its local traffic stream. */
+  trafficSecret: string;
+  splitTunnel: SplitTunnelSettings;
+}
+
+/**
+ * The core bridge. Start, stop and reconnect are requests only: their effect arrives as status
+ * codes on the subscription. Status codes are the core's integers; the bridge does not judge them.
+ */
+export interface VpnCorePort {
+  start(request: VpnCoreStartRequest): Promise<void>;
+  stop(): Promise<void>;
+  reconnect(): Promise<void>;
+  /** The core's current status code; `undefined` when the core gives no value. */
+  status(): Promise<number | undefined>;
+  /** The build's distribution flavour text. */
+  flavor(): Promise<string>;
+  /** Sends the app's task to the background; false when the platform did not. */
+  moveTaskBack(): Promise<boolean>;
+  /** Calls `listener` with every status code the core reports; returns the function that unsubscribes. */
+  subscribeStatus(listener: (code: unknown) => void): () => void;
+}
