@@ -1,0 +1,231 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../app/log';
+import { NorvaneStatus } from './norvane-status';
+import {
+  Traffic,
+  TrafficDecoder,
+  loadTraffic,
+  type TrafficMonitorTarget,
+  type TrafficSource,
+} from './traffic';
+
+let log: ReturnType<typeof captureLog>;
+afterEach(() => log?.stop());
+
+describe('Traffic.fromReport', () => {
+  it.each([
+    [
+      { up: 0, down: 0 },
+      { up: 0, upUnit: 'kb/s', down: 0, downUnit: 'kb/s' },
+    ],
+    [
+      { up: 25000000, down: 0 },
+      { up: 2.5, upUnit: 'mb/s', down: 0, downUnit: 'kb/s' },
+    ],
+    [
+      { up: 10000000, down: 10000010 },
+      { up: 1000, upUnit: 'kb/s', down: 1.000001, downUnit: 'mb/s' },
+    ],
+    [
+      { up: 12345, down: 2500000 },
+      { up: 1.2345, upUnit: 'kb/s', down: 250, downUnit: 'kb/s' },
+    ],
+  ])('%j gives %j', (report, expected) => {
+    const traffic = Traffic.fromReport(report)!;
+    expect(traffic.upUnit).toBe(expected.upUnit);
+    expect(traffic.downUnit).toBe(expected.downUnit);
+    expect(traffic.up).toBeCloseTo(expected.up, 9);
+    expect(traffic.down).toBeCloseTo(expected.down, 9);
+  });
+
+  it('gives exactly 1000 kb/s at the unit boundary', () => {
+    expect(Traffic.fromReport({ up: 10000000, down: 10000000 })).toEqual({
+      up: 1000,
+      down: 1000,
+      upUnit: 'kb/s',
+      downUnit: 'kb/s',
+    });
+  });
+
+  it.each([[null], [[1, 2]], [{ up: '1', down: 2 }], [{ up: 1 }]])('refuses %j', (report) => {
+    expect(Traffic.fromReport(report)).toBeUndefined();
+  });
+});
+
+describe('TrafficDecoder', () => {
+  const ups = (reports: Traffic[]) => reports.map((t) => t.up);
+
+  it('yields every report once whatever the chunking', () => {
+    const decoder = new TrafficDecoder();
+    expect(ups(decoder.push('{"up":10000,"down":0}\n{"up":20000,"down":0}{"up":30000,"down":0}\n'))).toEqual([
+      1, 2, 3,
+    ]);
+    expect(ups(decoder.push('{"up":40000,'))).toEqual([]);
+    expect(ups(decoder.push(''))).toEqual([]);
+    expect(ups(decoder.push('"down":0}\n{"up"'))).toEqual([4]);
+    expect(ups(decoder.push(':50000,"down":0}'))).toEqual([5]);
+  });
+
+  it('is not fooled by braces inside texts', () => {
+    const decoder = new TrafficDecoder();
+    expect(ups(decoder.push('{"note":"a } and a \\" {","up":10000,"down":0}'))).toEqual([1]);
+  });
+
+  it('skips an undecodable line with one log line and goes on', () => {
+    log = captureLog();
+    const decoder = new TrafficDecoder();
+    const reports = decoder.push(
+      '{"up":10000,"down":0}\nnot json at all\n{"up":x}\n{"up":"1","down":2}\n{"up":20000,"down":0}\n',
+    );
+    expect(ups(reports)).toEqual([1, 2]);
+    expect(log.lines).toEqual([
+      'traffic report skipped: not json at all',
+      'traffic report skipped: {"up":x}',
+      'traffic report skipped: {"up":"1","down":2}',
+    ]);
+  });
+
+  it('drops an object cut off inside a text and resumes on the next line', () => {
+    log = captureLog();
+    const decoder = new TrafficDecoder();
+    expect(ups(decoder.push('{"up":"10\n{"up":20000,"down":0}\n'))).toEqual([2]);
+    expect(log.lines).toHaveLength(1);
+  });
+
+  it('drops an object that never closes once it outgrows any report, then resumes', () => {
+    log = captureLog();
+    const decoder = new TrafficDecoder();
+    decoder.push(`{"up":[${'1,'.repeat(10000)}`);
+    expect(ups(decoder.push('1]}\n{"up":30000,"down":0}\n'))).toEqual([3]);
+    expect(log.lines).toHaveLength(1);
+  });
+
+  it('logs an unfinished report at the end of the stream', () => {
+    log = captureLog();
+    const decoder = new TrafficDecoder();
+    decoder.push('{"up":1');
+    decoder.end();
+    expect(log.lines).toEqual(['traffic report skipped: {"up":1']);
+  });
+});
+
+/** A traffic stream the test writes into, chunk by chunk, then ends. */
+function controllableStream() {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  const utf8 = new TextEncoder();
+  return {
+    response: new Response(body),
+    send: (text: string) => controller.enqueue(utf8.encode(text)),
+    end: () => controller.close(),
+    fail: (error: Error) => controller.error(error),
+  };
+}
+
+function target(status = NorvaneStatus.connected): TrafficMonitorTarget & { samples: Traffic[] } {
+  const samples: Traffic[] = [];
+  return {
+    vpnStatus: status,
+    trafficLoading: false,
+    samples,
+    get traffic() {
+      return samples.at(-1) ?? Traffic.create();
+    },
+    set traffic(value: Traffic) {
+      samples.push(value);
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('loadTraffic', () => {
+  it('publishes each report, keeps one stream at a time and clears the flag when the stream ends', async () => {
+    log = captureLog();
+    const stream = controllableStream();
+    let opened = 0;
+    const core: TrafficSource = { getTraffic: () => (opened++, Promise.resolve(stream.response)) };
+    const owner = target();
+
+    loadTraffic(owner, core);
+    expect(owner.trafficLoading).toBe(true);
+    loadTraffic(owner, core); // a second `connected` report while the stream is open
+    stream.send('{"up":25000000,"down":0}\n{"up":0,');
+    await settle();
+    stream.send('"down":10000000}\n');
+    await settle();
+    expect(opened).toBe(1);
+    expect(owner.samples).toEqual([
+      { up: 2.5, upUnit: 'mb/s', down: 0, downUnit: 'kb/s' },
+      { up: 0, upUnit: 'kb/s', down: 1000, downUnit: 'kb/s' },
+    ]);
+
+    stream.end();
+    await settle();
+    expect(log.lines).toContain('get traffic Done');
+    expect(owner.trafficLoading).toBe(false);
+  });
+
+  it('opens nothing unless connected', () => {
+    let opened = 0;
+    const core: TrafficSource = { getTraffic: () => (opened++, Promise.reject(new Error('unexpected'))) };
+    for (const status of [NorvaneStatus.connecting, NorvaneStatus.disconnected, NorvaneStatus.none])
+      loadTraffic(target(status), core);
+    expect(opened).toBe(0);
+  });
+
+  it('prints a failed request, clears the flag, and the next call tries again', async () => {
+    log = captureLog();
+    const owner = target();
+    let calls = 0;
+    const core: TrafficSource = {
+      getTraffic: () =>
+        ++calls === 1
+          ? Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1:9090'))
+          : Promise.resolve(new Response('')),
+    };
+    loadTraffic(owner, core);
+    await settle();
+    expect(log.lines).toEqual(['loadTraffic error: connect ECONNREFUSED 127.0.0.1:9090']);
+    expect(owner.trafficLoading).toBe(false);
+
+    loadTraffic(owner, core);
+    await settle();
+    expect(calls).toBe(2);
+    expect(log.lines.at(-1)).toBe('get traffic Done');
+  });
+
+  it('prints a stream that breaks off', async () => {
+    log = captureLog();
+    const stream = controllableStream();
+    const owner = target();
+    loadTraffic(owner, { getTraffic: () => Promise.resolve(stream.response) });
+    await settle();
+    stream.fail(new Error('socket hang up'));
+    await settle();
+    expect(log.lines).toEqual(['loadTraffic error: socket hang up']);
+    expect(owner.trafficLoading).toBe(false);
+  });
+
+  it('lets only the newest stream publish and own the flag', async () => {
+    const first = controllableStream();
+    const second = controllableStream();
+    const streams = [first, second];
+    const owner = target();
+    const core: TrafficSource = { getTraffic: () => Promise.resolve(streams.shift()!.response) };
+
+    loadTraffic(owner, core);
+    await settle();
+    owner.trafficLoading = false; // the status left `connected` and came back before the core closed the stream
+    loadTraffic(owner, core);
+    await settle();
+    first.send('{"up":10000,"down":0}\n');
+    second.send('{"up":20000,"down":0}\n');
+    await settle();
+    expect(owner.samples.map((t) => t.up)).toEqual([2]);
+    expect(owner.trafficLoading).toBe(true); // the old stream was let go without touching the flag
+    second.end();
+    await settle();
+    expect(owner.trafficLoading).toBe(false);
+  });
+});
