@@ -1,5 +1,13 @@
 package com.Norvane.tervos;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // Our own plugins are not found by the Capacitor CLI: register them before the bridge starts.
+        registerPlugin(LibCorePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,42 @@
+package com.Norvane.tervos
+
+// The native VPN engine as the "lib_core" plugin sees it. The engine itself lives outside this
+// repository; it installs itself with VpnCores.install(...) before the web view starts.
+
+/** Split-tunnelling settings of one start request; mode 0 is off and then the lists are empty. */
+data class SplitTunnel(
+    val mode: Int,
+    val packageNames: List<String>,
+    val websites: List<String>,
+    val ruleSetPaths: List<String>,
+)
+
+data class VpnStartRequest(
+    /** The prepared Clash document, JSON or YAML text. */
+    val config: String,
+    /** Bearer secret the engine demands on its local controller (traffic stream). Never log it. */
+    val trafficSecret: String,
+    val splitTunnel: SplitTunnel,
+)
+
+interface VpnCore {
+    /** Starts (or restarts) the tunnel; the outcome is reported through the status listener. */
+    fun start(request: VpnStartRequest)
+    fun stop()
+    fun reconnect()
+    /** Index of the status: 0 disconnected, 1 connecting, 2 connected, 3 disconnecting, 4 connect error. */
+    fun status(): Int?
+    fun flavor(): String
+    /** Called with every status change, from any thread. */
+    fun setStatusListener(listener: ((Int) -> Unit)?)
+}
+
+object VpnCores {
+    @Volatile
+    var installed: VpnCore? = null
+        private set
+
+    fun install(core: VpnCore) {
+        installed = core
+    }
+}
