@@ -1,0 +1,68 @@
+// The configuration pipeline on a large document, against the plain cost of decoding and
+// encoding that document once; and the app's YAML reader against js-yaml's own load.
+
+import { dump, load } from 'js-yaml';
+import {
+  parseYamlMapping,
+  prepareConfigFromAnswer,
+  type ObtainNodeAuth,
+} from '../src/connection/clash-config';
+import { generateClashDocument } from './clash-fixture';
+import { compareMedians, ms, type Bench } from './harness';
+
+const bench: Bench = async () => {
+  const doc = generateClashDocument({ proxies: 2500, rules: 20000 });
+  const json = JSON.stringify(doc);
+  const yaml = dump(doc, { noRefs: true, lineWidth: -1 });
+  const body = { code: 0, msg: 'ok', config: doc };
+  const obtain: ObtainNodeAuth = () => Promise.resolve({ password: 'node-secret' });
+
+  // The benchmark is only worth its figure when the pipeline did the whole job.
+  const outcome = await prepareConfigFromAnswer(body, '20080', 42, obtain);
+  if (
+    !outcome.ok ||
+    outcome.config.includes('NRV_') ||
+    !outcome.config.includes('"proxy-server-nameserver"')
+  ) {
+    throw new Error(`the pipeline did not prepare the benchmark document: ${outcome.message}`);
+  }
+
+  const pipeline = await compareMedians(
+    {
+      pipeline: () => prepareConfigFromAnswer(body, '20080', 42, obtain),
+      parse: () => JSON.parse(json) as unknown,
+      stringify: () => JSON.stringify(doc),
+    },
+    { warmup: 5, runs: 25 },
+  );
+  const yamlTimes = await compareMedians(
+    {
+      ours: () => parseYamlMapping(yaml),
+      jsYaml: () => load(yaml),
+    },
+    { warmup: 3, runs: 15 },
+  );
+
+  const plain = pipeline.parse + pipeline.stringify;
+  const proxies = (doc.proxies as unknown[]).length;
+  const rules = (doc.rules as unknown[]).length;
+  const size = `${proxies} proxies, ${rules} rules, ${(json.length / 1e6).toFixed(2)} MB JSON`;
+  return [
+    {
+      name: 'clash-config: pipeline / (JSON.parse + JSON.stringify)',
+      value: pipeline.pipeline / plain,
+      unit: 'x',
+      target: 1.5,
+      detail: `pipeline ${ms(pipeline.pipeline)}, parse ${ms(pipeline.parse)} + stringify ${ms(pipeline.stringify)}; ${size}`,
+    },
+    {
+      name: 'clash-config: app YAML reader / js-yaml load',
+      value: yamlTimes.ours / yamlTimes.jsYaml,
+      unit: 'x',
+      target: 1.2,
+      detail: `app ${ms(yamlTimes.ours)}, js-yaml ${ms(yamlTimes.jsYaml)}; ${(yaml.length / 1e6).toFixed(2)} MB YAML`,
+    },
+  ];
+};
+
+export default bench;
