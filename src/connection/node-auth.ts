@@ -135,7 +135,8 @@ function text(value: unknown): string {
 const emptyCredential: NodeAuthCredential = Object.freeze({ nodeId: 0, username: '', password: '' });
 
 export const NodeAuthCredential = {
-  empty(): NodeAuthCredential {
+  /** The empty credential: node 0, no user name, no password, no times. */
+  create(): NodeAuthCredential {
     return emptyCredential;
   },
 

@@ -25,7 +25,7 @@ describe('KillSwitchConfig.fromJson', () => {
     ['a boolean flag', { useLegacyCore: true }, { useLegacyCore: true }],
     ['texts of other types', { notice: 5, reason: null }, { notice: '', reason: '' }],
   ])('reads %s', (_name, json, expected) => {
-    expect(KillSwitchConfig.fromJson(json)).toEqual({ ...KillSwitchConfig.defaults(), ...expected });
+    expect(KillSwitchConfig.fromJson(json)).toEqual({ ...KillSwitchConfig.create(), ...expected });
   });
 
   it.each<[unknown, number]>([
@@ -125,7 +125,7 @@ describe('KillSwitchGate', () => {
     await gate.ensureReady();
     expect(gate.config.useLegacyCore).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(gate.config).toEqual(KillSwitchConfig.defaults());
+    expect(gate.config).toEqual(KillSwitchConfig.create());
     expect(vi.getTimerCount()).toBe(1);
     gate.dispose();
   });
@@ -187,6 +187,6 @@ describe('_fetchKillSwitchOnce', () => {
       api(answer),
       'type-0',
     );
-    expect(config).toEqual(KillSwitchConfig.defaults());
+    expect(config).toEqual(KillSwitchConfig.create());
   });
 });

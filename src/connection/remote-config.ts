@@ -38,7 +38,7 @@ const defaultConfig: KillSwitchConfig = Object.freeze({
 
 export const KillSwitchConfig = {
   /** Connections allowed, next fetch in five minutes. */
-  defaults(): KillSwitchConfig {
+  create(): KillSwitchConfig {
     return defaultConfig;
   },
 
