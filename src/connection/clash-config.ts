@@ -15,13 +15,14 @@ const defaultNameservers = ['1.1.1.1', '8.8.8.8'] as const;
 // ---------------------------------------------------------------------------------------------
 // The request
 
-export interface ConfigRequest {
+// A type alias, so that it passes where a plain JSON object is expected.
+export type ConfigRequest = {
   id: number;
   level: number;
   type: number;
   clientVersion: string;
   version: 5;
-}
+};
 
 /** The body of the configuration request; `clientVersion` is "name+build", or "" when unknown. */
 export function buildConfigRequest(

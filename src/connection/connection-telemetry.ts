@@ -13,13 +13,14 @@ export enum ConnectionTelemetryType {
   sessionEnd = 'disconnect',
 }
 
-export interface ConnectionTelemetryEventJson {
+// Type aliases (not interfaces) so that they pass where plain JSON objects are expected.
+export type ConnectionTelemetryEventJson = {
   eventType: string;
   protocol: string;
   durationMs?: number;
   errorCode?: string;
   timestamp: number;
-}
+};
 
 export class ConnectionTelemetryEvent {
   private constructor(
@@ -88,10 +89,10 @@ export class ConnectionTelemetryEvent {
   }
 }
 
-export interface ConnectionTelemetryPayload {
+export type ConnectionTelemetryPayload = {
   reportedAt: number;
   events: ConnectionTelemetryEventJson[];
-}
+};
 
 const maxPending = 200;
 
