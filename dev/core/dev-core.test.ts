@@ -1,0 +1,290 @@
+import http from 'node:http';
+import net from 'node:net';
+import { existsSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../src/app/log';
+import { CoreService } from '../../src/connection/core-service';
+import { NorvaneStatus } from '../../src/connection/norvane-status';
+import { Traffic, loadTraffic, type TrafficMonitorTarget } from '../../src/connection/traffic';
+import { vpnCoreFromPlugin } from '../../src/platform/plugins/lib-core';
+import { LibCoreWeb } from '../../src/platform/web/lib-core-web';
+import { readCoreConfig } from './config';
+import { startDevCore, type DevCore } from './dev-core';
+import { isHostText, probeIcmp, probeTcp } from './probe';
+import { clashDocument, freePort, until } from './test-support';
+import { CoreStatus, Tunnel } from './tunnel';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const quiet = () => {};
+const splitOff = { mode: 0 as const, packageNames: [], websites: [], ruleSetPaths: [] };
+
+describe('readCoreConfig', () => {
+  it.each([
+    ['JSON, numeric port', '{"mixed-port": 7890, "proxies": [{}]}', { listenPort: 7890, proxyCount: 1 }],
+    [
+      'YAML, port as text',
+      'port: "7891"\nproxies:\n  - name: a\n  - name: b\n',
+      { listenPort: 7891, proxyCount: 2 },
+    ],
+    [
+      '"mixed-port" wins over "port"',
+      '{"port": 1, "mixed-port": 2, "proxies": [{}]}',
+      { listenPort: 2, proxyCount: 1 },
+    ],
+    [
+      'controller on every interface binds loopback',
+      '{"mixed-port": 2, "external-controller": ":9090", "proxies": [{}]}',
+      { listenPort: 2, controller: { host: '127.0.0.1', port: 9090 }, proxyCount: 1 },
+    ],
+    [
+      'IPv6 controller',
+      'mixed-port: 2\nexternal-controller: "[::1]:9090"\nproxies: [{}]\n',
+      { listenPort: 2, controller: { host: '::1', port: 9090 }, proxyCount: 1 },
+    ],
+  ])('reads %s', (_name, text, expected) => {
+    expect(readCoreConfig(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['  ', 'empty config'],
+    ['[1, 2]', 'config is neither a JSON object nor a YAML mapping'],
+    ['"mixed-port: 1"', 'config is neither a JSON object nor a YAML mapping'],
+    ['{"mixed-port": 1}', '"proxies" must be a non-empty list'],
+    ['mixed-port: 1\nproxies: []\n', '"proxies" must be a non-empty list'],
+    ['{"proxies": [{}]}', 'no listen port: set "mixed-port" or "port"'],
+    [
+      '{"mixed-port": "NRV_LOCAL_LISTEN_PORT", "proxies": [{}]}',
+      'listen port "NRV_LOCAL_LISTEN_PORT" is not a port number',
+    ],
+    ['{"mixed-port": 70000, "proxies": [{}]}', 'listen port 70000 is not a port number'],
+    [
+      '{"mixed-port": 1, "external-controller": "nowhere", "proxies": [{}]}',
+      '"external-controller" "nowhere" is not "host:port"',
+    ],
+  ])('refuses %j: %s', (text, reason) => {
+    expect(readCoreConfig(text)).toBe(reason);
+  });
+});
+
+describe('Tunnel statuses', () => {
+  function tunnel() {
+    const t = new Tunnel({ log: quiet });
+    const seen: number[] = [];
+    t.subscribe((s) => seen.push(s));
+    cleanups.push(() => t.close());
+    return { t, seen };
+  }
+  const { connecting, connected, disconnecting, disconnected, connectError } = CoreStatus;
+
+  it('connects, reconnects through connecting, and stops', async () => {
+    const { t, seen } = tunnel();
+    await t.start({ config: clashDocument(await freePort()), trafficSecret: 's', splitTunnel: splitOff });
+    await t.reconnect();
+    await t.stop();
+    await t.stop(); // nothing runs any more: nothing to report
+    expect(seen).toEqual([connecting, connected, connecting, connected, disconnecting, disconnected]);
+  });
+
+  it.each([
+    ['an unusable document', () => Promise.resolve('{"mixed-port": 1, "proxies": []}')],
+    [
+      'a listen port that is taken',
+      async () => {
+        const port = await freePort();
+        const holder = net.createServer().listen(port, '127.0.0.1');
+        cleanups.push(() => new Promise<void>((resolve) => holder.close(() => resolve())));
+        await new Promise((resolve) => holder.once('listening', resolve));
+        return clashDocument(port);
+      },
+    ],
+  ])('reports a connect error for %s, and a reconnect or stop then does nothing', async (_name, config) => {
+    const { t, seen } = tunnel();
+    await t.start({ config: await config(), trafficSecret: 's', splitTunnel: splitOff });
+    await t.reconnect();
+    await t.stop();
+    expect(seen).toEqual([connecting, connectError]);
+    expect(t.state().error).toBeTruthy();
+  });
+
+  it('frees the proxy port of a failed attempt', async () => {
+    const { t, seen } = tunnel();
+    const listenPort = await freePort();
+    const controllerHolder = net.createServer().listen(0, '127.0.0.1');
+    cleanups.push(() => new Promise<void>((resolve) => controllerHolder.close(() => resolve())));
+    await new Promise((resolve) => controllerHolder.once('listening', resolve));
+    const takenController = (controllerHolder.address() as net.AddressInfo).port;
+    await t.start({
+      config: clashDocument(listenPort, takenController),
+      trafficSecret: 's',
+      splitTunnel: splitOff,
+    });
+    await t.start({ config: clashDocument(listenPort), trafficSecret: 's', splitTunnel: splitOff });
+    expect(seen).toEqual([connecting, connectError, connecting, connected]);
+  });
+});
+
+describe('probes', () => {
+  it.each([
+    ['node-1.example.net', true],
+    ['localhost', true],
+    ['203.0.113.7', true],
+    ['2001:db8::1', true],
+    ['', false],
+    ['-c 100 example.net', false],
+    ['example.net; reboot', false],
+    ['a..b', false],
+    [`${'a'.repeat(64)}.net`, false],
+  ])('isHostText(%j) is %s', (host, ok) => {
+    expect(isHostText(host)).toBe(ok);
+  });
+
+  it('times a TCP connect to an open port and reports a closed one', async () => {
+    const server = net.createServer((socket) => socket.destroy()).listen(0, '127.0.0.1');
+    cleanups.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    await new Promise((resolve) => server.once('listening', resolve));
+    const open = await probeTcp('127.0.0.1', (server.address() as net.AddressInfo).port, 1000);
+    expect(open.ok && open.ms >= 0).toBe(true);
+    expect(await probeTcp('127.0.0.1', await freePort(), 1000)).toEqual({ ok: false, error: 'ECONNREFUSED' });
+  });
+
+  it('answers "no reply" when there is no ping to run', async () => {
+    expect(await probeIcmp('127.0.0.1', '/nonexistent/ping')).toEqual({ ok: false, error: 'no reply' });
+  });
+
+  it.skipIf(!existsSync('/usr/bin/ping') && !existsSync('/bin/ping'))(
+    'pings the loopback address',
+    async () => {
+      const answer = await probeIcmp('127.0.0.1');
+      expect(answer.ok && answer.ms >= 0).toBe(true);
+    },
+  );
+});
+
+describe('development core over HTTP', () => {
+  async function devCore(): Promise<DevCore> {
+    const core = await startDevCore({ port: 0, log: quiet });
+    cleanups.push(() => core.close());
+    return core;
+  }
+
+  it.each([
+    [
+      'a page of another site',
+      '/vpn/stop',
+      { method: 'POST', headers: { Origin: 'https://example.com' } },
+      403,
+    ],
+    ['a start request that is not JSON', '/vpn/start', { method: 'POST', body: 'config' }, 400],
+    ['a start request without a secret', '/vpn/start', { method: 'POST', body: '{"config":"{}"}' }, 400],
+    ['a probe of a host that is no host', '/probe/icmp?host=-f%20x', {}, 400],
+    ['a probe of port 0', '/probe/tcp?host=127.0.0.1&port=0', {}, 400],
+  ])('refuses %s', async (_name, path, init: RequestInit, status) => {
+    const core = await devCore();
+    expect((await fetch(`${core.url}${path}`, init)).status).toBe(status);
+  });
+
+  it('lets the browser build in with CORS', async () => {
+    const core = await devCore();
+    const preflight = await fetch(`${core.url}/vpn/start`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:5173');
+  });
+
+  it('is driven by CoreService: start, connected, real traffic through its proxy, stop, disconnected', async () => {
+    const log = captureLog();
+    cleanups.push(log.stop);
+    const core = await devCore();
+    const [listenPort, controllerPort] = [await freePort(), await freePort()];
+    const trafficUrl = `http://127.0.0.1:${controllerPort}/traffic`;
+
+    // The site behind the proxy: 200,000 bytes of payload.
+    const payload = Buffer.alloc(200_000, 'x');
+    const site = http.createServer((_req, res) => res.end(payload)).listen(0, '127.0.0.1');
+    cleanups.push(() => new Promise<void>((resolve) => site.close(() => resolve())));
+    await new Promise((resolve) => site.once('listening', resolve));
+    const sitePort = (site.address() as net.AddressInfo).port;
+
+    const plugin = new LibCoreWeb(core.url);
+    cleanups.push(() => plugin.dispose());
+    const service = new CoreService(vpnCoreFromPlugin(plugin), { trafficUrl });
+    const statuses: NorvaneStatus[] = [];
+    service.onStateChanged((s) => statuses.push(s));
+    await until(() => core.tunnel.subscribers > 0, 'the event stream');
+
+    const split = {
+      mode: 2 as const,
+      packageNames: ['org.example.browser'],
+      websites: ['example.org'],
+      ruleSetPaths: ['/srs/google.srs'],
+    };
+    await service.startVPN(clashDocument(listenPort, controllerPort), split);
+    await until(() => statuses.includes(NorvaneStatus.connected), 'connected');
+    expect(await service.currentStatus).toBe(NorvaneStatus.connected);
+    const state = (await (await fetch(`${core.url}/vpn/status`)).json()) as { splitTunnel: unknown };
+    expect(state.splitTunnel).toEqual(split);
+
+    // Without the secret the stream stays shut.
+    expect((await fetch(trafficUrl)).status).toBe(401);
+    expect((await fetch(trafficUrl, { headers: { Authorization: 'Bearer guess' } })).status).toBe(401);
+
+    const samples: Traffic[] = [];
+    const owner: TrafficMonitorTarget = {
+      vpnStatus: NorvaneStatus.connected,
+      trafficLoading: false,
+      get traffic() {
+        return samples.at(-1) ?? Traffic.create();
+      },
+      set traffic(value) {
+        samples.push(value);
+      },
+    };
+    loadTraffic(owner, service);
+    await until(() => samples.length > 0, 'the first traffic sample');
+
+    const received = await new Promise<number>((resolve, reject) => {
+      const req = http.get(
+        { host: '127.0.0.1', port: listenPort, path: `http://127.0.0.1:${sitePort}/` },
+        (res) => {
+          let bytes = 0;
+          res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          res.on('end', () => resolve(bytes));
+        },
+      );
+      req.on('error', reject);
+    });
+    expect(received).toBe(payload.length);
+
+    // The samples of the next seconds add up to the payload: 200 kb.
+    const kb = (t: Traffic) => (t.downUnit === 'mb/s' ? t.down * 1000 : t.down);
+    await until(
+      () => samples.reduce((sum, t) => sum + kb(t), 0) >= 200,
+      'the proxied bytes in the traffic stream',
+      4000,
+    );
+    const before = samples.length;
+    await until(() => samples.length > before, 'one more sample');
+    expect(samples.reduce((sum, t) => sum + kb(t), 0)).toBeCloseTo(200, 6);
+
+    await service.stopVPN();
+    await until(() => statuses.includes(NorvaneStatus.disconnected), 'disconnected');
+    expect(statuses).toEqual([
+      NorvaneStatus.connecting,
+      NorvaneStatus.connected,
+      NorvaneStatus.disconnecting,
+      NorvaneStatus.disconnected,
+    ]);
+    await until(() => !owner.trafficLoading, 'the end of the traffic stream');
+    expect(log.lines).toContain('get traffic Done');
+    expect(log.lines.filter((line) => /[0-9a-f]{64}/.test(line))).toEqual([]); // the secret is never printed
+  });
+});

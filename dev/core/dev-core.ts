@@ -1,0 +1,138 @@
+// The development core's control surface: the "lib_core" calls of the browser build over HTTP,
+// status changes as server-sent events, and the latency probes.
+//
+//   POST /vpn/start       the start request of the "lib_core" contract   -> {"ok": true}
+//   POST /vpn/stop                                                      -> {"ok": true}
+//   POST /vpn/reconnect                                                 -> {"ok": true}
+//   GET  /vpn/status      {"status", "flavor", "listenPort", "controller", "splitTunnel", "error"}
+//   GET  /vpn/events      server-sent events, data {"status": n} for every change
+//   GET  /probe/tcp?host=&port=&timeout=   {"ok": true, "ms"} or {"ok": false, "error"}
+//   GET  /probe/icmp?host=                 {"ok": true, "ms"} or {"ok": false, "error": "no reply"}
+
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono } from 'hono';
+import { streamSSE } from 'hono/streaming';
+import { startRequestFromOptions } from '../../src/platform/plugins/lib-core';
+import type { ControllerAddress } from './config';
+import { loopbackCors, loopbackOnly } from './http-guard';
+import { isHostText, probeIcmp, probeTcp } from './probe';
+import { listen } from './proxy';
+import { Tunnel } from './tunnel';
+
+export interface DevCoreOptions {
+  /** Control port; 0 picks a free one. */
+  port?: number;
+  host?: string;
+  /** What "getFlavor" answers. */
+  flavor?: string;
+  /** Overrides of the document's listen port and controller address. */
+  proxyPort?: number;
+  controller?: ControllerAddress;
+  /** The ping command of ICMP probes. */
+  pingCommand?: string;
+  log?: (line: string) => void;
+}
+
+export interface DevCore {
+  url: string;
+  port: number;
+  tunnel: Tunnel;
+  close(): Promise<void>;
+}
+
+function probePort(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && /^\d+$/.test(text) && n >= 1 && n <= 65535 ? n : undefined;
+}
+
+export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCore> {
+  const log = options.log ?? ((line: string) => console.log(`[devcore] ${line}`));
+  const flavor = options.flavor ?? 'dev';
+  const tunnel = new Tunnel({ log, proxyPort: options.proxyPort, controller: options.controller });
+  let closeEvents = () => {};
+  const closing = new Promise<void>((resolve) => (closeEvents = resolve));
+
+  const app = new Hono();
+  app.use('*', loopbackOnly, loopbackCors);
+
+  app.get('/', (c) =>
+    c.json({
+      name: 'Norvane development core',
+      status: tunnel.state().status,
+      endpoints: [
+        'POST /vpn/start',
+        'POST /vpn/stop',
+        'POST /vpn/reconnect',
+        'GET /vpn/status',
+        'GET /vpn/events',
+        'GET /probe/tcp',
+        'GET /probe/icmp',
+      ],
+    }),
+  );
+  app.post('/vpn/start', async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return c.json({ error: 'the start request must be JSON' }, 400);
+    }
+    const request = startRequestFromOptions(body);
+    if (typeof request === 'string') return c.json({ error: request }, 400);
+    void tunnel.start(request);
+    return c.json({ ok: true });
+  });
+  app.post('/vpn/stop', (c) => {
+    void tunnel.stop();
+    return c.json({ ok: true });
+  });
+  app.post('/vpn/reconnect', (c) => {
+    void tunnel.reconnect();
+    return c.json({ ok: true });
+  });
+  app.get('/vpn/status', (c) => c.json({ ...tunnel.state(), flavor }));
+  app.get('/vpn/events', (c) =>
+    streamSSE(c, async (sse) => {
+      const unsubscribe = tunnel.subscribe((status) => {
+        sse.writeSSE({ data: JSON.stringify({ status }) }).catch(() => {});
+      });
+      await Promise.race([closing, new Promise<void>((resolve) => sse.onAbort(resolve))]);
+      unsubscribe();
+    }),
+  );
+
+  app.get('/probe/tcp', async (c) => {
+    const host = c.req.query('host') ?? '';
+    const port = probePort(c.req.query('port'));
+    const timeout = Number(c.req.query('timeout') ?? 1000);
+    if (!isHostText(host)) return c.json({ error: 'host must be a host name or an address' }, 400);
+    if (port === undefined) return c.json({ error: 'port must be a whole number from 1 to 65535' }, 400);
+    if (!Number.isFinite(timeout) || timeout < 1 || timeout > 10000) {
+      return c.json({ error: 'timeout must be 1 to 10000 milliseconds' }, 400);
+    }
+    return c.json(await probeTcp(host, port, timeout));
+  });
+  app.get('/probe/icmp', async (c) => {
+    const host = c.req.query('host') ?? '';
+    if (!isHostText(host)) return c.json({ error: 'host must be a host name or an address' }, 400);
+    return c.json(await probeIcmp(host, options.pingCommand));
+  });
+
+  const server = createAdaptorServer({ fetch: app.fetch });
+  const host = options.host ?? '127.0.0.1';
+  const port = await listen(server, options.port ?? 9091, host);
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    tunnel,
+    close: async () => {
+      closeEvents();
+      await tunnel.close();
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,177 @@
+// The development core's stand-in for a tunnel: the status machine a real core drives, the local
+// proxy and the traffic controller. Requests are handled one at a time, in arrival order.
+
+import type { SplitTunnelSettings, VpnCoreStartRequest } from '../../src/platform/ports';
+import { readCoreConfig, type ControllerAddress } from './config';
+import { ByteCounter, openLocalProxy, type LocalProxy } from './proxy';
+import { openTrafficController, type TrafficController } from './traffic-controller';
+
+/** Status codes of the "lib_core" contract. */
+export const CoreStatus = {
+  disconnected: 0,
+  connecting: 1,
+  connected: 2,
+  disconnecting: 3,
+  connectError: 4,
+} as const;
+
+export interface TunnelOptions {
+  log: (line: string) => void;
+  /** Listen here instead of the document's port (so several cores can run side by side). */
+  proxyPort?: number;
+  /** Serve the controller here instead of the document's "external-controller". */
+  controller?: ControllerAddress;
+}
+
+interface Running {
+  proxy: LocalProxy;
+  controller?: TrafficController;
+}
+
+export interface TunnelState {
+  status: number;
+  listenPort?: number;
+  controller?: string;
+  splitTunnel?: SplitTunnelSettings;
+  error?: string;
+}
+
+const modeNames = ['off', 'bypass', 'route'] as const;
+
+function describeSplit(split: SplitTunnelSettings): string {
+  if (split.mode === 0) return 'split tunnelling: off';
+  return `split tunnelling: ${modeNames[split.mode]}, apps [${split.packageNames.join(', ')}], websites [${split.websites.join(', ')}], rule sets [${split.ruleSetPaths.join(', ')}]`;
+}
+
+export class Tunnel {
+  private status: number = CoreStatus.disconnected;
+  private readonly listeners = new Set<(status: number) => void>();
+  private request: VpnCoreStartRequest | undefined;
+  private running: Running | undefined;
+  private lastError: string | undefined;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: TunnelOptions) {}
+
+  /** How many status subscribers (event streams) there are. */
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+
+  subscribe(listener: (status: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  state(): TunnelState {
+    const controller = this.running?.controller?.address;
+    return {
+      status: this.status,
+      listenPort: this.running?.proxy.port,
+      controller: controller ? `${controller.host}:${controller.port}` : undefined,
+      splitTunnel: this.request?.splitTunnel,
+      error: this.lastError,
+    };
+  }
+
+  /** Starts with a new request; a running tunnel is replaced. Resolves when the attempt is over. */
+  start(request: VpnCoreStartRequest): Promise<void> {
+    return this.enqueue(async () => {
+      this.request = request;
+      this.options.log(describeSplit(request.splitTunnel));
+      await this.connect();
+    });
+  }
+
+  /** Reconnects with the last request; does nothing when no tunnel is up or being set up. */
+  reconnect(): Promise<void> {
+    return this.enqueue(async () => {
+      if (!this.request || (this.status !== CoreStatus.connected && this.status !== CoreStatus.connecting)) {
+        this.options.log('reconnect ignored: no tunnel');
+        return;
+      }
+      await this.connect();
+    });
+  }
+
+  /** Stops the tunnel; a core that runs none reports nothing. */
+  stop(): Promise<void> {
+    return this.enqueue(async () => {
+      if (!this.running && this.status !== CoreStatus.connecting) return;
+      this.report(CoreStatus.disconnecting);
+      await this.shutDown();
+      this.request = undefined;
+      this.report(CoreStatus.disconnected);
+    });
+  }
+
+  /** Closes everything without reporting; used when the development core itself shuts down. */
+  close(): Promise<void> {
+    return this.enqueue(() => this.shutDown());
+  }
+
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(step);
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  private report(status: number): void {
+    this.status = status;
+    for (const listener of this.listeners) listener(status);
+  }
+
+  private async shutDown(): Promise<void> {
+    const running = this.running;
+    this.running = undefined;
+    await running?.controller?.close();
+    await running?.proxy.close();
+  }
+
+  private async connect(): Promise<void> {
+    const request = this.request;
+    if (!request) return;
+    this.report(CoreStatus.connecting);
+    await this.shutDown();
+    this.lastError = undefined;
+    const config = readCoreConfig(request.config);
+    if (typeof config === 'string') return this.fail(`unusable configuration: ${config}`);
+
+    const counter = new ByteCounter();
+    let proxy: LocalProxy;
+    const listenPort = this.options.proxyPort ?? config.listenPort;
+    try {
+      proxy = await openLocalProxy(listenPort, counter);
+    } catch (error) {
+      return this.fail(`proxy port ${listenPort}: ${(error as Error).message}`);
+    }
+    const controllerAddress = this.options.controller ?? config.controller;
+    let controller: TrafficController | undefined;
+    if (controllerAddress) {
+      try {
+        controller = await openTrafficController(controllerAddress, request.trafficSecret, counter);
+      } catch (error) {
+        await proxy.close();
+        return this.fail(
+          `controller ${controllerAddress.host}:${controllerAddress.port}: ${(error as Error).message}`,
+        );
+      }
+    } else {
+      this.options.log('no "external-controller" in the configuration: no traffic stream');
+    }
+    this.running = { proxy, controller };
+    const where = controller
+      ? `, traffic on http://${controller.address.host}:${controller.address.port}/traffic`
+      : '';
+    this.options.log(
+      `connected: ${config.proxyCount} proxies, HTTP proxy on 127.0.0.1:${proxy.port}${where}`,
+    );
+    this.report(CoreStatus.connected);
+  }
+
+  private fail(reason: string): void {
+    this.lastError = reason;
+    this.options.log(`connect error: ${reason}`);
+    this.report(CoreStatus.connectError);
+  }
+}
