@@ -29,7 +29,9 @@
 //   "splitRuleSets"   absolute paths of sing-box binary rule-set files (".srs").
 //
 // Traffic stream, served by the core on "http://<external-controller>/traffic" while connected:
-//   - request: GET with "Authorization: Bearer <trafficSecret>"; anything else gets HTTP 401;
+//   - request: GET with "Authorization: Bearer <trafficSecret>"; anything else gets HTTP 401.
+//     The app's page runs on its own origin, so the controller answers CORS preflights allowing
+//     the "Authorization" and "Content-Type" headers;
 //   - answer: a response that never ends on its own, one JSON object {"up": U, "down": D} per
 //     line, once a second, until the core stops;
 //   - unit: U and D are the bytes moved in the last second multiplied by 10 (tenths of a byte per
