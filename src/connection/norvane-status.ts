@@ -12,5 +12,5 @@ export enum NorvaneStatus {
 /** Maps a code reported by the core to a status; codes the app does not know are `none`. */
 export function norvaneStatusFromCode(code: unknown): NorvaneStatus {
   if (typeof code !== 'number' || !Number.isInteger(code) || code < 0 || code > 5) return NorvaneStatus.none;
-  return code as NorvaneStatus;
+  return code;
 }
