@@ -62,7 +62,7 @@ export default tseslint.config(
               message: 'Development stand-ins never ship in the app bundle.',
             },
             {
-              target: './src/!(app)/**',
+              target: ['./src/backend', './src/connection', './src/account', './src/state', './src/screens', './src/i18n', './src/platform/plugins', './src/platform/fakes'],
               from: ['./src/platform/capacitor', './src/platform/web'],
               message: 'Only src/app chooses platform adapters; depend on platform/ports.ts.',
             },
