@@ -1,7 +1,8 @@
 // The one place that chooses platform adapters: Capacitor's on a device, stand-ins in the browser.
 
 import { Capacitor } from '@capacitor/core';
-import type { DevicePort, KeyValueStore, LifecyclePort, SystemUiPort } from '../platform/ports';
+import type { DevicePort, KeyValueStore, LifecyclePort, SystemUiPort, VpnCorePort } from '../platform/ports';
+import { libCorePlugin, vpnCoreFromPlugin } from '../platform/plugins/lib-core';
 import { preferencesStore } from '../platform/capacitor/preferences-store';
 import { capacitorDevice } from '../platform/capacitor/device';
 import { capacitorLifecycle } from '../platform/capacitor/lifecycle';
@@ -17,7 +18,13 @@ export interface PlatformPorts {
   device: DevicePort;
   lifecycle: LifecyclePort;
   systemUi: SystemUiPort;
+  vpnCore: VpnCorePort;
 }
+
+// The native "lib_core" plugin on a device; in the browser build its web implementation talks to
+// the development core.
+const vpnCore = (): VpnCorePort =>
+  vpnCoreFromPlugin(libCorePlugin(() => import('../platform/web/lib-core-web').then((m) => new m.LibCoreWeb())));
 
 export function platformPorts(): PlatformPorts {
   if (Capacitor.isNativePlatform()) {
@@ -26,6 +33,7 @@ export function platformPorts(): PlatformPorts {
       device: capacitorDevice,
       lifecycle: capacitorLifecycle,
       systemUi: capacitorSystemUi,
+      vpnCore: vpnCore(),
     };
   }
   return {
@@ -38,5 +46,6 @@ export function platformPorts(): PlatformPorts {
     }),
     lifecycle: webLifecycle,
     systemUi: webSystemUi,
+    vpnCore: vpnCore(),
   };
 }

@@ -1,5 +1,6 @@
 // Creates the long-lived services in their fixed order and registers each of them.
 
+import { CoreService } from '../connection/core-service';
 import { SpUtilXX } from '../state/sp-util';
 import type { PlatformPorts } from './adapters';
 import { feedback } from './feedback';
@@ -22,4 +23,6 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
     countryLookupKey: settings.countryLookupKey,
   });
   put('GlobalService', await globalService.init());
+
+  put('CoreService', new CoreService(ports.vpnCore));
 }
