@@ -1,0 +1,90 @@
+// Puts the sandbox together: request log, CORS, injected faults, the headers of the backend
+// contract, then the routes. Order matters: the log sees every request, faults act before any
+// route, and the token check guards every backend endpoint except the guest sign-in (which
+// checks the token itself for the other sign-in kinds) and the geolocation services.
+
+import { Hono, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { deviceHeader, requireSession } from './auth';
+import type { SandboxContext, SandboxEnv } from './context';
+import { httpError } from './envelope';
+import { applyFaults } from './faults';
+import { adminRoutes } from './routes/admin-routes';
+import { commerceRoutes } from './routes/commerce-routes';
+import { ipRoutes } from './routes/ip-routes';
+import { loginRoutes } from './routes/login-routes';
+import { pageRoutes } from './routes/pages';
+import { pushRoutes } from './routes/push-routes';
+import { storeRoutes } from './routes/store-routes';
+import { userRoutes } from './routes/user-routes';
+import { vpnRoutes } from './routes/vpn-routes';
+
+/** Browser origins on this machine (the dev server, the preview build, the Android web view). */
+export function isLocalOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      ['http:', 'https:', 'capacitor:'].includes(url.protocol) &&
+      ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Admin changes must be sent as JSON. A web page elsewhere can post a form to loopback without
+ * asking; a JSON request from another origin needs a CORS preflight, which only local origins pass.
+ */
+const jsonOnlyForChanges: MiddlewareHandler<SandboxEnv> = async (c, next) => {
+  if (
+    c.req.method === 'POST' &&
+    !(c.req.header('content-type') ?? '').toLowerCase().startsWith('application/json')
+  ) {
+    return httpError(c, 415, 'Send admin requests as JSON (Content-Type: application/json).');
+  }
+  return next();
+};
+
+const publicPaths = ['/v1/user/login', '/v1/geoIp'];
+
+export function createApp(ctx: SandboxContext): Hono<SandboxEnv> {
+  // Not strict: "/__sandbox" and "/__sandbox/" are the same page.
+  const app = new Hono<SandboxEnv>({ strict: false });
+
+  app.use(ctx.requests.middleware(ctx.store.now));
+  app.use(
+    cors({
+      origin: (origin) => (isLocalOrigin(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'device', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+  app.use(applyFaults(ctx.faults));
+  app.use('/__sandbox/*', jsonOnlyForChanges);
+
+  const guarded = requireSession(ctx, publicPaths);
+  for (const prefix of ['/v1/*', '/v2/*', '/vpn/*', '/web/*']) app.use(prefix, deviceHeader, guarded);
+
+  for (const routes of [
+    loginRoutes,
+    userRoutes,
+    vpnRoutes,
+    commerceRoutes,
+    ipRoutes,
+    storeRoutes,
+    pushRoutes,
+    adminRoutes,
+    pageRoutes,
+  ]) {
+    app.route('/', routes(ctx));
+  }
+
+  app.notFound((c) => httpError(c, 404, `No endpoint ${c.req.method} ${c.req.path}.`));
+  app.onError((error, c) => {
+    ctx.log(`error on ${c.req.method} ${c.req.path}: ${error.stack ?? error.message}`);
+    return httpError(c, 500, 'The sandbox failed on this request; see its log.');
+  });
+  return app;
+}

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeDevice, startTestSandbox, type TestClient } from './test-support';
+
+let client: TestClient;
+beforeAll(async () => {
+  client = await startTestSandbox();
+});
+afterAll(() => client.sandbox.close());
+
+describe('bearer token', () => {
+  it('answers 401 with a JSON message for a missing, unknown, expired or kicked token', async () => {
+    const { token } = await client.guest('auth-expire');
+    const expire = await client.post('/__sandbox/tokens/expire', { token });
+    expect(expire.json).toEqual({ expired: 1 });
+
+    for (const headers of [
+      {},
+      { Authorization: 'Bearer ' },
+      { Authorization: 'Bearer not-a-token' },
+      { Authorization: `Bearer ${token}` },
+    ]) {
+      const answer = await client.get('/v1/user', { headers });
+      expect(answer.status).toBe(401);
+      expect(answer.json.msg).toEqual(expect.any(String));
+      expect(answer.json.msg.length).toBeGreaterThan(0);
+    }
+    const raw = await client.post(
+      '/vpn/node/config/v5',
+      { id: 111, level: 0, type: 0, clientVersion: '1.0.0+1', version: 5 },
+      { token },
+    );
+    expect(raw.status).toBe(401);
+  });
+
+  it('lets the guest sign-in and the geolocation services through without a token', async () => {
+    expect((await client.get('/v1/geoIp')).json).toMatchObject({
+      code: 0,
+      data: { ip: '203.0.113.45', countryCode: 'DE' },
+    });
+    expect((await client.get('/__ipservices/geojs/v1/ip/geo.json')).json).toMatchObject({
+      latitude: '50.1109',
+      longitude: '8.6821',
+    });
+    expect(
+      (await client.get('/__ipservices/ipstack/check?access_key=sandbox-key')).json.location.country.name,
+    ).toBe('Germany');
+    expect((await client.get('/__ipservices/ipstack/check?access_key=wrong')).status).toBe(401);
+    // Every other sign-in kind needs the device's current token.
+    expect(
+      (
+        await client.login('email', '', 'auth-none', {
+          account: 'demo@norvane.app',
+          password: 'norvane-demo',
+        })
+      ).status,
+    ).toBe(401);
+  });
+});
+
+describe('guest sign-in', () => {
+  it('gives the same guest for the same device uuid, with a new token each time', async () => {
+    const first = await client.guest('uuid-same');
+    const again = await client.guest('uuid-same');
+    const other = await client.guest('uuid-other');
+    expect(again.user.id).toBe(first.user.id);
+    expect(again.user.userNumber).toBe(first.user.userNumber);
+    expect(again.token).not.toBe(first.token);
+    expect(other.user.id).not.toBe(first.user.id);
+    expect(first.user).toMatchObject({ role: 'guest', level: 0 });
+    // The newer sign-in of the same device replaces the older one.
+    expect((await client.get('/v1/user', { token: first.token })).status).toBe(401);
+    expect((await client.get('/v1/user', { token: again.token })).json.data.id).toBe(first.user.id);
+  });
+
+  it('refuses a sign-in without a device uuid', async () => {
+    const answer = await client.post('/v1/user/login', {
+      loginType: 'guest',
+      account: '',
+      device: {},
+      referrer: 'Android',
+    });
+    expect(answer.json).toMatchObject({ code: 1, msg: 'The device id is missing.' });
+  });
+});
+
+describe('device header', () => {
+  it('is decoded and kept with the session', async () => {
+    const { token } = await client.guest('uuid-device');
+    const device = {
+      uuid: 'uuid-device',
+      model: 'Galaxy S24',
+      osType: 'Android',
+      deviceName: 'Ünïcode phone',
+      osVersion: '14',
+    };
+    const answer = await client.get('/v1/user/user_session', { token, device });
+    expect(answer.json.data.list[0].device).toMatchObject({
+      model: 'Galaxy S24',
+      deviceName: 'Ünïcode phone',
+      osVersion: '14',
+    });
+    const logged = await client.get('/__sandbox/requests?path=/v1/user/user_session');
+    expect(logged.json.requests.at(-1).device).toEqual(device);
+  });
+
+  it.each([
+    ['not base64', '%%%'],
+    ['base64 of a non-object', Buffer.from('[1,2]').toString('base64')],
+    ['URL-safe alphabet', encodeDevice({ name: '???>>>' }).replaceAll('+', '-').replaceAll('/', '_')],
+  ])('refuses a header that is %s with HTTP 400', async (_case, header) => {
+    const { token } = await client.guest('uuid-bad-header');
+    const answer = await client.get('/v1/user', { token, headers: { device: header } });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('CORS', () => {
+  it('answers preflights from local origins and only those', async () => {
+    const preflight = (origin: string) =>
+      client.call('OPTIONS', '/v1/user', {
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,device,content-type',
+        },
+      });
+    const local = await preflight('http://127.0.0.1:14173');
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:14173');
+    expect(local.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
+      'authorization,device,content-type',
+    );
+    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+    // The browser build must be able to read a 401 body too.
+    const denied = await client.get('/v1/user', { headers: { Origin: 'http://localhost:5173' } });
+    expect(denied.status).toBe(401);
+    expect(denied.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+});

@@ -1,0 +1,48 @@
+// What every route of the sandbox shares: the store, the lines with their real ports, the fault
+// list and the request log, the push hub, and the settings the sandbox was started with.
+
+import type { HttpBindings } from '@hono/node-server';
+import type { Context } from 'hono';
+import type { JsonObject } from '../../src/backend/json';
+import type { FaultBook } from './faults';
+import type { ResolvedLine } from './lines';
+import type { PushHub } from './push-hub';
+import type { RequestLog } from './request-log';
+import type { SessionRecord, UserRecord } from './state';
+import type { SandboxStore } from './store';
+
+export interface SandboxSettings {
+  /** Address of the core's traffic stream, written into node configurations as "external-controller". */
+  controllerAddr: string;
+  /** Access key the emulated country lookup accepts. */
+  ipstackKey: string;
+}
+
+export interface SandboxContext {
+  store: SandboxStore;
+  lines: ResolvedLine[];
+  faults: FaultBook;
+  requests: RequestLog;
+  push: PushHub;
+  settings: SandboxSettings;
+  /** The sandbox's own origin, for links it hands out (recharge page, QR codes). */
+  publicUrl: () => string;
+  log: (line: string) => void;
+}
+
+export interface SandboxEnv {
+  Bindings: HttpBindings;
+  Variables: {
+    /** Set by the token check. */
+    session: SessionRecord;
+    user: UserRecord;
+    /** The bearer token of the request, as sent. */
+    token: string;
+    /** The decoded "device" header, when one was sent. */
+    device: JsonObject | undefined;
+    /** Set by an injected "textConfig" fault: node configurations come back as YAML text. */
+    configAsText: boolean;
+  };
+}
+
+export type SandboxContextC = Context<SandboxEnv>;

@@ -1,0 +1,125 @@
+// Faults injected on a path through the admin surface: an HTTP status, a delay, a malformed or
+// non-JSON body, a body of the tester's choosing, a connection reset, or (for node
+// configurations) a "config" given as YAML text. A fault applies a number of times or until it is
+// cleared.
+
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import type { MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { isJsonObject } from '../../src/backend/json';
+import type { SandboxEnv } from './context';
+import { intOf, textOf } from './envelope';
+
+export const faultKinds = ['status', 'delay', 'malformed', 'nonJson', 'body', 'reset', 'textConfig'] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
+export interface Fault {
+  id: number;
+  path: string;
+  /** Upper-case method, or absent for every method. */
+  method?: string;
+  kind: FaultKind;
+  status?: number;
+  delayMs?: number;
+  body?: unknown;
+  /** Applications left; absent: until cleared. */
+  times?: number;
+  hits: number;
+}
+
+export type FaultSpec = Omit<Fault, 'id' | 'hits'>;
+
+/** Reads a fault from an admin request; gives the problem as a sentence when it is not usable. */
+export function parseFaultSpec(input: unknown): FaultSpec | string {
+  if (!isJsonObject(input)) return 'A fault is a JSON object.';
+  const path = textOf(input.path);
+  if (!path?.startsWith('/')) return 'A fault needs a "path" starting with "/".';
+  if (path.startsWith('/__sandbox')) return 'The admin surface cannot be given faults.';
+  const kind = textOf(input.kind) ?? (input.status !== undefined ? 'status' : undefined);
+  if (!faultKinds.includes(kind as FaultKind)) return `"kind" must be one of ${faultKinds.join(', ')}.`;
+  const status = intOf(input.status);
+  if (status !== undefined && (status < 200 || status > 599))
+    return '"status" must be an HTTP status from 200 to 599.';
+  if (kind === 'status' && status === undefined) return 'A "status" fault needs a "status".';
+  const delayMs = intOf(input.delayMs);
+  if (delayMs !== undefined && (delayMs < 0 || delayMs > 120_000))
+    return '"delayMs" must be from 0 to 120000.';
+  if (kind === 'delay' && delayMs === undefined) return 'A "delay" fault needs "delayMs".';
+  const times = intOf(input.times);
+  if (times !== undefined && times < 1)
+    return '"times" must be 1 or more (leave it out for "until cleared").';
+  const method = textOf(input.method)?.toUpperCase();
+  return { path, kind: kind as FaultKind, method, status, delayMs, times, body: input.body };
+}
+
+export class FaultBook {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  add(spec: FaultSpec): Fault {
+    const fault: Fault = { ...spec, id: this.nextId++, hits: 0 };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  list(): readonly Fault[] {
+    return this.faults;
+  }
+
+  remove(id: number): boolean {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((f) => f.id !== id);
+    return this.faults.length < before;
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The first fault for this request, counted as applied once. */
+  take(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find((f) => f.path === path && (!f.method || f.method === method));
+    if (!fault) return undefined;
+    fault.hits++;
+    if (fault.times !== undefined && --fault.times <= 0) this.remove(fault.id);
+    return fault;
+  }
+}
+
+const malformedJson = '{"code":0,"msg":"success","data":{"list":[{"id":';
+const htmlPage =
+  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function applyFaults(book: FaultBook): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    c.set('configAsText', false);
+    const fault = c.req.method === 'OPTIONS' ? undefined : book.take(c.req.method, c.req.path);
+    if (!fault) return next();
+    if (fault.delayMs) await sleep(fault.delayMs);
+    const status = (fault.status ?? 200) as ContentfulStatusCode;
+    switch (fault.kind) {
+      case 'delay':
+        return next();
+      case 'textConfig':
+        c.set('configAsText', true);
+        return next();
+      case 'status':
+        return c.json(fault.body ?? { code: status, msg: `Injected failure (HTTP ${status})` }, status);
+      case 'body':
+        return typeof fault.body === 'string'
+          ? c.text(fault.body, status)
+          : c.json(fault.body ?? null, status);
+      case 'malformed':
+        return c.body(malformedJson, status, { 'Content-Type': 'application/json' });
+      case 'nonJson':
+        return c.html(htmlPage, status);
+      case 'reset':
+        c.env.incoming.socket.destroy();
+        return RESPONSE_ALREADY_SENT;
+    }
+  };
+}

@@ -1,0 +1,42 @@
+// `npm run sandbox`: the backend stand-in on 127.0.0.1.
+//
+// Environment: SANDBOX_PORT (default 8787), SANDBOX_STATE_FILE (keep the state in this JSON
+// file), SANDBOX_CONTROLLER_ADDR (the core's traffic stream, default 127.0.0.1:9090),
+// SANDBOX_IPSTACK_KEY (access key of the country lookup, default the app's development key),
+// SANDBOX_DEMO_PASSWORD (password of the seeded e-mail accounts), SANDBOX_PUBLIC_URL (origin
+// written into links, for example when a phone reaches the sandbox through another address).
+
+import { sandboxDefaults, startSandbox } from './server';
+
+function env(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value === '' ? undefined : value;
+}
+
+const port = Number(env('SANDBOX_PORT') ?? 8787);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`SANDBOX_PORT must be a port number from 0 to 65535, not "${env('SANDBOX_PORT')}".`);
+  process.exit(1);
+}
+
+const sandbox = await startSandbox({
+  port,
+  stateFile: env('SANDBOX_STATE_FILE'),
+  controllerAddr: env('SANDBOX_CONTROLLER_ADDR') ?? sandboxDefaults.controllerAddr,
+  ipstackKey: env('SANDBOX_IPSTACK_KEY') ?? sandboxDefaults.ipstackKey,
+  demoPassword: env('SANDBOX_DEMO_PASSWORD') ?? sandboxDefaults.demoPassword,
+  publicUrl: env('SANDBOX_PUBLIC_URL'),
+  log: (line) => console.log(`[sandbox] ${line}`),
+}).catch((error: unknown) => {
+  console.error(`The sandbox could not start on port ${port}: ${String(error)}`);
+  process.exit(1);
+});
+
+console.log(`[sandbox] backend on ${sandbox.url}`);
+console.log(`[sandbox] admin on ${sandbox.url}/__sandbox/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void sandbox.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,74 @@
+// The requests the sandbox received, for tests and people to read back through the admin surface.
+// Kept in memory only (they carry bearer tokens), newest last, at most `capacity` of them.
+
+import type { MiddlewareHandler } from 'hono';
+import { tryParseJson, type JsonObject } from '../../src/backend/json';
+import { decodeDeviceHeader } from './auth';
+import type { SandboxEnv } from './context';
+
+export interface ReceivedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The body decoded as JSON when it is JSON, else its text; absent when empty. */
+  body?: unknown;
+  /** The decoded "device" header, when it could be decoded. */
+  device?: JsonObject;
+  status?: number;
+}
+
+export interface RequestFilter {
+  path?: string;
+  method?: string;
+  since?: number;
+}
+
+export class RequestLog {
+  private entries: ReceivedRequest[] = [];
+  private seq = 0;
+
+  constructor(private readonly capacity = 1000) {}
+
+  add(entry: Omit<ReceivedRequest, 'seq'>): ReceivedRequest {
+    const recorded = { ...entry, seq: ++this.seq };
+    this.entries.push(recorded);
+    if (this.entries.length > this.capacity) this.entries.shift();
+    return recorded;
+  }
+
+  list(filter: RequestFilter = {}): ReceivedRequest[] {
+    return this.entries.filter(
+      (r) =>
+        (filter.path === undefined || r.path === filter.path) &&
+        (filter.method === undefined || r.method === filter.method.toUpperCase()) &&
+        (filter.since === undefined || r.seq > filter.since),
+    );
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+
+  /** Records every request outside the admin surface, with the status it was answered with. */
+  middleware(now: () => number): MiddlewareHandler<SandboxEnv> {
+    return async (c, next) => {
+      if (c.req.path.startsWith('/__sandbox') || c.req.method === 'OPTIONS') return next();
+      const text = await c.req.text();
+      const device = c.req.header('device');
+      const entry = this.add({
+        time: now(),
+        method: c.req.method,
+        path: c.req.path,
+        query: c.req.query(),
+        headers: c.req.header(),
+        ...(text === '' ? {} : { body: tryParseJson(text) ?? text }),
+        ...(device === undefined ? {} : { device: decodeDeviceHeader(device) }),
+      });
+      await next();
+      entry.status = c.res.status;
+    };
+  }
+}

@@ -1,0 +1,110 @@
+// Starts the sandbox backend: opens the state, the loopback listeners the lines point at, and the
+// HTTP server on 127.0.0.1. Tests start it on port 0 (an ephemeral port) and read `url`.
+
+import { serve, type ServerType } from '@hono/node-server';
+import type { Server } from 'node:http';
+import { createApp } from './app';
+import type { SandboxContext } from './context';
+import { FaultBook } from './faults';
+import { probeSlots, resolveLines } from './lines';
+import { openProbePorts } from './probe-listeners';
+import { PushHub } from './push-hub';
+import { RequestLog } from './request-log';
+import { SandboxStore } from './store';
+
+export interface SandboxOptions {
+  /** 0 (the default) for an ephemeral port. */
+  port?: number;
+  /** JSON file the state is loaded from and saved to; none keeps it in memory. */
+  stateFile?: string;
+  /** The core's traffic stream address for "external-controller". */
+  controllerAddr?: string;
+  /** Access key the emulated country lookup accepts. */
+  ipstackKey?: string;
+  /** Password of the seeded e-mail accounts. */
+  demoPassword?: string;
+  /** Origin written into links the sandbox hands out; defaults to the address it listens on. */
+  publicUrl?: string;
+  now?: () => number;
+  /** Where the sandbox's own lines go (e-mail codes among them); silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface SandboxHandle {
+  url: string;
+  port: number;
+  /** The live state and its helpers, for tests. */
+  state: SandboxStore;
+  /** Everything the routes share (faults, request log, lines with their ports, push hub). */
+  context: SandboxContext;
+  close(): Promise<void>;
+}
+
+export const sandboxDefaults = {
+  controllerAddr: '127.0.0.1:9090',
+  ipstackKey: 'sandbox-key',
+  demoPassword: 'norvane-demo',
+};
+
+function listen(app: ReturnType<typeof createApp>, port: number): Promise<ServerType> {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => resolve(server));
+    server.once('error', reject);
+  });
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
+  const log = options.log ?? (() => undefined);
+  const now = options.now ?? Date.now;
+  const store = new SandboxStore(
+    now,
+    options.demoPassword ?? sandboxDefaults.demoPassword,
+    log,
+    options.stateFile,
+  );
+  await store.open();
+  const requestedPort = options.port ?? 0;
+  const ports = await openProbePorts(probeSlots, requestedPort);
+  let url = options.publicUrl ?? '';
+  const context: SandboxContext = {
+    store,
+    lines: resolveLines(ports),
+    faults: new FaultBook(),
+    requests: new RequestLog(),
+    push: new PushHub(now),
+    settings: {
+      controllerAddr: options.controllerAddr ?? sandboxDefaults.controllerAddr,
+      ipstackKey: options.ipstackKey ?? sandboxDefaults.ipstackKey,
+    },
+    publicUrl: () => url,
+    log,
+  };
+  let server: ServerType;
+  try {
+    server = await listen(createApp(context), requestedPort);
+  } catch (error) {
+    await ports.close();
+    throw error;
+  }
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : requestedPort;
+  const ownUrl = `http://127.0.0.1:${port}`;
+  url ||= ownUrl;
+
+  return {
+    url: ownUrl,
+    port,
+    state: store,
+    context,
+    close: async () => {
+      const http = server as Server;
+      // Open event streams would keep the server from closing.
+      await new Promise<void>((resolve) => {
+        http.close(() => resolve());
+        http.closeAllConnections();
+      });
+      await ports.close();
+      await store.flush();
+    },
+  };
+}
