@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call -- answers are read as loose JSON */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeDevice, startTestSandbox, type TestClient } from './test-support';
 
@@ -13,12 +14,13 @@ describe('bearer token', () => {
     const expire = await client.post('/__sandbox/tokens/expire', { token });
     expect(expire.json).toEqual({ expired: 1 });
 
-    for (const headers of [
+    const cases: Record<string, string>[] = [
       {},
       { Authorization: 'Bearer ' },
       { Authorization: 'Bearer not-a-token' },
       { Authorization: `Bearer ${token}` },
-    ]) {
+    ];
+    for (const headers of cases) {
       const answer = await client.get('/v1/user', { headers });
       expect(answer.status).toBe(401);
       expect(answer.json.msg).toEqual(expect.any(String));

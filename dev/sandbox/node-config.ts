@@ -2,11 +2,13 @@
 //
 // Every document takes its listen port from the "NRV_LOCAL_LISTEN_PORT" placeholder and points
 // "external-controller" at the core's traffic stream. The variants the app must cope with are
-// spread over the lines by id, so the whole set can be seen by trying a few lines:
-//   - password-based proxies of premium lines and of odd ids carry "NRV_NODE_AUTH_TOKEN" as the
-//     whole "password" value, to be replaced by a node credential;
-//   - id % 4 picks the DNS section: 0 none, 1 without "proxy-server-nameserver", 2 with one,
-//     3 with an empty one.
+// spread over the lines by their position in the catalogue, so trying a few neighbouring lines
+// shows them all ("GET /__sandbox/lines" tells which line has which):
+//   - password-based proxies of premium lines and of every other line carry
+//     "NRV_NODE_AUTH_TOKEN" as the whole "password" value, to be replaced by a node credential;
+//   - position % 4 picks the DNS section: 0 none, 1 without "proxy-server-nameserver", 2 with
+//     one, 3 with an empty one;
+//   - position % 4 also picks the form of the node credential (see nodeAuthAnswer).
 
 import type { JsonObject } from '../../src/backend/json';
 import type { Protocol, ResolvedLine } from './lines';
@@ -28,7 +30,7 @@ export function dnsVariant(line: ResolvedLine): DnsVariant {
     'withProxyNameserver',
     'emptyProxyNameserver',
   ];
-  return variants[Math.abs(line.id) % 4];
+  return variants[line.variant % 4];
 }
 
 /** The protocol a line serves for a requested protocol type (0 automatic, 1 UDP, 2 TCP). */
@@ -39,7 +41,7 @@ export function protocolFor(line: ResolvedLine, protocolType: number): Protocol 
 }
 
 export function usesNodeAuth(line: ResolvedLine, protocol: Protocol): boolean {
-  return passwordProtocols.includes(protocol) && (line.level === 3 || Math.abs(line.id) % 2 === 1);
+  return passwordProtocols.includes(protocol) && (line.level === 3 || line.variant % 2 === 1);
 }
 
 function hostName(line: ResolvedLine): string {
@@ -207,8 +209,9 @@ const rotation: readonly Exclude<NodeAuthFormat, 'rotate'>[] = [
  * A node credential in one of the forms the app reads: "nodeId" or "node_id" (integer or text),
  * "expireTime"/"expire_time" as an integer of milliseconds, a decimal text or an ISO text.
  */
-export function nodeAuthAnswer(nodeId: number, setting: NodeAuthSetting, now: number): JsonObject {
-  const format = setting.format === 'rotate' ? rotation[Math.abs(nodeId) % rotation.length] : setting.format;
+export function nodeAuthAnswer(line: ResolvedLine, setting: NodeAuthSetting, now: number): JsonObject {
+  const nodeId = line.id;
+  const format = setting.format === 'rotate' ? rotation[line.variant % rotation.length] : setting.format;
   const expire = now + setting.ttlSeconds * 1000;
   const credential = { username: `nrv-${Math.abs(nodeId)}-${newToken(4)}`, password: newToken(24) };
   switch (format) {

@@ -1,11 +1,12 @@
 // Helpers for tests that talk to a sandbox over real HTTP on an ephemeral port.
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-explicit-any -- answers are read as loose JSON */
 
 import { startSandbox, type SandboxHandle, type SandboxOptions } from './server';
 
 export interface Answer {
   status: number;
   /** The decoded JSON body, or undefined when the body is not JSON. */
-  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- tests read answers freely
+  json: any;
   text: string;
   headers: Headers;
 }
@@ -54,7 +55,7 @@ export class TestClient {
   }
 
   /** Signs in as the guest of `uuid` and gives the token and the user record. */
-  async guest(uuid: string): Promise<{ token: string; user: Record<string, unknown> }> {
+  async guest(uuid: string): Promise<{ token: string; user: Record<string, unknown> & { id: number } }> {
     const device = { uuid, model: 'Pixel 8', osType: 'Android', deviceName: `Pixel of ${uuid}` };
     const answer = await this.post(
       '/v1/user/login',
@@ -62,7 +63,10 @@ export class TestClient {
       { device },
     );
     if (answer.json?.code !== 0) throw new Error(`guest sign-in failed: ${answer.text}`);
-    return { token: answer.json.data.token as string, user: answer.json.data as Record<string, unknown> };
+    return {
+      token: answer.json.data.token as string,
+      user: answer.json.data as Record<string, unknown> & { id: number },
+    };
   }
 
   /** A sign-in request of any kind, from the device `uuid`, carrying `token`. */

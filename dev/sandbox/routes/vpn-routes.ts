@@ -50,7 +50,7 @@ export function vpnRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     if (body instanceof Response) return body;
     const line = lineFor(c, intOf(body.nodeId));
     if (line instanceof Response) return line;
-    return c.json(nodeAuthAnswer(line.id, store.data.nodeAuth, store.now()));
+    return c.json(nodeAuthAnswer(line, store.data.nodeAuth, store.now()));
   });
 
   app.post('/v1/killswitch/config', (c) => c.json(store.data.killSwitch));
