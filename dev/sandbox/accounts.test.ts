@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument -- answers are read as loose JSON */
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call -- answers are read as loose JSON */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './passwords';
 import { startTestSandbox, type TestClient } from './test-support';
@@ -244,5 +244,27 @@ describe('passwords by e-mail code', () => {
         )
       ).json.code,
     ).toBe(1);
+  });
+});
+
+describe('QR login', () => {
+  it('is confirmed once by a signed-in account, and the other device joins its devices', async () => {
+    const { loginCode, url } = (await client.post('/__sandbox/qr/new', {})).json;
+    expect(new URL(url as string).searchParams.get('loginCode')).toBe(loginCode);
+    const guest = await client.guest('qr-guest');
+    const confirm = (token: string) => client.post('/v1/confirmQrCode', { checkToken: loginCode }, { token });
+    expect((await confirm(guest.token)).json.code).toBe(1);
+
+    const account = await client.login('email', guest.token, 'qr-guest', {
+      account: 'demo@norvane.app',
+      password: 'norvane-demo',
+    });
+    const token = account.json.data.token as string;
+    expect((await confirm(token)).json.code).toBe(0);
+    expect((await confirm(token)).json.msg).toBe('This login request was already confirmed.');
+    expect((await client.post('/v1/confirmQrCode', { checkToken: 'made-up' }, { token })).json.code).toBe(1);
+    const devices = (await client.get('/v1/user/user_session', { token })).json.data.list;
+    expect(devices.map((d: { device: { osType: string } }) => d.device.osType)).toContain('Windows');
+    expect((await client.get(`/__sandbox/qr?loginCode=${loginCode}`)).text).toContain('Confirmed');
   });
 });
