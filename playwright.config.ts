@@ -23,12 +23,40 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: [
     {
-      command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${e2ePorts.preview} --strictPort`,
+      command: 'npx tsx dev/sandbox/main.ts',
+      url: `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox/`,
+      env: {
+        SANDBOX_PORT: String(e2ePorts.sandbox),
+        SANDBOX_CONTROLLER_ADDR: `127.0.0.1:${e2ePorts.traffic}`,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx tsx dev/core/main.ts',
+      url: `http://127.0.0.1:${e2ePorts.devCore}/vpn/status`,
+      env: {
+        DEVCORE_PORT: String(e2ePorts.devCore),
+        DEVCORE_PROXY_PORT: String(e2ePorts.proxy),
+        DEVCORE_CONTROLLER: `127.0.0.1:${e2ePorts.traffic}`,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --bypass-lock --outDir dist-e2e --host 127.0.0.1 --port ${e2ePorts.preview} --strictPort`,
       url: `http://127.0.0.1:${e2ePorts.preview}`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -4,4 +4,5 @@ export const e2ePorts = {
   sandbox: 18787,
   devCore: 19091,
   traffic: 19090,
+  proxy: 19080,
 };
