@@ -111,6 +111,7 @@ export function signIn(
     device,
   };
   store.data.sessions.push(session);
+  pruneSessions(store);
   const others = activeSessions(store, user.id)
     .filter((s) => s !== session)
     .sort((a, b) => a.createTime - b.createTime);
@@ -118,6 +119,27 @@ export function signIn(
   others.slice(0, Math.max(0, excess)).forEach((s) => (s.endedReason = 'limit'));
   store.changed();
   return { token, session };
+}
+
+const sessionsKept = 2000;
+
+/**
+ * Ended and expired sessions are kept so that their tokens get a precise 401 message, but not
+ * forever: beyond `sessionsKept` sessions the oldest of them go.
+ */
+function pruneSessions(store: SandboxStore): void {
+  const { sessions } = store.data;
+  if (sessions.length <= sessionsKept) return;
+  const now = store.now();
+  let surplus = sessions.length - sessionsKept * 0.75;
+  store.data.sessions = sessions.filter((s) => {
+    const over = s.endedReason !== undefined || s.expireTime <= now;
+    if (over && surplus > 0) {
+      surplus--;
+      return false;
+    }
+    return true;
+  });
 }
 
 /** A guest is bound to its one device; accounts may use the configured number of devices. */

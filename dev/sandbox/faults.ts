@@ -52,6 +52,10 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
   return { path, kind: kind as FaultKind, method, status, delayMs, times, body: input.body };
 }
 
+function withoutTrailingSlash(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
 export class FaultBook {
   private faults: Fault[] = [];
   private nextId = 1;
@@ -76,9 +80,12 @@ export class FaultBook {
     this.faults = [];
   }
 
-  /** The first fault for this request, counted as applied once. */
+  /** The first fault for this request, counted as applied once. A trailing "/" does not matter. */
   take(method: string, path: string): Fault | undefined {
-    const fault = this.faults.find((f) => f.path === path && (!f.method || f.method === method));
+    const wanted = withoutTrailingSlash(path);
+    const fault = this.faults.find(
+      (f) => withoutTrailingSlash(f.path) === wanted && (!f.method || f.method === method),
+    );
     if (!fault) return undefined;
     fault.hits++;
     if (fault.times !== undefined && --fault.times <= 0) this.remove(fault.id);

@@ -32,7 +32,7 @@ function closeServer(server: Server): Promise<void> {
 }
 
 async function listenPreferring(port: number): Promise<Server> {
-  const server = (port > 0 ? await listen(port) : undefined) ?? (await listen(0));
+  const server = (port > 0 && port <= 65535 ? await listen(port) : undefined) ?? (await listen(0));
   if (!server) throw new Error('The sandbox could not open a loopback listener for the lines.');
   return server;
 }
