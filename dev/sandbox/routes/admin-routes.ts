@@ -15,8 +15,8 @@ import { newToken, tokenHash } from '../tokens';
 import { ipPresets } from './ip-routes';
 
 const day = 86_400_000;
-export const googleTokenLifetimeMs = 3_600_000;
-export const qrLoginLifetimeMs = 5 * 60_000;
+const googleTokenLifetimeMs = 3_600_000;
+const qrLoginLifetimeMs = 5 * 60_000;
 
 function adminUserJson(store: SandboxStore, user: UserRecord): Record<string, unknown> {
   const { passwordHash, ...rest } = user;

@@ -4,7 +4,8 @@ import { Hono } from 'hono';
 import { effectiveLevel, grantServiceTime } from '../accounts';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { intOf, ok, readBody, refuse, textOf } from '../envelope';
-import type { PlanRecord } from '../state';
+import type { OrderRecord, PlanRecord, UserRecord } from '../state';
+import type { SandboxStore } from '../store';
 
 const day = 86_400_000;
 export const planDurationMs: Record<PlanRecord['duration'], number> = {
@@ -14,6 +15,26 @@ export const planDurationMs: Record<PlanRecord['duration'], number> = {
   halfYear: 182 * day,
   year: 365 * day,
 };
+
+export function createOrder(
+  store: SandboxStore,
+  user: UserRecord,
+  plan: PlanRecord,
+  via: Pick<OrderRecord, 'payFrom' | 'payType' | 'device'>,
+): OrderRecord {
+  const order: OrderRecord = {
+    orderId: store.data.nextOrderId++,
+    userId: user.id,
+    planId: plan.id,
+    sku: plan.sku,
+    status: 'created',
+    createTime: store.now(),
+    ...via,
+  };
+  store.data.orders.push(order);
+  store.changed();
+  return order;
+}
 
 export function commerceRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   const { store } = ctx;
@@ -29,19 +50,11 @@ export function commerceRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     if (!plan) return refuse(c, 'This plan is no longer available.');
     const userId = body.userId === null || body.userId === undefined ? user.id : intOf(body.userId);
     if (userId !== user.id) return refuse(c, 'The order is for another user than the one signed in.');
-    const order = {
-      orderId: store.data.nextOrderId++,
-      userId: user.id,
-      planId: plan.id,
-      sku: plan.sku,
-      status: 'created' as const,
-      createTime: store.now(),
+    const order = createOrder(store, user, plan, {
       payFrom: textOf(body.payFrom) ?? '',
       payType: textOf(body.payType) ?? '',
       device: textOf(body.device) ?? '',
-    };
-    store.data.orders.push(order);
-    store.changed();
+    });
     return ok(c, { orderId: order.orderId });
   });
 

@@ -7,6 +7,7 @@ import { effectiveLevel, findUser } from '../accounts';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { httpError, intOf, readBody, textOf } from '../envelope';
 import { newQrLogin } from './admin-routes';
+import { createOrder } from './commerce-routes';
 import { completeOrder } from './store-routes';
 
 const escapes: Record<string, string> = {
@@ -139,7 +140,7 @@ export function pageRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
           `<section><b>${escapeHtml(p.title)}</b> ${escapeHtml(p.price)} ${p.discount ? `<span class="ok">${escapeHtml(p.discount)}</span>` : ''}<button onclick="pay(${p.id})">Pay</button></section>`,
       )
       .join('');
-    const script = `<script>async function pay(planId){const r=await fetch('/__sandbox/recharge/pay',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({ticket:${JSON.stringify(ticket)},planId})});const j=await r.json();document.getElementById('out').textContent=r.ok?'Paid. Premium until '+new Date(j.expireTime).toLocaleString()+'. You can return to the app.':j.msg;}</script>`;
+    const script = `<script>async function pay(planId){const r=await fetch('/__sandbox/recharge/pay',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({ticket:${JSON.stringify(ticket).replaceAll('<', '\\u003c')},planId})});const j=await r.json();document.getElementById('out').textContent=r.ok?'Paid. Premium until '+new Date(j.expireTime).toLocaleString()+'. You can return to the app.':j.msg;}</script>`;
     return c.html(
       page(
         'Norvane Premium',
@@ -160,18 +161,7 @@ export function pageRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     if (!plan) return httpError(c, 400, 'This plan is no longer available.');
     // One payment per ticket, like a checkout session.
     store.webTickets.delete(ticket);
-    const order = {
-      orderId: store.data.nextOrderId++,
-      userId: user.id,
-      planId: plan.id,
-      sku: plan.sku,
-      status: 'created' as const,
-      createTime: store.now(),
-      payFrom: 'web',
-      payType: 'card',
-      device: 'web',
-    };
-    store.data.orders.push(order);
+    const order = createOrder(store, user, plan, { payFrom: 'web', payType: 'card', device: 'web' });
     completeOrder(store, order);
     return c.json({
       orderId: order.orderId,

@@ -22,7 +22,7 @@ import { isEmail, minPasswordLength } from './login-routes';
 
 const minute = 60_000;
 const day = 86_400_000;
-export const webTicketLifetimeMs = 15 * minute;
+const webTicketLifetimeMs = 15 * minute;
 const emailCodeLifetimeMs = 10 * minute;
 const emailCodeIntervalMs = minute;
 const emailCodeAttempts = 5;
