@@ -1,0 +1,490 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../app/log';
+import { MyApp } from '../app/my-app';
+import { put, resetRegistry, type ServiceTypes } from '../app/registry';
+import { AppData } from '../state/app-data';
+import { AppHttp, extractErrorMessage, failureText, HttpFailure, type FetchFunction } from './app-http';
+import { UserDevice } from './records/user-device';
+import { startTestServer, until, type Reply, type TestServer } from './test-http-server';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  MyApp.appData = AppData.create();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+  MyApp.resetForTests();
+  resetRegistry();
+});
+
+const envelope = (data: unknown, code = 0, msg = 'success'): Reply => ({
+  status: 200,
+  json: { code, msg, data },
+});
+
+/** A client whose every fetch is counted and stamped with the (possibly fake) clock. */
+function countingClient() {
+  const startedAt: number[] = [];
+  let settled = 0;
+  const fetch: FetchFunction = async (input, init) => {
+    startedAt.push(Date.now());
+    try {
+      // Read the whole answer here, so that a settled fetch leaves no I/O behind.
+      const response = await globalThis.fetch(input, init);
+      const body = await response.arrayBuffer();
+      return new Response(body, { status: response.status, headers: response.headers });
+    } finally {
+      settled++;
+    }
+  };
+  const http = new AppHttp({ baseUrl: server.url, fetch });
+  const idle = () => settled === startedAt.length;
+  return { http, startedAt, idle };
+}
+
+/**
+ * Runs a request under fake timers to its end: real I/O is awaited, and a timer is only fired
+ * while no request is on the wire, which makes it a retry wait.
+ */
+async function drive<T>(promise: Promise<T>, idle: () => boolean): Promise<PromiseSettledResult<T>> {
+  let result: PromiseSettledResult<T> | undefined;
+  promise.then(
+    (value) => (result = { status: 'fulfilled', value }),
+    (reason: unknown) => (result = { status: 'rejected', reason }),
+  );
+  for (;;) {
+    await until(() => result !== undefined || (idle() && vi.getTimerCount() > 0));
+    if (result) return result;
+    await vi.advanceTimersToNextTimerAsync();
+  }
+}
+
+/** Registers an account controller of which the client only uses the guest sign-in. */
+function putAccount(loginGuest: () => Promise<void>): void {
+  put('UserController', { loginGuest } as Partial<
+    ServiceTypes['UserController']
+  > as ServiceTypes['UserController']);
+}
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('request headers', () => {
+  const device: UserDevice = {
+    ...UserDevice.create(),
+    uuid: 'a1b2-c3',
+    deviceName: 'Ana’s Pixel — 8',
+    appVersionCode: 120,
+    lat: 51.5,
+  };
+
+  it.each([
+    ['no token, no uuid', null, UserDevice.create(), undefined, false],
+    ['an empty token', '', UserDevice.create(), 'Bearer', false],
+    ['a token and a uuid', 'tok-1', device, 'Bearer tok-1', true],
+  ])('%s', async (_name, token, userDevice, authorization, hasDevice) => {
+    MyApp.appData.token = token;
+    MyApp.appData.userDevice = userDevice;
+    server.handle(() => envelope(null));
+    await new AppHttp({ baseUrl: server.url }).get('/v1/config', 'dynamic');
+    const { headers } = server.requests[0];
+    // Fetch trims header values, so an empty token arrives as "Bearer".
+    expect(headers.authorization).toBe(authorization);
+    expect('device' in headers).toBe(hasDevice);
+  });
+
+  it('builds "Bearer " for an empty token', () => {
+    MyApp.appData.token = '';
+    expect(new AppHttp({ baseUrl: server.url })._authOptions()).toEqual({ Authorization: 'Bearer ' });
+  });
+
+  it('sends the whole device record as Base64 of its UTF-8 JSON text', async () => {
+    MyApp.appData.userDevice = device;
+    server.handle(() => envelope(null));
+    await new AppHttp({ baseUrl: server.url }).post('/v1/user/kick_device', { eid: 1 }, 'dynamic');
+    const header = String(server.requests[0].headers.device);
+    expect(header).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect(header.length % 4).toBe(0);
+    const decoded = JSON.parse(Buffer.from(header, 'base64').toString('utf8')) as Record<string, unknown>;
+    expect(Object.keys(decoded)).toEqual(UserDevice.keys);
+    expect(Object.keys(decoded)).toHaveLength(22);
+    expect(decoded).toMatchObject({
+      uuid: 'a1b2-c3',
+      deviceName: 'Ana’s Pixel — 8',
+      osVersion: null,
+      lat: 51.5,
+    });
+  });
+
+  it('reads the token at send time, so a new sign-in counts from the next request', async () => {
+    const http = new AppHttp({ baseUrl: server.url });
+    server.handle(() => envelope(null));
+    MyApp.appData.token = 'old';
+    await http.get('/v1/message', 'dynamic');
+    MyApp.appData.token = 'new';
+    await http.get('/v1/message', 'dynamic');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, Reply, 'dynamic' | 'UserData', unknown]>([
+    ['code 0 without data, untyped', { status: 200, json: { code: 0 } }, 'dynamic', undefined],
+    ['code 0 with data, untyped', envelope({ a: [1] }), 'dynamic', { a: [1] }],
+    [
+      'a record, converted',
+      envelope({ token: 't', level: '2' }),
+      'UserData',
+      { token: 't', level: 2, earn: 0 },
+    ],
+  ])('%s', async (_name, reply, typeName, expected) => {
+    server.handle(() => reply);
+    const answer = await new AppHttp({ baseUrl: server.url }).get('/v1/user', typeName);
+    expect(answer).toEqual(expected === undefined ? undefined : expect.objectContaining(expected));
+  });
+
+  it.each<[string, Reply, 'dynamic' | 'UserData', (e: unknown) => void]>([
+    ['code 0 without data for a record', { status: 200, json: { code: 0 } }, 'UserData', isTypeError],
+    ['data that is no record', envelope([1, 2]), 'UserData', isTypeError],
+    ['msg without code', { status: 200, json: { msg: 'Plan sold out' } }, 'dynamic', isText('Plan sold out')],
+    ['a code that is not 0, no msg', { status: 200, json: { code: 7 } }, 'dynamic', isText('')],
+    ['a body that is a list', { status: 200, json: [1, 2] }, 'dynamic', isTypeError],
+    ['a body that is no JSON', { status: 200, text: '<html>' }, 'dynamic', isTypeError],
+  ])('fails on %s', async (_name, reply, typeName, check) => {
+    server.handle(() => reply);
+    const log = captureLog();
+    check(await rejection(new AppHttp({ baseUrl: server.url }).post('/v1/x', {}, typeName)));
+    log.stop();
+  });
+
+  it('posts JSON, and {} when there is no data', async () => {
+    server.handle(() => envelope(null));
+    const http = new AppHttp({ baseUrl: server.url });
+    await http.post('/web/user/token', undefined, 'dynamic');
+    await http.post('/v1/user/get_free_time', { hasFree: true }, 'dynamic');
+    expect(server.requests.map((r) => [r.method, r.headers['content-type'], r.body])).toEqual([
+      ['POST', 'application/json', '{}'],
+      ['POST', 'application/json', '{"hasFree":true}'],
+    ]);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    [
+      'an object, envelope or not',
+      { status: 200, json: { code: 5, config: { port: 1 } } },
+      { code: 5, config: { port: 1 } },
+    ],
+    ['a list', { status: 200, json: [1, 'a'] }, [1, 'a']],
+    ['a text', { status: 200, json: 'ok' }, 'ok'],
+    ['an empty body', { status: 200, text: '' }, null],
+  ])('postRaw completes with the decoded body: %s', async (_name, reply, expected) => {
+    server.handle(() => reply);
+    expect(await new AppHttp({ baseUrl: server.url }).postRaw('/v1/vpn/node/auth', { nodeId: 3 })).toEqual(
+      expected,
+    );
+  });
+
+  it('postRaw fails with a text when the body is no JSON', async () => {
+    server.handle(() => ({ status: 200, text: 'proxies: []' }));
+    const error = await rejection(new AppHttp({ baseUrl: server.url }).postRaw('/vpn/node/config/v5', {}));
+    expect(failureText(error)).toBe('The server sent an answer that is not JSON.');
+  });
+});
+
+function isTypeError(error: unknown): void {
+  expect(error).toBeInstanceOf(TypeError);
+  expect(failureText(error)).toBeUndefined();
+}
+
+function isText(text: string): (error: unknown) => void {
+  return (error) => {
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect(failureText(error)).toBe(text);
+  };
+}
+
+describe('extractErrorMessage', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['msg of spaces, message with text', { msg: '   ', message: '  Token expired \n' }, 'Token expired'],
+    ['a bare text with spaces', '  Bad gateway  ', 'Bad gateway'],
+    ['msg the number 12', { msg: 12 }, '12'],
+    ['msg before message', { msg: 'first', message: 'second' }, 'first'],
+    ['msg null, message absent', { msg: null }, undefined],
+    ['an empty object', {}, undefined],
+    ['a text of spaces', '   ', undefined],
+    ['nothing', undefined, undefined],
+    ['a number', 500, undefined],
+  ])('%s', (_name, body, expected) => {
+    expect(extractErrorMessage(body)).toBe(expected);
+  });
+});
+
+describe('HTTP errors', () => {
+  it.each<[string, Reply, string, string]>([
+    [
+      'a JSON error body',
+      { status: 404, json: { msg: ' ', message: ' No such plan ' } },
+      'No such plan',
+      'No such plan',
+    ],
+    ['a text error body', { status: 403, text: '  Forbidden here ' }, 'Forbidden here', 'Forbidden here'],
+    [
+      'an error body without text',
+      { status: 404, json: {} },
+      '',
+      'The server answered with HTTP status 404.',
+    ],
+  ])('%s gives its text', async (_name, reply, text, rawText) => {
+    server.handle(() => reply);
+    const http = new AppHttp({ baseUrl: server.url });
+    expect(failureText(await rejection(http.get('/v1/plan/price', 'PlanData')))).toBe(text);
+    expect(failureText(await rejection(http.postRaw('/v1/killswitch/config', {})))).toBe(rawText);
+  });
+});
+
+describe('retries', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+
+  it.each(['get', 'post'] as const)(
+    'sends a %s answered 500 four times, 1 s, 3 s and 5 s apart, with the same headers',
+    async (method) => {
+      MyApp.appData.token = 'first';
+      server.handle(() => ({ status: 500, json: { msg: 'Internal trouble' } }));
+      const { http, startedAt, idle } = countingClient();
+      const call =
+        method === 'get' ? http.get('/v1/user', 'UserData') : http.post('/v1/user', {}, 'UserData');
+      await until(() => server.requests.length === 1);
+      // A sign-in during the waits does not change the retries of a request already made.
+      MyApp.appData.token = 'second';
+      const result = await drive(call, idle);
+      expect(result.status).toBe('rejected');
+      expect(failureText((result as PromiseRejectedResult).reason)).toBe('Internal trouble');
+      expect(server.requests).toHaveLength(4);
+      expect(startedAt.slice(1).map((t, i) => t - startedAt[i])).toEqual([1000, 3000, 5000]);
+      expect(new Set(server.requests.map((r) => r.headers.authorization))).toEqual(new Set(['Bearer first']));
+    },
+  );
+
+  it.each([401, 403, 404, 413, 501])('sends a request answered %i once', async (status) => {
+    server.handle(() => ({ status, json: {} }));
+    const { http, idle } = countingClient();
+    const result = await drive(http.get('/v1/config', 'dynamic'), idle);
+    expect(result.status).toBe('rejected');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('gives the caller only the success of a retry', async () => {
+    server.handle((_r, index) => (index < 2 ? { status: 503, text: 'busy' } : envelope({ list: [] })));
+    const { http, idle } = countingClient();
+    const result = await drive(http.get('/v1/message', 'MessageData'), idle);
+    expect(result).toEqual({ status: 'fulfilled', value: { list: [] } });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('retries a connection that breaks, and then fails with ""', async () => {
+    server.handle(() => 'reset');
+    const { http, idle } = countingClient();
+    const result = await drive(http.post('/v1/user/login', {}, 'UserData'), idle);
+    expect(server.requests).toHaveLength(4);
+    expect(failureText((result as PromiseRejectedResult).reason)).toBe('');
+  });
+
+  it('retries a time-out; postRaw fails with the time-out message', async () => {
+    let calls = 0;
+    const neverAnswers: FetchFunction = (_input, init) => {
+      calls++;
+      return new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    };
+    const http = new AppHttp({ baseUrl: server.url, fetch: neverAnswers });
+    const started = Date.now();
+    const call = rejection(http.postRaw('/v1/vpn/node/auth', { nodeId: 1 }));
+    await vi.runAllTimersAsync();
+    expect(failureText(await call)).toBe('The server did not answer in time.');
+    expect(calls).toBe(4);
+    expect(Date.now() - started).toBe(4 * 10_000 + 1000 + 3000 + 5000);
+  });
+
+  it('does not retry a cancelled request and logs the cancellation', async () => {
+    server.handle(() => ({ status: 500, json: {} }));
+    const { http, idle } = countingClient();
+    const controller = new AbortController();
+    const log = captureLog();
+    const call = http.get('/v1/user', 'UserData', { signal: controller.signal });
+    await until(() => idle() && server.requests.length === 1 && vi.getTimerCount() > 0);
+    controller.abort();
+    const result = await drive(call, idle);
+    log.stop();
+    const error = (result as PromiseRejectedResult).reason as Error;
+    expect(error.name).toBe('AbortError');
+    expect(server.requests).toHaveLength(1);
+    expect(log.lines).toEqual([`get请求取消! ${error.message}`]);
+  });
+});
+
+describe('cancellation', () => {
+  it.each([
+    ['get', 'get请求取消! '],
+    ['post', 'post请求取消! '],
+    ['postRaw', 'postRaw请求取消! '],
+  ] as const)('%s: the transport error itself, and its log line', async (operation, prefix) => {
+    server.handle(() => 'hang');
+    const http = new AppHttp({ baseUrl: server.url });
+    const controller = new AbortController();
+    const { signal } = controller;
+    const call =
+      operation === 'get'
+        ? http.get('/v1/user', 'dynamic', { signal })
+        : operation === 'post'
+          ? http.post('/v1/user', {}, 'dynamic', { signal })
+          : http.postRaw('/v1/user', {}, { signal });
+    const log = captureLog();
+    await until(() => server.requests.length === 1);
+    controller.abort();
+    const error = await rejection(call);
+    log.stop();
+    expect(error).toBeInstanceOf(DOMException);
+    expect((error as DOMException).name).toBe('AbortError');
+    expect(log.lines).toEqual([prefix + (error as DOMException).message]);
+  });
+});
+
+describe('HTTP 401', () => {
+  function fakeAccount() {
+    const pending: (() => void)[] = [];
+    const loginGuest = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          pending.push(resolve);
+        }),
+    );
+    putAccount(loginGuest);
+    const finishSignIns = () => pending.splice(0).forEach((resolve) => resolve());
+    return { loginGuest, finishSignIns };
+  }
+
+  beforeEach(() => {
+    server.handle(() => ({ status: 401, json: { code: 401, msg: 'Invalid token. Please sign in again.' } }));
+  });
+
+  it('clears the token in memory only, signs in as the guest, and still fails the call', async () => {
+    const { loginGuest, finishSignIns } = fakeAccount();
+    const save = vi.spyOn(MyApp, 'saveAppData');
+    MyApp.appData.token = 'expired';
+    const http = new AppHttp({ baseUrl: server.url });
+
+    const error = await rejection(http.get('/v1/user', 'UserData'));
+    expect(failureText(error)).toBe('Invalid token. Please sign in again.');
+    expect(MyApp.appData.token).toBeNull();
+    expect(save).not.toHaveBeenCalled();
+    expect(loginGuest).toHaveBeenCalledTimes(1);
+
+    // The next failed call, once that sign-in has ended, starts one of its own.
+    finishSignIns();
+    await Promise.resolve();
+    await rejection(http.postRaw('/v1/killswitch/config', {}));
+    expect(loginGuest).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the guest sign-in itself', { loginType: 'guest', account: 'u1' }, 0],
+    ['an e-mail sign-in', { loginType: 'email', account: 'a@b.c', password: 'x' }, 1],
+  ])('%s', async (_name, body, signIns) => {
+    const { loginGuest } = fakeAccount();
+    MyApp.appData.token = null;
+    await rejection(new AppHttp({ baseUrl: server.url }).post('/v1/user/login', body, 'UserData'));
+    expect(loginGuest).toHaveBeenCalledTimes(signIns);
+  });
+
+  it('starts at most one guest sign-in at a time when many calls fail together', async () => {
+    const { loginGuest, finishSignIns } = fakeAccount();
+    MyApp.appData.token = 'expired';
+    const http = new AppHttp({ baseUrl: server.url });
+    const calls = ['/v1/user', '/v1/message', '/v1/config', '/v1/plan/price', '/v1/user/user_session'];
+    const errors = await Promise.all(calls.map((path) => rejection(http.get(path, 'dynamic'))));
+    expect(errors.map(failureText)).toEqual(calls.map(() => 'Invalid token. Please sign in again.'));
+    expect(loginGuest).toHaveBeenCalledTimes(1);
+
+    // Calls made without a token while that sign-in runs start none either.
+    await Promise.all(calls.map((path) => rejection(http.get(path, 'dynamic'))));
+    expect(loginGuest).toHaveBeenCalledTimes(1);
+    finishSignIns();
+  });
+
+  it('ignores a 401 for a token that was replaced while the request was out', async () => {
+    const { loginGuest } = fakeAccount();
+    let answer!: () => void;
+    server.handle(
+      () =>
+        new Promise<Reply>((resolve) => {
+          answer = () => resolve({ status: 401, json: { msg: 'Invalid token.' } });
+        }),
+    );
+    MyApp.appData.token = 'old-guest';
+    const call = rejection(new AppHttp({ baseUrl: server.url }).get('/v1/message', 'dynamic'));
+    await until(() => server.requests.length === 1);
+    MyApp.appData.token = 'signed-in-by-email';
+    answer();
+    expect(failureText(await call)).toBe('Invalid token.');
+    expect(MyApp.appData.token).toBe('signed-in-by-email');
+    expect(loginGuest).not.toHaveBeenCalled();
+  });
+
+  it('survives a sign-in that fails at once, and lets the next 401 try again', async () => {
+    const loginGuest = vi.fn(() => Promise.reject(new Error('offline')));
+    putAccount(loginGuest);
+    const http = new AppHttp({ baseUrl: server.url });
+    await rejection(http.get('/v1/user', 'dynamic'));
+    await Promise.resolve();
+    await rejection(http.get('/v1/user', 'dynamic'));
+    expect(loginGuest).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails the call all the same while no account controller is registered', async () => {
+    MyApp.appData.token = 'expired';
+    const error = await rejection(new AppHttp({ baseUrl: server.url }).get('/v1/user', 'dynamic'));
+    expect(failureText(error)).toBe('Invalid token. Please sign in again.');
+    expect(MyApp.appData.token).toBeNull();
+  });
+});
+
+describe('logging', () => {
+  it('never prints the token, the password or the device header', async () => {
+    MyApp.appData.token = 'secret-token';
+    MyApp.appData.userDevice = { ...UserDevice.create(), uuid: 'secret-uuid' };
+    putAccount(vi.fn(() => Promise.resolve()));
+    server.handle((request) =>
+      request.path === '/v1/user/login' ? { status: 401, json: { msg: 'Wrong password' } } : 'hang',
+    );
+    const http = new AppHttp({ baseUrl: server.url });
+    const device = http._authOptions().device;
+    const log = captureLog();
+    await rejection(
+      http.post('/v1/user/login', { loginType: 'email', password: 'hunter2-secret' }, 'UserData'),
+    );
+    const controller = new AbortController();
+    const cancelled = rejection(http.get('/v1/user', 'dynamic', { signal: controller.signal }));
+    await until(() => server.requests.length === 2);
+    controller.abort();
+    await cancelled;
+    log.stop();
+    const printed = log.lines.join('\n');
+    expect(log.lines).toHaveLength(1);
+    for (const secret of ['secret-token', 'hunter2-secret', 'secret-uuid', device]) {
+      expect(printed).not.toContain(secret);
+    }
+  });
+});

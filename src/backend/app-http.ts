@@ -1,0 +1,284 @@
+// The one client of the app's own backend. It adds the bearer token and the device description
+// to every request, retries what is worth retrying, unwraps the answer envelope and turns every
+// failure into one plain text that the calling controller can show.
+
+import ky, { HTTPError, TimeoutError } from 'ky';
+import { debugPrint } from '../app/log';
+import { MyApp } from '../app/my-app';
+import { tryFind } from '../app/registry';
+import { settings } from '../app/settings';
+import { BaseResp } from './base-resp';
+import { isJsonObject, tryParseJson, type JsonObject } from './json';
+import { jsonConvert, type RecordName, type TypeOf } from './json-convert';
+import { bareTypeName, textForm } from './json-value';
+import { UserDevice } from './records/user-device';
+import { isCancellation, kyRetryOptions } from './retry-policy';
+
+/** A failure that reaches the caller as a plain text: the backend's words, or "". */
+export class HttpFailure extends Error {
+  override name = 'HttpFailure';
+  readonly text: string;
+
+  constructor(text: string) {
+    super(text);
+    this.text = text;
+  }
+}
+
+/** The text of a failure that is a text; nothing for any other error (which shows no toast). */
+export function failureText(error: unknown): string | undefined {
+  return error instanceof HttpFailure ? error.text : undefined;
+}
+
+/**
+ * The error text of a failed answer's decoded body: its "msg", else its "message" (each in text
+ * form, trimmed), or the body itself when it is a text. Nothing when none of these has a text.
+ */
+export function extractErrorMessage(body: unknown): string | undefined {
+  if (isJsonObject(body)) {
+    for (const key of ['msg', 'message']) {
+      const value = body[key];
+      if (value === undefined || value === null) continue;
+      const text = textForm(value).trim();
+      if (text !== '') return text;
+    }
+    return undefined;
+  }
+  if (typeof body === 'string') {
+    const text = body.trim();
+    return text === '' ? undefined : text;
+  }
+  return undefined;
+}
+
+/** The path of every sign-in variant; a 401 to the guest variant must not start another one. */
+export const signInPath = '/v1/user/login';
+
+export type FetchFunction = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+
+export interface AppHttpOptions {
+  /** The backend origin; every path is appended to it. */
+  baseUrl: string;
+  fetch?: FetchFunction;
+}
+
+export interface RequestOptions {
+  /** Cancels the request, retries included. */
+  signal?: AbortSignal;
+}
+
+/** What a call completes with: a record type always gives a record, anything else may be absent. */
+export type Answer<N extends string> = N extends RecordName | `List<${RecordName}>`
+  ? TypeOf<N>
+  : TypeOf<N> | undefined;
+
+type Operation = 'get' | 'post' | 'postRaw';
+
+const timeoutMs = 10_000;
+
+/** Statuses whose answers have no body. */
+const bodilessStatuses = new Set([101, 204, 205, 304]);
+
+/** Standard Base64 of the UTF-8 bytes of `text`. */
+function base64Utf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The value of the "device" header: the device record's JSON text, every key, in Base64. */
+export function deviceHeaderValue(device: UserDevice): string {
+  return base64Utf8(JSON.stringify(UserDevice.toJson(device)));
+}
+
+/**
+ * Reads the whole body inside the attempt, so that the time-out covers the answer and not just
+ * its headers, and a connection that breaks mid-answer counts as a transport error.
+ */
+function bufferedFetch(fetchFn: FetchFunction): FetchFunction {
+  return async (input, init) => {
+    const response = await fetchFn(input, init);
+    const body = bodilessStatuses.has(response.status) ? null : await response.arrayBuffer();
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+}
+
+function expectsRecord(typeName: string): boolean {
+  const name = bareTypeName(typeName);
+  return jsonConvert.classCollection.containsKey(name) || name.startsWith('List<');
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The message of a failure without an answer, as `postRaw` callers see it. */
+function transportMessage(error: unknown): string {
+  if (error instanceof TimeoutError) return 'The server did not answer in time.';
+  return 'Could not reach the server.';
+}
+
+async function bodyOf(response: Response): Promise<unknown> {
+  try {
+    const text = await response.text();
+    return tryParseJson(text) ?? text;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Tokens that the backend would treat alike: none and the empty one. */
+function sameToken(a: string | null, b: string | null): boolean {
+  return (a ?? '') === (b ?? '');
+}
+
+function isGuestSignIn(path: string, body: JsonObject | undefined): boolean {
+  return path === signInPath && body?.loginType === 'guest';
+}
+
+export class AppHttp {
+  private static _instance: AppHttp | undefined;
+
+  private readonly _baseUrl: string;
+  private readonly _fetch: FetchFunction;
+  /** The guest sign-in started after a 401, while it runs. */
+  private _guestSignIn: Promise<void> | undefined;
+
+  constructor(options: AppHttpOptions) {
+    this._baseUrl = options.baseUrl.replace(/\/+$/, '');
+    const fetchFn: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._fetch = bufferedFetch(fetchFn);
+  }
+
+  static getInstance(): AppHttp {
+    AppHttp._instance ??= new AppHttp({ baseUrl: settings.apiBaseUrl });
+    return AppHttp._instance;
+  }
+
+  /** GET `path`; completes with the envelope's data converted to `typeName`. */
+  async get<N extends string>(path: string, typeName: N, options: RequestOptions = {}): Promise<Answer<N>> {
+    const text = await this._send('get', path, undefined, options);
+    return this._unwrap(text, typeName);
+  }
+
+  /** POST `data` (or {}) as JSON; completes like `get`. */
+  async post<N extends string>(
+    path: string,
+    data: JsonObject | undefined,
+    typeName: N,
+    options: RequestOptions = {},
+  ): Promise<Answer<N>> {
+    const text = await this._send('post', path, data, options);
+    return this._unwrap(text, typeName);
+  }
+
+  /** POST like `post`, but the answer is no envelope: completes with the whole decoded body. */
+  async postRaw(path: string, data: JsonObject | undefined, options: RequestOptions = {}): Promise<unknown> {
+    const text = await this._send('postRaw', path, data, options);
+    if (text.trim() === '') return null;
+    const decoded = tryParseJson(text);
+    if (decoded === undefined) throw new HttpFailure('The server sent an answer that is not JSON.');
+    return decoded;
+  }
+
+  /** The per-request headers, from the application state as it is now. */
+  _authOptions(): Record<string, string> {
+    const { token, userDevice } = MyApp.appData;
+    const headers: Record<string, string> = {};
+    if (token !== null && token !== undefined) headers.Authorization = `Bearer ${token}`;
+    if (userDevice.uuid !== undefined && userDevice.uuid !== null) {
+      headers.device = deviceHeaderValue(userDevice);
+    }
+    return headers;
+  }
+
+  private async _send(
+    operation: Operation,
+    path: string,
+    data: JsonObject | undefined,
+    options: RequestOptions,
+  ): Promise<string> {
+    // Built once: every retry of this request carries the same headers.
+    const headers = this._authOptions();
+    const sentToken = MyApp.appData.token;
+    const { signal } = options;
+    try {
+      const response = await ky(this._baseUrl + path, {
+        method: operation === 'get' ? 'get' : 'post',
+        headers: { accept: 'application/json', ...headers },
+        json: operation === 'get' ? undefined : (data ?? {}),
+        signal,
+        timeout: timeoutMs,
+        retry: kyRetryOptions(signal),
+        fetch: this._fetch,
+      });
+      return await response.text();
+    } catch (error) {
+      throw await this._failure(operation, path, data, sentToken, error, signal);
+    }
+  }
+
+  private async _failure(
+    operation: Operation,
+    path: string,
+    data: JsonObject | undefined,
+    sentToken: string | null,
+    error: unknown,
+    signal: AbortSignal | undefined,
+  ): Promise<unknown> {
+    if (isCancellation(error, signal)) {
+      debugPrint(`${operation}请求取消! ${messageOf(error)}`);
+      return error;
+    }
+    const raw = operation === 'postRaw';
+    if (error instanceof HTTPError) {
+      const status = error.response.status;
+      if (status === 401) this._unauthorized(path, data, sentToken);
+      const text = extractErrorMessage(await bodyOf(error.response));
+      return new HttpFailure(text ?? (raw ? `The server answered with HTTP status ${status}.` : ''));
+    }
+    return new HttpFailure(raw ? transportMessage(error) : '');
+  }
+
+  /**
+   * The backend no longer accepts the token the request carried: forget it (in memory only) and
+   * sign in as the guest again. A 401 for a token that has been replaced since is stale and
+   * changes nothing; a 401 to the guest sign-in itself starts no further sign-in; and while one
+   * sign-in runs, further 401s start no other.
+   */
+  private _unauthorized(path: string, data: JsonObject | undefined, sentToken: string | null): void {
+    const appData = MyApp.appData;
+    if (!sameToken(appData.token, sentToken)) return;
+    appData.token = null;
+    if (isGuestSignIn(path, data) || this._guestSignIn) return;
+    const controller = tryFind('UserController');
+    if (!controller) return;
+    let attempt: Promise<void>;
+    try {
+      attempt = Promise.resolve(controller.loginGuest());
+    } catch (error) {
+      attempt = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    // The controller logs its own failures; here only the end of the attempt matters.
+    this._guestSignIn = attempt
+      .catch(() => undefined)
+      .finally(() => {
+        this._guestSignIn = undefined;
+      });
+  }
+
+  private _unwrap<N extends string>(text: string, typeName: N): Answer<N> {
+    const envelope = BaseResp.fromJson(tryParseJson(text), typeName);
+    if (!envelope) throw new TypeError('The answer is not a JSON object.');
+    if (envelope.code !== 0) throw new HttpFailure(envelope.msg ?? '');
+    if (envelope.data === undefined && expectsRecord(typeName)) {
+      throw new TypeError(`The answer holds no ${bareTypeName(typeName)}.`);
+    }
+    // Converted by name above; a record name gave a record.
+    return envelope.data as Answer<N>;
+  }
+}
