@@ -164,3 +164,100 @@ export interface VpnCorePort {
   /** Calls `listener` with every status code the core reports; returns the function that unsubscribes. */
   subscribeStatus(listener: (code: unknown) => void): () => void;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Store billing (Google Play on a device, the simulated store of the sandbox in the browser)
+
+/** One pricing phase of a subscription offer, for example a 3-day free trial. */
+export interface StorePricingPhase {
+  /** How many billing periods the phase lasts; 0 for the recurring phase that never ends. */
+  billingCycleCount: number;
+  /** ISO 8601 duration of one billing period, for example "P3D" or "P1W". */
+  billingPeriod: string;
+}
+
+export interface StoreSubscriptionOffer {
+  /** The store's offer id; absent for the base plan without an offer. */
+  offerId?: string;
+  pricingPhases: StorePricingPhase[];
+}
+
+/**
+ * A product as the store describes it. The store gives one description per subscription offer,
+ * so one product id may appear several times; `rawPrice` is the price of the offer's first
+ * pricing phase (0 for an offer that starts with a free trial).
+ */
+export interface StoreProductDetails {
+  /** The product id (a plan's "sku"). */
+  id: string;
+  /** The price formatted by the store in the user's currency, for example "$4.99". */
+  price: string;
+  rawPrice: number;
+  currencyCode: string;
+  /** Every subscription offer of the product; empty when the store tells none. */
+  subscriptionOffers: StoreSubscriptionOffer[];
+  /** What the adapter needs to buy exactly this entry again (base plan, offer token); opaque to callers. */
+  storeData?: Readonly<Record<string, string>>;
+}
+
+export interface StoreProductResponse {
+  productDetails: StoreProductDetails[];
+  /** Ids the store does not know. */
+  notFoundIds: string[];
+  /** Why the query failed; absent when it did not. */
+  error?: string;
+}
+
+export type StorePurchaseStatus = 'pending' | 'purchased' | 'restored' | 'canceled' | 'error';
+
+/** A purchase as the store reports it; handed back to `completePurchase`. */
+export interface StorePurchase {
+  productId: string;
+  /** The store's id of the purchase (Google's order id); absent while there is none. */
+  purchaseId?: string;
+  /** The application user name the purchase was made with, when the store kept it. */
+  applicationUserName?: string;
+  /** The token the store and the backend verify the purchase with ("" when there is none). Never log it. */
+  verificationData: string;
+  /** When the purchase was made, ISO 8601. */
+  transactionDate?: string;
+  /** True while the store waits for the app to complete (acknowledge) the purchase. */
+  pendingCompletePurchase: boolean;
+}
+
+export interface PurchaseUpdate {
+  status: StorePurchaseStatus;
+  purchase: StorePurchase;
+  /** The store's reason, for the status "error". */
+  error?: string;
+}
+
+/** Receives the purchase-update stream: lists of updates, stream errors, and its end. */
+export interface PurchaseUpdateListener {
+  onData(updates: readonly PurchaseUpdate[]): void;
+  onError?(error: unknown): void;
+  onDone?(): void;
+}
+
+export interface StoreBillingPort {
+  /** Whether the store can be used on this device; never rejects. */
+  isAvailable(): Promise<boolean>;
+  /** Product details for the ids; a failure of the store comes back in `error`, not as a rejection. */
+  queryProductDetails(ids: ReadonlySet<string>): Promise<StoreProductResponse>;
+  /** Subscribes to the purchase-update stream; returns the function that cancels the subscription. */
+  subscribePurchaseUpdates(listener: PurchaseUpdateListener): () => void;
+  /**
+   * Starts buying a subscription or other non-consumable product, with the app's name for the
+   * buyer (`applicationUserName`, kept with the purchase). Completes once the store took the
+   * request; the outcome arrives on the purchase-update stream. Rejects when nothing was started.
+   */
+  buyNonConsumable(product: StoreProductDetails, applicationUserName: string): Promise<void>;
+  /** Tells the store that the app delivered the purchase (acknowledges it). */
+  completePurchase(purchase: StorePurchase): Promise<void>;
+  /**
+   * Asks the store for the earlier purchases; they arrive on the purchase-update stream with the
+   * status "restored", as one list (an empty list when there are none). Rejects when the store
+   * could not be asked.
+   */
+  restorePurchases(): Promise<void>;
+}
