@@ -1,0 +1,80 @@
+// A whole purchase in the browser build's set-up: the real backend client against the sandbox,
+// and the simulated store pointed at the same sandbox.
+
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+// eslint-disable-next-line import-x/no-restricted-paths -- the test starts the sandbox backend
+import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
+import { MyApp } from '../app/my-app';
+import { createAppApi, loginBody } from '../backend/app-api';
+import { AppHttp } from '../backend/app-http';
+import { UserDevice } from '../backend/records/user-device';
+import type { NavigatorPort } from '../platform/ports';
+// eslint-disable-next-line import-x/no-restricted-paths -- the test wires the browser build's store, as src/app does
+import { WebStoreBilling } from '../platform/web/store-billing-web';
+import { PlanController } from './plan-controller';
+
+let sandbox: SandboxHandle;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  // No free-time reward, so that only the purchase can make the guest premium.
+  sandbox.state.data.freeTime.enabled = false;
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+it('ends a simulated purchase with premium, on the main screen, with the purchase completed', async () => {
+  MyApp.resetForTests();
+  const http = new AppHttp({ baseUrl: sandbox.url });
+  const api = createAppApi(() => http);
+  const device = { ...UserDevice.create(), uuid: 'plan-sandbox-device' };
+  MyApp.appData.userDevice = device;
+  const guest = await api.login(loginBody.guest(device.uuid, device));
+  MyApp.appData.token = guest.token ?? null;
+  MyApp.appData.userData = await api.getUserInfo();
+  expect(MyApp.appData.userData.level).toBe(0);
+
+  const sheets: string[] = [];
+  const store = new WebStoreBilling({
+    baseUrl: sandbox.url,
+    storage: undefined,
+    confirmPurchase: ({ product }) => {
+      sheets.push(product.id);
+      return Promise.resolve(true);
+    },
+  });
+  let loading = false;
+  const feedback = {
+    showLoading: () => (loading = true),
+    dismissLoading: () => (loading = false),
+    toast: () => undefined,
+  };
+  const routes: string[] = [];
+  const navigator: NavigatorPort = {
+    push: () => undefined,
+    replaceAll: (route) => routes.push(route),
+    pop: () => undefined,
+    popToFirst: () => undefined,
+  };
+  const account = { showReward: vi.fn(), getUserInfo: vi.fn() };
+  const controller = new PlanController({ api, store, feedback, navigator, account });
+
+  await vi.waitFor(() => expect(controller.products.length).toBeGreaterThan(0));
+  const monthly = controller.plans.find((plan) => plan.duration === 'month');
+  expect(controller.selectedPlan?.id).toBe(monthly?.id);
+  expect(monthly?.freeDesc).toBe('First 3 days free · Then $6.99/Monthly');
+
+  controller.pay(controller.selectedPlan!);
+  expect(loading).toBe(true);
+  await vi.waitFor(() => expect(routes).toEqual(['MainPage']), { timeout: 6000 });
+
+  expect(sheets).toEqual([monthly?.sku]);
+  expect(loading).toBe(false);
+  expect(account.getUserInfo).toHaveBeenCalled();
+  expect((await api.getUserInfo()).level).toBeGreaterThan(0);
+  const order = sandbox.state.data.orders.find((o) => o.userId === guest.id);
+  expect(order).toMatchObject({ sku: monthly?.sku, status: 'paid' });
+  await vi.waitFor(() => expect(order?.acknowledged).toBe(true));
+});

@@ -1,0 +1,296 @@
+// Sells the premium subscription: the backend's price list matched with the store's products
+// (local prices, free-trial lines), orders, purchases and their confirmation, restores, and the
+// free-time reward check that follows each price reload.
+
+import { action, makeObservable, observable } from 'mobx';
+import { UserUpdate } from '../app/event-bus';
+import { MyApp } from '../app/my-app';
+import type { AppApiType } from '../backend/app-api';
+import type { FreeTime } from '../backend/records/free-time';
+import type { OrderData } from '../backend/records/order-data';
+import type { Plan, PlanData } from '../backend/records/plan-data';
+import type {
+  FeedbackPort,
+  NavigatorPort,
+  PurchaseUpdate,
+  StoreBillingPort,
+  StoreProductDetails,
+  StoreProductResponse,
+  StorePurchase,
+} from '../platform/ports';
+import { defaultOfferLine, trialDays, trialOfferLine } from './plan-texts';
+
+/** The backend calls this controller makes. */
+export type PlanApi = Pick<AppApiType, 'getPlanPrice' | 'getFreeTime' | 'createOrder' | 'getUserInfo'>;
+
+/** What the controller needs of the account controller. */
+export interface PlanAccount {
+  /** Shows the free-time reward dialog for a grant of `time` milliseconds. */
+  showReward(time: number): void;
+  /** Refreshes the signed-in user's record. */
+  getUserInfo(): void;
+}
+
+export interface PlanControllerDeps {
+  api: PlanApi;
+  store: StoreBillingPort;
+  feedback: FeedbackPort;
+  navigator: NavigatorPort;
+  account: PlanAccount;
+}
+
+/** Wait before the reward dialog opens, so that it lands on the screen that asked. */
+const rewardDelayMs = 10;
+/** Wait after a purchase update before asking the backend whether premium is active. */
+const confirmDelayMs = 2000;
+
+/** A store price as a decimal text that always shows a fraction: 4.99, or 5.0 for a whole amount. */
+function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+export class PlanController {
+  /** The last price list, in the backend's order. */
+  plans: Plan[] = [];
+  /** The store's descriptions of the plans' products (one per subscription offer). */
+  products: StoreProductDetails[] = [];
+  /** The plan preselected by the backend (status 2). */
+  selectedPlan: Plan | undefined = undefined;
+  /** Cancels the subscription to the store's purchase updates. */
+  purchaseSubscription: (() => void) | undefined = undefined;
+
+  private readonly api: PlanApi;
+  private readonly store: StoreBillingPort;
+  private readonly feedback: FeedbackPort;
+  private readonly navigator: NavigatorPort;
+  private readonly account: PlanAccount;
+
+  constructor(deps: PlanControllerDeps) {
+    this.api = deps.api;
+    this.store = deps.store;
+    this.feedback = deps.feedback;
+    this.navigator = deps.navigator;
+    this.account = deps.account;
+    makeObservable<PlanController, '_takePlans' | '_takeProducts' | '_setDefaultLines' | '_fillSelectedLine'>(
+      this,
+      {
+        plans: observable,
+        products: observable.ref,
+        selectedPlan: observable.ref,
+        _takePlans: action,
+        _takeProducts: action,
+        _setDefaultLines: action,
+        _fillSelectedLine: action,
+      },
+    );
+    MyApp.eventBus.on(UserUpdate, () => void this.getData());
+    void this.getData();
+    this.initInPurchase();
+  }
+
+  /** Reloads the price list and then the store's details for its products. Never rejects. */
+  async getData(): Promise<void> {
+    let data: PlanData;
+    try {
+      data = await this.api.getPlanPrice();
+    } catch {
+      return;
+    }
+    await this.initStoreInfo(this._takePlans(data.list));
+  }
+
+  /** Matches the plans with the store's products of the given SKUs. Never rejects. */
+  async initStoreInfo(skus: ReadonlySet<string>): Promise<void> {
+    let foundProducts = false;
+    if (await this.storeAvailable()) {
+      const response = await this.queryProducts(skus);
+      if (response.error !== undefined || response.productDetails.length === 0) {
+        this._setDefaultLines();
+      } else {
+        this._takeProducts(response.productDetails);
+        foundProducts = true;
+      }
+    }
+    this._fillSelectedLine();
+    if (foundProducts) await this.getFreeTime();
+  }
+
+  /** Asks the backend whether a free-time reward is due, and shows it when one was granted. */
+  async getFreeTime(): Promise<void> {
+    const hasFree = this.plans.some((plan) => plan.freeDesc !== '');
+    let answer: FreeTime;
+    try {
+      answer = await this.api.getFreeTime({ hasFree });
+    } catch {
+      return;
+    }
+    if (answer.quantity !== 1) return;
+    const time = answer.time;
+    // A grant without its length cannot be told to the user; the refreshed record still shows it.
+    if (time !== undefined) setTimeout(() => this.account.showReward(time), rewardDelayMs);
+    this.account.getUserInfo();
+  }
+
+  /** Orders the plan at the backend and hands its product to the store; the outcome arrives as purchase updates. */
+  pay(plan: Plan): void {
+    this.feedback.showLoading();
+    void this.orderAndBuy(plan);
+  }
+
+  /** Asks the store for earlier purchases; they arrive as purchase updates. */
+  restore(): void {
+    this.feedback.showLoading();
+    this.store.restorePurchases().catch(() => this.feedback.dismissLoading());
+  }
+
+  initInPurchase(): void {
+    this.purchaseSubscription = this.store.subscribePurchaseUpdates({
+      onData: (updates) => this._listenToPurchaseUpdated(updates),
+      // A broken stream is not the user's concern; the next purchase starts a new store request.
+      onError: () => undefined,
+      onDone: () => {
+        this.purchaseSubscription?.();
+        this.purchaseSubscription = undefined;
+      },
+    });
+  }
+
+  _listenToPurchaseUpdated(updates: readonly PurchaseUpdate[]): void {
+    if (updates.length === 0) this.feedback.dismissLoading();
+    for (const update of updates) {
+      switch (update.status) {
+        case 'pending':
+          break;
+        case 'purchased':
+        case 'restored': {
+          const purchase = update.purchase;
+          setTimeout(() => void this.confirmPurchase(purchase), confirmDelayMs);
+          break;
+        }
+        default:
+          this.feedback.dismissLoading();
+      }
+    }
+  }
+
+  /**
+   * Completes the purchase with the store only once the backend reports premium service;
+   * otherwise it stays uncompleted, so the store can still hand it back later.
+   */
+  private async confirmPurchase(purchase: StorePurchase): Promise<void> {
+    try {
+      const user = await this.api.getUserInfo();
+      if (user.level > 0) {
+        this.feedback.dismissLoading();
+        this.navigator.replaceAll('MainPage');
+        this.account.getUserInfo();
+        // An acknowledgement that fails is retried by the store's next restore of this purchase.
+        await this.store.completePurchase(purchase).catch(() => undefined);
+      }
+    } catch {
+      // The backend could not say; the purchase stays uncompleted.
+    } finally {
+      this.feedback.dismissLoading();
+    }
+  }
+
+  private async orderAndBuy(plan: Plan): Promise<void> {
+    let order: OrderData;
+    try {
+      order = await this.api.createOrder({
+        payFrom: 'ios',
+        payType: 'google',
+        userId: MyApp.appData.userData.id ?? null,
+        returnUrl: '',
+        priceId: plan.id,
+        device: 'mobile',
+      });
+    } catch {
+      this.feedback.dismissLoading();
+      return;
+    }
+    const product = this.products.find((entry) => entry.id === plan.sku);
+    if (!product) {
+      this.feedback.dismissLoading();
+      return;
+    }
+    try {
+      await this.store.buyNonConsumable(product, String(order.orderId));
+    } catch {
+      // The store started nothing, so no update will come to take the overlay down.
+      this.feedback.dismissLoading();
+    }
+  }
+
+  private async storeAvailable(): Promise<boolean> {
+    try {
+      return await this.store.isAvailable();
+    } catch {
+      return false;
+    }
+  }
+
+  private async queryProducts(skus: ReadonlySet<string>): Promise<StoreProductResponse> {
+    try {
+      return await this.store.queryProductDetails(skus);
+    } catch (error) {
+      return {
+        productDetails: [],
+        notFoundIds: [],
+        error: error instanceof Error ? error.message : String(error),
+      };
+    }
+  }
+
+  /** Takes a new price list: shown prices from the backend, the preselected plan; gives the SKUs. */
+  private _takePlans(list: Plan[]): Set<string> {
+    this.plans = list;
+    const skus = new Set<string>();
+    for (const plan of this.plans) {
+      skus.add(plan.sku);
+      plan.localPrice = plan.price;
+      // The last plan with status 2 wins; without one the earlier choice stays.
+      if (plan.status === 2) this.selectedPlan = plan;
+    }
+    return skus;
+  }
+
+  /** Takes the store's products: their local prices, then the free-trial lines. */
+  private _takeProducts(products: StoreProductDetails[]): void {
+    this.products = products;
+    for (const entry of products) {
+      // A free-trial entry costs 0 and must not replace the price of the paid entry.
+      if (!(entry.rawPrice > 0)) continue;
+      for (const plan of this.plans) {
+        if (plan.sku !== entry.id) continue;
+        plan.localPrice = entry.price;
+        plan.localRawPrice = decimalText(entry.rawPrice);
+      }
+    }
+    for (const entry of products) {
+      const plan = this.plans.find((candidate) => candidate.sku === entry.id);
+      if (!plan || entry.rawPrice !== 0) continue;
+      for (const offer of entry.subscriptionOffers) {
+        for (const phase of offer.pricingPhases) {
+          if (phase.billingCycleCount !== 1) continue;
+          plan.freeDesc = trialOfferLine(plan, trialDays(phase.billingPeriod));
+        }
+      }
+    }
+  }
+
+  private _setDefaultLines(): void {
+    for (const plan of this.plans) plan.freeDesc = defaultOfferLine(plan);
+  }
+
+  private _fillSelectedLine(): void {
+    const selected = this.selectedPlan;
+    if (selected && selected.freeDesc === '') selected.freeDesc = defaultOfferLine(selected);
+  }
+}
+
+declare module '../app/registry' {
+  interface ServiceTypes {
+    PlanController: PlanController;
+  }
+}
