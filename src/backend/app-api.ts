@@ -1,0 +1,163 @@
+// The catalogue of the backend's endpoints: one operation per endpoint, with its path, its method
+// and the type of its answer. Each operation builds its request body itself, key by key, so the
+// keys always go out in the order the backend expects, whatever order a caller wrote them in.
+
+import { AppHttp, signInPath } from './app-http';
+import type { JsonObject } from './json';
+import { UserDevice } from './records/user-device';
+
+export type LoginType = 'guest' | 'email' | 'regEmail' | 'google' | 'logout' | 'delete';
+
+/** A sign-in request; make it with `loginBody`. */
+export type LoginBody = {
+  loginType: LoginType;
+  account: string | null;
+  password?: string;
+  email?: string | null;
+  /** The whole device record as JSON. */
+  device: JsonObject;
+  referrer: 'Android';
+};
+
+function signIn(
+  loginType: LoginType,
+  account: string | null | undefined,
+  device: UserDevice,
+  extra: { password?: string; email?: string | null } = {},
+): LoginBody {
+  return {
+    loginType,
+    account: account ?? null,
+    ...extra,
+    device: UserDevice.toJson(device),
+    referrer: 'Android',
+  };
+}
+
+/** The six sign-in requests. */
+export const loginBody = {
+  /** The device-bound guest; the account is the device's uuid. */
+  guest: (uuid: string | null | undefined, device: UserDevice) => signIn('guest', uuid, device),
+  email: (account: string, password: string, device: UserDevice) =>
+    signIn('email', account, device, { password }),
+  /** Registration with e-mail and password. */
+  regEmail: (account: string, password: string, device: UserDevice) =>
+    signIn('regEmail', account, device, { password }),
+  /** The Google account's id, its OAuth access token (sent as the password) and its e-mail. */
+  google: (account: string, accessToken: string, email: string | null | undefined, device: UserDevice) =>
+    signIn('google', account, device, { password: accessToken, email: email ?? null }),
+  logout: (uuid: string | null | undefined, device: UserDevice) => signIn('logout', uuid, device),
+  delete: (uuid: string | null | undefined, device: UserDevice) => signIn('delete', uuid, device),
+};
+
+/** The body of a sign-in request, in the backend's key order. */
+function loginJson(body: LoginBody): JsonObject {
+  const json: JsonObject = { loginType: body.loginType, account: body.account };
+  if (body.password !== undefined) json.password = body.password;
+  if (body.email !== undefined) json.email = body.email;
+  json.device = body.device;
+  json.referrer = body.referrer;
+  return json;
+}
+
+/** The catalogue over the client that `http` gives at call time. */
+export function createAppApi(http: () => AppHttp) {
+  return {
+    login: (body: LoginBody) => http().post(signInPath, loginJson(body), 'UserData'),
+    getUserInfo: () => http().get('/v1/user', 'UserData'),
+    getUserSession: () => http().get('/v1/user/user_session', 'UserSession'),
+    kickOut: (body: { eid: number | null }) =>
+      http().post('/v1/user/kick_device', { eid: body.eid }, 'dynamic'),
+    getConfig: () => http().get('/v1/config', 'ConfigData'),
+    getMessage: () => http().get('/v1/message', 'MessageData'),
+    getWebToken: () => http().post('/web/user/token', undefined, 'WebTokenData'),
+    confirmQrCode: (body: { checkToken: string }) =>
+      http().post('/v1/confirmQrCode', { checkToken: body.checkToken }, 'dynamic'),
+    updatePushToken: (body: { token: string | null }) =>
+      http().post('/v1/user/update/push_token', { token: body.token }, 'dynamic'),
+    getPlanPrice: () => http().get('/v1/plan/price', 'PlanData'),
+    getFreeTime: (body: { hasFree: boolean }) =>
+      http().post('/v1/user/get_free_time', { hasFree: body.hasFree }, 'FreeTime'),
+    createOrder: (body: {
+      payFrom: 'ios';
+      payType: 'google';
+      userId: number | null;
+      returnUrl: '';
+      priceId: number;
+      device: 'mobile';
+    }) =>
+      http().post(
+        '/v1/order/create',
+        {
+          payFrom: body.payFrom,
+          payType: body.payType,
+          userId: body.userId,
+          returnUrl: body.returnUrl,
+          priceId: body.priceId,
+          device: body.device,
+        },
+        'OrderData',
+      ),
+    updateVersion: (body: {
+      appVersion: string | null;
+      appBuild: number | null;
+      flavor: string | null;
+      osType: string | null;
+      languageCode: string;
+      countryCode: string;
+    }) =>
+      http().post(
+        '/v1/app/version',
+        {
+          appVersion: body.appVersion,
+          appBuild: body.appBuild,
+          flavor: body.flavor,
+          osType: body.osType,
+          languageCode: body.languageCode,
+          countryCode: body.countryCode,
+        },
+        'UpdateModel',
+      ),
+    getLineList: (body: { configVersion: 4 }) =>
+      http().post('/v2/vpn/line/list', { configVersion: body.configVersion }, 'VpnLineList'),
+    getLineConfig: (body: { id: number; level: number; type: number; clientVersion: string; version: 5 }) =>
+      http().postRaw('/vpn/node/config/v5', {
+        id: body.id,
+        level: body.level,
+        type: body.type,
+        clientVersion: body.clientVersion,
+        version: body.version,
+      }),
+    getNodeAuth: (body: { nodeId: number }) => http().postRaw('/v1/vpn/node/auth', { nodeId: body.nodeId }),
+    getKillSwitchConfig: (body: { protocol: string; clientVersion: string; platform: 'android' }) =>
+      http().postRaw('/v1/killswitch/config', {
+        protocol: body.protocol,
+        clientVersion: body.clientVersion,
+        platform: body.platform,
+      }),
+    reportConnectionTelemetry: (body: { reportedAt: number; events: JsonObject[] }) =>
+      http().postRaw('/v1/user/report_conn_telemetry', { reportedAt: body.reportedAt, events: body.events }),
+    enterCode: (body: { userNumber: number }) =>
+      http().post('/v2/user/enter_share_code', { userNumber: body.userNumber }, 'dynamic'),
+    sendCode: (body: { email: string }) =>
+      http().post('/v1/send_email_code', { email: body.email }, 'dynamic'),
+    forgot: (body: { email: string; password: string; code: string }) =>
+      http().post(
+        '/v1/user/forget_password',
+        { email: body.email, password: body.password, code: body.code },
+        'dynamic',
+      ),
+    /** The change of password; its path is the backend's, odd as it looks. */
+    modifyPassword: async (body: { oldPassword: string; password: string }): Promise<string> =>
+      (await http().post(
+        '/vpn/line/config',
+        { oldPassword: body.oldPassword, password: body.password },
+        'String',
+      )) ?? '',
+  };
+}
+
+/** The backend's endpoints, over the app's one HTTP client. */
+export const AppApi = createAppApi(() => AppHttp.getInstance());
+
+export type AppApiType = typeof AppApi;
