@@ -93,8 +93,8 @@ it('finds the simulated location through the emulated public services', async ()
     new IpUtils({ serviceUrls: [urls[0], urls[1], urls[2]], backendUrl: sandbox.url }).getIpInfo();
 
   const direct = await lookup(services.map((path) => sandbox.url + path));
-  expect(direct).toMatchObject({ countryCode: 'DE', ip: expect.any(String) });
-  expect(direct.ip).not.toBe('');
+  expect(direct.countryCode).toBe('DE');
+  expect(direct.ip).toMatch(/\d/);
 
   // With every public service unreachable, the backend's own lookup answers the same place.
   const closed = 'http://127.0.0.1:9/none';
