@@ -3,7 +3,7 @@ import { MemoryStore } from '../platform/fakes/memory-store';
 import { SpUtilXX } from '../state/sp-util';
 import { captureLog } from './log';
 import { MyApp } from './my-app';
-import { put, resetRegistry } from './registry';
+import { put, resetRegistry, type ServiceTypes } from './registry';
 
 async function start(initial: Record<string, string> = {}) {
   const store = new MemoryStore(initial);
@@ -88,7 +88,10 @@ describe('MyApp.toPlan', () => {
 
   beforeEach(async () => {
     await start();
-    put('UserController', { toRecharge, loginGuest: vi.fn() });
+    // The shell only asks the account controller for the recharge page.
+    put('UserController', { toRecharge } as Partial<
+      ServiceTypes['UserController']
+    > as ServiceTypes['UserController']);
     put('Navigator', { push, replaceAll: vi.fn(), pop: vi.fn(), popToFirst: vi.fn() });
   });
 
