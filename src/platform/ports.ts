@@ -261,3 +261,40 @@ export interface StoreBillingPort {
    */
   restorePurchases(): Promise<void>;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Latency probes (our "net_probe" plugin on a device, the development core in the browser build)
+
+export interface NetProbePort {
+  /**
+   * Opens one TCP connection to `host`:`port` and closes it again. Completes with the time the
+   * connect took in milliseconds (fractions kept), or `undefined` when it was refused, the name
+   * did not resolve, or it did not connect within `timeoutMs`.
+   */
+  tcpConnect(host: string, port: number, timeoutMs: number): Promise<number | undefined>;
+  /**
+   * Runs the platform's ICMP echo to `host` away from the interface (its own worker or process)
+   * and completes with the echo time of its first result in milliseconds (fractions kept), or
+   * `undefined` when that result carries no reply time.
+   */
+  icmpEcho(host: string): Promise<number | undefined>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Installed apps (our "installed_apps" plugin on a device, a fixed sample list in the browser)
+
+export interface InstalledApp {
+  name: string;
+  /** The Android package name, e.g. "org.telegram.messenger". */
+  packageName: string;
+  /** The launcher icon as a data URL; absent when none was asked for or the app has none. */
+  icon?: string;
+}
+
+export interface InstalledAppsPort {
+  /**
+   * The user-installed apps that have a launcher entry (system apps and apps without one are
+   * left out), with their icons only when `withIcons` is true.
+   */
+  getInstalledApps(options: { withIcons: boolean }): Promise<InstalledApp[]>;
+}

@@ -1,0 +1,46 @@
+// The "net_probe" contract on Node with real sockets and the system's ping, for tests and
+// benchmarks on this machine. Never part of the app bundle.
+
+import { execFile } from 'node:child_process';
+import net from 'node:net';
+import { performance } from 'node:perf_hooks';
+import {
+  isProbeHost,
+  type IcmpEchoResult,
+  type NetProbePlugin,
+  type TcpConnectOptions,
+  type TcpConnectResult,
+} from '../plugins/net-probe';
+
+export class NodeNetProbe implements NetProbePlugin {
+  /** `pingCommand` is the ICMP echo tool (Debian's iputils-ping by default). */
+  constructor(private readonly pingCommand = 'ping') {}
+
+  tcpConnect({ host, port, timeoutMs }: TcpConnectOptions): Promise<TcpConnectResult> {
+    return new Promise((resolve) => {
+      const started = performance.now();
+      const socket = net.connect({ host, port });
+      const finish = (result: TcpConnectResult) => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve(result);
+      };
+      const timer = setTimeout(() => finish({ ok: false, error: 'timed out' }), timeoutMs);
+      socket.once('connect', () => finish({ ok: true, ms: performance.now() - started }));
+      socket.once('error', (error: NodeJS.ErrnoException) =>
+        finish({ ok: false, error: error.code ?? error.message }),
+      );
+    });
+  }
+
+  icmpEcho({ host }: { host: string }): Promise<IcmpEchoResult> {
+    if (!isProbeHost(host)) return Promise.resolve({ ms: null });
+    return new Promise((resolve) => {
+      // An argument list, never a shell; the host is checked above, so it cannot be an option.
+      execFile(this.pingCommand, ['-n', '-c', '1', '-W', '2', host], { timeout: 5000 }, (_error, stdout) => {
+        const time = /time[=<]\s*([\d.]+)\s*ms/.exec(String(stdout));
+        resolve({ ms: time ? Number(time[1]) : null });
+      });
+    });
+  }
+}
