@@ -1,0 +1,13 @@
+import type { EventBus } from '../app/event-bus';
+import type { AppData } from '../state/app-data';
+
+/**
+ * The application state as the controllers use it: the one in-memory record, its save, and the
+ * app-wide event bus. `MyApp` is the one in the app; tests pass their own.
+ */
+export interface AppStateHost {
+  readonly appData: AppData;
+  /** Writes the whole record; never fails the caller. */
+  saveAppData(): void;
+  readonly eventBus: Pick<EventBus, 'fire'>;
+}

@@ -1,0 +1,69 @@
+// What the website and rule editors share: the list of the mode being edited, which is the
+// application state's own list object, and how each edit is kept.
+
+import { AppUpdate } from '../../app/event-bus';
+import type { RouteArgs } from '../../platform/ports';
+import type { AppStateHost } from '../app-state-host';
+import { ChangeNotifier } from '../change-notifier';
+import { editedMode, splitList, splitListKey, type SplitListKind } from './split-lists';
+
+export abstract class EditedListController extends ChangeNotifier {
+  private _websites: string[] = [];
+  private _type = 0;
+
+  protected constructor(
+    name: string,
+    private readonly kind: SplitListKind,
+    protected readonly app: AppStateHost,
+  ) {
+    super(name);
+  }
+
+  /** The entries of the list being edited, newest first. */
+  get websites(): readonly string[] {
+    return this.observed(this._websites);
+  }
+
+  set websites(value: string[]) {
+    this._websites = value;
+    this.notifyListeners();
+  }
+
+  /** The mode being edited (1 or 2); 0 until the screen initialised the editor. */
+  get type(): number {
+    return this.observed(this._type);
+  }
+
+  /** The editor's screen opened for the mode in `args` ({"type": 1} or {"type": 2}). */
+  onInit(args: RouteArgs): void {
+    this._type = editedMode(args);
+    this.websites = splitList(this.app.appData, this.kind, this._type);
+  }
+
+  /** Puts `entry` at the front of the list and keeps the edit. */
+  protected insertFirst(entry: string): void {
+    this.edit((list) => list.unshift(entry));
+  }
+
+  /** Removes the first occurrence of `entry` and keeps the edit. */
+  protected removeFirst(entry: string): void {
+    this.edit((list) => {
+      const at = list.indexOf(entry);
+      if (at >= 0) list.splice(at, 1);
+    });
+  }
+
+  protected contains(entry: string): boolean {
+    return this._websites.includes(entry);
+  }
+
+  private edit(change: (list: string[]) => void): void {
+    // Before initialisation there is no list in hand; writing one would wipe the stored list.
+    if (this._type === 0) return;
+    change(this._websites);
+    this.app.appData[splitListKey(this.kind, this._type)] = this._websites;
+    this.app.saveAppData();
+    this.notifyListeners();
+    this.app.eventBus.fire(new AppUpdate());
+  }
+}

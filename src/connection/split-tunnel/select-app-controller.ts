@@ -1,0 +1,95 @@
+// The apps split tunnelling routes, for the app picker: the installed apps (cached for the life of
+// the process) and the package names chosen for the mode being edited.
+
+import { AppUpdate } from '../../app/event-bus';
+import type { FeedbackPort, InstalledApp, InstalledAppsPort, RouteArgs } from '../../platform/ports';
+import type { AppStateHost } from '../app-state-host';
+import { ChangeNotifier } from '../change-notifier';
+import { editedMode, splitList, splitListKey } from './split-lists';
+
+declare module '../../app/registry' {
+  interface ServiceTypes {
+    SelectAppController: SelectAppController;
+  }
+}
+
+export class SelectAppController extends ChangeNotifier {
+  private _apps: InstalledApp[] = [];
+  private _selectPackageNames: string[] = [];
+  private _type = 0;
+
+  constructor(
+    private readonly installedApps: InstalledAppsPort,
+    private readonly feedback: FeedbackPort,
+    private readonly app: AppStateHost,
+  ) {
+    super('SelectAppController');
+  }
+
+  /** The installed apps as the platform last listed them. */
+  get apps(): readonly InstalledApp[] {
+    return this.observed(this._apps);
+  }
+
+  set apps(value: InstalledApp[]) {
+    this._apps = value;
+    this.notifyListeners();
+  }
+
+  /** The package names chosen for the mode being edited; the application state's own list. */
+  get selectPackageNames(): readonly string[] {
+    return this.observed(this._selectPackageNames);
+  }
+
+  set selectPackageNames(value: string[]) {
+    this._selectPackageNames = value;
+    this.notifyListeners();
+  }
+
+  /** The mode being edited (1 or 2); 0 before the picker was first opened. */
+  get type(): number {
+    return this.observed(this._type);
+  }
+
+  /** The picker opened for the mode in `args` ({"type": 1} or {"type": 2}). */
+  enterPage(args: RouteArgs): void {
+    this._type = editedMode(args);
+    this.selectPackageNames = splitList(this.app.appData, 'App', this._type);
+  }
+
+  /** Loads the apps the first time; later shows the cache and reloads only when the count changed. */
+  async getInit(): Promise<void> {
+    if (this._apps.length === 0) {
+      await this.getApps();
+      return;
+    }
+    const current = await this.query();
+    if (current.length !== this._apps.length) await this.getApps();
+  }
+
+  async getApps(): Promise<void> {
+    this.feedback.showLoading();
+    const apps = await this.query();
+    this.apps = apps;
+    this.feedback.dismissLoading();
+  }
+
+  /** Ticks or unticks an app: its package name is appended, or removed where it stands. */
+  selectApp(app: Pick<InstalledApp, 'packageName'>): void {
+    // Before the picker was opened there is no list in hand; writing one would wipe the stored list.
+    if (this._type === 0) return;
+    const names = this._selectPackageNames;
+    const at = names.indexOf(app.packageName);
+    if (at >= 0) names.splice(at, 1);
+    else names.push(app.packageName);
+    this.app.appData[splitListKey('App', this._type)] = names;
+    this.app.saveAppData();
+    this.notifyListeners();
+    this.app.eventBus.fire(new AppUpdate());
+  }
+
+  /** A failed query is an empty list: the picker then shows no apps. */
+  private query(): Promise<InstalledApp[]> {
+    return this.installedApps.getInstalledApps({ withIcons: false }).catch(() => []);
+  }
+}
