@@ -263,6 +263,118 @@ export interface StoreBillingPort {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Dialogs (drawn by the frame's dialog host above every screen)
+
+/** The texts of the free-time reward dialog; the host adds the translated labels. */
+export interface RewardDialogContent {
+  /** The granted time's number, for example "2"; may be empty for less than a minute. */
+  amount: string;
+  /** The granted time's unit, already translated, for example "Days". */
+  unit: string;
+}
+
+export interface AlertOptions {
+  title: string;
+  message: string;
+}
+
+export interface ConfirmOptions extends AlertOptions {
+  /** Label of the button that confirms; the other button is the standard cancel button. */
+  okText: string;
+}
+
+/**
+ * What the update dialog shows. The host redraws it whenever `progress` changes (it is
+ * observable), and calls `runUpdate` and `close` from its two buttons.
+ */
+export interface UpdateDialogModel {
+  /** In design units; 0 or less means 0.618 times the smaller side of the screen. */
+  readonly width: number;
+  readonly title: string;
+  readonly content: string;
+  readonly titleFontSize: number;
+  readonly contentFontSize: number;
+  readonly buttonTextSize: number;
+  /** Asset path of the picture above the panel. */
+  readonly topImage: string;
+  readonly updateButtonText: string;
+  /** A forced dialog has no close button. */
+  readonly isForce: boolean;
+  /** Download progress from 0 to 1; the button shows while it is 0 or less. */
+  readonly progress: number;
+  runUpdate(): void;
+  close(): void;
+}
+
+export interface DialogHandle {
+  close(): void;
+}
+
+export interface DialogPort {
+  /** True while the frame shows a screen that dialogs can be opened over. */
+  isScreenShown(): boolean;
+  showReward(content: RewardDialogContent): void;
+  /** An OK alert drawn in the iOS style; completes when it is closed. */
+  alert(options: AlertOptions): Promise<void>;
+  /** An OK/Cancel alert drawn in the iOS style; completes with true when OK was chosen. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /**
+   * Opens the update dialog: modal, not closed by a tap outside it, and the system back action
+   * is refused while it is open. Throws when no screen is shown.
+   */
+  openUpdate(model: UpdateDialogModel): DialogHandle;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Store version lookup (the platform store's page of this app)
+
+export interface StoreVersionQuery {
+  androidId: string;
+  iOSId: string;
+  /** Country code of the store front to ask, for example "us". */
+  country: string;
+  /** Two-letter language code of the release notes, for example "en". */
+  language: string;
+}
+
+export type StoreVersionAnswer =
+  | {
+      ok: true;
+      /** True when the store has a newer version than the one running. */
+      canUpdate: boolean;
+      storeVersion: string;
+      releaseNotes?: string;
+      /** The app's page in the store. */
+      appStoreLink: string;
+    }
+  | { ok: false; error: string };
+
+export interface StoreVersionPort {
+  /** Never rejects: a failed lookup is an answer with `ok` false. */
+  lookup(query: StoreVersionQuery): Promise<StoreVersionAnswer>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push messaging
+
+/** The data map of a push message: keys and values are texts. */
+export type PushData = Readonly<Record<string, string>>;
+
+export interface PushPort {
+  /** Messages that arrive while the app is in the foreground; returns the function that unsubscribes. */
+  onMessage(listener: (data: PushData) => void): () => void;
+  setAutoInitEnabled(enabled: boolean): Promise<void>;
+  /** Asks for alert, badge and sound permission; completes with true when granted. */
+  requestPermission(): Promise<boolean>;
+  /** The handler for messages that arrive while the app is not in the foreground. */
+  setBackgroundHandler(handler: (data: PushData) => void): void;
+  /** Messages whose notification the user tapped to open the app; returns the function that unsubscribes. */
+  onNotificationOpened(listener: (data: PushData) => void): () => void;
+  /** The device token; rejects when the platform gives none. */
+  getToken(): Promise<string>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Latency probes (our "net_probe" plugin on a device, the development core in the browser build)
 
 export interface NetProbePort {

@@ -1,0 +1,45 @@
+// The store version lookup on a device, over an app-update plugin that reads the Play Store
+// (Google Play's in-app update information). The plugin is given by src/app; its shape is the
+// small interface below, which @capawesome/capacitor-app-update's `AppUpdate` object has.
+
+import type { StoreVersionPort } from '../ports';
+
+/** Google Play's "update available" state as the plugin reports it. */
+const updateAvailable = 2;
+
+export interface AppUpdateInfo {
+  availableVersionName?: string;
+  updateAvailability: number;
+}
+
+export interface AppUpdateInfoSource {
+  getAppUpdateInfo(options?: { country?: string }): Promise<AppUpdateInfo>;
+}
+
+function playStorePage(androidId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(androidId)}`;
+}
+
+export function storeVersionFrom(plugin: AppUpdateInfoSource): StoreVersionPort {
+  return {
+    async lookup(query) {
+      try {
+        const info = await plugin.getAppUpdateInfo({ country: query.country.toUpperCase() });
+        return {
+          ok: true,
+          canUpdate: info.updateAvailability === updateAvailable,
+          storeVersion: info.availableVersionName ?? '',
+          // Google Play gives no release notes to the app.
+          appStoreLink: playStorePage(query.androidId),
+        };
+      } catch (error) {
+        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+  };
+}
+
+/** Until a store plugin is installed: every lookup answers with an error, so no dialog opens. */
+export const storeVersionUnavailable: StoreVersionPort = {
+  lookup: () => Promise.resolve({ ok: false, error: 'no store version lookup on this build' }),
+};
