@@ -88,11 +88,3 @@ declare module './registry' {
     Navigator: NavigatorPort;
   }
 }
-
-// What the shell and the HTTP client need of the account controller, until its own module
-// declares its registry entry (which then replaces this one).
-declare module './registry' {
-  interface ServiceTypes {
-    UserController: { toRecharge(): void; loginGuest(): void };
-  }
-}

@@ -1,0 +1,476 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserUpdate } from '../app/event-bus';
+import { captureLog } from '../app/log';
+import { MyApp } from '../app/my-app';
+import { resetRegistry } from '../app/registry';
+import type { LoginBody } from '../backend/app-api';
+import { HttpFailure } from '../backend/app-http';
+import { UserData } from '../backend/records/user-data';
+import { MemoryStore } from '../platform/fakes/memory-store';
+import type { DevicePort, DialogPort, FeedbackPort, NavigatorPort, PushPort } from '../platform/ports';
+import { SpUtilXX } from '../state/sp-util';
+import type { AccountApi } from './account-api';
+import { UserController, type UserControllerDeps } from './user-controller';
+
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function user(fields: Partial<UserData> = {}): UserData {
+  return { ...UserData.create(), ...fields };
+}
+
+function fakeApi() {
+  return {
+    login: vi.fn((body: LoginBody) => Promise.resolve(user({ token: `token-${body.loginType}` }))),
+    getUserInfo: vi.fn(() => Promise.resolve(user({ role: 'guest', id: 7 }))),
+    getUserSession: vi.fn(() => Promise.resolve({ maxClient: 3, list: [] })),
+    kickOut: vi.fn((_body: { eid: number | null }) => Promise.resolve<unknown>(null)),
+    getConfig: vi.fn(() => Promise.resolve({ showClose: true })),
+    getMessage: vi.fn(() =>
+      Promise.resolve({
+        list: [
+          { id: 1, title: 'a' },
+          { id: 2, title: 'b' },
+        ],
+      }),
+    ),
+    getWebToken: vi.fn(() =>
+      Promise.resolve({ token: 't', recharge: 'https://pay.example/recharge?ticket=abc', help: '' }),
+    ),
+    confirmQrCode: vi.fn((_body: { checkToken: string }) => Promise.resolve<unknown>(null)),
+    updatePushToken: vi.fn((_body: { token: string | null }) => Promise.resolve<unknown>(null)),
+    updateVersion: vi.fn(() => Promise.resolve({ newAppVersion: '' })),
+  } satisfies AccountApi;
+}
+
+interface Options {
+  serial?: string | Error;
+  flavor?: string | Error;
+  locale?: { languageCode: string; countryCode?: string };
+  buildNumber?: string;
+}
+
+function fakeDevice(options: Options): DevicePort {
+  return {
+    getDeviceRecord: () =>
+      Promise.resolve({
+        id: 'id-1',
+        brand: 'Pixel',
+        model: 'Pixel 8',
+        deviceName: 'My phone',
+        osVersion: '14',
+      }),
+    getPersistentSerial: () =>
+      options.serial instanceof Error
+        ? Promise.reject(options.serial)
+        : Promise.resolve(options.serial ?? 'serial-1'),
+    getSystemLocale: () => Promise.resolve(options.locale ?? { languageCode: 'en', countryCode: 'US' }),
+    getPackageInfo: () =>
+      Promise.resolve({
+        appName: 'Norvane',
+        packageName: 'com.Norvane.tervos',
+        version: '1.4.2',
+        buildNumber: options.buildNumber ?? '37',
+      }),
+  };
+}
+
+function setUp(options: Options = {}) {
+  const api = fakeApi();
+  const feedback = { showLoading: vi.fn(), dismissLoading: vi.fn(), toast: vi.fn() } satisfies FeedbackPort;
+  const navigator = {
+    push: vi.fn(),
+    replaceAll: vi.fn(),
+    pop: vi.fn(),
+    popToFirst: vi.fn(),
+  } satisfies NavigatorPort;
+  const push = {
+    onMessage: vi.fn(() => () => undefined),
+    setAutoInitEnabled: vi.fn(() => Promise.resolve()),
+    requestPermission: vi.fn(() => Promise.resolve(true)),
+    setBackgroundHandler: vi.fn(),
+    onNotificationOpened: vi.fn(() => () => undefined),
+    getToken: vi.fn(() => Promise.resolve('push-token-1')),
+  } satisfies PushPort;
+  const dialogs = {
+    isScreenShown: () => true,
+    showReward: vi.fn(),
+    alert: vi.fn(() => Promise.resolve()),
+    confirm: vi.fn(() => Promise.resolve(false)),
+    openUpdate: vi.fn(() => ({ close: vi.fn() })),
+  } satisfies DialogPort;
+  const urlLauncher = { open: vi.fn(() => Promise.resolve(true)) };
+  const reloadLines = vi.fn();
+  const deps: UserControllerDeps = {
+    api,
+    device: fakeDevice(options),
+    feedback,
+    navigator,
+    urlLauncher,
+    ipLookup: () =>
+      Promise.resolve({
+        ip: '203.0.113.9',
+        region: 'Bavaria',
+        isp: 'ISP',
+        country: 'Germany',
+        countryCode: 'DE',
+        city: 'Munich',
+        lat: 48.1,
+        lon: 11.6,
+      }),
+    getFlavor: () =>
+      options.flavor instanceof Error ? Promise.reject(options.flavor) : Promise.resolve(options.flavor),
+    reloadLines,
+    push,
+    dialogs,
+    randomUUID: () => crypto.randomUUID(),
+    storeVersion: { lookup: vi.fn(() => Promise.resolve({ ok: false as const, error: 'none' })) },
+    installer: { update: vi.fn(), addListener: vi.fn() },
+    storeIds: { androidId: 'com.Norvane.tervos', iOSId: 'com.Norvane.pellan' },
+  };
+  return { deps, api, feedback, navigator, push, dialogs, urlLauncher, reloadLines };
+}
+
+let store: MemoryStore;
+
+async function startProcess(initial: Record<string, string> = {}) {
+  SpUtilXX.resetForTests();
+  MyApp.resetForTests();
+  store = new MemoryStore(initial);
+  SpUtilXX.configure(store);
+  await SpUtilXX.getInstance();
+  await MyApp.init();
+}
+
+/** Lets every settled promise run its reactions (also under fake timers). */
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function storedAppData(): Record<string, unknown> {
+  return JSON.parse(store.values.get('app_data') ?? '{}') as Record<string, unknown>;
+}
+
+beforeEach(async () => {
+  await startProcess();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  SpUtilXX.resetForTests();
+  MyApp.resetForTests();
+  resetRegistry();
+});
+
+describe('start-up', () => {
+  it('fills the device record from the platform and signs in as the guest', async () => {
+    const t = setUp({ flavor: 'official', locale: { languageCode: 'my', countryCode: 'BU' } });
+    new UserController(t.deps);
+    await vi.waitFor(() => expect(t.api.login).toHaveBeenCalledTimes(1));
+    const device = MyApp.appData.userDevice;
+    expect(device).toMatchObject({
+      brand: 'Pixel',
+      deviceName: 'My phone',
+      model: 'Pixel 8',
+      osVersion: '14',
+      osName: 'Android',
+      osType: 'Android',
+      flavor: 'official',
+      uuid: 'serial-1',
+      language: 'my_MM',
+      deviceCountryCode: 'MM',
+      appVersionCode: 37,
+      appVersionName: '1.4.2',
+      packageName: 'com.Norvane.tervos',
+    });
+    const body = t.api.login.mock.calls[0][0];
+    expect(body.loginType).toBe('guest');
+    expect(body.account).toBe('serial-1');
+    await vi.waitFor(() => expect(t.reloadLines).toHaveBeenCalledTimes(1));
+    expect(device).toMatchObject({
+      ipAddress: '203.0.113.9',
+      countryCode: 'DE',
+      city: 'Munich',
+      lat: 48.1,
+      lon: 11.6,
+    });
+    // The answer's token is adopted, saved, and the user data refreshed.
+    await vi.waitFor(() => expect(t.api.getUserInfo).toHaveBeenCalled());
+    expect(MyApp.appData.token).toBe('token-guest');
+    expect(storedAppData().token).toBe('token-guest');
+    expect(t.api.getConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a flavour the core cannot tell', new Error('no core'), 'googlePlay'],
+    ['no flavour', undefined, 'googlePlay'],
+  ])('%s reports the store flavour', async (_name, flavor, expected) => {
+    const t = setUp({ flavor });
+    new UserController(t.deps);
+    await vi.waitFor(() => expect(t.api.login).toHaveBeenCalled());
+    expect(MyApp.appData.userDevice.flavor).toBe(expected);
+  });
+
+  it('a build number that is no number leaves the version code absent', async () => {
+    const t = setUp({ buildNumber: '37-beta' });
+    new UserController(t.deps);
+    await vi.waitFor(() => expect(t.api.login).toHaveBeenCalled());
+    expect(MyApp.appData.userDevice.appVersionCode).toBeUndefined();
+  });
+
+  it('a first start whose platform refuses the serial gets a random UUID, kept from then on', async () => {
+    const first = setUp({ serial: new Error('refused') });
+    new UserController(first.deps);
+    await vi.waitFor(() => expect(first.api.login).toHaveBeenCalled());
+    const uuid = MyApp.appData.userDevice.uuid;
+    expect(uuid).toMatch(uuidPattern);
+    expect(first.api.login.mock.calls[0][0].account).toBe(uuid);
+    await vi.waitFor(() => expect(storedAppData().userDevice).toMatchObject({ uuid }));
+
+    // Next start: the platform now gives a serial, and refuses again on the one after.
+    for (const serial of ['serial-now-given', new Error('refused again')]) {
+      await startProcess(Object.fromEntries(store.values));
+      const next = setUp({ serial });
+      new UserController(next.deps);
+      await vi.waitFor(() => expect(next.api.getUserInfo).toHaveBeenCalled());
+      expect(MyApp.appData.userDevice.uuid).toBe(uuid);
+    }
+  });
+
+  it('with a stored token sends no sign-in, refreshes, and asks for the push token 3 seconds later', async () => {
+    MyApp.appData.token = 'stored-token';
+    vi.useFakeTimers();
+    const t = setUp();
+    new UserController(t.deps);
+    await settle();
+    expect(t.api.login).not.toHaveBeenCalled();
+    expect(t.api.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(t.api.getUserSession).toHaveBeenCalledTimes(1);
+    expect(t.api.getMessage).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(t.push.getToken).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.push.getToken).toHaveBeenCalledTimes(1);
+    expect(t.api.updatePushToken).toHaveBeenCalledWith({ token: 'push-token-1' });
+
+    // Once a token was obtained, later refreshes ask for none.
+    MyApp.eventBus.fire(new UserUpdate());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.push.getToken).toHaveBeenCalledTimes(1);
+    expect(t.api.getUserInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed token request is tried again after the next refresh', async () => {
+    MyApp.appData.token = 'stored-token';
+    vi.useFakeTimers();
+    const t = setUp();
+    t.push.getToken.mockRejectedValueOnce(new Error('no push service'));
+    const controller = new UserController(t.deps);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(controller.pushTokenPending).toBe(true);
+    expect(t.api.updatePushToken).not.toHaveBeenCalled();
+    MyApp.eventBus.fire(new UserUpdate());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(controller.pushTokenPending).toBe(false);
+    expect(t.api.updatePushToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed guest sign-in is only logged', async () => {
+    const t = setUp();
+    t.api.login.mockRejectedValue(new HttpFailure('Server busy'));
+    const log = captureLog();
+    new UserController(t.deps);
+    await vi.waitFor(() => expect(log.lines).toContain('loginGuest: Server busy'));
+    log.stop();
+    expect(t.feedback.toast).not.toHaveBeenCalled();
+    expect(MyApp.appData.token).toBe('');
+  });
+});
+
+/** A controller after its start-up with a stored token, with the calls of the start forgotten. */
+async function started(options: Options = {}) {
+  MyApp.appData.token = 'stored-token';
+  const t = setUp(options);
+  const controller = new UserController(t.deps);
+  await vi.waitFor(() => expect(t.api.getMessage).toHaveBeenCalled());
+  await settle();
+  vi.clearAllMocks();
+  return { ...t, controller };
+}
+
+describe('sign-in flows', () => {
+  it.each([
+    ['', '', 'Username can not empty'],
+    ['', 'secret', 'Username can not empty'],
+    ['me@example.com', '', 'Password can not empty'],
+  ])('account %j and password %j show only %j', async (account, password, toast) => {
+    const t = await started();
+    await t.controller.loginUsername(account, password, true);
+    expect(t.feedback.toast.mock.calls).toEqual([[toast, 'error']]);
+    expect(t.api.login).not.toHaveBeenCalled();
+    expect(t.feedback.showLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'email'],
+    [false, 'regEmail'],
+  ])('sign-in flag %s sends %s as typed and ends on the main screen', async (flag, loginType) => {
+    const t = await started();
+    await t.controller.loginUsername(' me@example.com ', ' pw ', flag);
+    const body = t.api.login.mock.calls[0][0];
+    expect(body).toMatchObject({ loginType, account: ' me@example.com ', password: ' pw ' });
+    expect(MyApp.appData.token).toBe(`token-${loginType}`);
+    expect(t.navigator.replaceAll).toHaveBeenCalledWith('MainPage');
+    expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused sign-in toasts the backend text and stays', async () => {
+    const t = await started();
+    t.api.login.mockRejectedValue(new HttpFailure('The e-mail address or the password is not correct.'));
+    await t.controller.loginGoogleOrApple('g-1', 'access', 'me@gmail.com');
+    expect(t.api.login.mock.calls[0][0]).toMatchObject({
+      loginType: 'google',
+      account: 'g-1',
+      password: 'access',
+      email: 'me@gmail.com',
+    });
+    expect(t.feedback.toast).toHaveBeenCalledWith(
+      'The e-mail address or the password is not correct.',
+      'error',
+    );
+    expect(t.navigator.replaceAll).not.toHaveBeenCalled();
+    expect(MyApp.appData.token).toBe('stored-token');
+    expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('logout while the backend is unreachable ends on the main screen with the old token', async () => {
+    const t = await started();
+    t.api.login.mockRejectedValue(new HttpFailure(''));
+    await t.controller.logout();
+    expect(t.api.login.mock.calls[0][0]).toMatchObject({ loginType: 'logout', account: 'serial-1' });
+    expect(t.navigator.replaceAll).toHaveBeenCalledWith('MainPage');
+    expect(MyApp.appData.token).toBe('stored-token');
+    expect(t.feedback.toast).not.toHaveBeenCalled();
+    expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('account deletion leaves the screen only when it succeeded', async () => {
+    const t = await started();
+    t.api.login.mockRejectedValueOnce(new HttpFailure('busy'));
+    await t.controller.loginDelete();
+    expect(t.navigator.replaceAll).not.toHaveBeenCalled();
+    expect(t.feedback.toast).not.toHaveBeenCalled();
+    await t.controller.loginDelete();
+    expect(t.api.login.mock.calls[1][0].loginType).toBe('delete');
+    expect(MyApp.appData.token).toBe('token-delete');
+    expect(t.navigator.replaceAll).toHaveBeenCalledWith('MainPage');
+    expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [undefined, false],
+    ['guest', false],
+    ['user', true],
+  ])('role %s is signed in: %s', async (role, expected) => {
+    const t = await started();
+    t.api.getUserInfo.mockResolvedValue(user({ role }));
+    await t.controller.getUserInfo();
+    expect(t.controller.isLogin()).toBe(expected);
+    expect(MyApp.appData.userData.role).toBe(role);
+  });
+});
+
+describe('sessions, QR login and the recharge page', () => {
+  it('kick-out sends the device eid and refreshes; a refusal toasts its text', async () => {
+    const t = await started();
+    await t.controller.kickOut({ device: { eid: 42 } });
+    expect(t.api.kickOut).toHaveBeenCalledWith({ eid: 42 });
+    expect(t.api.getUserSession).toHaveBeenCalledTimes(1);
+
+    t.api.kickOut.mockRejectedValueOnce(new HttpFailure('This device is no longer signed in.'));
+    await t.controller.kickOut({});
+    expect(t.api.kickOut).toHaveBeenLastCalledWith({ eid: null });
+    expect(t.feedback.toast).toHaveBeenCalledWith('This device is no longer signed in.', 'error');
+    expect(t.api.getUserSession).toHaveBeenCalledTimes(1);
+
+    // A failure that is no text (a bug) shows nothing.
+    t.api.kickOut.mockRejectedValueOnce(new TypeError('boom'));
+    await t.controller.kickOut({});
+    expect(t.feedback.toast).toHaveBeenCalledTimes(1);
+  });
+
+  it('a confirmed QR login goes back to the first screen with a success toast', async () => {
+    const t = await started();
+    await t.controller.confirmQrCodeLogin('code-1');
+    expect(t.api.confirmQrCode).toHaveBeenCalledWith({ checkToken: 'code-1' });
+    expect(t.navigator.popToFirst).toHaveBeenCalledTimes(1);
+    expect(t.feedback.toast).toHaveBeenCalledWith('Login Successful', 'success');
+    expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('the recharge page opens in the UI language; a failure is an error toast', async () => {
+    const t = await started();
+    t.controller.toRecharge();
+    await vi.waitFor(() => expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1));
+    expect(t.urlLauncher.open).toHaveBeenCalledWith('https://pay.example/recharge?ticket=abc&mylang=en');
+
+    t.api.getWebToken.mockRejectedValueOnce(new HttpFailure(''));
+    t.controller.toRecharge();
+    await vi.waitFor(() => expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(2));
+    expect(t.feedback.toast).toHaveBeenCalledWith('Network error, please try again', 'error');
+  });
+
+  it('the reward dialog shows the granted time', async () => {
+    const t = await started();
+    t.controller.showReward(2 * 86_400_000);
+    expect(t.dialogs.showReward).toHaveBeenCalledWith({ amount: '3', unit: 'Days' });
+  });
+});
+
+describe('messages', () => {
+  it('marks the stored ids read and tells whether any is unread', async () => {
+    MyApp.appData.readMsgIds = [1];
+    const t = await started();
+    await t.controller.getMessage();
+    expect(t.controller.msgList.map((m) => m.isRead)).toEqual([true, false]);
+    expect(t.controller.hasNewMsg).toBe(true);
+
+    await t.controller.read(2);
+    expect(MyApp.appData.readMsgIds).toEqual([1, 2]);
+    expect(storedAppData().readMsgIds).toEqual([1, 2]);
+    expect(t.controller.hasNewMsg).toBe(false);
+    expect(t.api.getMessage).toHaveBeenCalledTimes(2);
+  });
+
+  it('read(0) changes nothing; reading an id again keeps one copy in its place', async () => {
+    MyApp.appData.readMsgIds = [5, 3];
+    const t = await started();
+    const before = store.values.get('app_data');
+    await t.controller.read(0);
+    expect(t.api.getMessage).not.toHaveBeenCalled();
+    expect(MyApp.appData.readMsgIds).toEqual([5, 3]);
+    expect(store.values.get('app_data')).toBe(before);
+    await t.controller.read(5);
+    expect(MyApp.appData.readMsgIds).toEqual([5, 3]);
+  });
+
+  it('an answer without a list, or a failure, leaves the messages as they were', async () => {
+    const t = await started();
+    await t.controller.getMessage();
+    const before = t.controller.msgList;
+    t.api.getMessage.mockResolvedValueOnce({} as { list: { id: number; title: string }[] });
+    await t.controller.getMessage();
+    t.api.getMessage.mockRejectedValueOnce(new HttpFailure(''));
+    await t.controller.getMessage();
+    expect(t.controller.msgList).toBe(before);
+    expect(t.controller.hasNewMsg).toBe(true);
+  });
+
+  it('reading clears the badge at once, also when the refresh fails', async () => {
+    const t = await started();
+    await t.controller.getMessage();
+    t.api.getMessage.mockRejectedValue(new HttpFailure(''));
+    await t.controller.read(1);
+    await t.controller.read(2);
+    expect(t.controller.hasNewMsg).toBe(false);
+  });
+});

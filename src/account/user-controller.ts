@@ -1,0 +1,392 @@
+// Everything about the person using the app: the device description, the login token and the
+// sign-in flows, the user record and the signed-in devices, the remote configuration, the
+// messages with their read marks, QR login confirmation, the free-time reward and the web
+// recharge page. It also hosts the update check and the push-token upload.
+
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { UserUpdate } from '../app/event-bus';
+import { debugPrint } from '../app/log';
+import { MyApp } from '../app/my-app';
+import { loginBody, type LoginBody } from '../backend/app-api';
+import { failureText } from '../backend/app-http';
+import type { IpModel } from '../backend/ip/ip-utils';
+import type { ConfigData } from '../backend/records/config-data';
+import type { MessageItem } from '../backend/records/message-data';
+import type { UserData } from '../backend/records/user-data';
+import type { UserSession, UserSessionItem } from '../backend/records/user-session';
+import { currentLocale, tr } from '../i18n/translate';
+import type { VexloAppUpdatePlugin } from '../platform/plugins/vexlo-app-update';
+import type {
+  DevicePort,
+  DialogPort,
+  FeedbackPort,
+  NavigatorPort,
+  PushPort,
+  StoreVersionPort,
+  UrlLauncherPort,
+} from '../platform/ports';
+import type { AccountApi } from './account-api';
+import { applyIpInfo, fillDeviceRecord } from './device-info';
+import { getFreeTime1, getFreeTime2 } from './record-display';
+import { checkUpdate } from './update/check-update';
+import type { UpdateDialog } from './update/update-dialog';
+import { VexloAppUpdate } from './update/vexlo-app-update';
+
+declare module '../app/registry' {
+  interface ServiceTypes {
+    UserController: UserController;
+  }
+}
+
+/** Wait after a user refresh before the push token is asked for. */
+export const pushTokenDelayMs = 3000;
+
+export interface UserControllerDeps {
+  api: AccountApi;
+  device: DevicePort;
+  feedback: FeedbackPort;
+  navigator: NavigatorPort;
+  urlLauncher: UrlLauncherPort;
+  /** The IP lookup; never fails. */
+  ipLookup: () => Promise<IpModel>;
+  /** The build flavour from the core bridge; undefined when it cannot tell. */
+  getFlavor: () => Promise<string | undefined>;
+  /** Reloads the line list (the connection controller's `getData`). */
+  reloadLines: () => unknown;
+  push: PushPort;
+  dialogs: DialogPort;
+  /** A random UUID from the platform's cryptographic generator. */
+  randomUUID: () => string;
+  storeVersion: StoreVersionPort;
+  installer: VexloAppUpdatePlugin;
+  /** The Android package id and the iOS bundle id the store knows the app by. */
+  storeIds: { androidId: string; iOSId: string };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class UserController {
+  configData: ConfigData | undefined = undefined;
+  msgList: MessageItem[] = [];
+  hasNewMsg = false;
+  userData: UserData | undefined = MyApp.appData.userData;
+  userSession: UserSession | undefined = undefined;
+  /** The push token has not been obtained yet in this run. */
+  pushTokenPending = true;
+  /** The dialog shown by the last update check. */
+  updateDialog: UpdateDialog | undefined = undefined;
+
+  private readonly deps: UserControllerDeps;
+  private readonly installer: VexloAppUpdate;
+
+  constructor(deps: UserControllerDeps) {
+    this.deps = deps;
+    this.installer = new VexloAppUpdate(deps.installer);
+    makeObservable<UserController, 'setMessages' | 'holdUpdateDialog'>(this, {
+      configData: observable.ref,
+      msgList: observable.ref,
+      hasNewMsg: observable,
+      userData: observable.ref,
+      userSession: observable.ref,
+      updateDialog: observable.ref,
+      setMessages: action,
+      holdUpdateDialog: action,
+    });
+    void this.initData();
+    this.initListen();
+  }
+
+  /** Fills the device record, then signs in. */
+  async initData(): Promise<void> {
+    void this.getConfigData();
+    const { device, getFlavor, randomUUID } = this.deps;
+    await fillDeviceRecord(MyApp.appData.userDevice, { device, getFlavor, randomUUID });
+    void this.getIpData();
+    await this.loginGuest();
+  }
+
+  /** Every `UserUpdate`, for the life of the process, refreshes the user data. */
+  initListen(): void {
+    MyApp.eventBus.on(UserUpdate, () => this.getData());
+  }
+
+  getData(): void {
+    void this.getUserInfo();
+    if (this.pushTokenPending) setTimeout(() => void this.getPushToken(), pushTokenDelayMs);
+    void this.getMessage();
+  }
+
+  /** The IP lookup into the device record, then a fresh line list. */
+  async getIpData(): Promise<void> {
+    try {
+      const ip = await this.deps.ipLookup();
+      applyIpInfo(MyApp.appData.userDevice, ip);
+      await this.deps.reloadLines();
+    } catch (error) {
+      debugPrint(`getIpData: ${errorText(error)}`);
+    }
+  }
+
+  /** Signs in as the device-bound guest, unless a token is held (then only refreshes). */
+  async loginGuest(): Promise<void> {
+    const token = MyApp.appData.token;
+    if (token !== null && token !== '') {
+      MyApp.eventBus.fire(new UserUpdate());
+      return;
+    }
+    const device = MyApp.appData.userDevice;
+    try {
+      this.loginSuccess(await this.deps.api.login(loginBody.guest(device.uuid, device)));
+    } catch (error) {
+      debugPrint(`loginGuest: ${failureText(error) ?? errorText(error)}`);
+    }
+  }
+
+  /** Adopts the answer's token; the event refreshes everything that depends on the user. */
+  loginSuccess(userData: UserData): void {
+    MyApp.appData.token = userData.token ?? null;
+    MyApp.saveAppData();
+    MyApp.eventBus.fire(new UserUpdate());
+  }
+
+  /** E-mail sign-in (`signIn` true) or registration (false), as typed. */
+  async loginUsername(account: string, password: string, signIn: boolean): Promise<void> {
+    const { feedback } = this.deps;
+    if (account === '') {
+      feedback.toast('Username can not empty', 'error');
+      return;
+    }
+    if (password === '') {
+      feedback.toast('Password can not empty', 'error');
+      return;
+    }
+    const device = MyApp.appData.userDevice;
+    const body = signIn
+      ? loginBody.email(account, password, device)
+      : loginBody.regEmail(account, password, device);
+    await this.signInAndGoHome(body);
+  }
+
+  async loginGoogleOrApple(account: string, accessToken: string, email: string): Promise<void> {
+    await this.signInAndGoHome(loginBody.google(account, accessToken, email, MyApp.appData.userDevice));
+  }
+
+  private async signInAndGoHome(body: LoginBody): Promise<void> {
+    const { api, feedback, navigator } = this.deps;
+    feedback.showLoading();
+    try {
+      this.loginSuccess(await api.login(body));
+      navigator.replaceAll('MainPage');
+    } catch (error) {
+      this.toastFailure(error);
+    } finally {
+      feedback.dismissLoading();
+    }
+  }
+
+  /** Signs out (back to the device's guest) and shows the main screen whatever the outcome. */
+  async logout(): Promise<void> {
+    const { api, feedback, navigator } = this.deps;
+    const device = MyApp.appData.userDevice;
+    feedback.showLoading();
+    try {
+      this.loginSuccess(await api.login(loginBody.logout(device.uuid, device)));
+    } catch {
+      // The old token stays; the main screen is shown all the same.
+    } finally {
+      feedback.dismissLoading();
+      navigator.replaceAll('MainPage');
+    }
+  }
+
+  /** Deletes the account; only a success leaves the screen. */
+  async loginDelete(): Promise<void> {
+    const { api, feedback, navigator } = this.deps;
+    const device = MyApp.appData.userDevice;
+    feedback.showLoading();
+    try {
+      this.loginSuccess(await api.login(loginBody.delete(device.uuid, device)));
+      navigator.replaceAll('MainPage');
+    } catch {
+      // Nothing is shown; the screen stays.
+    } finally {
+      feedback.dismissLoading();
+    }
+  }
+
+  async getUserInfo(): Promise<void> {
+    let user: UserData;
+    try {
+      user = await this.deps.api.getUserInfo();
+    } catch {
+      return;
+    }
+    runInAction(() => {
+      this.userData = user;
+    });
+    MyApp.appData.userData = user;
+    MyApp.saveAppData();
+    await this.getUserSession();
+  }
+
+  async getUserSession(): Promise<void> {
+    try {
+      const session = await this.deps.api.getUserSession();
+      runInAction(() => {
+        this.userSession = session;
+      });
+    } catch {
+      // The previous list stays.
+    }
+  }
+
+  /** Signs another device of the account out. */
+  async kickOut(item: UserSessionItem): Promise<void> {
+    try {
+      await this.deps.api.kickOut({ eid: item.device?.eid ?? null });
+    } catch (error) {
+      this.toastFailureText(error);
+      return;
+    }
+    await this.getUserSession();
+  }
+
+  async getConfigData(): Promise<void> {
+    try {
+      const config = await this.deps.api.getConfig();
+      runInAction(() => {
+        this.configData = config;
+      });
+    } catch {
+      // Every reader copes without the remote configuration.
+    }
+  }
+
+  /** Fetches the messages and marks those whose id is stored as read. */
+  async getMessage(): Promise<void> {
+    let list: MessageItem[] | undefined;
+    try {
+      list = (await this.deps.api.getMessage()).list;
+    } catch {
+      return;
+    }
+    if (list) this.setMessages(list);
+  }
+
+  private setMessages(list: MessageItem[]): void {
+    const read = new Set(MyApp.appData.readMsgIds);
+    const marked = list.map((item) => ({ ...item, isRead: item.id !== undefined && read.has(item.id) }));
+    this.msgList = marked;
+    this.hasNewMsg = marked.some((item) => !item.isRead);
+  }
+
+  /** Marks a message read; 0 (no id) is ignored. */
+  async read(id: number): Promise<void> {
+    if (id === 0) return;
+    MyApp.appData.readMsgIds = [...new Set([...MyApp.appData.readMsgIds, id])];
+    MyApp.saveAppData();
+    // The badges go at once, also when the refresh below fails.
+    this.setMessages(this.msgList);
+    await this.getMessage();
+  }
+
+  /** True for a signed-in account; the device's guest and an unknown role are not. */
+  isLogin(): boolean {
+    const role = this.userData?.role;
+    return role !== undefined && role !== 'guest';
+  }
+
+  /** Confirms a sign-in on another device whose QR code was scanned. */
+  async confirmQrCodeLogin(checkToken: string): Promise<void> {
+    const { api, feedback, navigator } = this.deps;
+    feedback.showLoading();
+    try {
+      await api.confirmQrCode({ checkToken });
+      navigator.popToFirst();
+      feedback.toast(tr('Login Successful'), 'success');
+    } catch (error) {
+      this.toastFailureText(error);
+    } finally {
+      feedback.dismissLoading();
+    }
+  }
+
+  /** Opens the web recharge page in the UI language. */
+  toRecharge(): void {
+    void this.openRecharge();
+  }
+
+  private async openRecharge(): Promise<void> {
+    const { api, feedback, urlLauncher } = this.deps;
+    feedback.showLoading();
+    try {
+      const web = await api.getWebToken();
+      const language = currentLocale()?.languageCode ?? 'en';
+      await urlLauncher.open(`${web.recharge}&mylang=${language}`);
+    } catch (error) {
+      this.toastFailure(error);
+    } finally {
+      feedback.dismissLoading();
+    }
+  }
+
+  /** Tells the user of a granted free-time reward of `time` milliseconds. */
+  showReward(time: number): void {
+    this.deps.dialogs.showReward({ amount: this.getFreeTime1(time), unit: this.getFreeTime2(time) });
+  }
+
+  getFreeTime1(time: number): string {
+    return getFreeTime1(time);
+  }
+
+  getFreeTime2(time: number): string {
+    return getFreeTime2(time);
+  }
+
+  /** Obtains the push token and uploads it; without a token the next refresh tries again. */
+  async getPushToken(): Promise<void> {
+    let token: string;
+    try {
+      token = await this.deps.push.getToken();
+    } catch {
+      return;
+    }
+    this.pushTokenPending = false;
+    void this.deps.api.updatePushToken({ token }).catch(() => undefined);
+  }
+
+  /** One update check; `manual` is true when the user asked for it. */
+  checkUpdate(manual: boolean): Promise<void> {
+    const { api, storeVersion, dialogs, feedback, urlLauncher, storeIds } = this.deps;
+    return checkUpdate(manual, {
+      api,
+      storeVersion,
+      installer: this.installer,
+      dialogs,
+      feedback,
+      urlLauncher,
+      storeIds,
+      device: () => MyApp.appData.userDevice,
+      uiLocale: currentLocale,
+      holdDialog: (dialog) => this.holdUpdateDialog(dialog),
+      heldDialog: () => this.updateDialog,
+    });
+  }
+
+  private holdUpdateDialog(dialog: UpdateDialog): void {
+    this.updateDialog = dialog;
+  }
+
+  /** Toasts a failure's text; an empty one becomes the general network message. */
+  private toastFailure(error: unknown): void {
+    const text = failureText(error) ?? '';
+    this.deps.feedback.toast(text === '' ? tr('Network error, please try again') : text, 'error');
+  }
+
+  /** Toasts a failure only when it is a text. */
+  private toastFailureText(error: unknown): void {
+    if (failureText(error) !== undefined) this.toastFailure(error);
+  }
+}
