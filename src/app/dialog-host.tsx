@@ -1,0 +1,197 @@
+// The dialogs controllers open: the reward dialog, the update dialog and iOS-style alerts, drawn
+// above every screen in the order they were opened. The frame mounts `DialogHost` once.
+
+import { IonAlert } from '@ionic/react';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { tr } from '../i18n/translate';
+import type {
+  AlertOptions,
+  ConfirmOptions,
+  DialogHandle,
+  DialogPort,
+  RewardDialogContent,
+  UpdateDialogModel,
+} from '../platform/ports';
+import { RewardDialog } from '../screens/common/reward-dialog';
+import { UpdateWidget } from '../screens/common/update-widget';
+
+export type DialogEntry =
+  | { id: number; kind: 'reward'; content: RewardDialogContent }
+  | { id: number; kind: 'alert'; options: AlertOptions; done: () => void }
+  | { id: number; kind: 'confirm'; options: ConfirmOptions; done: (ok: boolean) => void }
+  | { id: number; kind: 'update'; model: UpdateDialogModel };
+
+type NewEntry = DialogEntry extends infer E ? (E extends DialogEntry ? Omit<E, 'id'> : never) : never;
+
+/** Above the priority of Ionic's own overlays, so a refused back action stays refused. */
+const backPriority = 150;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+export class DialogHostStore implements DialogPort {
+  entries: DialogEntry[] = [];
+  private nextId = 1;
+  private hosts = 0;
+
+  constructor() {
+    makeObservable<DialogHostStore, 'add'>(this, {
+      entries: observable.shallow,
+      add: action,
+      remove: action,
+    });
+  }
+
+  /** Called by the mounted host; returns the function it calls when it goes. */
+  attach(): () => void {
+    this.hosts += 1;
+    return () => {
+      this.hosts -= 1;
+    };
+  }
+
+  isScreenShown(): boolean {
+    return this.hosts > 0;
+  }
+
+  showReward(content: RewardDialogContent): void {
+    this.add({ kind: 'reward', content });
+  }
+
+  alert(options: AlertOptions): Promise<void> {
+    return new Promise((resolve) => this.add({ kind: 'alert', options, done: resolve }));
+  }
+
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return new Promise((resolve) => this.add({ kind: 'confirm', options, done: resolve }));
+  }
+
+  openUpdate(model: UpdateDialogModel): DialogHandle {
+    if (!this.isScreenShown()) throw new Error('no screen is shown to open the update dialog over');
+    const id = this.add({ kind: 'update', model });
+    return { close: () => this.remove(id) };
+  }
+
+  remove(id: number): void {
+    this.entries = this.entries.filter((entry) => entry.id !== id);
+  }
+
+  /**
+   * Whether the system back action belongs to the dialogs: it does while the top dialog is a
+   * reward dialog (back closes it) or an update dialog (back is refused). Alerts close through
+   * Ionic's own handling.
+   */
+  ownsBack(): boolean {
+    const top = this.entries.at(-1);
+    return top?.kind === 'reward' || top?.kind === 'update';
+  }
+
+  handleBack(): void {
+    const top = this.entries.at(-1);
+    if (top?.kind === 'reward') this.remove(top.id);
+  }
+
+  private add(entry: NewEntry): number {
+    const id = this.nextId++;
+    this.entries = [...this.entries, { ...entry, id }];
+    return id;
+  }
+}
+
+export const dialogHost = new DialogHostStore();
+
+const UpdateEntry = observer(function UpdateEntry({ model }: { model: UpdateDialogModel }) {
+  return (
+    <UpdateWidget
+      width={model.width}
+      title={model.title}
+      content={model.content}
+      titleFontSize={model.titleFontSize}
+      contentFontSize={model.contentFontSize}
+      buttonTextSize={model.buttonTextSize}
+      topImage={model.topImage}
+      updateButtonText={model.updateButtonText}
+      isForce={model.isForce}
+      progress={model.progress}
+      onUpdate={() => model.runUpdate()}
+      onClose={() => model.close()}
+    />
+  );
+});
+
+function Entry({ store, entry }: { store: DialogHostStore; entry: DialogEntry }) {
+  switch (entry.kind) {
+    case 'reward':
+      return (
+        <div className="nv-dialog-backdrop" onClick={() => store.remove(entry.id)}>
+          <div onClick={(event) => event.stopPropagation()}>
+            <RewardDialog
+              amount={entry.content.amount}
+              unit={entry.content.unit}
+              onClose={() => store.remove(entry.id)}
+            />
+          </div>
+        </div>
+      );
+    case 'update':
+      // Not closed by a tap outside it.
+      return (
+        <div className="nv-dialog-backdrop">
+          <UpdateEntry model={entry.model} />
+        </div>
+      );
+    case 'alert':
+      return (
+        <IonAlert
+          isOpen
+          mode="ios"
+          header={entry.options.title}
+          message={entry.options.message}
+          buttons={[{ text: tr('Ok'), role: 'confirm' }]}
+          onDidDismiss={() => {
+            store.remove(entry.id);
+            entry.done();
+          }}
+        />
+      );
+    case 'confirm':
+      return (
+        <IonAlert
+          isOpen
+          mode="ios"
+          header={entry.options.title}
+          message={entry.options.message}
+          buttons={[
+            { text: tr('Cancel'), role: 'cancel' },
+            { text: entry.options.okText, role: 'confirm' },
+          ]}
+          onDidDismiss={(event) => {
+            store.remove(entry.id);
+            entry.done(event.detail.role === 'confirm');
+          }}
+        />
+      );
+  }
+}
+
+export const DialogHost = observer(function DialogHost({ store = dialogHost }: { store?: DialogHostStore }) {
+  useEffect(() => store.attach(), [store]);
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      if (!store.ownsBack()) return;
+      (event as CustomEvent<BackButtonDetail>).detail.register(backPriority, () => store.handleBack());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [store]);
+  return (
+    <>
+      {store.entries.map((entry) => (
+        <Entry key={entry.id} store={store} entry={entry} />
+      ))}
+    </>
+  );
+});
