@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Our own plugins are not found by the Capacitor CLI: register them before the bridge starts.
         registerPlugin(LibCorePlugin.class);
+        registerPlugin(VexloAppUpdatePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

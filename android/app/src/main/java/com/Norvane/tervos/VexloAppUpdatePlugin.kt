@@ -1,0 +1,42 @@
+package com.Norvane.tervos
+
+// The "vexlo_app_update" plugin: follows src/platform/plugins/vexlo-app-update.ts, the one
+// contract of both sides. A thin translation between the plugin call and AppInstaller.
+
+import android.net.Uri
+import com.getcapacitor.JSObject
+import com.getcapacitor.Plugin
+import com.getcapacitor.PluginCall
+import com.getcapacitor.PluginMethod
+import com.getcapacitor.annotation.CapacitorPlugin
+
+@CapacitorPlugin(name = "vexlo_app_update")
+class VexloAppUpdatePlugin : Plugin() {
+
+    @PluginMethod
+    fun update(call: PluginCall) {
+        val model = call.getObject("model") ?: return call.reject("\"model\" must be an object")
+        val apkUrl = model.getString("apkUrl") ?: ""
+        // The package is installed with the app's rights: it only comes over HTTPS.
+        if (Uri.parse(apkUrl).scheme != "https") return call.reject("\"apkUrl\" must be an https:// URL")
+        val request = InstallerRequest(
+            apkUrl = apkUrl,
+            apkName = model.getString("apkName") ?: "Norvane.apk",
+            smallIcon = model.getString("smallIcon") ?: "ic_launcher",
+            iOSUrl = model.getString("iOSUrl") ?: "",
+            apkMD5 = model.getString("apkMD5") ?: "",
+            showNotification = model.optBoolean("showNotification", true),
+            jumpInstallPage = model.optBoolean("jumpInstallPage", true),
+            showBgdToast = model.optBoolean("showBgdToast", true),
+        )
+        val installer = AppInstallers.installed ?: return call.resolve(JSObject().put("value", false))
+        try {
+            val started = installer.update(request) { json ->
+                notifyListeners("vexlo_app_update_listener", JSObject().put("data", json))
+            }
+            call.resolve(JSObject().put("value", started))
+        } catch (e: Exception) {
+            call.reject(e.message ?: e.javaClass.simpleName, e)
+        }
+    }
+}
