@@ -12,6 +12,9 @@ const artwork = [
   { svg: 'icon.svg', png: 'icon.png', width: 512, height: 512 },
   { svg: 'homegbg.svg', png: 'homegbg.png', width: 720, height: 1280 },
   { svg: 'homebbg.svg', png: 'homebbg.png', width: 720, height: 1280 },
+  { svg: 'icon_vip_dialog.svg', png: 'icon_vip_dialog.png', width: 330, height: 330 },
+  { svg: 'update_bg_app_top.svg', png: 'update_bg_app_top (1).png', width: 750, height: 390 },
+  { svg: 'update_ic_close.svg', png: 'update_ic_close.png', width: 90, height: 90 },
 ];
 
 // Android launcher icons and the native splash, at the sizes of each density folder.
