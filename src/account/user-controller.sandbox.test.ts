@@ -183,7 +183,7 @@ describe('account controller against the sandbox', () => {
     expect(feedback.toast).toHaveBeenCalledWith('You cannot kick out the device you are using.', 'error');
     await controller.kickOut(other);
     expect(controller.userSession!.list).toHaveLength(1);
-    expect(controller.userSession!.list[0]!.device?.eid).toBe(own.device?.eid);
+    expect(controller.userSession!.list[0].device?.eid).toBe(own.device?.eid);
   });
 
   it('marks messages read and uploads the push token', async () => {
