@@ -1,0 +1,457 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../app/event-bus';
+import { captureLog } from '../app/log';
+import { HttpFailure } from '../backend/app-http';
+import { VpnLine } from '../backend/records/vpn-line';
+import { MemoryFiles } from '../platform/fakes/memory-files';
+import { RecordingFeedback, RecordingNavigator } from '../platform/fakes/recording-ui';
+import type { NetProbePort, SplitTunnelSettings } from '../platform/ports';
+import { AppData } from '../state/app-data';
+import { LineController, type LineControllerApi, type LineControllerCore } from './line-controller';
+import { NorvaneStatus } from './norvane-status';
+import { buildRuleSetCatalogue, ruleSetAssetPath } from './split-tunnel/rule-set-catalogue';
+
+function line(fields: Partial<VpnLine>): VpnLine {
+  return { ...VpnLine.create(), connAddress: '10.0.0.1', connPort: 443, ...fields };
+}
+
+const validConfig = {
+  'mixed-port': 'NRV_LOCAL_LISTEN_PORT',
+  proxies: [{ name: 'n1', type: 'trojan', server: 'n1.example.net', port: 443, password: 'x' }],
+};
+
+/** The core as the controller sees it: requests are recorded, statuses are reported by the test. */
+class FakeCore implements LineControllerCore {
+  listener: ((status: NorvaneStatus) => void) | undefined;
+  status: NorvaneStatus = NorvaneStatus.disconnected;
+  readonly calls: string[] = [];
+  readonly starts: { config: string; split?: SplitTunnelSettings }[] = [];
+  traffic = vi.fn(() => Promise.reject(new Error('no stream here')));
+
+  startVPN(config: string, split?: SplitTunnelSettings) {
+    this.calls.push('startVPN');
+    this.starts.push({ config, split });
+    return Promise.resolve();
+  }
+  stopVPN() {
+    this.calls.push('stopVPN');
+    return Promise.resolve();
+  }
+  reconnectVPN() {
+    this.calls.push('reconnectVPN');
+    return Promise.resolve();
+  }
+  get currentStatus() {
+    return Promise.resolve(this.status);
+  }
+  onStateChanged(listener: (status: NorvaneStatus) => void) {
+    this.listener = listener;
+    return () => (this.listener = undefined);
+  }
+  getTraffic() {
+    return this.traffic();
+  }
+  report(status: NorvaneStatus) {
+    this.listener?.(status);
+  }
+}
+
+function fakeApi(lines: VpnLine[] = []) {
+  return {
+    getLineList: vi.fn(() => Promise.resolve({ list: lines.map((l) => ({ ...l })) })),
+    getLineConfig: vi.fn((_body: unknown): Promise<unknown> => Promise.resolve({ config: validConfig })),
+    getNodeAuth: vi.fn(() => Promise.resolve({ nodeId: 1, password: 'node-secret' })),
+    getKillSwitchConfig: vi.fn((_body: unknown): Promise<unknown> =>
+      Promise.resolve({ useLegacyCore: false }),
+    ),
+    reportConnectionTelemetry: vi.fn((_body: unknown) => Promise.resolve({})),
+  } satisfies LineControllerApi;
+}
+
+const catalogue = buildRuleSetCatalogue();
+
+function setup(options: { lines?: VpnLine[]; port?: string; appData?: Partial<AppData> } = {}) {
+  const appData = { ...AppData.create(), ...options.appData };
+  const app = { appData, saves: 0, saveAppData: () => app.saves++, eventBus: new EventBus() };
+  const api = fakeApi(options.lines);
+  const core = new FakeCore();
+  const feedback = new RecordingFeedback();
+  const navigator = new RecordingNavigator();
+  const probe = {
+    tcpConnect: vi.fn<NetProbePort['tcpConnect']>(() => Promise.resolve(25.7)),
+    icmpEcho: vi.fn<NetProbePort['icmpEcho']>(() => Promise.resolve(12.2)),
+  };
+  const assets = new Map(catalogue.map((e) => [ruleSetAssetPath(e.data), new Uint8Array([1])]));
+  const deps = {
+    api,
+    core,
+    device: { getPackageInfo: () => Promise.resolve({ version: '2.3.1', buildNumber: '57' }) },
+    files: new MemoryFiles(assets, '/data/files'),
+    netProbe: probe,
+    feedback,
+    navigator,
+    app,
+    settings: { setting: () => options.port ?? '20080' },
+    now: () => Date.now(),
+  };
+  const make = () => new LineController(deps);
+  return { app, api, core, feedback, navigator, probe, make, deps };
+}
+
+/** Lets every pending promise and the timers up to `ms` run. */
+const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = captureLog();
+});
+afterEach(() => {
+  log.stop();
+  vi.useRealTimers();
+});
+
+describe('LineController construction', () => {
+  it('starts from the stored state, fetches lines, follows the core and asks its status once', async () => {
+    const stored = line({ id: 7, area: 'us' });
+    const t = setup({
+      lines: [line({ id: 5, area: 'de' }), line({ id: 7, area: 'us' })],
+      appData: { selectLine: stored },
+    });
+    const controller = t.make();
+    expect(controller.vpnStatus).toBe(NorvaneStatus.none);
+    expect(controller.selectLine).toBe(stored);
+    await settle();
+    expect(t.api.getKillSwitchConfig).toHaveBeenCalledWith({
+      protocol: 'type-0',
+      clientVersion: '2.3.1',
+      platform: 'android',
+    });
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+    expect(log.lines.filter((l) => l.startsWith('[core/'))).toEqual([
+      '[core/info] core.state.stopped: core stopped (user initiated) {"to":"stopped","protocol":"type-0"}',
+    ]);
+    expect(controller.sections.map((s) => s.name)).toEqual(['Germany', 'United States of America']);
+    expect(controller.ruleSetDir).toBe('/data/files');
+    controller.onClose();
+  });
+
+  it('starts the traffic monitor without a tap when the tunnel is already up', async () => {
+    const t = setup();
+    t.core.status = NorvaneStatus.connected;
+    const controller = t.make();
+    await settle();
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connected);
+    expect(t.core.traffic).toHaveBeenCalledTimes(1);
+    controller.onClose();
+  });
+});
+
+describe('fetching lines', () => {
+  const fetched = [line({ id: 1, area: 'de' }), line({ id: 2, area: 'us' })];
+  it.each([
+    ['keeps a selection the new list still holds', fetched, 2, 2],
+    ['selects the first line when the selection is gone', fetched, 9, 1],
+    ['keeps the selection when the list is empty', [], 9, 9],
+  ])('%s', async (_what, lines, selectedId, expectedId) => {
+    const t = setup({ lines, appData: { selectLine: line({ id: selectedId }) } });
+    const controller = t.make();
+    await settle();
+    expect(controller.selectLine.id).toBe(expectedId);
+    expect(t.app.appData.selectLine.id).toBe(expectedId);
+    expect(t.app.appData.lineList.map((l) => l.id)).toEqual(lines.map((l) => l.id));
+    controller.onClose();
+  });
+
+  it('keeps measured latencies across a fetch and leaves everything alone when a fetch fails', async () => {
+    const t = setup({ lines: [line({ id: 1 }), line({ id: 2, connAddress: '' })] });
+    const controller = t.make();
+    await settle();
+    expect(controller.list.map((l) => l.pingValue)).toEqual([25, 10000]);
+    t.api.getLineList.mockResolvedValueOnce({ list: [line({ id: 1 })] });
+    // This time the probes never answer: the carried-over value stays until they do.
+    t.probe.tcpConnect.mockImplementation(() => new Promise(() => {}));
+    controller.getData();
+    await settle();
+    expect(controller.list.map((l) => l.pingValue)).toEqual([25]);
+
+    const before = [controller.list, controller.sections, controller.selectLine];
+    t.api.getLineList.mockRejectedValueOnce(new HttpFailure('down'));
+    controller.getData();
+    await settle();
+    expect([controller.list, controller.sections, controller.selectLine]).toEqual(before);
+    controller.onClose();
+  });
+
+  it('probes every line at once and notifies once when the last probe is over, not while connected', async () => {
+    const t = setup({ lines: [line({ id: 1 }), line({ id: 2, type: 3 }), line({ id: 3, connAddress: '' })] });
+    const controller = t.make();
+    const notified = vi.fn();
+    await settle();
+    controller.addListener(notified);
+    controller.ping();
+    expect(t.probe.tcpConnect).toHaveBeenCalledTimes(2);
+    expect(t.probe.icmpEcho).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(controller.list.map((l) => l.pingValue)).toEqual([25, 12, 10000]);
+
+    t.core.report(NorvaneStatus.connected);
+    controller.getData();
+    await settle();
+    expect(t.probe.tcpConnect).toHaveBeenCalledTimes(2);
+    controller.onClose();
+  });
+});
+
+describe('choosing lines and protocols', () => {
+  it('opens the plan screen for a premium line chosen by a user below level 2, touching nothing', async () => {
+    const t = setup({ appData: { userData: { ...AppData.create().userData, level: 1 } } });
+    const controller = t.make();
+    await settle();
+    const selected = controller.selectLine;
+    controller.selectVpnLine(line({ id: 5, level: 3 }));
+    await settle(3000);
+    expect(t.navigator.moves).toEqual([{ move: 'push', route: 'PlanPage', args: undefined }]);
+    expect(controller.selectLine).toBe(selected);
+    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    controller.onClose();
+  });
+
+  it('selects a usable line, pops the selection screen and connects', async () => {
+    const t = setup({ appData: { userData: { ...AppData.create().userData, level: 2 } } });
+    const controller = t.make();
+    await settle();
+    controller.selectVpnLine(line({ id: 5, level: 3 }));
+    expect(controller.selectLine.id).toBe(5);
+    expect(t.navigator.moves).toEqual([{ move: 'pop' }]);
+    await settle(1000);
+    expect(t.api.getLineConfig).toHaveBeenCalledWith({
+      id: 5,
+      level: 3,
+      type: 0,
+      clientVersion: '2.3.1+57',
+      version: 5,
+    });
+    controller.onClose();
+  });
+
+  it('with TCP chosen replaces a type-3 selection by a suitable line of its level and area, without reconnecting', async () => {
+    const lines = [
+      line({ id: 1, area: 'de', type: 2 }),
+      line({ id: 2, area: 'us', type: 3 }),
+      line({ id: 3, area: 'us', type: 4 }),
+    ];
+    const t = setup({ lines, appData: { selectLine: line({ id: 2, area: 'us', type: 3 }) } });
+    const controller = t.make();
+    await settle();
+    t.core.report(NorvaneStatus.connected);
+    const notified = vi.fn();
+    controller.addListener(notified);
+    const tcp = { type: 2, title: 'TCP', desc: 'Stable', subTitle: 'TCP' };
+    controller.protocol = tcp;
+    expect(controller.selectLine.id).toBe(3);
+    expect(t.app.appData.protocol).toBe(tcp);
+    expect(controller._protocolName).toBe('type-2');
+    expect(notified).toHaveBeenCalledTimes(2); // the new selection, then the protocol
+    expect(t.core.calls).toEqual([]);
+    controller.onClose();
+  });
+
+  it('names a protocol by its "name" when it has one', () => {
+    const t = setup({ appData: { protocol: { type: 1, title: 'UDP', name: 'hysteria2' } } });
+    const controller = t.make();
+    expect(controller._protocolName).toBe('hysteria2');
+    controller.onClose();
+  });
+
+  it('stores and saves the split-tunnelling mode', () => {
+    const t = setup();
+    const controller = t.make();
+    const saves = t.app.saves;
+    controller.bypasserType = 2;
+    expect([controller.bypasserType, t.app.appData.bypasserType, t.app.saves]).toEqual([2, 2, saves + 1]);
+    controller.onClose();
+  });
+});
+
+describe('the status', () => {
+  it.each([
+    [NorvaneStatus.disconnected, 'start'],
+    [NorvaneStatus.none, 'start'],
+    [NorvaneStatus.connectError, 'start'],
+    [NorvaneStatus.connecting, 'stop'],
+    [NorvaneStatus.connected, 'stop'],
+    [NorvaneStatus.disconnecting, 'stop'],
+  ])('a tap while %s means %s', async (status, action) => {
+    const t = setup();
+    t.core.status = status;
+    const controller = t.make();
+    await settle();
+    const start = vi.spyOn(controller, 'start');
+    const stop = vi.spyOn(controller, 'stop');
+    controller.startOrStop();
+    expect([start.mock.calls.length, stop.mock.calls.length]).toEqual(action === 'start' ? [1, 0] : [0, 1]);
+    expect(t.core.calls).toEqual(action === 'start' ? [] : ['stopVPN']);
+    controller.onClose();
+  });
+
+  it('tells the listeners of a repeated status but records no telemetry and no health event', async () => {
+    const t = setup();
+    const controller = t.make();
+    await settle();
+    const notified = vi.fn();
+    controller.addListener(notified);
+    const lines = log.lines.length;
+    t.core.report(NorvaneStatus.disconnected);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(log.lines.length).toBe(lines);
+    expect(t.api.reportConnectionTelemetry).not.toHaveBeenCalled();
+    controller.onClose();
+  });
+});
+
+describe('start', () => {
+  it('goes connecting at once, asks for the line and protocol of the moment a second later, and starts the core', async () => {
+    const t = setup({
+      lines: [line({ id: 1 }), line({ id: 2 })],
+      port: '1080',
+      appData: {
+        bypasserType: 1,
+        bypassAppList: ['org.telegram.messenger'],
+        bypassSiteList: ['example.com'],
+        bypassSubList: ['netflix'],
+      },
+    });
+    const controller = t.make();
+    await settle();
+    controller.startOrStop();
+    await settle();
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    controller.selectLine = controller.list[1];
+    controller.protocol = { type: 0, title: 'Auto', name: 'x' };
+    await settle(999);
+    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    await settle(1);
+    expect(t.api.getLineConfig).toHaveBeenCalledWith({
+      id: 2,
+      level: 0,
+      type: 0,
+      clientVersion: '2.3.1+57',
+      version: 5,
+    });
+    expect(t.core.starts).toHaveLength(1);
+    const [{ config, split }] = t.core.starts;
+    expect(JSON.parse(config)).toMatchObject({ 'mixed-port': '1080' });
+    expect(split).toEqual({
+      mode: 1,
+      packageNames: ['org.telegram.messenger'],
+      websites: ['example.com'],
+      ruleSetPaths: ['/data/files/netflix.srs'],
+    });
+
+    vi.advanceTimersByTime(2500);
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    const [payload] = t.api.reportConnectionTelemetry.mock.calls[0] as [{ events: unknown[] }];
+    expect(payload.events).toMatchObject([
+      { eventType: 'connect_success', protocol: 'x', durationMs: 3500 },
+      { eventType: 'app_active', protocol: 'x' },
+    ]);
+    expect(t.core.traffic).toHaveBeenCalledTimes(1);
+    controller.onClose();
+  });
+
+  it('reconnects when connected: telemetry and the core at once, the configuration two seconds later', async () => {
+    const t = setup();
+    t.core.status = NorvaneStatus.connected;
+    const controller = t.make();
+    await settle();
+    void controller.start();
+    await settle();
+    expect(t.core.calls).toEqual(['reconnectVPN']);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    await settle(1999);
+    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    await settle(1);
+    expect(t.api.getLineConfig).toHaveBeenCalledTimes(1);
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    const [payload] = t.api.reportConnectionTelemetry.mock.lastCall as [{ events: { eventType: string }[] }];
+    expect(payload.events.map((e) => e.eventType)).toEqual(['reconnect', 'connect_success', 'app_active']);
+    controller.onClose();
+  });
+
+  it.each([
+    ['', 'Service temporarily unavailable. Please update or try again later.'],
+    ['Please update to 2.4.', 'Please update to 2.4.'],
+  ])('refuses while the kill switch is on (notice %j) and asks for nothing', async (notice, shown) => {
+    const t = setup();
+    t.api.getKillSwitchConfig.mockResolvedValue({ useLegacyCore: 1, notice });
+    const controller = t.make();
+    controller.startOrStop(); // before the first kill-switch answer: waits for it
+    await settle(5000);
+    expect(t.feedback.toasts).toEqual([{ message: shown, kind: 'info' }]);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    controller.onClose();
+  });
+
+  const failures: [string, () => Promise<unknown>, string | undefined][] = [
+    ['an answer without "config"', () => Promise.resolve({}), 'invalid clash config: empty config'],
+    [
+      'a failure with a text',
+      () => Promise.reject(new HttpFailure('Line 5 does not exist.')),
+      'Line 5 does not exist.',
+    ],
+    ['a failure without a text', () => Promise.reject(new HttpFailure('')), undefined],
+    ['a failure that is no text', () => Promise.reject(new TypeError('bad')), undefined],
+  ];
+  it.each(failures)('ends an attempt on %s with connectError and a stop', async (_what, answer, toast) => {
+    const t = setup();
+    const controller = t.make();
+    await settle();
+    t.api.getLineConfig.mockImplementation(answer);
+    controller.startOrStop();
+    await settle(1000);
+    expect(t.feedback.toasts).toEqual(toast === undefined ? [] : [{ message: toast, kind: 'error' }]);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connectError);
+    expect(t.core.calls).toEqual(['stopVPN']);
+    const [payload] = t.api.reportConnectionTelemetry.mock.calls[0] as [{ events: unknown[] }];
+    expect(payload.events).toMatchObject([
+      { eventType: 'connect_error', errorCode: 'connect_error', durationMs: 1000 },
+    ]);
+    controller.onClose();
+  });
+
+  it.each(['0', '65536', 'abc', '80.5', '-1', '', '1e3'])(
+    'refuses the proxy port %j before asking for a configuration',
+    async (port) => {
+      const t = setup({ port });
+      const controller = t.make();
+      await settle();
+      controller.startOrStop();
+      await settle(1000);
+      expect(t.feedback.toasts).toEqual([
+        {
+          message: `The proxy port "${port}" cannot be used: set a whole number from 1 to 65535 in Settings.`,
+          kind: 'error',
+        },
+      ]);
+      expect(controller.vpnStatus).toBe(NorvaneStatus.connectError);
+      expect(t.core.calls).toEqual(['stopVPN']);
+      expect(t.api.getLineConfig).not.toHaveBeenCalled();
+      controller.onClose();
+    },
+  );
+
+  it('sends no split-tunnelling lists while the mode is off', async () => {
+    const t = setup({ appData: { bypassAppList: ['org.telegram.messenger'] } });
+    const controller = t.make();
+    await settle();
+    controller.startOrStop();
+    await settle(1000);
+    expect(t.core.starts[0].split).toEqual({ mode: 0, packageNames: [], websites: [], ruleSetPaths: [] });
+    controller.onClose();
+  });
+});
