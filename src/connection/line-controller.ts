@@ -8,7 +8,7 @@ import { failureText } from '../backend/app-http';
 import type { JsonObject } from '../backend/json';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
 import { currentLocale, tr } from '../i18n/translate';
-import type { DevicePort, FeedbackPort, FilesPort, NavigatorPort, NetProbePort } from '../platform/ports';
+import type { FeedbackPort, FilesPort, NavigatorPort, NetProbePort } from '../platform/ports';
 import type { SpSetting } from '../state/sp-util';
 import type { AppStateHost } from './app-state-host';
 import { ChangeNotifier } from './change-notifier';
@@ -27,7 +27,12 @@ import { carryOverPings, lineForProtocol } from './line-catalogue';
 import { probeLines } from './line-probe';
 import { NodeAuthStore, obtainNodeAuth, readInteger, type NodeAuthApi } from './node-auth';
 import { NorvaneStatus } from './norvane-status';
-import { KillSwitchGate, _fetchKillSwitchOnce, type KillSwitchApi } from './remote-config';
+import {
+  KillSwitchGate,
+  _fetchKillSwitchOnce,
+  type KillSwitchApi,
+  type PackageInfoSource,
+} from './remote-config';
 import { parseListenPort } from './listen-port';
 import { initSrs } from './split-tunnel/init-srs';
 import { buildRuleSetCatalogue, type RuleSetCatalogueEntry } from './split-tunnel/rule-set-catalogue';
@@ -57,7 +62,7 @@ export type LineControllerCore = Pick<
 export interface LineControllerDeps {
   api: LineControllerApi;
   core: LineControllerCore;
-  device: Pick<DevicePort, 'getPackageInfo'>;
+  device: PackageInfoSource;
   files: FilesPort;
   netProbe: NetProbePort;
   feedback: FeedbackPort;
@@ -81,7 +86,7 @@ function delay(ms: number): Promise<void> {
 export class LineController extends ChangeNotifier {
   private readonly api: LineControllerApi;
   private readonly core: LineControllerCore;
-  private readonly device: Pick<DevicePort, 'getPackageInfo'>;
+  private readonly device: PackageInfoSource;
   private readonly files: FilesPort;
   private readonly feedback: FeedbackPort;
   private readonly navigator: NavigatorPort;
