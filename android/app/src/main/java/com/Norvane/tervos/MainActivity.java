@@ -9,6 +9,8 @@ public class MainActivity extends BridgeActivity {
         // Our own plugins are not found by the Capacitor CLI: register them before the bridge starts.
         registerPlugin(LibCorePlugin.class);
         registerPlugin(VexloAppUpdatePlugin.class);
+        registerPlugin(NetProbePlugin.class);
+        registerPlugin(InstalledAppsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
