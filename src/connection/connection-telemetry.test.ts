@@ -110,8 +110,22 @@ describe('_recordConnectionTelemetry', () => {
   });
 
   it.each<[string, S[], string[]]>([
-    ['connected → disconnecting → disconnected', [S.connected, S.disconnecting, S.disconnected], []],
-    ['connected → disconnected', [S.connected, S.disconnected], ['disconnect']],
+    [
+      'a stop through disconnecting',
+      [S.connecting, S.connected, S.disconnecting, S.disconnected],
+      ['connect_success', 'app_active', 'disconnect'],
+    ],
+    [
+      'a tunnel that drops',
+      [S.connecting, S.connected, S.disconnected],
+      ['connect_success', 'app_active', 'disconnect'],
+    ],
+    [
+      'a failure after connecting, then the stop',
+      [S.connecting, S.connected, S.connectError, S.disconnected],
+      ['connect_success', 'app_active', 'connect_error'],
+    ],
+    ['disconnecting without a session', [S.none, S.disconnecting, S.disconnected], []],
     ['connecting → disconnected', [S.connecting, S.disconnected], []],
     ['none → disconnected → connecting', [S.none, S.disconnected, S.connecting], []],
     ['connected → connecting', [S.connected, S.connecting], []],
@@ -120,7 +134,8 @@ describe('_recordConnectionTelemetry', () => {
     for (let i = 1; i < path.length; i++) _recordConnectionTelemetry(h, path[i - 1], path[i]);
     await Promise.resolve();
     expect(sent.flatMap((p) => p.events.map((e) => e.eventType))).toEqual(expected);
-    if (expected.includes('disconnect')) expect(sent[0].events[0].durationMs).toBe(0);
+    const end = sent.flatMap((p) => p.events).find((e) => e.eventType === 'disconnect');
+    if (end) expect(end.durationMs).toBe(0);
   });
 
   it('sends a waiting reconnect with the following connect success', async () => {

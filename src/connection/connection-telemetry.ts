@@ -99,6 +99,11 @@ const maxPending = 200;
 /** The pending events, oldest first; at most 200 are kept, the oldest giving way. */
 export class ConnectionTelemetry {
   private pending: ConnectionTelemetryEvent[] = [];
+  /**
+   * Whether a session started (the core reported connected) and has not ended yet. A core stops
+   * through "disconnecting", so the end of a session is seen only by remembering its start.
+   */
+  sessionOpen = false;
 
   record(event: ConnectionTelemetryEvent): void {
     this.pending.push(event);
@@ -168,16 +173,22 @@ export function _recordConnectionTelemetry(
   if (next === NorvaneStatus.connected && old !== NorvaneStatus.connected) {
     host.telemetry.record(ConnectionTelemetryEvent.connectSucceeded(attemptMs, protocol, now));
     host.telemetry.record(ConnectionTelemetryEvent.sessionStart(protocol, now));
+    host.telemetry.sessionOpen = true;
     host.connectStartTime = undefined;
     host.flushTelemetry();
   } else if (next === NorvaneStatus.connectError) {
     host.telemetry.record(
       ConnectionTelemetryEvent.connectFailed('connect_error', protocol, { durationMs: attemptMs }, now),
     );
+    // A failure ends the session too; it is reported as the failure, not as a disconnect.
+    host.telemetry.sessionOpen = false;
     host.connectStartTime = undefined;
     host.flushTelemetry();
-  } else if (next === NorvaneStatus.disconnected && old === NorvaneStatus.connected) {
+  } else if (next === NorvaneStatus.disconnected && host.telemetry.sessionOpen) {
+    // The session ends when the tunnel is down, whether it dropped straight from connected or the
+    // core went through disconnecting first (as it does on every stop).
     host.telemetry.record(ConnectionTelemetryEvent.sessionEnd(protocol, now));
+    host.telemetry.sessionOpen = false;
     host.flushTelemetry();
   }
 }

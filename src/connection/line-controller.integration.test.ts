@@ -209,8 +209,8 @@ describe('LineController against the sandbox and the development core', () => {
     ]);
     expect(controller.vpnStatus).toBe(NorvaneStatus.connected);
 
-    // Stopping. The core reports disconnecting on the way, and a session that ends through
-    // disconnecting records no "disconnect": only a tunnel that drops straight from connected does.
+    // Stopping. The core reports disconnecting on the way; the session's end is reported once the
+    // tunnel is down.
     const beforeStop = (await telemetryEvents()).length;
     const seen: NorvaneStatus[] = [];
     const unlisten = controller.addListener(() => {
@@ -220,7 +220,12 @@ describe('LineController against the sandbox and the development core', () => {
     await eventually(() => controller.vpnStatus === NorvaneStatus.disconnected, 'disconnected');
     unlisten();
     expect(seen).toEqual([NorvaneStatus.disconnecting, NorvaneStatus.disconnected]);
-    expect(await eventsAfter(beforeStop)).toEqual([]);
+    const stopEvents = await eventually(async () => {
+      const events = await eventsAfter(beforeStop);
+      return events.length > 0 && events;
+    }, 'the disconnect telemetry');
+    expect(stopEvents.map((e) => e.eventType)).toEqual(['disconnect']);
+    expect(stopEvents[0]).toMatchObject({ durationMs: 0 });
 
     // The kill switch, turned on in the sandbox, refuses the next app start's taps with its notice.
     const notice = 'Please update Norvane to keep connecting.';
