@@ -96,6 +96,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests wire real adapters and start the development stand-ins; none of that ships.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'dev/**', 'scripts/**', '*.config.ts'],
     rules: {
       'no-console': 'off',

@@ -2,14 +2,12 @@
 // and the simulated store pointed at the same sandbox.
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-// eslint-disable-next-line import-x/no-restricted-paths -- the test starts the sandbox backend
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
 import { MyApp } from '../app/my-app';
 import { createAppApi, loginBody } from '../backend/app-api';
 import { AppHttp } from '../backend/app-http';
 import { UserDevice } from '../backend/records/user-device';
 import type { NavigatorPort } from '../platform/ports';
-// eslint-disable-next-line import-x/no-restricted-paths -- the test wires the browser build's store, as src/app does
 import { WebStoreBilling } from '../platform/web/store-billing-web';
 import { PlanController } from './plan-controller';
 

@@ -2,7 +2,6 @@
 // flows, the signed-in devices with kick-out, messages with read marks, and the push token.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-// eslint-disable-next-line import-x/no-restricted-paths -- the test starts the sandbox backend
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
 import { MyApp } from '../app/my-app';
 import { put, resetRegistry } from '../app/registry';

@@ -1,15 +1,42 @@
 // The one place that chooses platform adapters: Capacitor's on a device, stand-ins in the browser.
 
+import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { Capacitor } from '@capacitor/core';
-import type { DevicePort, KeyValueStore, LifecyclePort, SystemUiPort, VpnCorePort } from '../platform/ports';
+import type {
+  DevicePort,
+  FilesPort,
+  InstalledAppsPort,
+  KeyValueStore,
+  LifecyclePort,
+  NetProbePort,
+  PushPort,
+  StoreBillingPort,
+  StoreVersionPort,
+  SystemUiPort,
+  UrlLauncherPort,
+  VpnCorePort,
+} from '../platform/ports';
+import { installedAppsFromPlugin, installedAppsPlugin } from '../platform/plugins/installed-apps';
 import { libCorePlugin, vpnCoreFromPlugin } from '../platform/plugins/lib-core';
-import { preferencesStore } from '../platform/capacitor/preferences-store';
+import { netProbeFromPlugin, netProbePlugin } from '../platform/plugins/net-probe';
+import { vexloAppUpdatePlugin, type VexloAppUpdatePlugin } from '../platform/plugins/vexlo-app-update';
 import { capacitorDevice } from '../platform/capacitor/device';
+import { capacitorFiles } from '../platform/capacitor/files';
 import { capacitorLifecycle } from '../platform/capacitor/lifecycle';
+import { preferencesStore } from '../platform/capacitor/preferences-store';
+import { capacitorPush } from '../platform/capacitor/push';
+import { capacitorStoreBilling } from '../platform/capacitor/store-billing';
+import { storeVersionFrom } from '../platform/capacitor/store-version';
 import { capacitorSystemUi } from '../platform/capacitor/system-ui';
+import { capacitorUrlLauncher } from '../platform/capacitor/url-launcher';
 import { webDevice } from '../platform/web/device-web';
+import { WebFiles } from '../platform/web/files-web';
 import { webLifecycle } from '../platform/web/lifecycle-web';
+import { WebPush } from '../platform/web/push-web';
+import { WebStoreBilling } from '../platform/web/store-billing-web';
+import { webStoreVersion } from '../platform/web/store-version-web';
 import { webSystemUi } from '../platform/web/system-ui-web';
+import { webUrlLauncher } from '../platform/web/url-launcher-web';
 import { settings } from './settings';
 import { version } from '../../package.json';
 
@@ -19,12 +46,28 @@ export interface PlatformPorts {
   lifecycle: LifecyclePort;
   systemUi: SystemUiPort;
   vpnCore: VpnCorePort;
+  files: FilesPort;
+  netProbe: NetProbePort;
+  installedApps: InstalledAppsPort;
+  urlLauncher: UrlLauncherPort;
+  push: PushPort;
+  storeVersion: StoreVersionPort;
+  storeBilling: StoreBillingPort;
+  installer: VexloAppUpdatePlugin;
 }
 
-// The native "lib_core" plugin on a device; in the browser build its web implementation talks to
-// the development core.
+// Our own plugins are the native ones on a device; in the browser build each plugin's web
+// implementation stands in (the VPN core and the probes talk to the development core).
 const vpnCore = (): VpnCorePort =>
   vpnCoreFromPlugin(libCorePlugin(() => import('../platform/web/lib-core-web').then((m) => new m.LibCoreWeb())));
+const netProbe = (): NetProbePort =>
+  netProbeFromPlugin(netProbePlugin(() => import('../platform/web/net-probe-web').then((m) => new m.NetProbeWeb())));
+const installedApps = (): InstalledAppsPort =>
+  installedAppsFromPlugin(
+    installedAppsPlugin(() => import('../platform/web/installed-apps-web').then((m) => new m.InstalledAppsWeb())),
+  );
+const installer = (): VexloAppUpdatePlugin =>
+  vexloAppUpdatePlugin(() => import('../platform/web/vexlo-app-update-web').then((m) => new m.VexloAppUpdateWeb()));
 
 export function platformPorts(): PlatformPorts {
   if (Capacitor.isNativePlatform()) {
@@ -34,18 +77,30 @@ export function platformPorts(): PlatformPorts {
       lifecycle: capacitorLifecycle,
       systemUi: capacitorSystemUi,
       vpnCore: vpnCore(),
+      files: capacitorFiles,
+      netProbe: netProbe(),
+      installedApps: installedApps(),
+      urlLauncher: capacitorUrlLauncher,
+      push: capacitorPush,
+      storeVersion: storeVersionFrom(AppUpdate),
+      storeBilling: capacitorStoreBilling,
+      installer: installer(),
     };
   }
   return {
     // Preferences has a web implementation of its own (localStorage).
     keyValue: preferencesStore,
-    device: webDevice({
-      version,
-      buildNumber: settings.webBuildNumber,
-      packageName: settings.androidPackageId,
-    }),
+    device: webDevice({ version, buildNumber: settings.webBuildNumber, packageName: settings.androidPackageId }),
     lifecycle: webLifecycle,
     systemUi: webSystemUi,
     vpnCore: vpnCore(),
+    files: new WebFiles(),
+    netProbe: netProbe(),
+    installedApps: installedApps(),
+    urlLauncher: webUrlLauncher,
+    push: new WebPush(),
+    storeVersion: webStoreVersion({ baseUrl: settings.apiBaseUrl, buildNumber: settings.webBuildNumber }),
+    storeBilling: new WebStoreBilling(),
+    installer: installer(),
   };
 }

@@ -1,21 +1,36 @@
-// Creates the long-lived services in their fixed order and registers each of them.
+// Creates the long-lived services in their fixed order and registers each of them. Each
+// constructor starts its own background work; everything registered here lives for the process.
 
+import { initPushService } from '../account/push/push-service';
+import { PlanController } from '../account/plan-controller';
+import { UserController } from '../account/user-controller';
+import { AppApi } from '../backend/app-api';
+import { IpUtils } from '../backend/ip/ip-utils';
 import { CoreService } from '../connection/core-service';
+import { LineController } from '../connection/line-controller';
+import { SelectAppController } from '../connection/split-tunnel/select-app-controller';
 import { SpUtilXX } from '../state/sp-util';
 import type { PlatformPorts } from './adapters';
+import { dialogHost } from './dialog-host';
 import { feedback } from './feedback';
 import { GlobalService } from './global-service';
 import { MyApp } from './my-app';
 import { navigator } from './navigation';
-import { put } from './registry';
+import { find, put, tryFind } from './registry';
 import { settings } from './settings';
 
+/** The push set-up waits this long after the services are registered. */
+export const pushSetUpDelayMs = 1000;
+
 export async function initAppService(ports: PlatformPorts): Promise<void> {
+  // 1. The key-value store, and 2. the stored application state.
   SpUtilXX.configure(ports.keyValue);
   await SpUtilXX.getInstance();
   await MyApp.init();
 
   put('Navigator', navigator);
+
+  // 3. GlobalService.
   const globalService = new GlobalService({
     device: ports.device,
     feedback,
@@ -24,5 +39,69 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   });
   put('GlobalService', await globalService.init());
 
+  // 4. The VPN core bridge.
   put('CoreService', new CoreService(ports.vpnCore));
+
+  // 5. The controllers, in this order.
+  put(
+    'UserController',
+    new UserController({
+      api: AppApi,
+      device: ports.device,
+      feedback,
+      navigator,
+      urlLauncher: ports.urlLauncher,
+      ipLookup: () => IpUtils._getInstance().getIpInfo(),
+      getFlavor: () => find('CoreService').getFlavor(),
+      // The line list is reloaded once the device's IP data is in; the connection controller is
+      // registered right after this one, long before that answer arrives.
+      reloadLines: () => tryFind('LineController')?.getData(),
+      push: ports.push,
+      dialogs: dialogHost,
+      randomUUID: () => crypto.randomUUID(),
+      storeVersion: ports.storeVersion,
+      installer: ports.installer,
+      storeIds: { androidId: settings.androidPackageId, iOSId: settings.iosBundleId },
+    }),
+  );
+  put(
+    'LineController',
+    new LineController({
+      api: AppApi,
+      core: find('CoreService'),
+      device: ports.device,
+      files: ports.files,
+      netProbe: ports.netProbe,
+      feedback,
+      navigator,
+      app: MyApp,
+      settings: SpUtilXX,
+    }),
+  );
+  put(
+    'PlanController',
+    new PlanController({
+      api: AppApi,
+      store: ports.storeBilling,
+      feedback,
+      navigator,
+      account: {
+        showReward: (time) => find('UserController').showReward(time),
+        getUserInfo: () => void find('UserController').getUserInfo(),
+      },
+    }),
+  );
+  put('SelectAppController', new SelectAppController(ports.installedApps, feedback, MyApp));
+
+  // 6. Push messages, a second later; start-up does not wait for it.
+  setTimeout(() => {
+    void initPushService({
+      push: ports.push,
+      dialogs: dialogHost,
+      urlLauncher: ports.urlLauncher,
+      read: (id) => find('UserController').read(id),
+      token: () => MyApp.appData.token,
+      webSiteHost: settings.webSiteHost,
+    });
+  }, pushSetUpDelayMs);
 }

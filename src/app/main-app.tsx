@@ -14,6 +14,7 @@ import type { LifecyclePort } from '../platform/ports';
 import { onLocaleChange, parseLocale, setLocale, currentLocale, type AppLocale } from '../i18n/translate';
 import { SpUtilXX } from '../state/sp-util';
 import { applyDesignCanvas } from './design-canvas';
+import { DialogHost, dialogHost } from './dialog-host';
 import { feedback } from './feedback';
 import { GlobalFeedback } from './global-feedback';
 import { handleLifecycleState } from './lifecycle';
@@ -150,6 +151,7 @@ export function MainApp({ deviceLocale, lifecycle }: MainAppProps) {
         </Suspense>
       </IonReactRouter>
       <GlobalFeedback store={feedback} />
+      <DialogHost store={dialogHost} />
     </IonApp>
   );
 }

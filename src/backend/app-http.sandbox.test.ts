@@ -1,7 +1,6 @@
 // The backend client and the IP lookup against the sandbox backend, over real HTTP.
 
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-// eslint-disable-next-line import-x/no-restricted-paths -- the test starts the sandbox backend
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
 import { MyApp } from '../app/my-app';
 import { put, resetRegistry, type ServiceTypes } from '../app/registry';

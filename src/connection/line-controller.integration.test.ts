@@ -1,7 +1,6 @@
 // LineController end to end: the sandbox backend and the development core over real HTTP on
 // ephemeral ports, with the browser build's lib_core client between the controller and the core.
 
-/* eslint-disable import-x/no-restricted-paths -- a test wires the stand-ins; none of this ships */
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevCore, type DevCore } from '../../dev/core/dev-core';
@@ -9,7 +8,6 @@ import { freePort } from '../../dev/core/test-support';
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
 import { TestClient } from '../../dev/sandbox/test-support';
 import { LibCoreWeb } from '../platform/web/lib-core-web';
-/* eslint-enable import-x/no-restricted-paths */
 import { captureLog } from '../app/log';
 import { MyApp } from '../app/my-app';
 import { createAppApi } from '../backend/app-api';

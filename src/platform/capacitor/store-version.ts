@@ -1,6 +1,6 @@
 // The store version lookup on a device, over an app-update plugin that reads the Play Store
-// (Google Play's in-app update information). The plugin is given by src/app; its shape is the
-// small interface below, which @capawesome/capacitor-app-update's `AppUpdate` object has.
+// (Google Play's in-app update information). src/app passes @capawesome/capacitor-app-update's
+// `AppUpdate`; the small interface below is all this adapter needs of it.
 
 import type { StoreVersionPort } from '../ports';
 
@@ -38,8 +38,3 @@ export function storeVersionFrom(plugin: AppUpdateInfoSource): StoreVersionPort 
     },
   };
 }
-
-/** Until a store plugin is installed: every lookup answers with an error, so no dialog opens. */
-export const storeVersionUnavailable: StoreVersionPort = {
-  lookup: () => Promise.resolve({ ok: false, error: 'no store version lookup on this build' }),
-};

@@ -1,6 +1,5 @@
 // The browser build's probes go through the development core; here both run on this machine.
 
-/* eslint-disable-next-line import-x/no-restricted-paths -- a test starts the stand-in; it never ships */
 import { startDevCore, type DevCore } from '../../../dev/core/dev-core';
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

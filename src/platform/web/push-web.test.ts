@@ -2,7 +2,6 @@
 // stream, and a message sent from the sandbox's admin surface.
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-// eslint-disable-next-line import-x/no-restricted-paths -- the test starts the sandbox backend
 import { startSandbox, type SandboxHandle } from '../../../dev/sandbox/server';
 import type { PushData } from '../ports';
 import { WebPush } from './push-web';

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-// eslint-disable-next-line import-x/no-restricted-paths -- the test runs the simulated store against the sandbox
 import { startSandbox, type SandboxHandle } from '../../../dev/sandbox/server';
 import type { PurchaseUpdate } from '../ports';
 import { WebStoreBilling } from './store-billing-web';

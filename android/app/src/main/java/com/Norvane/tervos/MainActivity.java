@@ -12,5 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NetProbePlugin.class);
         registerPlugin(InstalledAppsPlugin.class);
         super.onCreate(savedInstanceState);
+        // The system font-size setting must not change the app's text size.
+        getBridge().getWebView().getSettings().setTextZoom(100);
     }
 }
