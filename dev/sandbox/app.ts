@@ -47,6 +47,13 @@ const jsonOnlyForChanges: MiddlewareHandler<SandboxEnv> = async (c, next) => {
 };
 
 const publicPaths = ['/v1/user/login', '/v1/geoIp'];
+const cataloguePaths = [
+  '/v1/config',
+  '/v2/vpn/line/list',
+  '/v1/plan/price',
+  '/v1/killswitch/config',
+  '/v1/app/version',
+];
 
 export function createApp(ctx: SandboxContext): Hono<SandboxEnv> {
   // Not strict: "/__sandbox" and "/__sandbox/" are the same page.
@@ -64,7 +71,7 @@ export function createApp(ctx: SandboxContext): Hono<SandboxEnv> {
   app.use(applyFaults(ctx.faults));
   app.use('/__sandbox/*', jsonOnlyForChanges);
 
-  const guarded = requireSession(ctx, publicPaths);
+  const guarded = requireSession(ctx, publicPaths, cataloguePaths);
   for (const prefix of ['/v1/*', '/v2/*', '/vpn/*', '/web/*']) app.use(prefix, deviceHeader, guarded);
 
   for (const routes of [

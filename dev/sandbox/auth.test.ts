@@ -34,6 +34,16 @@ describe('bearer token', () => {
     expect(raw.status).toBe(401);
   });
 
+  it('answers the catalogue without a token, but still refuses a bad one there', async () => {
+    const lines = await client.post('/v2/vpn/line/list', { configVersion: 4 });
+    expect(lines.status).toBe(200);
+    expect(lines.json.data.list.length).toBeGreaterThan(0);
+    expect((await client.get('/v1/config')).json).toMatchObject({ code: 0 });
+    const refused = await client.get('/v1/config', { headers: { Authorization: 'Bearer not-a-token' } });
+    expect(refused.status).toBe(401);
+    expect((await client.get('/v1/message')).status).toBe(401);
+  });
+
   it('lets the guest sign-in and the geolocation services through without a token', async () => {
     expect((await client.get('/v1/geoIp')).json).toMatchObject({
       code: 0,

@@ -66,13 +66,20 @@ export function authenticate(ctx: SandboxContext, c: SandboxContextC): Response 
   return undefined;
 }
 
-/** The token check for every path but `exempt` ones. */
+/**
+ * The token check for every path but `exempt` ones. `catalogue` paths (the same for everyone:
+ * remote configuration, lines, prices, kill switch, versions) also answer a request that carries
+ * no token, as on a first start before the guest sign-in has answered; a token that is sent is
+ * still checked.
+ */
 export function requireSession(
   ctx: SandboxContext,
   exempt: readonly string[],
+  catalogue: readonly string[] = [],
 ): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
     if (exempt.includes(c.req.path)) return next();
+    if (catalogue.includes(c.req.path) && c.req.header('authorization') === undefined) return next();
     const refused = authenticate(ctx, c);
     if (refused) return refused;
     return next();

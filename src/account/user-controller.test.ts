@@ -274,6 +274,23 @@ describe('start-up', () => {
     expect(t.api.updatePushToken).toHaveBeenCalledTimes(1);
   });
 
+  it('a sign-in asked for before the device record is filled waits for the uuid, and is sent once', async () => {
+    const t = setUp();
+    let flavor: (value: string) => void = () => undefined;
+    // The core bridge answers late, so the device record is still being filled when the first
+    // 401 answer asks for a guest sign-in.
+    t.deps.getFlavor = () => new Promise<string>((resolve) => (flavor = resolve));
+    const controller = new UserController(t.deps);
+    const early = controller.loginGuest();
+    await settle();
+    expect(t.api.login).not.toHaveBeenCalled();
+    flavor('googlePlay');
+    await early;
+    await vi.waitFor(() => expect(MyApp.appData.token).toBe('token-guest'));
+    expect(t.api.login).toHaveBeenCalledTimes(1);
+    expect(t.api.login.mock.calls[0][0]).toMatchObject({ loginType: 'guest', account: 'serial-1' });
+  });
+
   it('a failed guest sign-in is only logged', async () => {
     const t = setUp();
     t.api.login.mockRejectedValue(new HttpFailure('Server busy'));

@@ -80,6 +80,10 @@ export class UserController {
 
   private readonly deps: UserControllerDeps;
   private readonly installer: VexloAppUpdate;
+  /** Settles once the device record is filled (its uuid is the guest's account). */
+  private deviceReady: Promise<void> = Promise.resolve();
+  /** The guest sign-in under way, which every further request joins. */
+  private guestSignIn: Promise<void> | undefined;
 
   constructor(deps: UserControllerDeps) {
     this.deps = deps;
@@ -102,7 +106,8 @@ export class UserController {
   async initData(): Promise<void> {
     void this.getConfigData();
     const { device, getFlavor, randomUUID } = this.deps;
-    await fillDeviceRecord(MyApp.appData.userDevice, { device, getFlavor, randomUUID });
+    this.deviceReady = fillDeviceRecord(MyApp.appData.userDevice, { device, getFlavor, randomUUID });
+    await this.deviceReady;
     void this.getIpData();
     await this.loginGuest();
   }
@@ -136,6 +141,16 @@ export class UserController {
       MyApp.eventBus.fire(new UserUpdate());
       return;
     }
+    this.guestSignIn ??= this.signInAsGuest().finally(() => {
+      this.guestSignIn = undefined;
+    });
+    return this.guestSignIn;
+  }
+
+  private async signInAsGuest(): Promise<void> {
+    // A sign-in asked for before the device record is filled (a 401 answer at the very first
+    // start) waits for it: without the uuid the backend cannot find or create the guest.
+    await this.deviceReady.catch(() => undefined);
     const device = MyApp.appData.userDevice;
     try {
       this.loginSuccess(await this.deps.api.login(loginBody.guest(device.uuid, device)));
