@@ -39,6 +39,8 @@ describe('bearer token', () => {
     expect(lines.status).toBe(200);
     expect(lines.json.data.list.length).toBeGreaterThan(0);
     expect((await client.get('/v1/config')).json).toMatchObject({ code: 0 });
+    // An app without a token yet sends an empty bearer.
+    expect((await client.get('/v1/config', { headers: { Authorization: 'Bearer ' } })).status).toBe(200);
     const refused = await client.get('/v1/config', { headers: { Authorization: 'Bearer not-a-token' } });
     expect(refused.status).toBe(401);
     expect((await client.get('/v1/message')).status).toBe(401);

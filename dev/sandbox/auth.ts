@@ -44,9 +44,14 @@ const endedMessages: Record<SessionEnd, string> = {
 };
 
 /** Finds the session of the request's bearer token, or answers why there is none (HTTP 401). */
+/** The bearer token of the request; "" when none is sent (the app sends "Bearer " while it has none). */
+function bearerToken(c: SandboxContextC): string {
+  const header = c.req.header('authorization')?.trim() ?? '';
+  return /^Bearer(\s|$)/.test(header) ? header.slice('Bearer'.length).trim() : '';
+}
+
 export function authenticate(ctx: SandboxContext, c: SandboxContextC): Response | undefined {
-  const header = c.req.header('authorization') ?? '';
-  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
+  const token = bearerToken(c);
   if (token === '') return httpError(c, 401, 'Please sign in first.');
   const { store } = ctx;
   const hash = tokenHash(token);
@@ -79,7 +84,7 @@ export function requireSession(
 ): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
     if (exempt.includes(c.req.path)) return next();
-    if (catalogue.includes(c.req.path) && c.req.header('authorization') === undefined) return next();
+    if (catalogue.includes(c.req.path) && bearerToken(c) === '') return next();
     const refused = authenticate(ctx, c);
     if (refused) return refused;
     return next();
