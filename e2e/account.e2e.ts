@@ -1,0 +1,45 @@
+import { expect, seedStore, test } from './fixtures';
+import { sandboxAdmin } from './sandbox-admin';
+import { StartScreens } from './screens/splash';
+
+test('a first start signs in as the guest bound to the device', async ({ page }) => {
+  const before = (await sandboxAdmin.requests('/v1/user/login')).length;
+  await new StartScreens(page).open();
+  const serial = await page.evaluate(() => localStorage.getItem('norvane.device-serial'));
+  expect(serial).toBeTruthy();
+  await expect
+    .poll(async () => (await sandboxAdmin.requests('/v1/user/login')).slice(before))
+    .toContainEqual(
+      expect.objectContaining({
+        status: 200,
+        body: expect.objectContaining({ loginType: 'guest', account: serial }),
+      }),
+    );
+  // The token is kept for the next start.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (JSON.parse(localStorage.getItem('CapacitorStorage.app_data') ?? '{}') as { token?: string }).token,
+      ),
+    )
+    .toMatch(/.+/);
+});
+
+test('a push message arriving while a screen is shown opens its dialog', async ({ page }) => {
+  await seedStore(page, { app_data: JSON.stringify({ isFirst: false }) });
+  const screens = new StartScreens(page);
+  await screens.open();
+  await expect(screens.main()).toBeVisible({ timeout: 5000 });
+  // The browser stand-in registers with the sandbox during the push set-up, a second after start.
+  await page.waitForTimeout(1500);
+  await sandboxAdmin.sendPush({
+    type: '2',
+    title: 'Maintenance tonight',
+    content: 'Servers in Frankfurt restart at 02:00.',
+  });
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible({ timeout: 5000 });
+  await expect(alert).toContainText('Maintenance tonight');
+  await expect(alert).toContainText('Servers in Frankfurt restart at 02:00.');
+});
