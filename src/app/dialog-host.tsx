@@ -4,7 +4,7 @@
 import { IonAlert } from '@ionic/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../i18n/translate';
 import type {
   AlertOptions,
@@ -122,11 +122,33 @@ const UpdateEntry = observer(function UpdateEntry({ model }: { model: UpdateDial
   );
 });
 
+/**
+ * The stacking level for a dialog of ours opened now: above every dialog already open, ours or
+ * the platform's alerts, so that the newest dialog is always on top.
+ */
+function nextDialogLevel(): number {
+  let top = 20000;
+  for (const el of document.querySelectorAll<HTMLElement>('ion-alert, ion-modal, .nv-dialog-backdrop')) {
+    const z = Number.parseInt(getComputedStyle(el).zIndex, 10);
+    if (Number.isFinite(z)) top = Math.max(top, z);
+  }
+  return top + 1;
+}
+
+function Backdrop({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
+  const [zIndex] = useState(nextDialogLevel);
+  return (
+    <div className="nv-dialog-backdrop" style={{ zIndex }} onClick={onTap}>
+      {children}
+    </div>
+  );
+}
+
 function Entry({ store, entry }: { store: DialogHostStore; entry: DialogEntry }) {
   switch (entry.kind) {
     case 'reward':
       return (
-        <div className="nv-dialog-backdrop" onClick={() => store.remove(entry.id)}>
+        <Backdrop onTap={() => store.remove(entry.id)}>
           <div onClick={(event) => event.stopPropagation()}>
             <RewardDialog
               amount={entry.content.amount}
@@ -134,14 +156,14 @@ function Entry({ store, entry }: { store: DialogHostStore; entry: DialogEntry })
               onClose={() => store.remove(entry.id)}
             />
           </div>
-        </div>
+        </Backdrop>
       );
     case 'update':
       // Not closed by a tap outside it.
       return (
-        <div className="nv-dialog-backdrop">
+        <Backdrop>
           <UpdateEntry model={entry.model} />
-        </div>
+        </Backdrop>
       );
     case 'alert':
       return (
