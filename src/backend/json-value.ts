@@ -4,6 +4,7 @@
 
 import { debugPrint } from '../app/log';
 import { isJsonObject, type JsonObject } from './json';
+import { readIsoDateTime } from './iso-date-time';
 
 /** The TypeScript type that each scalar type name converts to. */
 export interface ScalarTypes {
@@ -97,54 +98,10 @@ function parseInteger(text: string): number | undefined {
   return truncated === 0 ? 0 : truncated; // no negative zero from "-0.5"
 }
 
-// ISO 8601 date with an optional time and zone, in the extended ("2024-05-01T10:20:30.5Z") or the
-// basic ("20240501T102030Z") form. Without a zone the time is local, as on the device.
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
-}
-
 export function parseDateTime(text: string): Date {
-  const match = isoDateTime.exec(text.trim());
-  if (!match) throw new FormatException('Invalid date format');
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const millis = Number(fraction.slice(0, 3).padEnd(3, '0'));
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  ) {
-    throw new FormatException('Invalid date format');
-  }
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-    return date;
-  }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millis);
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    date.setTime(date.getTime() - sign * offsetMinutes * 60_000);
-  }
-  return date;
+  const reading = readIsoDateTime(text);
+  if (reading.kind !== 'time') throw new FormatException('Invalid date format');
+  return new Date(reading.epochMs);
 }
 
 /** A text that is not in the form the conversion needs. The message never repeats the text. */

@@ -2,6 +2,7 @@
 // configuration; the controller asks for it when a configuration carries the credential
 // placeholder and keeps it in memory until shortly before it expires.
 
+import { readIsoDateTime, maxTimeMs } from '../backend/iso-date-time';
 import { isJsonObject } from '../backend/json';
 
 /** The backend operation that issues a node credential; its answer is the raw decoded body. */
@@ -21,9 +22,6 @@ export interface NodeAuthCredential {
 
 /** A credential is given up this long before it expires. */
 const refreshMarginMs = 300_000;
-
-// JavaScript dates cover ±100,000,000 days around 1970; anything further is not a time.
-const maxTimeMs = 8.64e15;
 
 const decimalInteger = /^\s*[+-]?\d+\s*$/;
 
@@ -59,53 +57,12 @@ function timeFromMillis(ms: number): TimeReading {
   return { ok: true, time: new Date(ms) };
 }
 
-// ISO 8601 date-times in the forms backends send: "2024-05-01", "2024-05-01T10:20:30",
-// "2024-05-01 10:20:30.123", "20240501T102030Z", "2024-05-01T10:20:30+02:00".
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/i;
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
-
-/** Parses an ISO 8601 text; without a zone designator it is device local time. */
+/** An ISO 8601 text as a time; without a zone designator it is device local time. */
 export function parseIsoDateTime(text: string): TimeReading {
-  const m = isoDateTime.exec(text.trim());
-  if (!m) return noTime;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zulu, sign, oh, om = '0'] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(`${frac}000`.slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return noTime;
-  // 24:00:00 is the end of the day; any other hour past 23 is not a time.
-  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || ms > 0)) || minute > 59 || second > 59) {
-    return noTime;
-  }
-  if (sign !== undefined && (Number(oh) > 23 || Number(om) > 59)) return noTime;
-  let epochMs: number;
-  if (zulu !== undefined || sign !== undefined) {
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    epochMs = utc.getTime();
-    if (sign !== undefined) {
-      const offsetMinutes = Number(oh) * 60 + Number(om);
-      epochMs -= (sign === '-' ? -1 : 1) * offsetMinutes * 60_000;
-    }
-  } else {
-    const local = new Date(0);
-    local.setFullYear(year, month - 1, day);
-    local.setHours(hour, minute, second, ms);
-    epochMs = local.getTime();
-  }
-  if (!Number.isFinite(epochMs) || Math.abs(epochMs) > maxTimeMs) return { ok: false };
-  return { ok: true, time: new Date(epochMs) };
+  const reading = readIsoDateTime(text);
+  if (reading.kind === 'invalid') return noTime;
+  if (reading.kind === 'outOfRange') return { ok: false };
+  return { ok: true, time: new Date(reading.epochMs) };
 }
 
 /** *As time*: milliseconds since 1970 (0 is no time), or an ISO date-time text. */
