@@ -128,6 +128,34 @@ describe('device header', () => {
   });
 });
 
+describe('request log', () => {
+  it('keeps what the app sent but masks bearer tokens and passwords', async () => {
+    const { token } = await client.guest('uuid-log');
+    await client.login('email', token, 'uuid-log', { account: 'demo@norvane.app', password: 'hunter2-log' });
+    await client.post('/vpn/line/config', { oldPassword: 'old-secret', password: 'new-secret' }, { token });
+    await client.get('/v1/config', { headers: { Authorization: 'Bearer ' } });
+
+    const answer = await client.get('/__sandbox/requests');
+    for (const secret of [token, 'hunter2-log', 'old-secret', 'new-secret']) {
+      expect(answer.text).not.toContain(secret);
+    }
+    const logged = (path: string) =>
+      (answer.json.requests as { path: string; headers: Record<string, string>; body?: unknown }[]).filter(
+        (r) => r.path === path,
+      );
+    expect(logged('/v1/user/login').at(-1)).toMatchObject({
+      headers: { authorization: 'Bearer <redacted>' },
+      body: { loginType: 'email', account: 'demo@norvane.app', password: '<redacted>', referrer: 'Android' },
+    });
+    expect(logged('/vpn/line/config').at(-1)?.body).toEqual({
+      oldPassword: '<redacted>',
+      password: '<redacted>',
+    });
+    // An empty bearer stays visible as such.
+    expect(logged('/v1/config').at(-1)?.headers.authorization).toBe('Bearer');
+  });
+});
+
 describe('CORS', () => {
   it('answers preflights from local origins and only those', async () => {
     const preflight = (origin: string) =>

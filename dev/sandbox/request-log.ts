@@ -1,8 +1,10 @@
 // The requests the sandbox received, for tests and people to read back through the admin surface.
-// Kept in memory only (they carry bearer tokens), newest last, at most `capacity` of them.
+// Kept in memory only, newest last, at most `capacity` of them. The admin surface answers anyone
+// on the machine, so secrets are masked before a request is kept: the bearer token (whether one
+// was sent, and whether it was empty, stays visible) and every password member of a JSON body.
 
 import type { MiddlewareHandler } from 'hono';
-import { tryParseJson, type JsonObject } from '../../src/backend/json';
+import { isJsonObject, tryParseJson, type JsonObject } from '../../src/backend/json';
 import { decodeDeviceHeader } from './auth';
 import type { SandboxEnv } from './context';
 
@@ -24,6 +26,34 @@ export interface RequestFilter {
   path?: string;
   method?: string;
   since?: number;
+}
+
+/** What a masked secret reads as. */
+export const redacted = '<redacted>';
+
+/** Body members that carry a password in clear: the sign-in, reset and change requests. */
+const secretMembers = new Set(['password', 'oldPassword']);
+
+function maskedHeaders(headers: Record<string, string>): Record<string, string> {
+  const masked = { ...headers };
+  const authorization = masked.authorization;
+  if (authorization !== undefined) {
+    const scheme = /^\s*bearer\b/i.exec(authorization)?.[0] ?? '';
+    const token = authorization.slice(scheme.length).trim();
+    masked.authorization = token === '' ? authorization : `${scheme.trim() || 'Bearer'} ${redacted}`;
+  }
+  return masked;
+}
+
+function maskedBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskedBody);
+  if (!isJsonObject(body)) return body;
+  const masked: JsonObject = {};
+  for (const [key, value] of Object.entries(body)) {
+    masked[key] =
+      secretMembers.has(key) && value !== null && value !== undefined ? redacted : maskedBody(value);
+  }
+  return masked;
 }
 
 export class RequestLog {
@@ -63,8 +93,8 @@ export class RequestLog {
         method: c.req.method,
         path: c.req.path,
         query: c.req.query(),
-        headers: c.req.header(),
-        ...(text === '' ? {} : { body: tryParseJson(text) ?? text }),
+        headers: maskedHeaders(c.req.header()),
+        ...(text === '' ? {} : { body: maskedBody(tryParseJson(text) ?? text) }),
         ...(device === undefined ? {} : { device: decodeDeviceHeader(device) }),
       });
       await next();
