@@ -34,8 +34,12 @@ export function isRegistered(name: ServiceName): boolean {
   return instances.has(name);
 }
 
-/** Removes the instance; used when a screen that registered its own controller closes. */
-export function remove(name: ServiceName): void {
+/**
+ * Removes the instance; used when a screen that registered its own controller closes. With
+ * `instance`, only that instance is removed: a screen opened again in the meantime keeps its own.
+ */
+export function remove<K extends ServiceName>(name: K, instance?: ServiceTypes[K]): void {
+  if (instance !== undefined && instances.get(name) !== instance) return;
   instances.delete(name);
 }
 
