@@ -59,6 +59,19 @@ describe('MyApp state', () => {
     expect(log.lines[0]).toContain('app_data could not be read');
   });
 
+  it('says so when the store refuses to keep the unreadable record', async () => {
+    const store = new MemoryStore({ app_data: 'not json' });
+    store.failWrites = true;
+    SpUtilXX.configure(store);
+    await SpUtilXX.getInstance();
+    const log = captureLog();
+    await MyApp.init();
+    log.stop();
+    expect(MyApp.appData.isFirst).toBe(true);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^app_data could not be read, and the store refused to keep it as /);
+  });
+
   it('prints a save that cannot be encoded and keeps the change in memory', async () => {
     await start();
     const cyclic: Record<string, unknown> = { type: 1 };

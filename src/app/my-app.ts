@@ -43,8 +43,12 @@ export const MyApp = {
       return;
     }
     const backupKey = `${key}.unreadable.${Date.now()}`;
-    await SpUtilXX.setData(backupKey, text);
-    debugPrint(`app_data could not be read; kept it as ${backupKey} and started with defaults`);
+    const kept = await SpUtilXX.setData(backupKey, text);
+    debugPrint(
+      kept
+        ? `app_data could not be read; kept it as ${backupKey} and started with defaults`
+        : `app_data could not be read, and the store refused to keep it as ${backupKey}; started with defaults`,
+    );
     MyApp.appData = AppData.create();
   },
 
