@@ -275,6 +275,12 @@ describe('development core over HTTP', () => {
     await until(() => samples.length > before, 'one more sample');
     expect(samples.reduce((sum, t) => sum + kb(t), 0)).toBeCloseTo(200, 6);
 
+    // An app process started after the tunnel came up has no secret of its own: the core tells it.
+    const nextProcess = new CoreService(vpnCoreFromPlugin(new LibCoreWeb(core.url)), { trafficUrl });
+    const reopened = await nextProcess.getTraffic();
+    expect(reopened.status).toBe(200);
+    await reopened.body?.cancel();
+
     await service.stopVPN();
     await until(() => statuses.includes(NorvaneStatus.disconnected), 'disconnected');
     expect(statuses).toEqual([

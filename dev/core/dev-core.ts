@@ -5,6 +5,7 @@
 //   POST /vpn/stop                                                      -> {"ok": true}
 //   POST /vpn/reconnect                                                 -> {"ok": true}
 //   GET  /vpn/status      {"status", "flavor", "listenPort", "controller", "splitTunnel", "error"}
+//   GET  /vpn/secret      {"secret"}: the running tunnel's traffic secret ("getTrafficSecret"); {} while none runs
 //   GET  /vpn/events      server-sent events, data {"status": n} for every change
 //   GET  /probe/tcp?host=&port=&timeout=   {"ok": true, "ms"} or {"ok": false, "error"}
 //   GET  /probe/icmp?host=                 {"ok": true, "ms"} or {"ok": false, "error": "no reply"}
@@ -64,6 +65,7 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
         'POST /vpn/stop',
         'POST /vpn/reconnect',
         'GET /vpn/status',
+        'GET /vpn/secret',
         'GET /vpn/events',
         'GET /probe/tcp',
         'GET /probe/icmp',
@@ -91,6 +93,10 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
     return c.json({ ok: true });
   });
   app.get('/vpn/status', (c) => c.json({ ...tunnel.state(), flavor }));
+  app.get('/vpn/secret', (c) => {
+    c.header('Cache-Control', 'no-store');
+    return c.json({ secret: tunnel.trafficSecret() });
+  });
   app.get('/vpn/events', (c) =>
     streamSSE(c, async (sse) => {
       const unsubscribe = tunnel.subscribe((status) => {

@@ -74,6 +74,11 @@ export class Tunnel {
     };
   }
 
+  /** The secret of the request the running tunnel was started with; nothing while none runs. */
+  trafficSecret(): string | undefined {
+    return this.running ? this.request?.trafficSecret : undefined;
+  }
+
   /** Starts with a new request; a running tunnel is replaced. Resolves when the attempt is over. */
   start(request: VpnCoreStartRequest): Promise<void> {
     return this.enqueue(async () => {

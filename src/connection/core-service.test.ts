@@ -8,7 +8,7 @@ let log: ReturnType<typeof captureLog> | undefined;
 afterEach(() => log?.stop());
 
 /** A core whose answers the test sets; `fail` makes every call reject like an unavailable plugin. */
-function fakeCore(answers: { status?: number | string | null; fail?: boolean } = {}) {
+function fakeCore(answers: { status?: number | string | null; fail?: boolean; secret?: string } = {}) {
   const starts: VpnCoreStartRequest[] = [];
   let listener: ((code: unknown) => void) | undefined;
   const reply = <T>(value: T) =>
@@ -18,6 +18,7 @@ function fakeCore(answers: { status?: number | string | null; fail?: boolean } =
     stop: () => reply(undefined),
     reconnect: () => reply(undefined),
     status: () => reply(answers.status as number | undefined),
+    trafficSecret: () => reply(answers.secret),
     flavor: () => reply('googlePlay'),
     moveTaskBack: () => reply(true),
     subscribeStatus: (l) => ((listener = l), () => (listener = undefined)),
@@ -76,7 +77,7 @@ describe('CoreService calls', () => {
     expect(log.lines).toHaveLength(5);
   });
 
-  it('hands the core the configuration, one secret per app start and the split-tunnelling settings', async () => {
+  it('hands the core the configuration, a fresh secret with every start and the split-tunnelling settings', async () => {
     const fake = fakeCore();
     const service = new CoreService(fake.core);
     const split = {
@@ -87,13 +88,12 @@ describe('CoreService calls', () => {
     };
     await service.startVPN('mixed-port: 20080', split);
     await service.startVPN('mixed-port: 20081');
-    await new CoreService(fake.core).startVPN('{}'); // the next app start
-    const [first, second, nextStart] = fake.starts;
+    const [first, second] = fake.starts;
     expect(first).toMatchObject({ config: 'mixed-port: 20080', splitTunnel: split });
     expect(first.trafficSecret).toMatch(/^[0-9a-f]{64}$/);
     expect(second.splitTunnel.mode).toBe(0);
-    expect(second.trafficSecret).toBe(first.trafficSecret);
-    expect(nextStart.trafficSecret).not.toBe(first.trafficSecret);
+    expect(second.trafficSecret).toMatch(/^[0-9a-f]{64}$/);
+    expect(second.trafficSecret).not.toBe(first.trafficSecret);
   });
 });
 
@@ -120,9 +120,32 @@ describe('CoreService.getTraffic', () => {
     expect(headers.get('Authorization')).toBe(`Bearer ${fake.starts[0].trafficSecret}`);
   });
 
+  it.each([
+    ['the running tunnel’s, when the core tells it', 'core-secret', 'started', 'core-secret'],
+    ['this process’s last one, when the core cannot tell', undefined, 'started', 'own'],
+    ['none, for a process that started nothing and a core that tells nothing', undefined, 'fresh', undefined],
+  ])('opens the stream with the secret %s', async (_what, coreSecret, process, expected) => {
+    const fake = fakeCore({ secret: coreSecret });
+    const headers: Headers[] = [];
+    const fetch = (_url: unknown, init?: RequestInit) => {
+      headers.push(new Headers(init?.headers));
+      return Promise.resolve(new Response('{"up":0,"down":0}\n'));
+    };
+    const service = new CoreService(fake.core, { fetch });
+    if (process === 'started') await service.startVPN('{}');
+    const own = fake.starts[0]?.trafficSecret;
+    if (expected === undefined) {
+      await expect(service.getTraffic()).rejects.toThrow('no secret for the traffic stream');
+      expect(headers).toEqual([]);
+    } else {
+      await service.getTraffic();
+      expect(headers[0].get('Authorization')).toBe(`Bearer ${expected === 'own' ? own : expected}`);
+    }
+  });
+
   it('fails when the core refuses the stream', async () => {
     const fetch = () => Promise.resolve(new Response('{"error":"unauthorized"}', { status: 401 }));
-    const service = new CoreService(fakeCore().core, { fetch });
+    const service = new CoreService(fakeCore({ secret: 'stale' }).core, { fetch });
     await expect(service.getTraffic()).rejects.toThrow('traffic stream answered HTTP 401');
   });
 });

@@ -40,10 +40,10 @@ export class CoreService {
   private readonly core: VpnCorePort;
   private readonly trafficUrl: string;
   private readonly fetchTraffic: typeof fetch;
-  // Made once per app start and handed to the core with every start request. The core's local
-  // controller is reachable by every app on the device; without the secret its traffic stream
-  // (and whatever else the controller serves) is closed to them.
-  private readonly trafficSecret = makeTrafficSecret();
+  // The secret of the last start request. The core's local controller is reachable by every app
+  // on the device; without the secret its traffic stream (and whatever else the controller
+  // serves) is closed to them.
+  private lastTrafficSecret: string | undefined;
 
   constructor(core: VpnCorePort, options: CoreServiceOptions = {}) {
     this.core = core;
@@ -51,10 +51,16 @@ export class CoreService {
     this.fetchTraffic = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
-  /** Asks the core to start with a prepared configuration; the outcome arrives as status events. */
+  /**
+   * Asks the core to start with a prepared configuration; the outcome arrives as status events.
+   * Every start gets a fresh secret, so one handed out with an earlier start opens nothing once
+   * the tunnel has restarted.
+   */
   async startVPN(config: string, splitTunnel: SplitTunnelSettings = splitTunnelOff): Promise<void> {
+    const trafficSecret = makeTrafficSecret();
+    this.lastTrafficSecret = trafficSecret;
     try {
-      await this.core.start({ config, trafficSecret: this.trafficSecret, splitTunnel });
+      await this.core.start({ config, trafficSecret, splitTunnel });
     } catch (error) {
       debugPrint(`startVPN failed: ${errorText(error)}`);
     }
@@ -136,12 +142,14 @@ export class CoreService {
   async getTraffic(): Promise<Response> {
     debugPrint('getTraffic>>>>>>>');
     debugPrint(`traffic ip: ${this.trafficUrl}`);
+    const secret = await this.streamSecret();
+    if (secret === undefined) throw new Error('no secret for the traffic stream: the core runs no tunnel');
     // A GET carries no body at all: fetch refuses even an empty one.
     const response = await this.fetchTraffic(this.trafficUrl, {
       method: 'Get',
       headers: {
         'Content-Type': 'application/json; charset=UTF-8',
-        Authorization: `Bearer ${this.trafficSecret}`,
+        Authorization: `Bearer ${secret}`,
       },
     });
     if (!response.ok || !response.body) {
@@ -149,5 +157,20 @@ export class CoreService {
       throw new Error(`traffic stream answered HTTP ${response.status}`);
     }
     return response;
+  }
+
+  /**
+   * The secret the running tunnel's controller takes. The core is asked first: the tunnel may
+   * have been started by an earlier app process, or by a start whose answer is still on its way.
+   * The secret of this process's last start stands in when the core cannot tell.
+   */
+  private async streamSecret(): Promise<string | undefined> {
+    try {
+      const running = await this.core.trafficSecret();
+      if (running !== undefined) return running;
+    } catch (error) {
+      debugPrint(`getTrafficSecret failed: ${errorText(error)}`);
+    }
+    return this.lastTrafficSecret;
   }
 }

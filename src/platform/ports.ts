@@ -157,6 +157,12 @@ export interface VpnCorePort {
   reconnect(): Promise<void>;
   /** The core's current status code; `undefined` when the core gives no value. */
   status(): Promise<number | undefined>;
+  /**
+   * The bearer secret of the start request the running tunnel was started with; `undefined`
+   * when no tunnel runs. An app process that finds the tunnel already up (started by an earlier
+   * process) opens the traffic stream with it.
+   */
+  trafficSecret(): Promise<string | undefined>;
   /** The build's distribution flavour text. */
   flavor(): Promise<string>;
   /** Sends the app's task to the background; false when the platform did not. */

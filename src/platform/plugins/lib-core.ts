@@ -8,6 +8,10 @@
 //   "stopVPN"       {}                             -> {}                 outcome arrives as events
 //   "reconnectVPN"  {}                             -> {}                 outcome arrives as events
 //   "getVPNStatus"  {}                             -> { status?: int }   index of NorvaneStatus
+//   "getTrafficSecret" {}                          -> { secret?: text }  "trafficSecret" of the start
+//                                                                        request the running tunnel
+//                                                                        was started with; absent
+//                                                                        when no tunnel runs
 //   "getFlavor"     {}                             -> { flavor: text }
 //   "moveTaskBack"  {}                             -> { value: bool }
 //
@@ -19,8 +23,10 @@
 //   "config"          the prepared Clash document, JSON or YAML text. The core listens for proxy
 //                     traffic on its "mixed-port" (or "port") and serves the controller on its
 //                     "external-controller" address ("host:port").
-//   "trafficSecret"   random text made by the app for each app start. The core demands it on every
-//                     request to its controller, in place of any "secret" the document carries.
+//   "trafficSecret"   random text the app makes for each start request. The core demands it on
+//                     every request to its controller, in place of any "secret" the document
+//                     carries, and keeps it for "getTrafficSecret" while the tunnel runs: an app
+//                     process started after the tunnel came up has no copy of its own.
 //   "splitMode"       1 bypass (the listed entries skip the tunnel), 2 route (only the listed
 //                     entries use it). Absent means split tunnelling is off; the three lists
 //                     below are then absent too.
@@ -64,6 +70,7 @@ export interface LibCorePlugin {
   stopVPN(): Promise<void>;
   reconnectVPN(): Promise<void>;
   getVPNStatus(): Promise<{ status?: number | null }>;
+  getTrafficSecret(): Promise<{ secret?: string | null }>;
   getFlavor(): Promise<{ flavor: string }>;
   moveTaskBack(): Promise<{ value: boolean }>;
   addListener(
@@ -140,6 +147,10 @@ export function vpnCoreFromPlugin(plugin: LibCorePlugin): VpnCorePort {
     stop: () => plugin.stopVPN(),
     reconnect: () => plugin.reconnectVPN(),
     status: async () => (await plugin.getVPNStatus()).status ?? undefined,
+    trafficSecret: async () => {
+      const { secret } = await plugin.getTrafficSecret();
+      return typeof secret === 'string' && secret !== '' ? secret : undefined;
+    },
     flavor: async () => (await plugin.getFlavor()).flavor,
     moveTaskBack: async () => (await plugin.moveTaskBack()).value === true,
     subscribeStatus(listener) {

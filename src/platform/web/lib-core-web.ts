@@ -58,6 +58,11 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
     return { status: typeof answer.status === 'number' ? answer.status : null };
   }
 
+  async getTrafficSecret(): Promise<{ secret?: string | null }> {
+    const answer = await this.call('GET', '/vpn/secret');
+    return { secret: typeof answer.secret === 'string' ? answer.secret : null };
+  }
+
   async getFlavor(): Promise<{ flavor: string }> {
     const answer = await this.call('GET', '/vpn/status');
     if (typeof answer.flavor !== 'string') throw new Error('the development core reported no flavour');

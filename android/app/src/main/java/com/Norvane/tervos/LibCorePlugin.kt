@@ -74,6 +74,13 @@ class LibCorePlugin : Plugin() {
     }
 
     @PluginMethod
+    fun getTrafficSecret(call: PluginCall) = withCore(call) { core ->
+        val answer = JSObject()
+        core.trafficSecret()?.let { answer.put("secret", it) }
+        call.resolve(answer)
+    }
+
+    @PluginMethod
     fun getFlavor(call: PluginCall) = withCore(call) { core ->
         call.resolve(JSObject().put("flavor", core.flavor()))
     }

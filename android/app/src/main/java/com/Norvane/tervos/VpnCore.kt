@@ -26,6 +26,8 @@ interface VpnCore {
     fun reconnect()
     /** Index of the status: 0 disconnected, 1 connecting, 2 connected, 3 disconnecting, 4 connect error. */
     fun status(): Int?
+    /** The trafficSecret of the request the running tunnel was started with; null while none runs. */
+    fun trafficSecret(): String?
     fun flavor(): String
     /** Called with every status change, from any thread. */
     fun setStatusListener(listener: ((Int) -> Unit)?)
