@@ -445,6 +445,57 @@ describe('start', () => {
     },
   );
 
+  it.each([
+    ['during the delay', 'never asked', 500],
+    ['while the configuration request runs', 'answer', 1000],
+    ['while the configuration request runs', 'failure', 1000],
+  ])(
+    'a tap %s (%s) cancels the attempt: nothing reaches the core but the stop',
+    async (_when, reply, tapAt) => {
+      const t = setup();
+      const controller = t.make();
+      await settle();
+      let answer!: (value: unknown) => void;
+      let fail!: (error: unknown) => void;
+      t.api.getLineConfig.mockImplementation(
+        () => new Promise((resolve, reject) => ((answer = resolve), (fail = reject))),
+      );
+      controller.startOrStop();
+      await settle(tapAt);
+      expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+      controller.startOrStop();
+      expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+      expect(controller.connectStartTime).toBeUndefined();
+      if (reply === 'answer') answer({ config: validConfig });
+      if (reply === 'failure') fail(new HttpFailure('Line 5 does not exist.'));
+      await settle(3000);
+      expect(t.api.getLineConfig).toHaveBeenCalledTimes(reply === 'never asked' ? 0 : 1);
+      expect(t.core.calls).toEqual(['stopVPN']);
+      expect(t.feedback.toasts).toEqual([]);
+      expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+      expect(t.api.reportConnectionTelemetry).not.toHaveBeenCalled();
+      controller.onClose();
+    },
+  );
+
+  it('a tap during a reconnect cancels it and leaves the status to the core, which is at work', async () => {
+    const t = setup();
+    t.core.status = NorvaneStatus.connected;
+    const controller = t.make();
+    await settle();
+    void controller.start();
+    await settle();
+    controller.startOrStop();
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    await settle(3000);
+    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    expect(t.core.calls).toEqual(['reconnectVPN', 'stopVPN']);
+    t.core.report(NorvaneStatus.disconnecting);
+    t.core.report(NorvaneStatus.disconnected);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+    controller.onClose();
+  });
+
   it('sends no split-tunnelling lists while the mode is off', async () => {
     const t = setup({ appData: { bypassAppList: ['org.telegram.messenger'] } });
     const controller = t.make();

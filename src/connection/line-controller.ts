@@ -22,15 +22,27 @@ import {
   type TelemetryHost,
 } from './connection-telemetry';
 import type { CoreService } from './core-service';
-import { CoreObservability, _recordCoreObservability, createCoreEventSink } from './core-observability';
+import {
+  CoreObservability,
+  _recordCoreObservability,
+  createCoreEventSink,
+  type CoreObservabilityEvent,
+} from './core-observability';
 import { carryOverPings, lineForProtocol } from './line-catalogue';
 import { probeLines } from './line-probe';
-import { NodeAuthStore, obtainNodeAuth, readInteger, type NodeAuthApi } from './node-auth';
+import {
+  NodeAuthStore,
+  obtainNodeAuth,
+  readInteger,
+  type NodeAuthApi,
+  type NodeAuthCredential,
+} from './node-auth';
 import { NorvaneStatus } from './norvane-status';
 import {
   KillSwitchGate,
   _fetchKillSwitchOnce,
   type KillSwitchApi,
+  type KillSwitchConfig,
   type PackageInfoSource,
 } from './remote-config';
 import { parseListenPort } from './listen-port';
@@ -83,6 +95,14 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** A connection attempt from its start until its start request is with the core. */
+interface PendingAttempt {
+  /** A tap cancelled it: nothing more is asked for or handed to the core. */
+  cancelled: boolean;
+  /** The core is already at work for it (a reconnect was requested), so the core reports its end. */
+  coreInvolved: boolean;
+}
+
 export class LineController extends ChangeNotifier {
   private readonly api: LineControllerApi;
   private readonly core: LineControllerCore;
@@ -117,6 +137,7 @@ export class LineController extends ChangeNotifier {
   private _observabilityInstance: CoreObservability | undefined;
   private _srsReady: Promise<unknown> = Promise.resolve();
   private _unsubscribeStatus: (() => void) | undefined;
+  private readonly pendingAttempts = new Set<PendingAttempt>();
 
   /** What telemetry and the observability sink read and write of this controller. */
   private readonly telemetryHost: TelemetryHost;
@@ -226,8 +247,8 @@ export class LineController extends ChangeNotifier {
     const old = this._vpnStatus;
     this._vpnStatus = next;
     if (old !== next) {
-      _recordConnectionTelemetry(this.telemetryHost, old, next);
-      _recordCoreObservability(this._observability, next, this._protocolName);
+      this._recordConnectionTelemetry(old, next);
+      this._recordCoreObservability(next);
     }
     this.notifyListeners();
   }
@@ -257,10 +278,28 @@ export class LineController extends ChangeNotifier {
   }
 
   get _killSwitchGate(): KillSwitchGate {
-    this._gate ??= new KillSwitchGate(() =>
-      _fetchKillSwitchOnce(this, this.device, this.api, this._protocolName),
-    );
+    this._gate ??= new KillSwitchGate(() => this._fetchKillSwitchOnce());
     return this._gate;
+  }
+
+  /** One kill-switch fetch; never fails (the default configuration stands in). */
+  _fetchKillSwitchOnce(): Promise<KillSwitchConfig> {
+    return _fetchKillSwitchOnce(this, this.device, this.api, this._protocolName);
+  }
+
+  /** The credential for a node, from the cache or the backend; nothing when none can be had. */
+  obtainNodeAuth(nodeId: number): Promise<NodeAuthCredential | undefined> {
+    return obtainNodeAuth(nodeId, this.nodeAuthStore, this.api);
+  }
+
+  /** The telemetry of one status change (the two differ), uploaded when it recorded something. */
+  _recordConnectionTelemetry(old: NorvaneStatus, next: NorvaneStatus): void {
+    _recordConnectionTelemetry(this.telemetryHost, old, next);
+  }
+
+  /** The core health a status implies, logged and handed to the sink when it changed. */
+  _recordCoreObservability(status: NorvaneStatus): CoreObservabilityEvent | undefined {
+    return _recordCoreObservability(this._observability, status, this._protocolName);
   }
 
   private get _observability(): CoreObservability {
@@ -293,8 +332,13 @@ export class LineController extends ChangeNotifier {
   /** A status the core reported (or the answer of the status query at start-up). */
   private onStatus(status: NorvaneStatus): void {
     this.vpnStatus = status;
-    if (this._vpnStatus === NorvaneStatus.connected) loadTraffic(this, this.core);
+    if (this._vpnStatus === NorvaneStatus.connected) this.loadTraffic();
     else this.trafficLoading = false;
+  }
+
+  /** Opens the core's traffic stream when connected and none is open; returns at once. */
+  loadTraffic(): void {
+    loadTraffic(this, this.core);
   }
 
   /** Stops the kill-switch polling and no longer follows the core; only when the controller is removed. */
@@ -307,7 +351,7 @@ export class LineController extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // Connecting
 
-  /** The connect button: a tap while an attempt runs, or while connected, stops. */
+  /** The connect button: a tap while an attempt runs cancels it; a tap while connected stops. */
   startOrStop(): void {
     const status = this._vpnStatus;
     if (
@@ -317,7 +361,27 @@ export class LineController extends ChangeNotifier {
     ) {
       void this.start();
     } else {
+      this.cancelPendingAttempts();
       this.stop();
+    }
+  }
+
+  /**
+   * Stops the attempts that have not reached the core yet: their delay or their configuration
+   * request ends in nothing. When none of them had the core at work, the core has nothing to
+   * stop and nothing to report, so the app ends its own "connecting" itself.
+   */
+  private cancelPendingAttempts(): void {
+    if (this.pendingAttempts.size === 0) return;
+    let coreInvolved = false;
+    for (const attempt of this.pendingAttempts) {
+      attempt.cancelled = true;
+      coreInvolved ||= attempt.coreInvolved;
+    }
+    this.pendingAttempts.clear();
+    this.telemetryHost.connectStartTime = undefined;
+    if (!coreInvolved && this._vpnStatus === NorvaneStatus.connecting) {
+      this.vpnStatus = NorvaneStatus.disconnected;
     }
   }
 
@@ -340,17 +404,23 @@ export class LineController extends ChangeNotifier {
     }
     this.telemetryHost.connectStartTime = this.now();
     const reconnecting = this._vpnStatus === NorvaneStatus.connected;
+    const attempt: PendingAttempt = { cancelled: false, coreInvolved: reconnecting };
+    this.pendingAttempts.add(attempt);
     if (reconnecting) {
       this.telemetry.record(ConnectionTelemetryEvent.reconnect(this._protocolName, this.now()));
       void this.core.reconnectVPN();
     }
     const wait = delay(reconnecting ? reconnectDelayMs : startDelayMs);
     this.vpnStatus = NorvaneStatus.connecting;
-    await wait;
-    await this.requestAndStart();
+    try {
+      await wait;
+      if (!attempt.cancelled) await this.requestAndStart(attempt);
+    } finally {
+      this.pendingAttempts.delete(attempt);
+    }
   }
 
-  private async requestAndStart(): Promise<void> {
+  private async requestAndStart(attempt: PendingAttempt): Promise<void> {
     const line = this._selectLine;
     const protocolType = readInteger(this._protocol.type) ?? 0;
     const listenPort = parseListenPort(this.settings.setting('protocolport'));
@@ -365,18 +435,21 @@ export class LineController extends ChangeNotifier {
         buildConfigRequest(clientVersion, line.level, line.id, protocolType),
       );
     } catch (error) {
-      this.failAttempt(failureText(error) ?? '');
+      if (!attempt.cancelled) this.failAttempt(failureText(error) ?? '');
       return;
     }
+    if (attempt.cancelled) return;
     const outcome = await prepareConfigFromAnswer(answer, listenPort.port, line.id, (nodeId) =>
-      obtainNodeAuth(nodeId, this.nodeAuthStore, this.api),
+      this.obtainNodeAuth(nodeId),
     );
+    if (attempt.cancelled) return;
     if (!outcome.ok) {
       this.failAttempt(outcome.message);
       return;
     }
     // The core reads the rule-set files of the request; their copy may still be running.
     await this._srsReady;
+    if (attempt.cancelled) return;
     const split = splitTunnelSettings(
       this._bypasserType,
       this.app.appData,
