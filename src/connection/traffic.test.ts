@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../app/log';
 import { NorvaneStatus } from './norvane-status';
@@ -64,6 +65,43 @@ describe('TrafficDecoder', () => {
     expect(ups(decoder.push(''))).toEqual([]);
     expect(ups(decoder.push('"down":0}\n{"up"'))).toEqual([4]);
     expect(ups(decoder.push(':50000,"down":0}'))).toEqual([5]);
+  });
+
+  it('yields every report of a stream exactly once for any cutting into chunks', () => {
+    const report = fc.record({ up: fc.nat(), down: fc.nat() });
+    fc.assert(
+      fc.property(
+        fc.array(report, { maxLength: 12 }),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        fc.constantFrom('', '\n', '\r\n', ' '),
+        (reports, cuts, separator) => {
+          const text = reports.map((r) => JSON.stringify(r) + separator).join('');
+          const ends = [...new Set(cuts.map((c) => c % (text.length + 1))), text.length].sort(
+            (a, b) => a - b,
+          );
+          const decoder = new TrafficDecoder();
+          const seen: Traffic[] = [];
+          let from = 0;
+          for (const end of ends) {
+            seen.push(...decoder.push(text.slice(from, end)));
+            from = end;
+          }
+          expect(seen).toEqual(reports.map((r) => Traffic.fromReport(r)));
+        },
+      ),
+    );
+  });
+
+  it('never throws on arbitrary texts or JSON values', () => {
+    log = captureLog();
+    fc.assert(
+      fc.property(fc.array(fc.oneof(fc.string({ unit: 'binary' }), fc.json())), (chunks) => {
+        const decoder = new TrafficDecoder();
+        for (const chunk of chunks) decoder.push(chunk);
+        decoder.end();
+      }),
+    );
+    fc.assert(fc.property(fc.jsonValue(), (value) => void Traffic.fromReport(value)));
   });
 
   it('is not fooled by braces inside texts', () => {
