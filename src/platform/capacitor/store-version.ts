@@ -8,7 +8,10 @@ import type { StoreVersionPort } from '../ports';
 const updateAvailable = 2;
 
 export interface AppUpdateInfo {
+  /** Given on iOS only. */
   availableVersionName?: string;
+  /** The new build's version code; given on Android only. */
+  availableVersionCode?: string;
   updateAvailability: number;
 }
 
@@ -28,7 +31,8 @@ export function storeVersionFrom(plugin: AppUpdateInfoSource): StoreVersionPort 
         return {
           ok: true,
           canUpdate: info.updateAvailability === updateAvailable,
-          storeVersion: info.availableVersionName ?? '',
+          // Google Play tells the new build's version code but not its name.
+          storeVersion: info.availableVersionName ?? info.availableVersionCode ?? '',
           // Google Play gives no release notes to the app.
           appStoreLink: playStorePage(query.androidId),
         };
