@@ -246,17 +246,21 @@ describe('start-up', () => {
     expect(t.api.getUserInfo).toHaveBeenCalledTimes(1);
     expect(t.api.getUserSession).toHaveBeenCalledTimes(1);
     expect(t.api.getMessage).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(2999);
+    await vi.advanceTimersByTimeAsync(1000);
+    MyApp.eventBus.fire(new UserUpdate()); // back in the foreground before the token came
+    await vi.advanceTimersByTimeAsync(1999);
     expect(t.push.getToken).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(t.push.getToken).toHaveBeenCalledTimes(1);
     expect(t.api.updatePushToken).toHaveBeenCalledWith({ token: 'push-token-1' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.push.getToken).toHaveBeenCalledTimes(1);
 
     // Once a token was obtained, later refreshes ask for none.
     MyApp.eventBus.fire(new UserUpdate());
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.push.getToken).toHaveBeenCalledTimes(1);
-    expect(t.api.getUserInfo).toHaveBeenCalledTimes(2);
+    expect(t.api.getUserInfo).toHaveBeenCalledTimes(3);
   });
 
   it('a failed token request is tried again after the next refresh', async () => {

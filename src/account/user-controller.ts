@@ -119,7 +119,12 @@ export class UserController {
 
   getData(): void {
     void this.getUserInfo();
-    if (this.pushTokenPending) setTimeout(() => void this.getPushToken(), pushTokenDelayMs);
+    if (this.pushTokenPending) {
+      // A refresh that came meanwhile (a return to the foreground) may have obtained it already.
+      setTimeout(() => {
+        if (this.pushTokenPending) void this.getPushToken();
+      }, pushTokenDelayMs);
+    }
     void this.getMessage();
   }
 
