@@ -65,6 +65,13 @@ describe('SpUtilXX', () => {
     expect(store.values.has('x')).toBe(false);
   });
 
+  it('serves a write that was started and not awaited to the very next read', async () => {
+    await open();
+    const written = SpUtilXX.setData('lan', 'ko_KO');
+    expect(SpUtilXX.getData('lan', 'text')).toBe('ko_KO');
+    expect(await written).toBe(true);
+  });
+
   it('reports a failed write and still serves the value from memory', async () => {
     const store = await open();
     store.failWrites = true;

@@ -153,7 +153,9 @@ export class SpUtilXX {
   static async setData(key: string, value: unknown): Promise<boolean> {
     const text = encode(value);
     if (text === undefined) return false;
-    const sp = await SpUtilXX.getInstance();
+    // Once the store is open the in-memory copy changes at once, so a read right after a write
+    // that was started and not awaited already sees the new value.
+    const sp = SpUtilXX.instance ?? (await SpUtilXX.getInstance());
     sp.cache.set(key, text);
     try {
       await sp.backing.set(key, text);
