@@ -1,5 +1,5 @@
-// The "net_probe" contract on Node with real sockets and the system's ping, for tests and
-// benchmarks on this machine. Never part of the app bundle.
+// The "net_probe" contract on Node with real sockets and the system's ping, for tests, benchmarks
+// and the development core's probe endpoint on this machine. Never part of the app bundle.
 
 import { execFile } from 'node:child_process';
 import net from 'node:net';
