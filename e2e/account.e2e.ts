@@ -5,8 +5,9 @@ import { StartScreens } from './screens/splash';
 test('a first start signs in as the guest bound to the device', async ({ page }) => {
   const before = (await sandboxAdmin.requests('/v1/user/login')).length;
   await new StartScreens(page).open();
+  // The device's persistent id is made while the app starts.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('norvane.device-serial'))).toMatch(/.+/);
   const serial = await page.evaluate(() => localStorage.getItem('norvane.device-serial'));
-  expect(serial).toBeTruthy();
   await expect
     .poll(async () => (await sandboxAdmin.requests('/v1/user/login')).slice(before))
     .toContainEqual(

@@ -29,15 +29,15 @@ test('a stored language starts the app in that locale, whatever the device says'
   const screens = new StartScreens(page);
   await screens.open();
   await expect(screens.splash()).toBeVisible();
-  expect(await screens.htmlLang()).toBe('fa-IR');
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(screens.root()).toHaveAttribute('lang', 'fa-IR');
+  await expect(screens.root()).toHaveAttribute('dir', 'rtl');
   expect(log).toContain('local: fa_IR');
 });
 
 test('a phone in portrait uses the 360 × 690 design canvas', async ({ page }) => {
   const screens = new StartScreens(page);
   await screens.open();
-  expect(await screens.canvas()).toBe('360x690');
+  await expect(screens.root()).toHaveAttribute('data-canvas', '360x690');
 });
 
 test.describe('on a wide screen', () => {
@@ -45,6 +45,6 @@ test.describe('on a wide screen', () => {
   test('the 550 × 1000 design canvas is used', async ({ page }) => {
     const screens = new StartScreens(page);
     await screens.open();
-    expect(await screens.canvas()).toBe('550x1000');
+    await expect(screens.root()).toHaveAttribute('data-canvas', '550x1000');
   });
 });

@@ -2,7 +2,8 @@
 import { freePort } from './test-support';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../src/app/log';
-import { LibCoreWeb, readServerSentEvents } from '../../src/platform/web/lib-core-web';
+import { LibCoreWeb } from '../../src/platform/web/lib-core-web';
+import { readServerSentEvents } from '../../src/platform/web/server-sent-events';
 
 let stopLog: (() => void) | undefined;
 afterEach(() => stopLog?.());

@@ -63,7 +63,7 @@ export function createApp(ctx: SandboxContext): Hono<SandboxEnv> {
   app.use(
     cors({
       origin: (origin) => (isLocalOrigin(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'device', 'Content-Type'],
+      allowHeaders: ['Authorization', 'device', 'Content-Type', 'X-Push-Token'],
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),

@@ -163,13 +163,13 @@ describe('CORS', () => {
         headers: {
           Origin: origin,
           'Access-Control-Request-Method': 'GET',
-          'Access-Control-Request-Headers': 'authorization,device,content-type',
+          'Access-Control-Request-Headers': 'authorization,device,content-type,x-push-token',
         },
       });
     const local = await preflight('http://127.0.0.1:14173');
     expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:14173');
     expect(local.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
-      'authorization,device,content-type',
+      'authorization,device,content-type,x-push-token',
     );
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
     // The browser build must be able to read a 401 body too.

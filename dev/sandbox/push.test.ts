@@ -42,7 +42,9 @@ describe('push', () => {
     });
     expect(early.json).toMatchObject({ delivered: 0, queued: 1 });
 
-    const stream = await fetch(`${client.sandbox.url}/__sandbox/push/stream?token=${device}`);
+    const stream = await fetch(`${client.sandbox.url}/__sandbox/push/stream`, {
+      headers: { 'X-Push-Token': device },
+    });
     expect(stream.headers.get('content-type')).toContain('text/event-stream');
     const arriving = readPushes(stream, 2);
     await client.post('/__sandbox/push/send', {
@@ -60,6 +62,8 @@ describe('push', () => {
         notification: { title: 'Link', body: 'Read more' },
       },
     ]);
-    expect((await client.get('/__sandbox/push/stream?token=unknown')).status).toBe(404);
+    expect(
+      (await client.get('/__sandbox/push/stream', { headers: { 'X-Push-Token': 'unknown' } })).status,
+    ).toBe(404);
   });
 });

@@ -12,11 +12,6 @@ export class StartScreens {
     await this.page.goto('/');
   }
 
-  htmlLang(): Promise<string | null> {
-    return this.page.locator('html').getAttribute('lang');
-  }
-
-  canvas(): Promise<string | null> {
-    return this.page.locator('html').getAttribute('data-canvas');
-  }
+  /** The document root, where the frame publishes the locale and the design canvas. */
+  readonly root = () => this.page.locator('html');
 }

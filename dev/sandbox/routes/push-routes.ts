@@ -35,9 +35,9 @@ export function pushRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     return c.json({ token: push.register(textOf(body.token)) });
   });
 
-  // EventSource cannot send headers, so the device token travels in the query.
+  // The device token travels in a header, so it never shows in a URL or an access log.
   app.get('/__sandbox/push/stream', (c) => {
-    const token = c.req.query('token') ?? '';
+    const token = c.req.header('x-push-token') ?? '';
     if (!push.isRegistered(token)) return httpError(c, 404, 'Unknown push token; register first.');
     return streamSSE(c, async (stream) => {
       let stop = () => {};

@@ -6,6 +6,7 @@
 
 import { settings } from '../../app/settings';
 import type { PushData, PushPort } from '../ports';
+import { readServerSentEvents } from './server-sent-events';
 
 const tokenKey = 'norvane.push-token';
 /** Wait before the stream is opened again after the sandbox dropped it for good. */
@@ -17,7 +18,6 @@ export interface WebPushOptions {
   /** The sandbox origin; the backend address by default. */
   baseUrl?: string;
   fetch?: typeof fetch;
-  eventSource?: new (url: string) => EventSource;
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
 }
 
@@ -33,18 +33,17 @@ function textMap(raw: unknown): PushData {
 export class WebPush implements PushPort {
   private readonly baseUrl: string;
   private readonly fetchFn: typeof fetch;
-  private readonly EventSourceImpl: new (url: string) => EventSource;
   private readonly storage: Pick<Storage, 'getItem' | 'setItem'>;
   private readonly foreground = new Set<Listener>();
   private readonly opened = new Set<Listener>();
   private background: Listener | undefined;
   private registration: Promise<string> | undefined;
-  private source: EventSource | undefined;
+  /** Set while the stream is open (or being opened); aborting it closes the stream. */
+  private stream: AbortController | undefined;
 
   constructor(options: WebPushOptions = {}) {
     this.baseUrl = (options.baseUrl ?? settings.apiBaseUrl).replace(/\/+$/, '');
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
-    this.EventSourceImpl = options.eventSource ?? EventSource;
     this.storage = options.storage ?? localStorage;
   }
 
@@ -98,29 +97,38 @@ export class WebPush implements PushPort {
   }
 
   private listen(): void {
-    if (this.source) return;
-    this.getToken().then(
-      (token) => this.open(token),
-      () => setTimeout(() => this.listen(), reconnectMs),
-    );
+    if (this.stream) return;
+    const stream = new AbortController();
+    this.stream = stream;
+    this.getToken()
+      .then((token) => this.read(token, stream.signal))
+      .catch(() => undefined)
+      .finally(() => {
+        // The stream ended or could not be opened: register and open it again a little later.
+        if (this.stream !== stream || stream.signal.aborted) return;
+        this.stream = undefined;
+        setTimeout(() => this.listen(), reconnectMs);
+      });
   }
 
-  private open(token: string): void {
-    if (this.source) return;
-    const source = new this.EventSourceImpl(
-      `${this.baseUrl}/__sandbox/push/stream?token=${encodeURIComponent(token)}`,
-    );
-    this.source = source;
-    source.addEventListener('push', (event) => this.deliver((event as MessageEvent<string>).data));
-    source.onerror = () => {
-      // EventSource retries a dropped stream itself; one it gave up on (the sandbox no longer
-      // knows the token, or is gone) is registered and opened again.
-      if (source.readyState !== source.CLOSED) return;
-      source.close();
-      this.source = undefined;
-      this.registration = undefined;
-      setTimeout(() => this.listen(), reconnectMs);
-    };
+  /**
+   * Reads the sandbox's event stream until it ends. The device token travels in a header, never
+   * in the URL; a token the sandbox no longer knows is dropped, so the next attempt registers.
+   */
+  private async read(token: string, signal: AbortSignal): Promise<void> {
+    const response = await this.fetchFn(`${this.baseUrl}/__sandbox/push/stream`, {
+      headers: { 'X-Push-Token': token },
+      signal,
+    });
+    if (response.status === 404) this.registration = undefined;
+    if (!response.ok || !response.body) return;
+    await readServerSentEvents(response.body, (data) => this.deliver(data));
+  }
+
+  /** Stops listening. Only tests call this. */
+  close(): void {
+    this.stream?.abort();
+    this.stream = undefined;
   }
 
   private deliver(text: string): void {
