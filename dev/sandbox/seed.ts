@@ -1,6 +1,7 @@
 // The data a fresh sandbox starts with: a few accounts with devices, messages, plans with their
 // store products, simulated Google identities and the remote switches.
 
+import { ipPresets } from './ip-presets';
 import { hashPassword } from './passwords';
 import type { SandboxState, SessionRecord, UserRecord } from './state';
 import { newToken, tokenHash } from './tokens';
@@ -338,19 +339,6 @@ export async function createSeedState({ now, demoPassword }: SeedOptions): Promi
     freeTime: { enabled: true, minutes: 60, intervalHours: 24 },
     nodeAuth: { ttlSeconds: 3600, format: 'rotate' },
     maxClient: 3,
-    ipLocation: {
-      ip: '203.0.113.45',
-      country: 'Germany',
-      countryCode: 'DE',
-      region: 'Hesse',
-      regionCode: 'HE',
-      city: 'Frankfurt am Main',
-      postal: '60311',
-      lat: 50.1109,
-      lon: 8.6821,
-      timezone: 'Europe/Berlin',
-      isp: 'Example Telecom GmbH',
-      asn: 64500,
-    },
+    ipLocation: { ...ipPresets.DE },
   };
 }

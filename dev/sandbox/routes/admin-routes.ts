@@ -12,7 +12,7 @@ import { dnsVariant, protocolFor, usesNodeAuth } from '../node-config';
 import { nodeAuthFormats, type NodeAuthFormat, type UserRecord } from '../state';
 import { SandboxStore } from '../store';
 import { newToken, tokenHash } from '../tokens';
-import { ipPresets } from './ip-routes';
+import { ipPresets } from '../ip-presets';
 
 const day = 86_400_000;
 const googleTokenLifetimeMs = 3_600_000;
