@@ -8,6 +8,7 @@ import globals from 'globals';
 
 // Code that must stay free of UI, native shell and platform adapters: it runs unchanged in Node.
 const pureParts = [
+  'src/kernel/**',
   'src/backend/records/**',
   'src/backend/json.ts',
   'src/backend/json-value.ts',
@@ -27,7 +28,7 @@ const pureParts = [
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'public/**'],
+    ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-*/**', 'android/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'public/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -60,6 +61,16 @@ export default tseslint.config(
               target: './src',
               from: './dev',
               message: 'Development stand-ins never ship in the app bundle.',
+            },
+            {
+              target: ['./src/kernel', './src/state', './src/backend', './src/connection', './src/account', './src/screens', './src/i18n', './src/platform'],
+              from: './src/app',
+              message: 'src/app is the composition root: nothing outside it imports it.',
+            },
+            {
+              target: './src/kernel',
+              from: ['./src/app', './src/state', './src/backend', './src/connection', './src/account', './src/screens', './src/i18n', './src/platform'],
+              message: 'src/kernel imports no project code.',
             },
             {
               target: ['./src/backend', './src/connection', './src/account', './src/state', './src/screens', './src/i18n', './src/platform/plugins', './src/platform/fakes'],

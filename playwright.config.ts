@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { e2ePorts } from './e2e/ports';
+import { e2eOutDir, e2ePorts } from './e2e/ports';
 
 // The system Chromium is used; nothing downloads a browser.
 function chromiumPath(): string {
@@ -16,6 +16,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
+  outputDir: `test-results/${e2eOutDir}`,
   timeout: 30_000,
   reporter: [['list']],
   use: {
@@ -56,7 +57,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --bypass-lock --outDir dist-e2e --host 127.0.0.1 --port ${e2ePorts.preview} --strictPort`,
+      command: `npx vite preview --bypass-lock --outDir ${e2eOutDir} --host 127.0.0.1 --port ${e2ePorts.preview} --strictPort`,
       url: `http://127.0.0.1:${e2ePorts.preview}`,
       reuseExistingServer: false,
       timeout: 60_000,

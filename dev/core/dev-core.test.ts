@@ -2,7 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../src/app/log';
+import { captureLog } from '../../src/kernel/log';
 import { CoreService } from '../../src/connection/core-service';
 import { NorvaneStatus } from '../../src/connection/norvane-status';
 import { Traffic, loadTraffic, type TrafficMonitorTarget } from '../../src/connection/traffic';

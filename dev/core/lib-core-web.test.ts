@@ -1,7 +1,7 @@
 // The browser implementation of lib_core, tested here beside the core it talks to.
 import { freePort } from './test-support';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../src/app/log';
+import { captureLog } from '../../src/kernel/log';
 import { LibCoreWeb } from '../../src/platform/web/lib-core-web';
 import { readServerSentEvents } from '../../src/platform/web/server-sent-events';
 

@@ -1,7 +1,7 @@
 // Fills the device description that goes to the backend with every request: device and package
 // information, the flavour, the persistent id and the system locale.
 
-import { debugPrint } from '../app/log';
+import { debugPrint } from '../kernel/log';
 import type { IpModel } from '../backend/ip/ip-utils';
 import type { UserDevice } from '../backend/records/user-device';
 import { canonicalLocale } from '../i18n/translate';

@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
-import { MyApp } from '../app/my-app';
+import { MyApp } from '../state/my-app';
 import { createAppApi, loginBody } from '../backend/app-api';
 import { AppHttp } from '../backend/app-http';
 import { UserDevice } from '../backend/records/user-device';

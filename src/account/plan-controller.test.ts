@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserUpdate } from '../app/event-bus';
-import { MyApp } from '../app/my-app';
+import { UserUpdate } from '../kernel/event-bus';
+import { MyApp } from '../state/my-app';
 import type { FreeTime } from '../backend/records/free-time';
 import { Plan } from '../backend/records/plan-data';
 import { UserData } from '../backend/records/user-data';

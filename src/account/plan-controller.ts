@@ -3,8 +3,8 @@
 // free-time reward check that follows each price reload.
 
 import { action, makeObservable, observable } from 'mobx';
-import { UserUpdate } from '../app/event-bus';
-import { MyApp } from '../app/my-app';
+import { UserUpdate } from '../kernel/event-bus';
+import { MyApp } from '../state/my-app';
 import type { AppApiType } from '../backend/app-api';
 import type { FreeTime } from '../backend/records/free-time';
 import type { OrderData } from '../backend/records/order-data';
@@ -289,7 +289,7 @@ export class PlanController {
   }
 }
 
-declare module '../app/registry' {
+declare module '../kernel/registry' {
   interface ServiceTypes {
     PlanController: PlanController;
   }

@@ -3,8 +3,8 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
-import { MyApp } from '../app/my-app';
-import { put, resetRegistry } from '../app/registry';
+import { MyApp } from '../state/my-app';
+import { put, resetRegistry } from '../kernel/registry';
 import { createAppApi, loginBody } from '../backend/app-api';
 import { AppHttp, deviceHeaderValue } from '../backend/app-http';
 import { UserData } from '../backend/records/user-data';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserUpdate } from '../app/event-bus';
-import { captureLog } from '../app/log';
-import { MyApp } from '../app/my-app';
-import { resetRegistry } from '../app/registry';
+import { UserUpdate } from '../kernel/event-bus';
+import { captureLog } from '../kernel/log';
+import { MyApp } from '../state/my-app';
+import { resetRegistry } from '../kernel/registry';
 import type { LoginBody } from '../backend/app-api';
 import { HttpFailure } from '../backend/app-http';
 import { UserData } from '../backend/records/user-data';

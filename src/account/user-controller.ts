@@ -4,9 +4,9 @@
 // recharge page. It also hosts the update check and the push-token upload.
 
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { UserUpdate } from '../app/event-bus';
-import { debugPrint } from '../app/log';
-import { MyApp } from '../app/my-app';
+import { UserUpdate } from '../kernel/event-bus';
+import { debugPrint } from '../kernel/log';
+import { MyApp } from '../state/my-app';
 import { loginBody, type LoginBody } from '../backend/app-api';
 import { failureText } from '../backend/app-http';
 import type { IpModel } from '../backend/ip/ip-utils';
@@ -32,7 +32,7 @@ import { checkUpdate } from './update/check-update';
 import type { UpdateDialog } from './update/update-dialog';
 import { VexloAppUpdate } from './update/vexlo-app-update';
 
-declare module '../app/registry' {
+declare module '../kernel/registry' {
   interface ServiceTypes {
     UserController: UserController;
   }

@@ -37,7 +37,7 @@ import { WebStoreBilling } from '../platform/web/store-billing-web';
 import { webStoreVersion } from '../platform/web/store-version-web';
 import { webSystemUi } from '../platform/web/system-ui-web';
 import { webUrlLauncher } from '../platform/web/url-launcher-web';
-import { settings } from './settings';
+import { settings } from '../kernel/settings';
 import { version } from '../../package.json';
 
 export interface PlatformPorts {

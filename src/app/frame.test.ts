@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DevicePort } from '../platform/ports';
 import { lifecycleSequence } from '../platform/lifecycle-sequence';
 import { designCanvasFor } from './design-canvas';
-import { EventBus, UserUpdate } from './event-bus';
+import { EventBus, UserUpdate } from '../kernel/event-bus';
 import { GlobalService } from './global-service';
 import { handleLifecycleState } from './lifecycle';
-import { captureLog } from './log';
+import { captureLog } from '../kernel/log';
 
 describe('design canvas', () => {
   it.each([

@@ -3,7 +3,7 @@
 import type { DevicePort } from '../platform/ports';
 import { isJsonObject } from '../backend/json';
 import { defaultFeedbackStyle, type FeedbackStore } from './feedback';
-import { debugPrint } from './log';
+import { debugPrint } from '../kernel/log';
 
 export interface GlobalServiceDeps {
   device: DevicePort;
@@ -74,7 +74,7 @@ export class GlobalService {
   }
 }
 
-declare module './registry' {
+declare module '../kernel/registry' {
   interface ServiceTypes {
     GlobalService: GlobalService;
   }

@@ -14,10 +14,10 @@ import type { PlatformPorts } from './adapters';
 import { dialogHost } from './dialog-host';
 import { feedback } from './feedback';
 import { GlobalService } from './global-service';
-import { MyApp } from './my-app';
+import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
-import { find, put, tryFind } from './registry';
-import { settings } from './settings';
+import { find, put, tryFind } from '../kernel/registry';
+import { settings } from '../kernel/settings';
 
 /** The push set-up waits this long after the services are registered. */
 export const pushSetUpDelayMs = 1000;

@@ -1,6 +1,6 @@
 import type { AppLifecycleState } from '../platform/ports';
-import { UserUpdate, type EventBus } from './event-bus';
-import { debugPrint } from './log';
+import { UserUpdate, type EventBus } from '../kernel/event-bus';
+import { debugPrint } from '../kernel/log';
 
 const lines: Readonly<Record<AppLifecycleState, string>> = {
   detached: '************APP 处于detached***************',

@@ -9,7 +9,7 @@ import { fallbackLocale } from '../i18n/translate';
 import { platformPorts } from './adapters';
 import { initAppService } from './init-app-service';
 import { MainApp } from './main-app';
-import { settingsProblem } from './settings';
+import { settingsProblem } from '../kernel/settings';
 
 const systemUiStyle = {
   statusBarTransparent: true,

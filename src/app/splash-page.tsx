@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { debugPrint } from './log';
-import { MyApp } from './my-app';
+import { debugPrint } from '../kernel/log';
+import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
 
 export const splashMs = 2000;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import { MyApp } from '../app/my-app';
+import { MyApp } from '../state/my-app';
 import type { TelemetryApi } from '../connection/connection-telemetry';
 import type { NodeAuthApi } from '../connection/node-auth';
 import type { KillSwitchApi } from '../connection/remote-config';

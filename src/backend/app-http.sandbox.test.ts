@@ -2,8 +2,8 @@
 
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
-import { MyApp } from '../app/my-app';
-import { put, resetRegistry, type ServiceTypes } from '../app/registry';
+import { MyApp } from '../state/my-app';
+import { put, resetRegistry, type ServiceTypes } from '../kernel/registry';
 import { createAppApi, loginBody } from './app-api';
 import { AppHttp, failureText } from './app-http';
 import { IpUtils } from './ip/ip-utils';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../app/log';
-import { MyApp } from '../app/my-app';
-import { put, resetRegistry, type ServiceTypes } from '../app/registry';
+import { captureLog } from '../kernel/log';
+import { MyApp } from '../state/my-app';
+import { put, resetRegistry, type ServiceTypes } from '../kernel/registry';
 import { AppData } from '../state/app-data';
 import { AppHttp, extractErrorMessage, failureText, HttpFailure, type FetchFunction } from './app-http';
 import { UserDevice } from './records/user-device';

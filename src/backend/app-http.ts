@@ -3,10 +3,10 @@
 // failure into one plain text that the calling controller can show.
 
 import ky, { HTTPError, TimeoutError } from 'ky';
-import { debugPrint } from '../app/log';
-import { MyApp } from '../app/my-app';
-import { tryFind } from '../app/registry';
-import { settings } from '../app/settings';
+import { debugPrint } from '../kernel/log';
+import { MyApp } from '../state/my-app';
+import { tryFind } from '../kernel/registry';
+import { settings } from '../kernel/settings';
 import { BaseResp } from './base-resp';
 import { isJsonObject, tryParseJson, type JsonObject } from './json';
 import { jsonConvert, type RecordName, type TypeOf } from './json-convert';

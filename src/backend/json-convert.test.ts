@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../app/log';
+import { captureLog } from '../kernel/log';
 import { AppData } from '../state/app-data';
 import { GeoIpData } from './ip/geo-ip-data';
 import { IpApiCoData } from './ip/ip-api-co-data';

@@ -6,7 +6,7 @@
 // from the name (`jsonConvert.convert(v, 'int')` is a number), or from an explicit type argument
 // (`jsonConvert.fromJsonAsT<VpnLine[]>(json, 'List<VpnLine>')`).
 
-import { debugPrint } from '../app/log';
+import { debugPrint } from '../kernel/log';
 import { AppData } from '../state/app-data';
 import { GeoIpData } from './ip/geo-ip-data';
 import { IpApiCoData } from './ip/ip-api-co-data';

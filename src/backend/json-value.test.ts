@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../app/log';
+import { captureLog } from '../kernel/log';
 import { convertValue, type ScalarTypeName } from './json-value';
 
 function converted(value: unknown, typeName: ScalarTypeName): { result: unknown; lines: string[] } {

@@ -2,7 +2,7 @@
 // about types (numbers arrive as text, switches as 1 or "1"), so every record member goes through
 // these rules. Record readers use this module directly; `json-convert.ts` adds the record names.
 
-import { debugPrint } from '../app/log';
+import { debugPrint } from '../kernel/log';
 import { isJsonObject, type JsonObject } from './json';
 import { readIsoDateTime } from './iso-date-time';
 

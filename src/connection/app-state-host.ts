@@ -1,4 +1,4 @@
-import type { EventBus } from '../app/event-bus';
+import type { EventBus } from '../kernel/event-bus';
 import type { AppData } from '../state/app-data';
 
 /**

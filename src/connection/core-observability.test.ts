@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../app/log';
+import { captureLog } from '../kernel/log';
 import { ConnectionTelemetry, type TelemetryHost } from './connection-telemetry';
 import { CoreHealthState } from './core-health';
 import {

@@ -2,7 +2,7 @@
 // to the debug log as one line and handed to a sink. The controller's sink turns core failures
 // into connection telemetry.
 
-import { debugPrint } from '../app/log';
+import { debugPrint } from '../kernel/log';
 import { ConnectionTelemetryEvent, type TelemetryHost } from './connection-telemetry';
 import { CoreHealthState } from './core-health';
 import { NorvaneStatus } from './norvane-status';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../app/log';
+import { captureLog } from '../kernel/log';
 import type { VpnCorePort, VpnCoreStartRequest } from '../platform/ports';
 import { CoreService } from './core-service';
 import { NorvaneStatus } from './norvane-status';

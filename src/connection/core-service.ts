@@ -1,12 +1,12 @@
 // The only way to the VPN core: start, stop and reconnect requests, the status query and
 // subscription, the flavour, moving the task back, and the core's local traffic stream.
 
-import { debugPrint } from '../app/log';
-import { settings } from '../app/settings';
+import { debugPrint } from '../kernel/log';
+import { settings } from '../kernel/settings';
 import type { SplitTunnelSettings, VpnCorePort } from '../platform/ports';
 import { NorvaneStatus, norvaneStatusFromCode } from './norvane-status';
 
-declare module '../app/registry' {
+declare module '../kernel/registry' {
   interface ServiceTypes {
     CoreService: CoreService;
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../app/event-bus';
-import { captureLog } from '../app/log';
+import { EventBus } from '../kernel/event-bus';
+import { captureLog } from '../kernel/log';
 import { HttpFailure } from '../backend/app-http';
 import { VpnLine } from '../backend/records/vpn-line';
 import { MemoryFiles } from '../platform/fakes/memory-files';

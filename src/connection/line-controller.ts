@@ -3,7 +3,7 @@
 // attempt from the user's tap to the core's start request. Status changes fan out to telemetry,
 // core health and the traffic monitor.
 
-import { debugPrint } from '../app/log';
+import { debugPrint } from '../kernel/log';
 import { failureText } from '../backend/app-http';
 import type { JsonObject } from '../backend/json';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
@@ -53,7 +53,7 @@ import { TcpPingUtils } from './tcp-ping-utils';
 import { Traffic, loadTraffic } from './traffic';
 import { buildSections, isLockedFor, type VpnLineSection } from './vpn-line-section';
 
-declare module '../app/registry' {
+declare module '../kernel/registry' {
   interface ServiceTypes {
     LineController: LineController;
   }

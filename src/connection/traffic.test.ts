@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../app/log';
+import { captureLog } from '../kernel/log';
 import { NorvaneStatus } from './norvane-status';
 import {
   Traffic,

@@ -1,7 +1,7 @@
 // Live upload and download speed: the record the main screen shows, the conversion of the
 // core's reports, the decoder of the core's traffic stream and the monitor that reads it.
 
-import { debugPrint } from '../app/log';
+import { debugPrint } from '../kernel/log';
 import { isJsonObject } from '../backend/json';
 import type { CoreService } from './core-service';
 import { NorvaneStatus } from './norvane-status';

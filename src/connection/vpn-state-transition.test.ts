@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { captureLog } from '../app/log';
+import { captureLog } from '../kernel/log';
 import { handleTrafficError } from './vpn-state-transition';
 
 it.each([

@@ -1,6 +1,6 @@
 // Handlers for failures on the way between connection states.
 
-import { debugPrint } from '../app/log';
+import { debugPrint } from '../kernel/log';
 
 /** Logs a failure of the traffic stream; nothing is shown to the user and nothing is retried. */
 export function handleTrafficError(error?: unknown): void {

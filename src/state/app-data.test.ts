@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../app/log';
+import { captureLog } from '../kernel/log';
 import { tr } from '../i18n/translate';
 import { AppData, autoSelectLine } from './app-data';
 

@@ -1,7 +1,7 @@
 // Push messages: the set-up that registers the handlers, and the dialog a message opens while a
 // screen is shown. A message marks its message-centre entry as read.
 
-import { debugPrint } from '../../app/log';
+import { debugPrint } from '../../kernel/log';
 import { tr } from '../../i18n/translate';
 import type { DialogPort, PushData, PushPort, UrlLauncherPort } from '../../platform/ports';
 import { linkToOpen } from '../web-link';

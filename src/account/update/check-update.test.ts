@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../app/log';
+import { captureLog } from '../../kernel/log';
 import { HttpFailure } from '../../backend/app-http';
 import type { UpdateModel } from '../../backend/records/update-model';
 import { UserDevice } from '../../backend/records/user-device';

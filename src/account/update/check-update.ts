@@ -2,7 +2,7 @@
 // page; every other build asks the backend and installs the new package through the in-app
 // installer.
 
-import { debugPrint } from '../../app/log';
+import { debugPrint } from '../../kernel/log';
 import type { UpdateModel } from '../../backend/records/update-model';
 import type { UserDevice } from '../../backend/records/user-device';
 import { canonicalLocale, tr, type AppLocale } from '../../i18n/translate';

@@ -2,7 +2,7 @@
 // open. The frame's dialog host draws it (screens/common/update-widget.tsx).
 
 import { action, makeObservable, observable } from 'mobx';
-import { debugPrint } from '../../app/log';
+import { debugPrint } from '../../kernel/log';
 import type { DialogHandle, DialogPort, UpdateDialogModel } from '../../platform/ports';
 
 export const updateTopImage = 'assets/images/update_bg_app_top (1).png';

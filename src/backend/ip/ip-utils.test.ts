@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../app/log';
-import { MyApp } from '../../app/my-app';
+import { captureLog } from '../../kernel/log';
+import { MyApp } from '../../state/my-app';
 import { AppData } from '../../state/app-data';
 import { UserDevice } from '../records/user-device';
 import { startTestServer, until, type Reply, type TestServer } from '../test-http-server';

@@ -5,8 +5,8 @@
 // This has a client of its own: short time-outs, no retries, and none of the backend's headers
 // (the token and the device description never go to a third party).
 
-import { debugPrint } from '../../app/log';
-import { settings } from '../../app/settings';
+import { debugPrint } from '../../kernel/log';
+import { settings } from '../../kernel/settings';
 import { isJsonObject, tryParseJson } from '../json';
 import { asScalar } from '../json-value';
 import type { RecordDef } from '../records/record-schema';

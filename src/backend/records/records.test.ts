@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../app/log';
+import { captureLog } from '../../kernel/log';
 import { MyGeoIpData } from '../ip/my-geo-ip-data';
 import { IpApiCoData } from '../ip/ip-api-co-data';
 import { FreeTime } from './free-time';

@@ -5,7 +5,7 @@ import type { AppStateHost } from '../app-state-host';
 import { EditedListController } from './edited-list-controller';
 import type { RuleSetCatalogueEntry } from './rule-set-catalogue';
 
-declare module '../../app/registry' {
+declare module '../../kernel/registry' {
   interface ServiceTypes {
     AddRuleController: AddRuleController;
   }

@@ -5,7 +5,7 @@ import type { FeedbackPort } from '../../platform/ports';
 import type { AppStateHost } from '../app-state-host';
 import { EditedListController } from './edited-list-controller';
 
-declare module '../../app/registry' {
+declare module '../../kernel/registry' {
   interface ServiceTypes {
     AddWebsiteController: AddWebsiteController;
   }

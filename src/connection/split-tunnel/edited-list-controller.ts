@@ -1,7 +1,7 @@
 // What the website and rule editors share: the list of the mode being edited, which is the
 // application state's own list object, and how each edit is kept.
 
-import { AppUpdate } from '../../app/event-bus';
+import { AppUpdate } from '../../kernel/event-bus';
 import type { RouteArgs } from '../../platform/ports';
 import type { AppStateHost } from '../app-state-host';
 import { ChangeNotifier } from '../change-notifier';

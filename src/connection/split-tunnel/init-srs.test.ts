@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../app/log';
+import { captureLog } from '../../kernel/log';
 import { MemoryFiles } from '../../platform/fakes/memory-files';
 import { AppData } from '../../state/app-data';
 import { initSrs } from './init-srs';

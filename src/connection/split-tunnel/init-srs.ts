@@ -1,6 +1,6 @@
 // Copies the shipped rule-set files into the rule-set directory, where the VPN core reads them.
 
-import { debugPrint } from '../../app/log';
+import { debugPrint } from '../../kernel/log';
 import type { FilesPort } from '../../platform/ports';
 import { ruleSetAssetPath, type RuleSetCatalogueEntry } from './rule-set-catalogue';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppUpdate, EventBus } from '../../app/event-bus';
+import { AppUpdate, EventBus } from '../../kernel/event-bus';
 import { RecordingFeedback } from '../../platform/fakes/recording-ui';
 import type { InstalledApp, InstalledAppsPort } from '../../platform/ports';
 import { AppData } from '../../state/app-data';

@@ -1,13 +1,13 @@
 // The apps split tunnelling routes, for the app picker: the installed apps (cached for the life of
 // the process) and the package names chosen for the mode being edited.
 
-import { AppUpdate } from '../../app/event-bus';
+import { AppUpdate } from '../../kernel/event-bus';
 import type { FeedbackPort, InstalledApp, InstalledAppsPort, RouteArgs } from '../../platform/ports';
 import type { AppStateHost } from '../app-state-host';
 import { ChangeNotifier } from '../change-notifier';
 import { editedMode, splitList, splitListKey } from './split-lists';
 
-declare module '../../app/registry' {
+declare module '../../kernel/registry' {
   interface ServiceTypes {
     SelectAppController: SelectAppController;
   }

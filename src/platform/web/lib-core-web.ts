@@ -2,8 +2,8 @@
 // HTTP, and its status changes arrive as server-sent events on "/vpn/events".
 
 import { WebPlugin } from '@capacitor/core';
-import { debugPrint } from '../../app/log';
-import { settings } from '../../app/settings';
+import { debugPrint } from '../../kernel/log';
+import { settings } from '../../kernel/settings';
 import { readServerSentEvents } from './server-sent-events';
 import { isJsonObject, tryParseJson } from '../../backend/json';
 import {

@@ -2,7 +2,7 @@
 // echoes, so the development core (dev/core) runs each probe on this machine and answers.
 
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../../app/settings';
+import { settings } from '../../kernel/settings';
 import { isJsonObject, tryParseJson } from '../../backend/json';
 import type {
   IcmpEchoResult,

@@ -4,7 +4,7 @@
 // visible is a foreground message; while it is hidden, the background handler runs and, when the
 // user allowed notifications, a system notification is shown whose click opens the message.
 
-import { settings } from '../../app/settings';
+import { settings } from '../../kernel/settings';
 import type { PushData, PushPort } from '../ports';
 import { readServerSentEvents } from './server-sent-events';
 

@@ -6,7 +6,7 @@
 // The purchases of "this store account" are the ones bought in this browser; they are kept in
 // localStorage (in memory where there is none) so that a restore finds them after a reload.
 
-import { settings } from '../../app/settings';
+import { settings } from '../../kernel/settings';
 import { isJsonObject, tryParseJson, type JsonObject } from '../../backend/json';
 import type {
   PurchaseUpdate,

@@ -3,7 +3,7 @@
 // byte count a few times a second and "done" at the end, as the native installer does.
 
 import { WebPlugin } from '@capacitor/core';
-import { debugPrint } from '../../app/log';
+import { debugPrint } from '../../kernel/log';
 import {
   isInstallableUrl,
   vexloAppUpdateEvent,

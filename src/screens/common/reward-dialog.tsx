@@ -1,7 +1,7 @@
 // The free-time reward dialog: what was granted, and the way to premium.
 
 import { close } from 'ionicons/icons';
-import { MyApp } from '../../app/my-app';
+import { MyApp } from '../../state/my-app';
 import { tr } from '../../i18n/translate';
 import './dialogs.css';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../platform/fakes/memory-store';
-import { SpUtilXX } from '../state/sp-util';
-import { captureLog } from './log';
+import { SpUtilXX } from './sp-util';
+import { captureLog } from '../kernel/log';
 import { MyApp } from './my-app';
-import { put, resetRegistry, type ServiceTypes } from './registry';
+import { put, resetRegistry, type ServiceTypes } from '../kernel/registry';
 
 async function start(initial: Record<string, string> = {}) {
   const store = new MemoryStore(initial);

@@ -2,11 +2,11 @@
 // one way to buying service time.
 
 import type { NavigatorPort } from '../platform/ports';
-import { AppData } from '../state/app-data';
-import { SpKeys, SpUtilXX } from '../state/sp-util';
-import { debugPrint } from './log';
-import { EventBus } from './event-bus';
-import { find } from './registry';
+import { AppData } from './app-data';
+import { SpKeys, SpUtilXX } from './sp-util';
+import { debugPrint } from '../kernel/log';
+import { EventBus } from '../kernel/event-bus';
+import { find } from '../kernel/registry';
 
 let appData: AppData | undefined;
 
@@ -87,7 +87,7 @@ export const MyApp = {
   },
 };
 
-declare module './registry' {
+declare module '../kernel/registry' {
   interface ServiceTypes {
     Navigator: NavigatorPort;
   }

@@ -2,7 +2,7 @@
 //
 // Each service module adds its own entry to `ServiceTypes` by declaration merging:
 //
-//   declare module '../app/registry' { interface ServiceTypes { UserController: UserController } }
+//   declare module '../kernel/registry' { interface ServiceTypes { UserController: UserController } }
 //
 // so that `find('UserController')` is typed without the caller importing the class at run time
 // (controllers find each other at call time, which would otherwise make import cycles).
