@@ -8,7 +8,7 @@ import {
   type TransitionOptions,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
 import type { LifecyclePort } from '../platform/ports';
 import { onLocaleChange, parseLocale, setLocale, currentLocale, type AppLocale } from '../i18n/translate';
@@ -22,11 +22,9 @@ import { debugPrint } from '../kernel/log';
 import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
 import { Routes } from './routes';
+import { screenRoutes } from './screen-routes';
 import { SplashPage } from './splash-page';
 
-const MainPage = lazy(() => import('../screens/home/main-page'));
-const GuidePage = lazy(() => import('../screens/guide/guide-page'));
-const PlanPage = lazy(() => import('../screens/home/plan-page'));
 
 /** Locales whose platform controls the frame localises, in this order. */
 export const supportedLocales = [
@@ -144,9 +142,9 @@ export function MainApp({ deviceLocale, lifecycle }: MainAppProps) {
         <Suspense fallback={null}>
           <IonRouterOutlet>
             <Route exact path={Routes.SplashPage} component={SplashPage} />
-            <Route exact path={Routes.GuidePage} component={GuidePage} />
-            <Route exact path={Routes.MainPage} component={MainPage} />
-            <Route exact path={Routes.PlanPage} component={PlanPage} />
+            {Object.entries(screenRoutes).map(([name, Screen]) => (
+              <Route key={name} exact path={Routes[name as keyof typeof screenRoutes]} component={Screen} />
+            ))}
           </IonRouterOutlet>
         </Suspense>
       </IonReactRouter>

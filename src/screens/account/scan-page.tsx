@@ -1,0 +1,5 @@
+import { BarePage } from '../common/bare-page';
+
+export default function ScanPage() {
+  return <BarePage title="Scan" back testId="scan-page" />;
+}

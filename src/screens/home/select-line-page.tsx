@@ -1,0 +1,5 @@
+import { BarePage } from '../common/bare-page';
+
+export default function SelectLinePage() {
+  return <BarePage title="Select Location" back testId="select-line-page" />;
+}
