@@ -10,6 +10,7 @@ import { CoreService } from '../connection/core-service';
 import { LineController } from '../connection/line-controller';
 import { SelectAppController } from '../connection/split-tunnel/select-app-controller';
 import { SpUtilXX } from '../state/sp-util';
+import '../state/shared-ports';
 import type { PlatformPorts } from './adapters';
 import { dialogHost } from './dialog-host';
 import { feedback } from './feedback';
@@ -29,6 +30,9 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   await MyApp.init();
 
   put('Navigator', navigator);
+  put('Feedback', feedback);
+  put('Dialogs', dialogHost);
+  put('UrlLauncher', ports.urlLauncher);
 
   // 3. GlobalService.
   const globalService = new GlobalService({

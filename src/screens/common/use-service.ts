@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { find, put, remove, tryFind, type ServiceName, type ServiceTypes } from '../kernel/registry';
+import { find, put, remove, tryFind, type ServiceName, type ServiceTypes } from '../../kernel/registry';
 
 /** The registered service of that name, for screens. */
 export function useService<K extends ServiceName>(name: K): ServiceTypes[K] {
