@@ -1,8 +1,31 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { backendUrlProblem } from './src/kernel/backend-url.ts';
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * A release build ("production" mode) refuses, before it bundles anything, a backend address that
+ * is not HTTPS; only the browser tests' own mode ("e2e") may point at the local sandbox.
+ */
+function backendAddressGuard(mode: string): Plugin {
+  return {
+    name: 'norvane-backend-address',
+    apply: 'build',
+    buildStart() {
+      if (mode !== 'production' && mode !== 'e2e') return;
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env, 'VITE_API_BASE_URL') };
+      const problem = backendUrlProblem(env.VITE_API_BASE_URL, { release: true, allowLoopback: mode === 'e2e' });
+      if (problem) this.error(problem);
+    },
+  };
+}
+
+function pick(source: NodeJS.ProcessEnv, name: string): Record<string, string> {
+  const value = source[name];
+  return value === undefined ? {} : { [name]: value };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), backendAddressGuard(mode)],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', assetsDir: 'bundle', chunkSizeWarningLimit: 1500 },
@@ -13,4 +36,4 @@ export default defineConfig({
     unstubEnvs: true,
     testTimeout: 20000,
   },
-});
+}));

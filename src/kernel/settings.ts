@@ -1,6 +1,8 @@
 // Deployment values. Each comes from a Vite environment variable (VITE_...) given at build time,
 // and defaults to the local development stand-ins so that `npm start` works on any machine.
 
+import { backendUrlProblem } from './backend-url';
+
 type Env = Record<string, string | boolean | undefined>;
 
 // `import.meta.env` exists in the Vite build and under Vitest; plain Node scripts have none.
@@ -39,32 +41,19 @@ export const settings = {
   /** The build number the browser build reports as its package information. */
   webBuildNumber: text('VITE_BUILD_NUMBER', '1'),
   isProduction: env.PROD === true,
+  /** The Vite mode the app was built in ("production", "e2e", "development"). */
+  buildMode: typeof env.MODE === 'string' ? env.MODE : 'development',
 };
 
 export type Settings = typeof settings;
 
-/** True for addresses that never leave the machine, where plain HTTP exposes nothing. */
-function isLoopback(url: URL): boolean {
-  return url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
-}
-
 /**
- * Checks the deployment values before anything is sent. A production build only talks to an
- * HTTPS backend (tokens and the device description travel with every request); loopback
- * addresses are allowed so that a production build can be tested against the local sandbox.
- * Returns the problem as a sentence, or nothing.
+ * Checks the deployment values before anything is sent: a release build only talks to an HTTPS
+ * backend; the browser tests' build (mode "e2e") may use the local sandbox. Returns the problem as
+ * a sentence, or nothing.
  */
 export function settingsProblem(
-  s: Pick<Settings, 'apiBaseUrl' | 'isProduction'> = settings,
+  s: Pick<Settings, 'apiBaseUrl' | 'isProduction' | 'buildMode'> = settings,
 ): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(s.apiBaseUrl);
-  } catch {
-    return `The backend address "${s.apiBaseUrl}" is not a valid URL. Set VITE_API_BASE_URL to the backend's HTTPS origin.`;
-  }
-  if (s.isProduction && url.protocol !== 'https:' && !isLoopback(url)) {
-    return `This build refuses the backend address "${s.apiBaseUrl}": a production build only talks to an HTTPS backend. Set VITE_API_BASE_URL to an https:// origin and build again.`;
-  }
-  return undefined;
+  return backendUrlProblem(s.apiBaseUrl, { release: s.isProduction, allowLoopback: s.buildMode === 'e2e' });
 }
