@@ -187,3 +187,70 @@ describe('IpUtils.getIpInfo', () => {
     expect(model).toMatchObject({ country: 'GB', city: 'York', region: undefined, lat: 0, lon: 0 });
   });
 });
+
+describe('IpUtils time-outs', () => {
+  // A service that sends its headers at once and then its body in pieces, `gapsMs` apart.
+  async function slowService(gapsMs: number[]): Promise<{ url: string; close: () => Promise<void> }> {
+    const { createServer } = await import('node:http');
+    const body = JSON.stringify(firstAnswer);
+    const pieces = gapsMs.length + 1;
+    const size = Math.ceil(body.length / pieces);
+    const http = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.flushHeaders();
+      let sent = 0;
+      const next = (i: number) => {
+        res.write(body.slice(sent, sent + size));
+        sent += size;
+        if (i >= gapsMs.length) res.end();
+        else setTimeout(() => next(i + 1), gapsMs[i]);
+      };
+      setTimeout(() => next(0), 600);
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const address = http.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    return {
+      url: `http://127.0.0.1:${port}/json/`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          http.closeAllConnections();
+          http.close(() => resolve());
+        }),
+    };
+  }
+
+  it('keeps an answer that starts within the connect time-out and keeps arriving', async () => {
+    // Starts at 0.6 s, ends at 1.3 s: longer than one second in all, never a second of silence.
+    const service = await slowService([350, 350]);
+    try {
+      server.handle(() => ({ status: 500, json: {} }));
+      const utils = new IpUtils({
+        serviceUrls: [service.url, server.url + second, server.url + third],
+        backendUrl: server.url,
+      });
+      const model = await utils.getIpInfo();
+      expect(model.ip).toBe(firstAnswer.ip);
+      expect(paths()).toEqual([]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('drops an answer whose body stalls for longer than the receive time-out', async () => {
+    const service = await slowService([1400]);
+    try {
+      server.handle((request) =>
+        request.path === second ? { status: 200, json: secondAnswer } : { status: 500, json: {} },
+      );
+      const utils = new IpUtils({
+        serviceUrls: [service.url, server.url + second, server.url + third],
+        backendUrl: server.url,
+      });
+      const model = await utils.getIpInfo();
+      expect(model.ip).toBe(secondAnswer.ip);
+    } finally {
+      await service.close();
+    }
+  });
+});

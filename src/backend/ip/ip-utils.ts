@@ -42,8 +42,9 @@ export interface IpUtilsOptions {
   fetch?: IpFetch;
 }
 
-/** Each request, answer included, gets this long. */
-const timeoutMs = 1000;
+/** Until the answer's headers arrive (connect and send), and then for each silence in its body. */
+const connectTimeoutMs = 1000;
+const receiveTimeoutMs = 1000;
 
 /** A coordinate sent as text: an absent text counts as "0", one that is no number gives 0. */
 function coordinate(text: string | undefined): number {
@@ -156,16 +157,40 @@ export class IpUtils {
     }
   }
 
-  /** A plain GET with no headers; the time-out covers the whole answer. */
+  /**
+   * A plain GET with no headers. The answer's headers must come within the connect time-out; after
+   * that the body may take as long as it needs, as long as it never stalls for longer than the
+   * receive time-out.
+   */
   private async _get(url: string): Promise<Answer> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new Error('timed out')), timeoutMs);
+    let timer = setTimeout(() => controller.abort(new Error('timed out')), connectTimeoutMs);
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(new Error('timed out')), receiveTimeoutMs);
+    };
     try {
       const response = await this._fetch(url, { signal: controller.signal });
-      const text = await response.text();
+      rearm();
+      const text = await readBody(response, rearm);
       return { status: response.status, body: tryParseJson(text) };
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/** The body as text, calling `onChunk` for every piece that arrives. */
+async function readBody(response: Response, onChunk: () => void): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk();
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
