@@ -10,7 +10,7 @@ import type {
   VexloAppUpdatePlugin,
 } from '../../platform/plugins/vexlo-app-update';
 import type { DialogPort, StoreVersionAnswer, UpdateDialogModel } from '../../platform/ports';
-import { checkUpdate, type UpdateCheckDeps } from './check-update';
+import { checkUpdate, unsafePackageNotice, type UpdateCheckDeps } from './check-update';
 import { progressLabel, type UpdateDialog } from './update-dialog';
 import { VexloAppUpdate } from './vexlo-app-update';
 
@@ -68,6 +68,7 @@ function setUp(flavor: string, answer: Partial<UpdateModel> | Error, store?: Sto
       held = dialog;
     },
     heldDialog: () => held,
+    webSiteHost: 'norvane.test',
   };
   return { deps, api, dialogs, opened, close, installer, held: () => held };
 }
@@ -192,17 +193,23 @@ describe('update check', () => {
     ['plain HTTP', 'http://downloads.norvane.app/norvane.apk'],
     ['no address', undefined],
     ['a file path', 'file:///sdcard/Download/norvane.apk'],
-  ])('a package address over %s is refused with one log line', async (_name, appUrl) => {
-    const t = setUp('official', { ...newVersion, appUrl });
-    await checkUpdate(false, t.deps);
-    const log = captureLog();
-    t.held()!.runUpdate();
-    log.stop();
-    expect(log.lines).toEqual(['update refused: the package address is not an https:// URL']);
-    expect(t.installer.plugin.update).not.toHaveBeenCalled();
-    expect(t.installer.plugin.addListener).not.toHaveBeenCalled();
-    expect(t.held()!.isShowing).toBe(true);
-  });
+  ])(
+    'a package address over %s is refused: the dialog says so and its button opens the web site',
+    async (_name, appUrl) => {
+      const t = setUp('official', { ...newVersion, appUrl, isForce: true });
+      await checkUpdate(false, t.deps);
+      expect(t.held()!.content).toBe(unsafePackageNotice);
+      expect(t.held()!.isForce).toBe(true);
+      const log = captureLog();
+      t.held()!.runUpdate();
+      log.stop();
+      expect(log.lines).toEqual(['update refused: the package address is not an https:// URL']);
+      expect(t.installer.plugin.update).not.toHaveBeenCalled();
+      expect(t.installer.plugin.addListener).not.toHaveBeenCalled();
+      expect(t.deps.urlLauncher.open).toHaveBeenCalledWith('https://norvane.test/');
+      expect(t.held()!.isShowing).toBe(true);
+    },
+  );
 
   it('a store update opens its dialog a second later; its button opens the store page', async () => {
     vi.useFakeTimers();

@@ -3,6 +3,7 @@
 // installer.
 
 import { debugPrint } from '../../kernel/log';
+import { settings } from '../../kernel/settings';
 import type { UpdateModel } from '../../backend/records/update-model';
 import type { UserDevice } from '../../backend/records/user-device';
 import { canonicalLocale, tr, type AppLocale } from '../../i18n/translate';
@@ -34,6 +35,8 @@ export interface UpdateCheckDeps {
   /** Keeps the dialog of the last check (the account controller's `updateDialog`). */
   holdDialog: (dialog: UpdateDialog) => void;
   heldDialog: () => UpdateDialog | undefined;
+  /** The product's web site host, for updates that cannot be installed in the app. */
+  webSiteHost?: string;
 }
 
 /** The UI locale's language and country codes, current forms, with the check's defaults. */
@@ -47,6 +50,14 @@ function localeCodes(locale: AppLocale | undefined): { language: string; country
 
 function newVersionTitle(version: string): string {
   return `${tr('New version available')} v${version}`;
+}
+
+/** Shown instead of the release notes when the new package's address is not HTTPS. */
+export const unsafePackageNotice =
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.';
+
+function webSiteUrl(deps: UpdateCheckDeps): string {
+  return `https://${deps.webSiteHost ?? settings.webSiteHost}/`;
 }
 
 function toastLatest(deps: UpdateCheckDeps): void {
@@ -123,13 +134,21 @@ async function checkOwn(manual: boolean, deps: UpdateCheckDeps): Promise<void> {
     if (manual) toastLatest(deps);
     return;
   }
+  // A package the installer would refuse cannot be the way forward: say so, and send the person
+  // to the web site instead, so that a forced update never leaves a dialog with a dead button.
+  const installable = isInstallableUrl(installerRequest(answer.appUrl).apkUrl);
   const dialog = UpdateDialog.showUpdate(deps.dialogs, {
     width: ownDialogWidth,
     title: newVersionTitle(answer.newAppVersion),
-    content: answer.updateContent ?? '',
+    content: installable ? (answer.updateContent ?? '') : unsafePackageNotice,
     isForce: answer.isForce === true,
     updateButtonText: tr('Update'),
-    onUpdate: () => startInstall(answer.appUrl, deps),
+    onUpdate: installable
+      ? () => startInstall(answer.appUrl, deps)
+      : () => {
+          debugPrint('update refused: the package address is not an https:// URL');
+          void deps.urlLauncher.open(webSiteUrl(deps)).catch(() => false);
+        },
   });
   deps.holdDialog(dialog);
 }
