@@ -46,6 +46,10 @@ export class AppNavigator implements NavigatorPort {
   popToFirst(): void {
     this.replaceAll('MainPage');
   }
+
+  args(route: string): RouteArgs {
+    return args.get(route) ?? {};
+  }
 }
 
 function pathOf(route: string): string {

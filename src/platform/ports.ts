@@ -120,6 +120,8 @@ export interface NavigatorPort {
   pop(): void;
   /** Pops back to the first route of the stack. */
   popToFirst(): void;
+  /** The arguments the screen `route` was last opened with ({} when none were given). */
+  args?(route: string): RouteArgs;
 }
 
 // ---------------------------------------------------------------------------------------------
