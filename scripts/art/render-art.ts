@@ -1,8 +1,9 @@
 // Renders the app's own SVG artwork to the PNG files the app ships, with the system Chromium.
-// Run: npx tsx scripts/art/render-art.ts
+// Run: npx tsx scripts/art/render-art.ts [name ...]
+// With names, only the pictures whose source or PNG path contains one of them are rendered.
 
 import { chromium } from '@playwright/test';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,21 @@ const artwork = [
   { svg: 'update_bg_app_top.svg', png: 'update_bg_app_top (1).png', width: 750, height: 390 },
   { svg: 'update_ic_close.svg', png: 'update_ic_close.png', width: 90, height: 90 },
 ];
+
+// Screen pictures: [source, picture, width, height], rendered at about three times their shown size.
+const screenArt: [string, string, number, number][] = [
+  // Side menu entries (white line icons on the green menu) and the premium mark.
+  ...['account', 'refer', 'support', 'free', 'rate', 'settings'].map(
+    (name): [string, string, number, number] => [`menu/${name}.svg`, `${name}.png`, 60, 60],
+  ),
+  ['main/premium.svg', 'premium.png', 48, 48],
+  ['main/ratebg.svg', 'ratebg.png', 960, 510],
+  // Line list.
+  ['line/icon_lock.svg', 'icon_lock.png', 48, 48],
+  ['line/icon_expand_yes.svg', 'icon_expand_yes.png', 60, 60],
+  ['line/icon_expand_no.svg', 'icon_expand_no.png', 60, 60],
+];
+for (const [svg, png, width, height] of screenArt) artwork.push({ svg, png, width, height });
 
 // Android launcher icons and the native splash, at the sizes of each density folder.
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
@@ -62,9 +78,14 @@ for (const [folder, width, height] of splashSizes) {
     height,
   });
 }
+const only = process.argv.slice(2);
+const selected =
+  only.length === 0
+    ? artwork
+    : artwork.filter((item) => only.some((name) => item.png.includes(name) || item.svg.includes(name)));
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 try {
-  for (const item of artwork) {
+  for (const item of selected) {
     const page = await browser.newPage({ viewport: { width: item.width, height: item.height } });
     const svg = readFileSync(join(here, item.svg), 'utf8');
     const style = `svg{display:block;width:${item.width}px;height:${item.height}px}`;
@@ -77,6 +98,7 @@ try {
       `<html><head><style>${style}</style></head><body style="margin:0;background:transparent">${withImages}</body></html>`,
     );
     const png = await page.locator('svg').screenshot({ omitBackground: true });
+    mkdirSync(dirname(join(out, item.png)), { recursive: true });
     writeFileSync(join(out, item.png), png);
     await page.close();
     console.log(`${item.png} ${png.length} bytes`);
