@@ -20,5 +20,6 @@ export function linkToOpen(link: string, token: string | null, webSiteHost: stri
     url.searchParams.set('token', token ?? '');
     return url.toString();
   }
-  return link;
+  // What was checked is what is opened: the parsed, normalised address, not the raw text.
+  return url.href;
 }

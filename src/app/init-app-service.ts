@@ -18,6 +18,7 @@ import { GlobalService } from './global-service';
 import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
 import { find, put, tryFind } from '../kernel/registry';
+import { randomUuidV4 } from '../kernel/random-uuid';
 import { settings } from '../kernel/settings';
 
 /** The push set-up waits this long after the services are registered. */
@@ -62,7 +63,7 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
       reloadLines: () => tryFind('LineController')?.getData(),
       push: ports.push,
       dialogs: dialogHost,
-      randomUUID: () => crypto.randomUUID(),
+      randomUUID: () => randomUuidV4(),
       storeVersion: ports.storeVersion,
       installer: ports.installer,
       storeIds: { androidId: settings.androidPackageId, iOSId: settings.iosBundleId },
