@@ -59,6 +59,24 @@ describe('MyApp state', () => {
     expect(log.lines[0]).toContain('app_data could not be read');
   });
 
+  it('keeps only the three newest unreadable records', async () => {
+    const older = {
+      'app_data.unreadable.1000': 'a',
+      'app_data.unreadable.3000': 'c',
+      'app_data.unreadable.2000': 'b',
+      'app_data.unreadable.500': 'z',
+    };
+    const log = captureLog();
+    const store = await start({ ...older, app_data: 'broken' });
+    log.stop();
+    const backups = [...store.values.keys()].filter((k) => k.startsWith('app_data.unreadable.')).sort();
+    expect(backups).toHaveLength(3);
+    expect(backups).toContain('app_data.unreadable.3000');
+    expect(backups).toContain('app_data.unreadable.2000');
+    expect(backups).not.toContain('app_data.unreadable.1000');
+    expect([...store.values.values()]).toContain('broken');
+  });
+
   it('says so when the store refuses to keep the unreadable record', async () => {
     const store = new MemoryStore({ app_data: 'not json' });
     store.failWrites = true;

@@ -44,6 +44,7 @@ export const MyApp = {
     }
     const backupKey = `${key}.unreadable.${Date.now()}`;
     const kept = await SpUtilXX.setData(backupKey, text);
+    await dropOldUnreadableCopies(`${key}.unreadable.`);
     debugPrint(
       kept
         ? `app_data could not be read; kept it as ${backupKey} and started with defaults`
@@ -91,4 +92,13 @@ declare module '../kernel/registry' {
   interface ServiceTypes {
     Navigator: NavigatorPort;
   }
+}
+
+/** How many unreadable copies of the state are kept; older ones go, newest first by their time. */
+export const unreadableCopiesKept = 3;
+
+async function dropOldUnreadableCopies(prefix: string): Promise<void> {
+  const stamp = (key: string) => Number(key.slice(prefix.length)) || 0;
+  const copies = SpUtilXX.keysStartingWith(prefix).sort((a, b) => stamp(b) - stamp(a));
+  for (const old of copies.slice(unreadableCopiesKept)) await SpUtilXX.remove(old);
 }

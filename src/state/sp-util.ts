@@ -146,6 +146,23 @@ export class SpUtilXX {
     return SpUtilXX.instance?.cache.has(key) ?? false;
   }
 
+  /** The stored keys that start with `prefix`. */
+  static keysStartingWith(prefix: string): string[] {
+    return [...(SpUtilXX.instance?.cache.keys() ?? [])].filter((key) => key.startsWith(prefix));
+  }
+
+  /** Removes `key`; completes with the store's success flag. */
+  static async remove(key: string): Promise<boolean> {
+    const sp = SpUtilXX.instance ?? (await SpUtilXX.getInstance());
+    sp.cache.delete(key);
+    try {
+      await sp.backing.remove(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /**
    * Writes `value` by its run-time type (text, boolean, number, list of texts); completes with
    * the store's success flag. Other values are not written and give false.
