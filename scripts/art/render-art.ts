@@ -30,6 +30,26 @@ const screenArt: [string, string, number, number][] = [
   ['line/icon_lock.svg', 'icon_lock.png', 48, 48],
   ['line/icon_expand_yes.svg', 'icon_expand_yes.png', 60, 60],
   ['line/icon_expand_no.svg', 'icon_expand_no.png', 60, 60],
+  // Rule-set list: one tile per ready-made rule set.
+  ...[
+    'microsoft',
+    'Apple',
+    'google',
+    'Games',
+    'gf',
+    'netflix',
+    'Disney',
+    'maxcdn',
+    'prime_video',
+    'appletv',
+    'youtube',
+    'tiktok',
+    'bilibili',
+    'AI',
+    'tg',
+  ].map((name): [string, string, number, number] => [`tag/${name}.svg`, `tag/${name}.png`, 96, 96]),
+  // Sign-in.
+  ['login/google.svg', 'google.png', 72, 72],
 ];
 for (const [svg, png, width, height] of screenArt) artwork.push({ svg, png, width, height });
 
