@@ -50,6 +50,16 @@ const screenArt: [string, string, number, number][] = [
   ].map((name): [string, string, number, number] => [`tag/${name}.svg`, `tag/${name}.png`, 96, 96]),
   // Sign-in.
   ['login/google.svg', 'google.png', 72, 72],
+  // Devices list, the account title bar and the login confirmation.
+  ...['android', 'apple-filled', 'os_windows', 'os_mac', 'os_linux'].map(
+    (name): [string, string, number, number] => [`devices/${name}.svg`, `${name}.png`, 120, 120],
+  ),
+  ['devices/devices_other.svg', 'devices_other.png', 480, 360],
+  ['devices/scan.svg', 'scan.png', 72, 72],
+  ['devices/computer.svg', 'Computer (1).png', 540, 420],
+  ['devices/book.svg', 'book.png', 450, 300],
+  // Plans header.
+  ['plan/security.svg', 'security.png', 330, 264],
 ];
 for (const [svg, png, width, height] of screenArt) artwork.push({ svg, png, width, height });
 
