@@ -2,6 +2,7 @@
 // ephemeral ports, with the browser build's lib_core client between the controller and the core.
 
 import { readFileSync } from 'node:fs';
+import { reaction } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevCore, type DevCore } from '../../dev/core/dev-core';
 import { freePort } from '../../dev/core/test-support';
@@ -211,9 +212,12 @@ describe('LineController against the sandbox and the development core', () => {
     // tunnel is down.
     const beforeStop = (await telemetryEvents()).length;
     const seen: NorvaneStatus[] = [];
-    const unlisten = controller.addListener(() => {
-      if (seen.at(-1) !== controller.vpnStatus) seen.push(controller.vpnStatus);
-    });
+    const unlisten = reaction(
+      () => controller.vpnStatus,
+      (status) => {
+        if (seen.at(-1) !== status) seen.push(status);
+      },
+    );
     controller.startOrStop();
     await eventually(() => controller.vpnStatus === NorvaneStatus.disconnected, 'disconnected');
     unlisten();

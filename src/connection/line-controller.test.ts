@@ -7,6 +7,7 @@ import { MemoryFiles } from '../platform/fakes/memory-files';
 import { RecordingFeedback, RecordingNavigator } from '../platform/fakes/recording-ui';
 import type { NetProbePort, SplitTunnelSettings } from '../platform/ports';
 import { AppData } from '../state/app-data';
+import { observeChanges } from '../state/observed-changes';
 import { LineController, type LineControllerApi, type LineControllerCore } from './line-controller';
 import { NorvaneStatus } from './norvane-status';
 import { buildRuleSetCatalogue, ruleSetAssetPath } from './split-tunnel/rule-set-catalogue';
@@ -183,23 +184,44 @@ describe('fetching lines', () => {
     controller.onClose();
   });
 
-  it('probes every line at once and notifies once when the last probe is over, not while connected', async () => {
+  it('probes every line at once and publishes once when the last probe is over, not while connected', async () => {
     const t = setup({ lines: [line({ id: 1 }), line({ id: 2, type: 3 }), line({ id: 3, connAddress: '' })] });
     const controller = t.make();
-    const notified = vi.fn();
     await settle();
-    controller.addListener(notified);
+    const { list, sections } = controller;
+    const redraws = observeChanges(() => [controller.list, controller.sections]);
     controller.ping();
     expect(t.probe.tcpConnect).toHaveBeenCalledTimes(2);
     expect(t.probe.icmpEcho).toHaveBeenCalledTimes(2);
     await settle();
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(redraws.count).toBe(1);
+    redraws.stop();
     expect(controller.list.map((l) => l.pingValue)).toEqual([25, 12, 10000]);
+    // New arrays around the same lines, and fresh section objects, so memoised rows redraw too.
+    expect(controller.list).not.toBe(list);
+    expect(controller.list).toEqual(list);
+    expect(controller.sections[0]).not.toBe(sections[0]);
+    expect(controller.sections[0].lines[0]).toBe(controller.list[0]);
 
     t.core.report(NorvaneStatus.connected);
     controller.getData();
     await settle();
     expect(t.probe.tcpConnect).toHaveBeenCalledTimes(2);
+    controller.onClose();
+  });
+  it('expands and folds one section at a time, publishing the sections anew', async () => {
+    const t = setup({ lines: [line({ id: 1, area: 'de' }), line({ id: 2, area: 'us' })] });
+    const controller = t.make();
+    await settle();
+    const [de, us] = controller.sections;
+    const redraws = observeChanges(() => controller.sections);
+    controller.toggleExpand(de);
+    expect(controller.sections.map((s) => s.expand)).toEqual([true, false]);
+    expect(controller.sections[1]).toBe(us);
+    controller.toggleExpand(controller.sections[0]);
+    expect(controller.sections.map((s) => s.expand)).toEqual([false, false]);
+    expect(redraws.count).toBe(2);
+    redraws.stop();
     controller.onClose();
   });
 });
@@ -246,14 +268,15 @@ describe('choosing lines and protocols', () => {
     const controller = t.make();
     await settle();
     t.core.report(NorvaneStatus.connected);
-    const notified = vi.fn();
-    controller.addListener(notified);
+    const redraws = observeChanges(() => [controller.selectLine, controller.protocol]);
     const tcp = { type: 2, title: 'TCP', desc: 'Stable', subTitle: 'TCP' };
     controller.protocol = tcp;
     expect(controller.selectLine.id).toBe(3);
     expect(t.app.appData.protocol).toBe(tcp);
     expect(controller._protocolName).toBe('type-2');
-    expect(notified).toHaveBeenCalledTimes(2); // the new selection, then the protocol
+    // The new selection and the protocol reach the screens together, in one redraw.
+    expect(redraws.count).toBe(1);
+    redraws.stop();
     expect(t.core.calls).toEqual([]);
     controller.onClose();
   });
@@ -296,15 +319,16 @@ describe('the status', () => {
     controller.onClose();
   });
 
-  it('tells the listeners of a repeated status but records no telemetry and no health event', async () => {
+  it('redraws the screens on a repeated status but records no telemetry and no health event', async () => {
     const t = setup();
     const controller = t.make();
     await settle();
-    const notified = vi.fn();
-    controller.addListener(notified);
+    const redraws = observeChanges(() => controller.vpnStatus);
     const lines = log.lines.length;
     t.core.report(NorvaneStatus.disconnected);
-    expect(notified).toHaveBeenCalledTimes(1);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+    expect(redraws.count).toBe(1);
+    redraws.stop();
     expect(log.lines.length).toBe(lines);
     expect(t.api.reportConnectionTelemetry).not.toHaveBeenCalled();
     controller.onClose();

@@ -3,6 +3,7 @@
 // attempt from the user's tap to the core's start request. Status changes fan out to telemetry,
 // core health and the traffic monitor.
 
+import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
 import { debugPrint } from '../kernel/log';
 import { failureText } from '../backend/app-http';
 import type { JsonObject } from '../backend/json';
@@ -11,7 +12,6 @@ import { currentLocale, tr } from '../i18n/translate';
 import type { FeedbackPort, FilesPort, NavigatorPort, NetProbePort } from '../platform/ports';
 import type { SpSetting } from '../state/sp-util';
 import type { AppStateHost } from './app-state-host';
-import { ChangeNotifier } from './change-notifier';
 import { buildConfigRequest, prepareConfigFromAnswer, type ConfigRequest } from './clash-config';
 import {
   ConnectionTelemetry,
@@ -103,7 +103,7 @@ interface PendingAttempt {
   coreInvolved: boolean;
 }
 
-export class LineController extends ChangeNotifier {
+export class LineController {
   private readonly api: LineControllerApi;
   private readonly core: LineControllerCore;
   private readonly device: PackageInfoSource;
@@ -120,7 +120,12 @@ export class LineController extends ChangeNotifier {
   private _traffic: Traffic = Traffic.create();
   private _selectLine: VpnLine;
   private _list: VpnLine[];
-  private _vpnStatus = NorvaneStatus.none;
+  // A repeated status report still reaches the observers (the screens redraw on every report),
+  // so this one value is held in a box that counts every assignment as a change.
+  private readonly _vpnStatusBox: IObservableValue<NorvaneStatus> = observable.box(NorvaneStatus.none, {
+    deep: false,
+    equals: () => false,
+  });
   private _bypasserType: number;
 
   readonly telemetry = new ConnectionTelemetry();
@@ -143,7 +148,6 @@ export class LineController extends ChangeNotifier {
   private readonly telemetryHost: TelemetryHost;
 
   constructor(deps: LineControllerDeps) {
-    super('LineController');
     this.api = deps.api;
     this.core = deps.core;
     this.device = deps.device;
@@ -161,6 +165,36 @@ export class LineController extends ChangeNotifier {
     this._selectLine = appData.selectLine;
     this._list = appData.lineList;
     this._bypasserType = appData.bypasserType;
+
+    makeObservable<
+      LineController,
+      | '_sections'
+      | '_protocol'
+      | '_traffic'
+      | '_selectLine'
+      | '_list'
+      | '_bypasserType'
+      | 'takeLines'
+      | 'publishMeasurements'
+    >(this, {
+      _sections: observable.ref,
+      _protocol: observable.ref,
+      _traffic: observable.ref,
+      _selectLine: observable.ref,
+      _list: observable.ref,
+      _bypasserType: observable.ref,
+      sections: computed,
+      protocol: computed,
+      traffic: computed,
+      selectLine: computed,
+      list: computed,
+      bypasserType: computed,
+      vpnStatus: computed({ equals: () => false }),
+      takeLines: action,
+      publishMeasurements: action,
+      toggleExpand: action,
+      initSection: action,
+    });
 
     const protocolName = () => this._protocolName;
     this.telemetryHost = {
@@ -184,17 +218,16 @@ export class LineController extends ChangeNotifier {
   // Observable state
 
   get sections(): readonly VpnLineSection[] {
-    return this.observed(this._sections);
+    return this._sections;
   }
 
   set sections(value: VpnLineSection[]) {
     this._sections = value;
-    this.notifyListeners();
   }
 
   /** The chosen protocol entry: "type" (0 automatic, 1 UDP, 2 TCP), "title", maybe "desc" and "subTitle". */
   get protocol(): Readonly<JsonObject> {
-    return this.observed(this._protocol);
+    return this._protocol;
   }
 
   /** The protocol screen's choice: kept, saved, the line re-checked; a running tunnel stays as it is. */
@@ -203,32 +236,29 @@ export class LineController extends ChangeNotifier {
     this.app.appData.protocol = value;
     this.app.saveAppData();
     this.selectLineCheck(readInteger(value.type) ?? 0);
-    this.notifyListeners();
   }
 
   get traffic(): Traffic {
-    return this.observed(this._traffic);
+    return this._traffic;
   }
 
   set traffic(value: Traffic) {
     this._traffic = value;
-    this.notifyListeners();
   }
 
   get selectLine(): VpnLine {
-    return this.observed(this._selectLine);
+    return this._selectLine;
   }
 
   set selectLine(value: VpnLine) {
     this._selectLine = value;
     this.app.appData.selectLine = value;
     this.app.saveAppData();
-    this.notifyListeners();
   }
 
   /** The last fetched line list. */
   get list(): readonly VpnLine[] {
-    return this.observed(this._list);
+    return this._list;
   }
 
   /** Stored and saved; tells nobody (the sections and the selection do that). */
@@ -239,30 +269,28 @@ export class LineController extends ChangeNotifier {
   }
 
   get vpnStatus(): NorvaneStatus {
-    return this.observed(this._vpnStatus);
+    return this._vpnStatusBox.get();
   }
 
   /** Every status change goes through here: telemetry, then core health, then the listeners. */
   set vpnStatus(next: NorvaneStatus) {
-    const old = this._vpnStatus;
-    this._vpnStatus = next;
+    const old = this._vpnStatusBox.get();
+    this._vpnStatusBox.set(next);
     if (old !== next) {
       this._recordConnectionTelemetry(old, next);
       this._recordCoreObservability(next);
     }
-    this.notifyListeners();
   }
 
   /** Split-tunnelling mode: 0 off, 1 bypass, 2 route. */
   get bypasserType(): number {
-    return this.observed(this._bypasserType);
+    return this._bypasserType;
   }
 
   set bypasserType(value: number) {
     this._bypasserType = value;
     this.app.appData.bypasserType = value;
     this.app.saveAppData();
-    this.notifyListeners();
   }
 
   /** When the current attempt started (milliseconds since 1970); absent outside an attempt. */
@@ -332,7 +360,7 @@ export class LineController extends ChangeNotifier {
   /** A status the core reported (or the answer of the status query at start-up). */
   private onStatus(status: NorvaneStatus): void {
     this.vpnStatus = status;
-    if (this._vpnStatus === NorvaneStatus.connected) this.loadTraffic();
+    if (this.vpnStatus === NorvaneStatus.connected) this.loadTraffic();
     else this.trafficLoading = false;
   }
 
@@ -353,7 +381,7 @@ export class LineController extends ChangeNotifier {
 
   /** The connect button: a tap while an attempt runs cancels it; a tap while connected stops. */
   startOrStop(): void {
-    const status = this._vpnStatus;
+    const status = this.vpnStatus;
     if (
       status === NorvaneStatus.disconnected ||
       status === NorvaneStatus.none ||
@@ -380,7 +408,7 @@ export class LineController extends ChangeNotifier {
     }
     this.pendingAttempts.clear();
     this.telemetryHost.connectStartTime = undefined;
-    if (!coreInvolved && this._vpnStatus === NorvaneStatus.connecting) {
+    if (!coreInvolved && this.vpnStatus === NorvaneStatus.connecting) {
       this.vpnStatus = NorvaneStatus.disconnected;
     }
   }
@@ -403,7 +431,7 @@ export class LineController extends ChangeNotifier {
       return;
     }
     this.telemetryHost.connectStartTime = this.now();
-    const reconnecting = this._vpnStatus === NorvaneStatus.connected;
+    const reconnecting = this.vpnStatus === NorvaneStatus.connected;
     const attempt: PendingAttempt = { cancelled: false, coreInvolved: reconnecting };
     this.pendingAttempts.add(attempt);
     if (reconnecting) {
@@ -496,6 +524,11 @@ export class LineController extends ChangeNotifier {
     } catch {
       return;
     }
+    this.takeLines(fetched);
+  }
+
+  /** A fetched list: the selection kept valid, the sections rebuilt, one redraw for all of it. */
+  private takeLines(fetched: VpnLine[]): void {
     carryOverPings(fetched, this._list);
     const selectedId = this._selectLine.id;
     let found = false;
@@ -508,7 +541,7 @@ export class LineController extends ChangeNotifier {
     if (!found && fetched.length > 0) this.selectLine = fetched[0];
     this.list = fetched;
     this.initSection();
-    if (this._vpnStatus !== NorvaneStatus.connected) this.ping();
+    if (this.vpnStatus !== NorvaneStatus.connected) this.ping();
   }
 
   initSection(): void {
@@ -537,8 +570,25 @@ export class LineController extends ChangeNotifier {
     if (line) this.selectLine = line;
   }
 
-  /** Measures every line at once; the listeners hear once, when the last probe is over. */
+  /** Measures every line at once; the screens redraw once, when the last probe is over. */
   ping(): void {
-    void probeLines(this._list, this.pingUtils, () => this.notifyListeners());
+    void probeLines(this._list, this.pingUtils, () => this.publishMeasurements());
+  }
+
+  /**
+   * The probes write each latency into its line; the list and the sections are then published
+   * anew (each section a fresh object around the same lines) so that the screens redraw. A row
+   * that shows a line's latency takes it from its section's rendering, not from a memo on the line.
+   */
+  private publishMeasurements(): void {
+    this._list = [...this._list];
+    this._sections = this._sections.map((section) => ({ ...section }));
+  }
+
+  /** The expand control of a section on the selection screen: shows or hides its lines. */
+  toggleExpand(section: VpnLineSection): void {
+    this._sections = this._sections.map((entry) =>
+      entry === section ? { ...entry, expand: !entry.expand } : entry,
+    );
   }
 }

@@ -15,7 +15,7 @@ type RuleEntry = Pick<RuleSetCatalogueEntry, 'data'>;
 
 export class AddRuleController extends EditedListController {
   constructor(app: AppStateHost) {
-    super('AddRuleController', 'Sub', app);
+    super('Sub', app);
   }
 
   /** Puts the entry's tag at the front of the list. */

@@ -16,7 +16,7 @@ export class AddWebsiteController extends EditedListController {
     private readonly feedback: FeedbackPort,
     app: AppStateHost,
   ) {
-    super('AddWebsiteController', 'Site', app);
+    super('Site', app);
   }
 
   /** Adds `text` unchanged at the front; a text already listed, or a blank one, is refused. */

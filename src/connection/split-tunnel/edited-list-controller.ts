@@ -1,37 +1,42 @@
 // What the website and rule editors share: the list of the mode being edited, which is the
 // application state's own list object, and how each edit is kept.
 
+import { action, computed, makeObservable, observable } from 'mobx';
 import { AppUpdate } from '../../kernel/event-bus';
 import type { RouteArgs } from '../../platform/ports';
 import type { AppStateHost } from '../app-state-host';
-import { ChangeNotifier } from '../change-notifier';
 import { editedMode, splitList, splitListKey, type SplitListKind } from './split-lists';
 
-export abstract class EditedListController extends ChangeNotifier {
+export abstract class EditedListController {
   private _websites: string[] = [];
   private _type = 0;
 
   protected constructor(
-    name: string,
     private readonly kind: SplitListKind,
     protected readonly app: AppStateHost,
   ) {
-    super(name);
+    makeObservable<EditedListController, '_websites' | '_type' | 'edit'>(this, {
+      _websites: observable.ref,
+      _type: observable.ref,
+      websites: computed,
+      type: computed,
+      onInit: action,
+      edit: action,
+    });
   }
 
   /** The entries of the list being edited, newest first. */
   get websites(): readonly string[] {
-    return this.observed(this._websites);
+    return this._websites;
   }
 
   set websites(value: string[]) {
     this._websites = value;
-    this.notifyListeners();
   }
 
   /** The mode being edited (1 or 2); 0 until the screen initialised the editor. */
   get type(): number {
-    return this.observed(this._type);
+    return this._type;
   }
 
   /** The editor's screen opened for the mode in `args` ({"type": 1} or {"type": 2}). */
@@ -57,13 +62,18 @@ export abstract class EditedListController extends ChangeNotifier {
     return this._websites.includes(entry);
   }
 
+  /**
+   * Every edit makes a new list, which becomes both the editor's and the application state's
+   * list of the mode, so the two stay one object and the screens see a new value.
+   */
   private edit(change: (list: string[]) => void): void {
     // Before initialisation there is no list in hand; writing one would wipe the stored list.
     if (this._type === 0) return;
-    change(this._websites);
-    this.app.appData[splitListKey(this.kind, this._type)] = this._websites;
+    const next = [...this._websites];
+    change(next);
+    this._websites = next;
+    this.app.appData[splitListKey(this.kind, this._type)] = next;
     this.app.saveAppData();
-    this.notifyListeners();
     this.app.eventBus.fire(new AppUpdate());
   }
 }

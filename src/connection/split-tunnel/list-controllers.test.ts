@@ -3,6 +3,7 @@ import { AppUpdate, EventBus } from '../../kernel/event-bus';
 import { RecordingFeedback } from '../../platform/fakes/recording-ui';
 import type { InstalledApp, InstalledAppsPort } from '../../platform/ports';
 import { AppData } from '../../state/app-data';
+import { observeChanges } from '../../state/observed-changes';
 import type { AppStateHost } from '../app-state-host';
 import { AddRuleController } from './add-rule-controller';
 import { AddWebsiteController } from './add-website-controller';
@@ -42,17 +43,20 @@ describe('SelectAppController', () => {
   });
 
   it('edits the very list of the mode it was opened for, keeping the order of the rest', () => {
-    const bypass = app.appData.bypassAppList;
-    bypass.push('com.whatsapp');
+    app.appData.bypassAppList.push('com.whatsapp');
     const controller = new SelectAppController(platform([apps]).port, new RecordingFeedback(), app);
     controller.enterPage({ type: 1 });
-    expect(controller.selectPackageNames).toBe(bypass);
+    expect(controller.selectPackageNames).toBe(app.appData.bypassAppList);
 
+    const redraws = observeChanges(() => controller.selectPackageNames);
     controller.selectApp(apps[0]);
     controller.selectApp(apps[1]);
     controller.selectApp(apps[0]);
-    expect(app.appData.bypassAppList).toBe(bypass);
-    expect(bypass).toEqual(['com.whatsapp', 'com.android.chrome']);
+    // Each tap publishes a new list, which the application state holds as its own.
+    expect(redraws.count).toBe(3);
+    redraws.stop();
+    expect(app.appData.bypassAppList).toBe(controller.selectPackageNames);
+    expect(app.appData.bypassAppList).toEqual(['com.whatsapp', 'com.android.chrome']);
     expect([app.saves, app.updates]).toEqual([3, 3]);
 
     // The other mode's list is its own, and switching back finds the first one as it was.
@@ -84,8 +88,7 @@ describe('SelectAppController', () => {
     const feedback = new RecordingFeedback();
     const { port, queries } = platform([apps, apps, apps.slice(0, 2), apps.slice(0, 2)]);
     const controller = new SelectAppController(port, feedback, app);
-    let notified = 0;
-    controller.addListener(() => notified++);
+    const redraws = observeChanges(() => controller.apps);
 
     await controller.getInit();
     expect(controller.apps.map((a) => a.name)).toEqual(['Telegram', 'Chrome', 'Spotify']);
@@ -99,7 +102,8 @@ describe('SelectAppController', () => {
     expect(controller.apps).toHaveLength(2);
     expect(feedback.loading).toEqual(['show', 'dismiss', 'show', 'dismiss']);
     expect(queries).toHaveLength(4);
-    expect(notified).toBe(2);
+    expect(redraws.count).toBe(2);
+    redraws.stop();
   });
 
   it('shows no apps when the platform cannot list them', async () => {
@@ -134,11 +138,14 @@ describe('AddWebsiteController', () => {
     const feedback = new RecordingFeedback();
     const controller = new AddWebsiteController(feedback, app);
     controller.onInit({ type: 2 });
+    const redraws = observeChanges(() => controller.websites);
     controller.addWeb('example.com ');
     controller.addWeb('example.com');
     controller.addWeb('10.0.0.0/8');
     expect(app.appData.routeSiteList).toEqual(['10.0.0.0/8', 'example.com', 'example.com ']);
     expect(controller.websites).toBe(app.appData.routeSiteList);
+    expect(redraws.count).toBe(3);
+    redraws.stop();
 
     controller.remove('example.com');
     expect(app.appData.routeSiteList).toEqual(['10.0.0.0/8', 'example.com ']);

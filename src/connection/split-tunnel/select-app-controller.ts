@@ -1,10 +1,10 @@
 // The apps split tunnelling routes, for the app picker: the installed apps (cached for the life of
 // the process) and the package names chosen for the mode being edited.
 
+import { action, computed, makeObservable, observable } from 'mobx';
 import { AppUpdate } from '../../kernel/event-bus';
 import type { FeedbackPort, InstalledApp, InstalledAppsPort, RouteArgs } from '../../platform/ports';
 import type { AppStateHost } from '../app-state-host';
-import { ChangeNotifier } from '../change-notifier';
 import { editedMode, splitList, splitListKey } from './split-lists';
 
 declare module '../../kernel/registry' {
@@ -13,7 +13,7 @@ declare module '../../kernel/registry' {
   }
 }
 
-export class SelectAppController extends ChangeNotifier {
+export class SelectAppController {
   private _apps: InstalledApp[] = [];
   private _selectPackageNames: string[] = [];
   private _type = 0;
@@ -23,32 +23,39 @@ export class SelectAppController extends ChangeNotifier {
     private readonly feedback: FeedbackPort,
     private readonly app: AppStateHost,
   ) {
-    super('SelectAppController');
+    makeObservable<SelectAppController, '_apps' | '_selectPackageNames' | '_type'>(this, {
+      _apps: observable.ref,
+      _selectPackageNames: observable.ref,
+      _type: observable.ref,
+      apps: computed,
+      selectPackageNames: computed,
+      type: computed,
+      enterPage: action,
+      selectApp: action,
+    });
   }
 
   /** The installed apps as the platform last listed them. */
   get apps(): readonly InstalledApp[] {
-    return this.observed(this._apps);
+    return this._apps;
   }
 
   set apps(value: InstalledApp[]) {
     this._apps = value;
-    this.notifyListeners();
   }
 
   /** The package names chosen for the mode being edited; the application state's own list. */
   get selectPackageNames(): readonly string[] {
-    return this.observed(this._selectPackageNames);
+    return this._selectPackageNames;
   }
 
   set selectPackageNames(value: string[]) {
     this._selectPackageNames = value;
-    this.notifyListeners();
   }
 
   /** The mode being edited (1 or 2); 0 before the picker was first opened. */
   get type(): number {
-    return this.observed(this._type);
+    return this._type;
   }
 
   /** The picker opened for the mode in `args` ({"type": 1} or {"type": 2}). */
@@ -78,13 +85,14 @@ export class SelectAppController extends ChangeNotifier {
   selectApp(app: Pick<InstalledApp, 'packageName'>): void {
     // Before the picker was opened there is no list in hand; writing one would wipe the stored list.
     if (this._type === 0) return;
-    const names = this._selectPackageNames;
+    // A new list, kept by both the picker and the application state (see EditedListController).
+    const names = [...this._selectPackageNames];
     const at = names.indexOf(app.packageName);
     if (at >= 0) names.splice(at, 1);
     else names.push(app.packageName);
+    this._selectPackageNames = names;
     this.app.appData[splitListKey('App', this._type)] = names;
     this.app.saveAppData();
-    this.notifyListeners();
     this.app.eventBus.fire(new AppUpdate());
   }
 
