@@ -60,6 +60,19 @@ const screenArt: [string, string, number, number][] = [
   ['devices/book.svg', 'book.png', 450, 300],
   // Plans header.
   ['plan/security.svg', 'security.png', 330, 264],
+  // Referral screen.
+  ['refer/refer-bg.svg', 'refer-bg.png', 1080, 510],
+  ['refer/friends.svg', 'friends.png', 600, 360],
+  ['refer/icon_link.svg', 'icon_link.png', 72, 72],
+  ['refer/icon_qr.svg', 'icon_qr.png', 72, 72],
+  // About screen: the dot pattern tile and the round social buttons.
+  ['about/bg_point.svg', 'bg_point.png', 80, 80],
+  ...['icon_telegram', 'icon_x', 'icon_instagram'].map((name): [string, string, number, number] => [
+    `about/${name}.svg`,
+    `${name}.png`,
+    132,
+    132,
+  ]),
 ];
 for (const [svg, png, width, height] of screenArt) artwork.push({ svg, png, width, height });
 
