@@ -21,7 +21,7 @@ export const afAF: Readonly<Record<string, string>> = {
   Tips: 'Let op',
   'Are you sure you want to Kick out this device?': 'Weet je zeker dat je dit apparaat wilt afmelden?',
   'Kick Out': 'Afmelden',
-  'Get Premium': 'Neem Premium',
+  'Get Premium': 'Premium aanschaffen',
   'Subscribe Now': 'Nu abonneren',
   'Preparing, please try again': 'Bezig met voorbereiden, probeer het opnieuw.',
   'Subscription implies agreement to the ': 'Door je te abonneren ga je akkoord met de ',
@@ -34,9 +34,9 @@ export const afAF: Readonly<Record<string, string>> = {
     'Versleutelt je verbinding en registreert geen gegevens die naar jou te herleiden zijn',
   'Welcome to Norvane': 'Welkom bij Norvane',
   'Enjoy no ads or time limits,and connect securely to 80+locations with Premium':
-    'Geniet met Premium zonder advertenties of tijdslimiet en maak veilig verbinding met meer dan 80 locaties',
+    'Met Premium geen advertenties of tijdslimiet, en veilig verbinden met meer dan 80 locaties',
   'Protect your privacy': 'Bescherm je privacy',
-  'No one will be able to get your personal data': 'Niemand kan bij je persoonlijke gegevens',
+  'No one will be able to get your personal data': 'Niemand krijgt toegang tot je persoonlijke gegevens',
   'First @day days free · Then @desc': 'Eerste @day dagen gratis · Daarna @desc',
   Best: 'Top',
   'Learn More': 'Meer informatie',
@@ -47,7 +47,7 @@ export const afAF: Readonly<Record<string, string>> = {
   Renew: 'Verlengen',
   'Your VIP account has expired':
     'Je VIP-account is verlopen. Verleng het om te blijven genieten van alle voordelen.\nHeb je net een aankoop gedaan? Even geduld, je lidmaatschap wordt binnen enkele minuten bijgeschreven',
-  'Expiration Notification': 'Melding over verlopen',
+  'Expiration Notification': 'Verloopmelding',
   'Select Location': 'Locatie kiezen',
   Restore: 'Herstellen',
   'Congratulations, you have received Free VIP time today':
@@ -163,7 +163,7 @@ export const afAF: Readonly<Record<string, string>> = {
   'About Us': 'Over ons',
   'Like Us!': 'Vind je ons leuk?',
   'If you enjoy our app please Rate us 5 stars for support':
-    'Vind je onze app leuk? Steun ons dan met een beoordeling van 5 sterren',
+    'Geniet je van onze app? Steun ons dan met een beoordeling van 5 sterren',
   Feedback: 'Feedback',
   Rating: 'Beoordelen',
   About: 'Over',

@@ -27,7 +27,8 @@ export const faFA: Readonly<Record<string, string>> = {
   'Are you sure you want to Exit out?': 'آیا مطمئن هستید که می‌خواهید خارج شوید؟',
   Ok: 'تأیید',
   Tips: 'توجه',
-  'Are you sure you want to Kick out this device?': 'آیا مطمئن هستید که می‌خواهید این دستگاه را خارج کنید؟',
+  'Are you sure you want to Kick out this device?':
+    'آیا مطمئن هستید که می‌خواهید این دستگاه را از حساب خارج کنید؟',
   'Kick Out': 'خارج کردن',
   'Get Premium': 'دریافت پریمیوم',
   'Subscribe Now': 'همین حالا مشترک شوید',
@@ -60,7 +61,7 @@ export const faFA: Readonly<Record<string, string>> = {
   Restore: 'بازیابی',
   'Congratulations, you have received Free VIP time today': 'تبریک! امروز زمان VIP رایگان دریافت کردید:',
   'Activate Premium VIP to enjoy a better service experience':
-    'برای تجربه خدمات بهتر، VIP پریمیوم را فعال کنید.',
+    'برای تجربه خدمات بهتر، پریمیوم VIP را فعال کنید.',
   Close: 'بستن',
   'Free VIP': 'VIP رایگان',
   Days: 'روز',

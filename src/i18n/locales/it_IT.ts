@@ -41,7 +41,7 @@ export const itIT: Readonly<Record<string, string>> = {
   'Military-grade encryption': 'Crittografia di livello militare',
   "Encrypts your connection and doesn't log any data that could be tied to you":
     'Cripta la tua connessione e non registra alcun dato riconducibile a te',
-  'Welcome to Norvane': 'Benvenuto in Norvane',
+  'Welcome to Norvane': 'Ti diamo il benvenuto in Norvane',
   'Enjoy no ads or time limits,and connect securely to 80+locations with Premium':
     'Con Premium: niente pubblicità né limiti di tempo e connessione sicura a oltre 80 località',
   'Protect your privacy': 'Proteggi la tua privacy',
@@ -55,7 +55,7 @@ export const itIT: Readonly<Record<string, string>> = {
   'Premium Account': 'Account Premium',
   Renew: 'Rinnova',
   'Your VIP account has expired':
-    'Il tuo account VIP è scaduto: rinnovalo per continuare a goderti tutti i vantaggi.\nSe hai appena effettuato un acquisto, attendi qualche minuto: la tua iscrizione verrà accreditata a breve',
+    'Il tuo account VIP è scaduto: rinnovalo per continuare a goderti tutti i vantaggi.\nSe hai appena effettuato un acquisto, abbi pazienza: il tuo abbonamento verrà attivato entro pochi minuti',
   'Expiration Notification': 'Avviso di scadenza',
   'Select Location': 'Seleziona località',
   Restore: 'Ripristina',
@@ -144,7 +144,7 @@ export const itIT: Readonly<Record<string, string>> = {
   Sure: 'OK',
   'My Invitation code': 'Il mio codice invito',
   'Invite your friends to become VIPs Both you and your friend will get VIP Membership as rewards':
-    "Invita i tuoi amici a diventare VIP: sia tu che il tuo amico riceverete l'iscrizione VIP in regalo",
+    'Invita i tuoi amici a diventare VIP: sia tu che il tuo amico riceverete un abbonamento VIP in regalo',
   'You can fill in the invitation code within 7 days after signup':
     'Puoi inserire il codice invito entro 7 giorni dalla registrazione',
   Submit: 'Invia',
@@ -182,7 +182,7 @@ export const itIT: Readonly<Record<string, string>> = {
   'Share Link': 'Condividi link',
   'Inviting Members': 'Invita membri',
   'After Your friend install Norvane Enter your Invited Code Every time your friend gets a membership, you’ll get a 20% bonus! Valid Forever':
-    "Quando il tuo amico installa Norvane e inserisce il tuo codice invito, ricevi un bonus del 20% ogni volta che acquista un'iscrizione! Valido per sempre",
+    'Quando il tuo amico installa Norvane e inserisce il tuo codice invito, ricevi un bonus del 20% ogni volta che acquista un abbonamento! Valido per sempre',
   'Exit Login': 'Esci',
   'Delete Account': 'Elimina account',
   'Change password': 'Cambia password',

@@ -13,12 +13,12 @@ export const msMY: Readonly<Record<string, string>> = {
   'Subscription android desc':
     'Bayaran langganan akan dicaj pada akaun Google anda semasa pengesahan pembelian. Langganan bermula secara automatik selepas percubaan @day hari melainkan pembaharuan automatik dimatikan sekurang-kurangnya 24 jam sebelum tamat percubaan @day hari. Akaun akan dicaj untuk pembaharuan dalam tempoh 24 jam sebelum tamat tempoh semasa, dan kos pembaharuan akan dinyatakan. Langganan boleh diurus dan pembaharuan automatik boleh dimatikan melalui Google Play - Langganan.',
   'Local Device': 'Peranti ini',
-  Bypasser: 'Terowong berpecah',
+  Bypasser: 'Terowong Berpecah',
   'Bypass VPN': 'Sambungan terus',
   'One device\nis requesting to log in to your account':
     'Satu peranti\nsedang meminta untuk log masuk ke akaun anda',
   'If this was not done by you, please ignore this request':
-    'Jika ini bukan anda, sila abaikan permintaan ini',
+    'Jika bukan anda yang membuat permintaan ini, sila abaikan',
   'Confirm login': 'Sahkan log masuk',
   'Scanning other QR codes is not supported at the moment':
     'Imbasan kod QR lain tidak disokong buat masa ini',
@@ -151,11 +151,11 @@ export const msMY: Readonly<Record<string, string>> = {
   Submit: 'Hantar',
   Language: 'Bahasa',
   Protocol: 'Protokol',
-  'Split Tunneling': 'Terowong berpecah',
+  'Split Tunneling': 'Terowong Berpecah',
   'Open Split Tunneling': 'Aktifkan Terowong Berpecah',
-  'Proxy only the selected apps': 'Proksi aplikasi yang dipilih sahaja',
+  'Proxy only the selected apps': 'Gunakan proksi untuk aplikasi yang dipilih sahaja',
   Proxy: 'Proksi',
-  'Do not delegate the selected application': 'Jangan proksi aplikasi yang dipilih',
+  'Do not delegate the selected application': 'Jangan gunakan proksi untuk aplikasi yang dipilih',
   'Function Setting': 'Tetapan Fungsi',
   'Display Setting': 'Tetapan Paparan',
   Advanced: 'Lanjutan',
@@ -172,7 +172,7 @@ export const msMY: Readonly<Record<string, string>> = {
   'Auto Protocol continuously chooses the fastest and most stable option':
     'Protokol Automatik sentiasa memilih pilihan yang paling pantas dan stabil.',
   'About Us': 'Tentang Kami',
-  'Like Us!': 'Suka Kami?',
+  'Like Us!': 'Suka Aplikasi Kami?',
   'If you enjoy our app please Rate us 5 stars for support':
     'Jika anda menyukai aplikasi kami, sila beri kami 5 bintang sebagai sokongan',
   Feedback: 'Maklum Balas',
@@ -218,5 +218,5 @@ export const msMY: Readonly<Record<string, string>> = {
   'New version available': 'Versi baharu tersedia',
   Update: 'Kemas Kini',
   'Ignore this version': 'Abaikan versi ini',
-  'It is already the latest version': 'Ini sudah versi terkini',
+  'It is already the latest version': 'Anda sudah menggunakan versi terkini',
 };
