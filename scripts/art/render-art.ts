@@ -73,6 +73,13 @@ const screenArt: [string, string, number, number][] = [
     132,
     132,
   ]),
+  // First-run guide pages.
+  ...['guide1', 'guide2', 'guide3', 'guide4'].map((name): [string, string, number, number] => [
+    `guide/${name}.svg`,
+    `${name}.png`,
+    720,
+    560,
+  ]),
 ];
 for (const [svg, png, width, height] of screenArt) artwork.push({ svg, png, width, height });
 
