@@ -1,8 +1,11 @@
 import { enUS } from './locales/en_US';
 import { esES } from './locales/es_ES';
+import { hiIn } from './locales/hi_In';
+import { arAE } from './locales/ar_AE';
 import { idID } from './locales/id_ID';
 import { ptBR } from './locales/pt_BR';
 import { ruRU } from './locales/ru_RU';
+import { jaJP } from './locales/ja_JP';
 import { frFR } from './locales/fr_FR';
 import { deDE } from './locales/de_DE';
 import { itIT } from './locales/it_IT';
@@ -18,9 +21,12 @@ export type TranslationTable = Readonly<Record<string, Readonly<Record<string, s
 const table: TranslationTable = {
   en_US: enUS,
   es_ES: esES,
+  hi_In: hiIn,
+  ar_AE: arAE,
   id_ID: idID,
   pt_BR: ptBR,
   ru_RU: ruRU,
+  ja_JP: jaJP,
   fr_FR: frFR,
   de_DE: deDE,
   it_IT: itIT,
