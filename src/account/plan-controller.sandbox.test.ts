@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
 import { MyApp } from '../state/my-app';
+import { sessionOf } from '../state/app-session';
 import { createAppApi, loginBody } from '../backend/app-api';
 import { AppHttp } from '../backend/app-http';
 import { UserDevice } from '../backend/records/user-device';
@@ -25,7 +26,7 @@ afterAll(async () => {
 
 it('ends a simulated purchase with premium, on the main screen, with the purchase completed', async () => {
   MyApp.resetForTests();
-  const http = new AppHttp({ baseUrl: sandbox.url });
+  const http = new AppHttp({ baseUrl: sandbox.url, session: sessionOf(MyApp) });
   const api = createAppApi(() => http);
   const device = { ...UserDevice.create(), uuid: 'plan-sandbox-device' };
   MyApp.appData.userDevice = device;
@@ -57,7 +58,7 @@ it('ends a simulated purchase with premium, on the main screen, with the purchas
     popToFirst: () => undefined,
   };
   const account = { showReward: vi.fn(), getUserInfo: vi.fn() };
-  const controller = new PlanController({ api, store, feedback, navigator, account });
+  const controller = new PlanController({ api, store, feedback, navigator, account, app: MyApp });
 
   await vi.waitFor(() => expect(controller.products.length).toBeGreaterThan(0));
   const monthly = controller.plans.find((plan) => plan.duration === 'month');

@@ -167,7 +167,7 @@ function setup(configure: (api: FakeApi, store: FakeStore) => void = () => undef
   const feedback = new FakeFeedback();
   const navigator = fakeNavigator();
   const account = { showReward: vi.fn<(time: number) => void>(), getUserInfo: vi.fn<() => void>() };
-  const controller = new PlanController({ api, store, feedback, navigator, account });
+  const controller = new PlanController({ api, store, feedback, navigator, account, app: MyApp });
   return { api, store, feedback, navigator, account, controller };
 }
 

@@ -4,7 +4,7 @@
 
 import { action, makeObservable, observable } from 'mobx';
 import { UserUpdate } from '../kernel/event-bus';
-import { MyApp } from '../state/my-app';
+import type { AppStateHost } from '../state/app-state-host';
 import type { AppApiType } from '../backend/app-api';
 import type { FreeTime } from '../backend/records/free-time';
 import type { OrderData } from '../backend/records/order-data';
@@ -37,6 +37,8 @@ export interface PlanControllerDeps {
   feedback: FeedbackPort;
   navigator: NavigatorPort;
   account: PlanAccount;
+  /** The application state, its save and the event bus (`MyApp`). */
+  app: AppStateHost;
 }
 
 /** Wait before the reward dialog opens, so that it lands on the screen that asked. */
@@ -64,6 +66,7 @@ export class PlanController {
   private readonly feedback: FeedbackPort;
   private readonly navigator: NavigatorPort;
   private readonly account: PlanAccount;
+  private readonly app: AppStateHost;
 
   constructor(deps: PlanControllerDeps) {
     this.api = deps.api;
@@ -71,6 +74,7 @@ export class PlanController {
     this.feedback = deps.feedback;
     this.navigator = deps.navigator;
     this.account = deps.account;
+    this.app = deps.app;
     makeObservable<PlanController, '_takePlans' | '_takeProducts' | '_setDefaultLines' | '_fillSelectedLine'>(
       this,
       {
@@ -83,7 +87,7 @@ export class PlanController {
         _fillSelectedLine: action,
       },
     );
-    MyApp.eventBus.on(UserUpdate, () => void this.getData());
+    this.app.eventBus.on(UserUpdate, () => void this.getData());
     void this.getData();
     this.initInPurchase();
   }
@@ -200,7 +204,7 @@ export class PlanController {
       order = await this.api.createOrder({
         payFrom: 'ios',
         payType: 'google',
-        userId: MyApp.appData.userData.id ?? null,
+        userId: this.app.appData.userData.id ?? null,
         returnUrl: '',
         priceId: plan.id,
         device: 'mobile',

@@ -12,6 +12,7 @@ import { UserDevice } from '../backend/records/user-device';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import type { DevicePort, DialogPort, PushPort } from '../platform/ports';
 import { SpUtilXX } from '../state/sp-util';
+import { sessionOf } from '../state/app-session';
 import { UserController } from './user-controller';
 
 let sandbox: SandboxHandle;
@@ -62,7 +63,12 @@ function device(serial: string): DevicePort {
 /** A controller on a fresh device, as start-up creates it, once its guest sign-in is through. */
 async function startController() {
   const serial = `account-sandbox-${++serialCount}`;
-  const http = new AppHttp({ baseUrl: sandbox.url });
+  // Wired as start-up wires it: the session of the application state, the guest sign-in after a 401.
+  const http = new AppHttp({
+    baseUrl: sandbox.url,
+    session: sessionOf(MyApp),
+    onUnauthorized: () => controller.loginGuest(),
+  });
   const api = createAppApi(() => http);
   const feedback = { showLoading: vi.fn(), dismissLoading: vi.fn(), toast: vi.fn() };
   const navigator = { push: vi.fn(), replaceAll: vi.fn(), pop: vi.fn(), popToFirst: vi.fn() };
@@ -83,6 +89,7 @@ async function startController() {
   };
   const controller = new UserController({
     api,
+    app: MyApp,
     device: device(serial),
     feedback,
     navigator,

@@ -102,6 +102,7 @@ function setUp(options: Options = {}) {
   const reloadLines = vi.fn();
   const deps: UserControllerDeps = {
     api,
+    app: MyApp,
     device: fakeDevice(options),
     feedback,
     navigator,

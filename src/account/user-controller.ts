@@ -6,7 +6,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { UserUpdate } from '../kernel/event-bus';
 import { debugPrint } from '../kernel/log';
-import { MyApp } from '../state/my-app';
+import type { AppStateHost } from '../state/app-state-host';
 import { loginBody, type LoginBody } from '../backend/app-api';
 import { failureText } from '../backend/app-http';
 import type { IpModel } from '../backend/ip/ip-utils';
@@ -43,6 +43,8 @@ export const pushTokenDelayMs = 3000;
 
 export interface UserControllerDeps {
   api: AccountApi;
+  /** The application state, its save and the event bus (`MyApp`). */
+  app: AppStateHost;
   device: DevicePort;
   feedback: FeedbackPort;
   navigator: NavigatorPort;
@@ -71,7 +73,7 @@ export class UserController {
   configData: ConfigData | undefined = undefined;
   msgList: MessageItem[] = [];
   hasNewMsg = false;
-  userData: UserData | undefined = MyApp.appData.userData;
+  userData: UserData | undefined;
   userSession: UserSession | undefined = undefined;
   /** The push token has not been obtained yet in this run. */
   pushTokenPending = true;
@@ -79,6 +81,7 @@ export class UserController {
   updateDialog: UpdateDialog | undefined = undefined;
 
   private readonly deps: UserControllerDeps;
+  private readonly app: AppStateHost;
   private readonly installer: VexloAppUpdate;
   /** Settles once the device record is filled (its uuid is the guest's account). */
   private deviceReady: Promise<void> = Promise.resolve();
@@ -87,6 +90,8 @@ export class UserController {
 
   constructor(deps: UserControllerDeps) {
     this.deps = deps;
+    this.app = deps.app;
+    this.userData = deps.app.appData.userData;
     this.installer = new VexloAppUpdate(deps.installer);
     makeObservable<UserController, 'setMessages' | 'holdUpdateDialog'>(this, {
       configData: observable.ref,
@@ -106,7 +111,7 @@ export class UserController {
   async initData(): Promise<void> {
     void this.getConfigData();
     const { device, getFlavor, randomUUID } = this.deps;
-    this.deviceReady = fillDeviceRecord(MyApp.appData.userDevice, { device, getFlavor, randomUUID });
+    this.deviceReady = fillDeviceRecord(this.app.appData.userDevice, { device, getFlavor, randomUUID });
     await this.deviceReady;
     void this.getIpData();
     await this.loginGuest();
@@ -114,7 +119,7 @@ export class UserController {
 
   /** Every `UserUpdate`, for the life of the process, refreshes the user data. */
   initListen(): void {
-    MyApp.eventBus.on(UserUpdate, () => this.getData());
+    this.app.eventBus.on(UserUpdate, () => this.getData());
   }
 
   getData(): void {
@@ -132,7 +137,7 @@ export class UserController {
   async getIpData(): Promise<void> {
     try {
       const ip = await this.deps.ipLookup();
-      applyIpInfo(MyApp.appData.userDevice, ip);
+      applyIpInfo(this.app.appData.userDevice, ip);
       await this.deps.reloadLines();
     } catch (error) {
       debugPrint(`getIpData: ${errorText(error)}`);
@@ -141,9 +146,9 @@ export class UserController {
 
   /** Signs in as the device-bound guest, unless a token is held (then only refreshes). */
   async loginGuest(): Promise<void> {
-    const token = MyApp.appData.token;
+    const token = this.app.appData.token;
     if (token !== null && token !== '') {
-      MyApp.eventBus.fire(new UserUpdate());
+      this.app.eventBus.fire(new UserUpdate());
       return;
     }
     this.guestSignIn ??= this.signInAsGuest().finally(() => {
@@ -156,7 +161,7 @@ export class UserController {
     // A sign-in asked for before the device record is filled (a 401 answer at the very first
     // start) waits for it: without the uuid the backend cannot find or create the guest.
     await this.deviceReady.catch(() => undefined);
-    const device = MyApp.appData.userDevice;
+    const device = this.app.appData.userDevice;
     try {
       this.loginSuccess(await this.deps.api.login(loginBody.guest(device.uuid, device)));
     } catch (error) {
@@ -166,9 +171,9 @@ export class UserController {
 
   /** Adopts the answer's token; the event refreshes everything that depends on the user. */
   loginSuccess(userData: UserData): void {
-    MyApp.appData.token = userData.token ?? null;
-    MyApp.saveAppData();
-    MyApp.eventBus.fire(new UserUpdate());
+    this.app.appData.token = userData.token ?? null;
+    this.app.saveAppData();
+    this.app.eventBus.fire(new UserUpdate());
   }
 
   /** E-mail sign-in (`signIn` true) or registration (false), as typed. */
@@ -182,7 +187,7 @@ export class UserController {
       feedback.toast('Password can not empty', 'error');
       return;
     }
-    const device = MyApp.appData.userDevice;
+    const device = this.app.appData.userDevice;
     const body = signIn
       ? loginBody.email(account, password, device)
       : loginBody.regEmail(account, password, device);
@@ -190,7 +195,7 @@ export class UserController {
   }
 
   async loginGoogleOrApple(account: string, accessToken: string, email: string): Promise<void> {
-    await this.signInAndGoHome(loginBody.google(account, accessToken, email, MyApp.appData.userDevice));
+    await this.signInAndGoHome(loginBody.google(account, accessToken, email, this.app.appData.userDevice));
   }
 
   private async signInAndGoHome(body: LoginBody): Promise<void> {
@@ -209,7 +214,7 @@ export class UserController {
   /** Signs out (back to the device's guest) and shows the main screen whatever the outcome. */
   async logout(): Promise<void> {
     const { api, feedback, navigator } = this.deps;
-    const device = MyApp.appData.userDevice;
+    const device = this.app.appData.userDevice;
     feedback.showLoading();
     try {
       this.loginSuccess(await api.login(loginBody.logout(device.uuid, device)));
@@ -224,7 +229,7 @@ export class UserController {
   /** Deletes the account; only a success leaves the screen. */
   async loginDelete(): Promise<void> {
     const { api, feedback, navigator } = this.deps;
-    const device = MyApp.appData.userDevice;
+    const device = this.app.appData.userDevice;
     feedback.showLoading();
     try {
       this.loginSuccess(await api.login(loginBody.delete(device.uuid, device)));
@@ -246,8 +251,8 @@ export class UserController {
     runInAction(() => {
       this.userData = user;
     });
-    MyApp.appData.userData = user;
-    MyApp.saveAppData();
+    this.app.appData.userData = user;
+    this.app.saveAppData();
     await this.getUserSession();
   }
 
@@ -296,7 +301,7 @@ export class UserController {
   }
 
   private setMessages(list: MessageItem[]): void {
-    const read = new Set(MyApp.appData.readMsgIds);
+    const read = new Set(this.app.appData.readMsgIds);
     const marked = list.map((item) => ({ ...item, isRead: item.id !== undefined && read.has(item.id) }));
     this.msgList = marked;
     this.hasNewMsg = marked.some((item) => !item.isRead);
@@ -305,8 +310,8 @@ export class UserController {
   /** Marks a message read; 0 (no id) is ignored. */
   async read(id: number): Promise<void> {
     if (id === 0) return;
-    MyApp.appData.readMsgIds = [...new Set([...MyApp.appData.readMsgIds, id])];
-    MyApp.saveAppData();
+    this.app.appData.readMsgIds = [...new Set([...this.app.appData.readMsgIds, id])];
+    this.app.saveAppData();
     // The badges go at once, also when the refresh below fails.
     this.setMessages(this.msgList);
     await this.getMessage();
@@ -388,7 +393,7 @@ export class UserController {
       feedback,
       urlLauncher,
       storeIds,
-      device: () => MyApp.appData.userDevice,
+      device: () => this.app.appData.userDevice,
       uiLocale: currentLocale,
       holdDialog: (dialog) => this.holdUpdateDialog(dialog),
       heldDialog: () => this.updateDialog,

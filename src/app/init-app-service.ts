@@ -5,10 +5,12 @@ import { initPushService } from '../account/push/push-service';
 import { PlanController } from '../account/plan-controller';
 import { UserController } from '../account/user-controller';
 import { AppApi } from '../backend/app-api';
+import { AppHttp } from '../backend/app-http';
 import { IpUtils } from '../backend/ip/ip-utils';
 import { CoreService } from '../connection/core-service';
 import { LineController } from '../connection/line-controller';
 import { SelectAppController } from '../connection/split-tunnel/select-app-controller';
+import { sessionOf } from '../state/app-session';
 import { SpUtilXX } from '../state/sp-util';
 import '../state/shared-ports';
 import type { PlatformPorts } from './adapters';
@@ -29,6 +31,16 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   SpUtilXX.configure(ports.keyValue);
   await SpUtilXX.getInstance();
   await MyApp.init();
+
+  // The backend client reads the session of the application state at each request; after a
+  // refused token it signs in again through the account controller, registered below.
+  AppHttp.install(
+    new AppHttp({
+      baseUrl: settings.apiBaseUrl,
+      session: sessionOf(MyApp),
+      onUnauthorized: () => tryFind('UserController')?.loginGuest(),
+    }),
+  );
 
   put('Navigator', navigator);
   put('Feedback', feedback);
@@ -52,6 +64,7 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
     'UserController',
     new UserController({
       api: AppApi,
+      app: MyApp,
       device: ports.device,
       feedback,
       navigator,
@@ -87,6 +100,7 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
     'PlanController',
     new PlanController({
       api: AppApi,
+      app: MyApp,
       store: ports.storeBilling,
       feedback,
       navigator,

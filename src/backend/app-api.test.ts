@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { MyApp } from '../state/my-app';
+import { sessionOf } from '../state/app-session';
 import type { TelemetryApi } from '../connection/connection-telemetry';
 import type { NodeAuthApi } from '../connection/node-auth';
 import type { KillSwitchApi } from '../connection/remote-config';
@@ -16,7 +17,7 @@ let api: AppApiType;
 
 beforeAll(async () => {
   server = await startTestServer();
-  api = createAppApi(() => new AppHttp({ baseUrl: server.url }));
+  api = createAppApi(() => new AppHttp({ baseUrl: server.url, session: sessionOf(MyApp) }));
 });
 
 afterAll(() => server.close());

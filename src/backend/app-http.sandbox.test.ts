@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
 import { MyApp } from '../state/my-app';
-import { put, resetRegistry, type ServiceTypes } from '../kernel/registry';
+import { sessionOf } from '../state/app-session';
+import { resetRegistry } from '../kernel/registry';
 import { createAppApi, loginBody } from './app-api';
 import { AppHttp, failureText } from './app-http';
 import { IpUtils } from './ip/ip-utils';
@@ -36,7 +37,12 @@ async function admin(path: string, body: unknown): Promise<void> {
 }
 
 it('signs in as the guest, is recognised with its device, and signs in again after a 401', async () => {
-  const http = new AppHttp({ baseUrl: sandbox.url });
+  let signInAgain = (): Promise<void> => Promise.resolve();
+  const http = new AppHttp({
+    baseUrl: sandbox.url,
+    session: sessionOf(MyApp),
+    onUnauthorized: () => signInAgain(),
+  });
   const api = createAppApi(() => http);
   const device: UserDevice = {
     ...UserDevice.create(),
@@ -64,9 +70,7 @@ it('signs in as the guest, is recognised with its device, and signs in again aft
     const again = await api.login(loginBody.guest(device.uuid, device));
     MyApp.appData.token = again.token ?? null;
   });
-  put('UserController', { loginGuest } as Partial<
-    ServiceTypes['UserController']
-  > as ServiceTypes['UserController']);
+  signInAgain = loginGuest;
 
   await admin('/tokens/expire', { token: guest.token });
   const error = await api.getMessage().then(

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../kernel/log';
 import { MyApp } from '../state/my-app';
-import { put, resetRegistry, type ServiceTypes } from '../kernel/registry';
 import { AppData } from '../state/app-data';
-import { AppHttp, extractErrorMessage, failureText, HttpFailure, type FetchFunction } from './app-http';
+import { sessionOf } from '../state/app-session';
+import {
+  AppHttp,
+  extractErrorMessage,
+  failureText,
+  HttpFailure,
+  type AppHttpOptions,
+  type FetchFunction,
+} from './app-http';
 import { UserDevice } from './records/user-device';
 import { startTestServer, until, type Reply, type TestServer } from './test-http-server';
 
@@ -18,7 +25,7 @@ afterEach(async () => {
   vi.useRealTimers();
   await server.close();
   MyApp.resetForTests();
-  resetRegistry();
+  signInAgain = undefined;
 });
 
 const envelope = (data: unknown, code = 0, msg = 'success'): Reply => ({
@@ -41,7 +48,7 @@ function countingClient() {
       settled++;
     }
   };
-  const http = new AppHttp({ baseUrl: server.url, fetch });
+  const http = client({ fetch });
   const idle = () => settled === startedAt.length;
   return { http, startedAt, idle };
 }
@@ -64,10 +71,21 @@ async function drive<T>(promise: Promise<T>, idle: () => boolean): Promise<Promi
 }
 
 /** Registers an account controller of which the client only uses the guest sign-in. */
+/** What the client calls to sign in again after a 401, as start-up wires the account's sign-in. */
+let signInAgain: (() => Promise<void>) | undefined;
+
 function putAccount(loginGuest: () => Promise<void>): void {
-  put('UserController', { loginGuest } as Partial<
-    ServiceTypes['UserController']
-  > as ServiceTypes['UserController']);
+  signInAgain = loginGuest;
+}
+
+/** The client as start-up creates it: the session of the application state, a sign-in after a 401. */
+function client(options: Partial<AppHttpOptions> = {}): AppHttp {
+  return new AppHttp({
+    baseUrl: server.url,
+    session: sessionOf(MyApp),
+    onUnauthorized: () => signInAgain?.(),
+    ...options,
+  });
 }
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {
@@ -96,7 +114,7 @@ describe('request headers', () => {
     MyApp.appData.token = token;
     MyApp.appData.userDevice = userDevice;
     server.handle(() => envelope(null));
-    await new AppHttp({ baseUrl: server.url }).get('/v1/config', 'dynamic');
+    await client().get('/v1/config', 'dynamic');
     const { headers } = server.requests[0];
     // Fetch trims header values, so an empty token arrives as "Bearer".
     expect(headers.authorization).toBe(authorization);
@@ -105,13 +123,13 @@ describe('request headers', () => {
 
   it('builds "Bearer " for an empty token', () => {
     MyApp.appData.token = '';
-    expect(new AppHttp({ baseUrl: server.url })._authOptions()).toEqual({ Authorization: 'Bearer ' });
+    expect(client()._authOptions()).toEqual({ Authorization: 'Bearer ' });
   });
 
   it('sends the whole device record as Base64 of its UTF-8 JSON text', async () => {
     MyApp.appData.userDevice = device;
     server.handle(() => envelope(null));
-    await new AppHttp({ baseUrl: server.url }).post('/v1/user/kick_device', { eid: 1 }, 'dynamic');
+    await client().post('/v1/user/kick_device', { eid: 1 }, 'dynamic');
     const header = String(server.requests[0].headers.device);
     expect(header).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
     expect(header.length % 4).toBe(0);
@@ -127,7 +145,7 @@ describe('request headers', () => {
   });
 
   it('reads the token at send time, so a new sign-in counts from the next request', async () => {
-    const http = new AppHttp({ baseUrl: server.url });
+    const http = client();
     server.handle(() => envelope(null));
     MyApp.appData.token = 'old';
     await http.get('/v1/message', 'dynamic');
@@ -149,7 +167,7 @@ describe('answers', () => {
     ],
   ])('%s', async (_name, reply, typeName, expected) => {
     server.handle(() => reply);
-    const answer = await new AppHttp({ baseUrl: server.url }).get('/v1/user', typeName);
+    const answer = await client().get('/v1/user', typeName);
     expect(answer).toEqual(expected === undefined ? undefined : expect.objectContaining(expected));
   });
 
@@ -163,13 +181,13 @@ describe('answers', () => {
   ])('fails on %s', async (_name, reply, typeName, check) => {
     server.handle(() => reply);
     const log = captureLog();
-    check(await rejection(new AppHttp({ baseUrl: server.url }).post('/v1/x', {}, typeName)));
+    check(await rejection(client().post('/v1/x', {}, typeName)));
     log.stop();
   });
 
   it('posts JSON, and {} when there is no data', async () => {
     server.handle(() => envelope(null));
-    const http = new AppHttp({ baseUrl: server.url });
+    const http = client();
     await http.post('/web/user/token', undefined, 'dynamic');
     await http.post('/v1/user/get_free_time', { hasFree: true }, 'dynamic');
     expect(server.requests.map((r) => [r.method, r.headers['content-type'], r.body])).toEqual([
@@ -189,14 +207,14 @@ describe('answers', () => {
     ['an empty body', { status: 200, text: '' }, null],
   ])('postRaw completes with the decoded body: %s', async (_name, reply, expected) => {
     server.handle(() => reply);
-    expect(await new AppHttp({ baseUrl: server.url }).postRaw('/v1/vpn/node/auth', { nodeId: 3 })).toEqual(
+    expect(await client().postRaw('/v1/vpn/node/auth', { nodeId: 3 })).toEqual(
       expected,
     );
   });
 
   it('postRaw fails with a text when the body is no JSON', async () => {
     server.handle(() => ({ status: 200, text: 'proxies: []' }));
-    const error = await rejection(new AppHttp({ baseUrl: server.url }).postRaw('/vpn/node/config/v5', {}));
+    const error = await rejection(client().postRaw('/vpn/node/config/v5', {}));
     expect(failureText(error)).toBe('The server sent an answer that is not JSON.');
   });
 });
@@ -246,7 +264,7 @@ describe('HTTP errors', () => {
     ],
   ])('%s gives its text', async (_name, reply, text, rawText) => {
     server.handle(() => reply);
-    const http = new AppHttp({ baseUrl: server.url });
+    const http = client();
     expect(failureText(await rejection(http.get('/v1/plan/price', 'PlanData')))).toBe(text);
     expect(failureText(await rejection(http.postRaw('/v1/killswitch/config', {})))).toBe(rawText);
   });
@@ -309,7 +327,7 @@ describe('retries', () => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
     };
-    const http = new AppHttp({ baseUrl: server.url, fetch: neverAnswers });
+    const http = client({ fetch: neverAnswers });
     const started = Date.now();
     const call = rejection(http.postRaw('/v1/vpn/node/auth', { nodeId: 1 }));
     await vi.runAllTimersAsync();
@@ -342,7 +360,7 @@ describe('cancellation', () => {
     ['postRaw', 'postRaw请求取消! '],
   ] as const)('%s: the transport error itself, and its log line', async (operation, prefix) => {
     server.handle(() => 'hang');
-    const http = new AppHttp({ baseUrl: server.url });
+    const http = client();
     const controller = new AbortController();
     const { signal } = controller;
     const call =
@@ -384,7 +402,7 @@ describe('HTTP 401', () => {
     const { loginGuest, finishSignIns } = fakeAccount();
     const save = vi.spyOn(MyApp, 'saveAppData');
     MyApp.appData.token = 'expired';
-    const http = new AppHttp({ baseUrl: server.url });
+    const http = client();
 
     const error = await rejection(http.get('/v1/user', 'UserData'));
     expect(failureText(error)).toBe('Invalid token. Please sign in again.');
@@ -405,14 +423,14 @@ describe('HTTP 401', () => {
   ])('%s', async (_name, body, signIns) => {
     const { loginGuest } = fakeAccount();
     MyApp.appData.token = null;
-    await rejection(new AppHttp({ baseUrl: server.url }).post('/v1/user/login', body, 'UserData'));
+    await rejection(client().post('/v1/user/login', body, 'UserData'));
     expect(loginGuest).toHaveBeenCalledTimes(signIns);
   });
 
   it('starts at most one guest sign-in at a time when many calls fail together', async () => {
     const { loginGuest, finishSignIns } = fakeAccount();
     MyApp.appData.token = 'expired';
-    const http = new AppHttp({ baseUrl: server.url });
+    const http = client();
     const calls = ['/v1/user', '/v1/message', '/v1/config', '/v1/plan/price', '/v1/user/user_session'];
     const errors = await Promise.all(calls.map((path) => rejection(http.get(path, 'dynamic'))));
     expect(errors.map(failureText)).toEqual(calls.map(() => 'Invalid token. Please sign in again.'));
@@ -434,7 +452,7 @@ describe('HTTP 401', () => {
         }),
     );
     MyApp.appData.token = 'old-guest';
-    const call = rejection(new AppHttp({ baseUrl: server.url }).get('/v1/message', 'dynamic'));
+    const call = rejection(client().get('/v1/message', 'dynamic'));
     await until(() => server.requests.length === 1);
     MyApp.appData.token = 'signed-in-by-email';
     answer();
@@ -446,16 +464,16 @@ describe('HTTP 401', () => {
   it('survives a sign-in that fails at once, and lets the next 401 try again', async () => {
     const loginGuest = vi.fn(() => Promise.reject(new Error('offline')));
     putAccount(loginGuest);
-    const http = new AppHttp({ baseUrl: server.url });
+    const http = client();
     await rejection(http.get('/v1/user', 'dynamic'));
     await Promise.resolve();
     await rejection(http.get('/v1/user', 'dynamic'));
     expect(loginGuest).toHaveBeenCalledTimes(2);
   });
 
-  it('fails the call all the same while no account controller is registered', async () => {
+  it('fails the call all the same when nothing signs in again', async () => {
     MyApp.appData.token = 'expired';
-    const error = await rejection(new AppHttp({ baseUrl: server.url }).get('/v1/user', 'dynamic'));
+    const error = await rejection(client({ onUnauthorized: undefined }).get('/v1/user', 'dynamic'));
     expect(failureText(error)).toBe('Invalid token. Please sign in again.');
     expect(MyApp.appData.token).toBeNull();
   });
@@ -469,7 +487,7 @@ describe('logging', () => {
     server.handle((request) =>
       request.path === '/v1/user/login' ? { status: 401, json: { msg: 'Wrong password' } } : 'hang',
     );
-    const http = new AppHttp({ baseUrl: server.url });
+    const http = client();
     const device = http._authOptions().device;
     const log = captureLog();
     await rejection(

@@ -4,9 +4,6 @@
 
 import ky, { HTTPError, TimeoutError } from 'ky';
 import { debugPrint } from '../kernel/log';
-import { MyApp } from '../state/my-app';
-import { tryFind } from '../kernel/registry';
-import { settings } from '../kernel/settings';
 import { BaseResp } from './base-resp';
 import { isJsonObject, tryParseJson, type JsonObject } from './json';
 import { jsonConvert, type RecordName, type TypeOf } from './json-convert';
@@ -56,9 +53,25 @@ export const signInPath = '/v1/user/login';
 
 export type FetchFunction = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
 
+/** The signed-in session as the client reads it for every request. */
+export interface HttpSession {
+  /** The bearer token now; none (or "") while signed out. */
+  token(): string | null | undefined;
+  /** The device record sent with every request once it has a uuid. */
+  device(): UserDevice;
+  /** The backend refused the token: forget it (in memory only; the next sign-in saves). */
+  forgetToken(): void;
+}
+
 export interface AppHttpOptions {
   /** The backend origin; every path is appended to it. */
   baseUrl: string;
+  session: HttpSession;
+  /**
+   * Signs in as the guest again after the backend refused the current token. The client never
+   * runs two at a time and starts none for a 401 to the guest sign-in itself.
+   */
+  onUnauthorized?: () => unknown;
   fetch?: FetchFunction;
 }
 
@@ -145,18 +158,28 @@ export class AppHttp {
 
   private readonly _baseUrl: string;
   private readonly _fetch: FetchFunction;
+  private readonly _session: HttpSession;
+  private readonly _onUnauthorized: (() => unknown) | undefined;
   /** The guest sign-in started after a 401, while it runs. */
-  private _guestSignIn: Promise<void> | undefined;
+  private _guestSignIn: Promise<unknown> | undefined;
 
   constructor(options: AppHttpOptions) {
     this._baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this._session = options.session;
+    this._onUnauthorized = options.onUnauthorized;
     const fetchFn: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._fetch = bufferedFetch(fetchFn);
   }
 
+  /** The client every `AppApi` call goes through; start-up creates it (`install`). */
   static getInstance(): AppHttp {
-    AppHttp._instance ??= new AppHttp({ baseUrl: settings.apiBaseUrl });
+    if (!AppHttp._instance) throw new Error('AppHttp is used before start-up created it.');
     return AppHttp._instance;
+  }
+
+  static install(http: AppHttp): AppHttp {
+    AppHttp._instance = http;
+    return http;
   }
 
   /** GET `path`; completes with the envelope's data converted to `typeName`. */
@@ -185,9 +208,10 @@ export class AppHttp {
     return decoded;
   }
 
-  /** The per-request headers, from the application state as it is now. */
+  /** The per-request headers, from the session as it is now. */
   _authOptions(): Record<string, string> {
-    const { token, userDevice } = MyApp.appData;
+    const token = this._session.token();
+    const userDevice = this._session.device();
     const headers: Record<string, string> = {};
     if (token !== null && token !== undefined) headers.Authorization = `Bearer ${token}`;
     if (userDevice.uuid !== undefined && userDevice.uuid !== null) {
@@ -204,7 +228,7 @@ export class AppHttp {
   ): Promise<string> {
     // Built once: every retry of this request carries the same headers.
     const headers = this._authOptions();
-    const sentToken = MyApp.appData.token;
+    const sentToken = this._session.token() ?? null;
     const { signal } = options;
     try {
       const response = await ky(this._baseUrl + path, {
@@ -251,15 +275,13 @@ export class AppHttp {
    * sign-in runs, further 401s start no other.
    */
   private _unauthorized(path: string, data: JsonObject | undefined, sentToken: string | null): void {
-    const appData = MyApp.appData;
-    if (!sameToken(appData.token, sentToken)) return;
-    appData.token = null;
-    if (isGuestSignIn(path, data) || this._guestSignIn) return;
-    const controller = tryFind('UserController');
-    if (!controller) return;
-    let attempt: Promise<void>;
+    if (!sameToken(this._session.token() ?? null, sentToken)) return;
+    this._session.forgetToken();
+    const signIn = this._onUnauthorized;
+    if (isGuestSignIn(path, data) || this._guestSignIn || !signIn) return;
+    let attempt: Promise<unknown>;
     try {
-      attempt = Promise.resolve(controller.loginGuest());
+      attempt = Promise.resolve(signIn());
     } catch (error) {
       attempt = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }

@@ -11,6 +11,7 @@ import { TestClient } from '../../dev/sandbox/test-support';
 import { LibCoreWeb } from '../platform/web/lib-core-web';
 import { captureLog } from '../kernel/log';
 import { MyApp } from '../state/my-app';
+import { sessionOf } from '../state/app-session';
 import { createAppApi } from '../backend/app-api';
 import { AppHttp } from '../backend/app-http';
 import { UserDevice } from '../backend/records/user-device';
@@ -79,7 +80,7 @@ beforeAll(async () => {
   );
   libCore = new LibCoreWeb(devCore.url);
   feedback = new RecordingFeedback();
-  const http = new AppHttp({ baseUrl: sandbox.url });
+  const http = new AppHttp({ baseUrl: sandbox.url, session: sessionOf(MyApp) });
   deps = {
     api: createAppApi(() => http),
     core: new CoreService(vpnCoreFromPlugin(libCore), {

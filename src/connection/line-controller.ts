@@ -11,7 +11,7 @@ import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
 import { currentLocale, tr } from '../i18n/translate';
 import type { FeedbackPort, FilesPort, NavigatorPort, NetProbePort } from '../platform/ports';
 import type { SpSetting } from '../state/sp-util';
-import type { AppStateHost } from './app-state-host';
+import type { AppStateHost } from '../state/app-state-host';
 import { buildConfigRequest, prepareConfigFromAnswer, type ConfigRequest } from './clash-config';
 import {
   ConnectionTelemetry,

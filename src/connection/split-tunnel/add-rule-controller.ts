@@ -1,7 +1,7 @@
 // The rule sets split tunnelling applies, for the rule list editor: the tags of the chosen
 // catalogue entries, newest first.
 
-import type { AppStateHost } from '../app-state-host';
+import type { AppStateHost } from '../../state/app-state-host';
 import { EditedListController } from './edited-list-controller';
 import type { RuleSetCatalogueEntry } from './rule-set-catalogue';
 

@@ -2,7 +2,7 @@
 // them, newest first.
 
 import type { FeedbackPort } from '../../platform/ports';
-import type { AppStateHost } from '../app-state-host';
+import type { AppStateHost } from '../../state/app-state-host';
 import { EditedListController } from './edited-list-controller';
 
 declare module '../../kernel/registry' {

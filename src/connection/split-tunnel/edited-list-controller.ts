@@ -4,7 +4,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AppUpdate } from '../../kernel/event-bus';
 import type { RouteArgs } from '../../platform/ports';
-import type { AppStateHost } from '../app-state-host';
+import type { AppStateHost } from '../../state/app-state-host';
 import { editedMode, splitList, splitListKey, type SplitListKind } from './split-lists';
 
 export abstract class EditedListController {

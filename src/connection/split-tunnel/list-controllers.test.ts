@@ -4,7 +4,7 @@ import { RecordingFeedback } from '../../platform/fakes/recording-ui';
 import type { InstalledApp, InstalledAppsPort } from '../../platform/ports';
 import { AppData } from '../../state/app-data';
 import { observeChanges } from '../../state/observed-changes';
-import type { AppStateHost } from '../app-state-host';
+import type { AppStateHost } from '../../state/app-state-host';
 import { AddRuleController } from './add-rule-controller';
 import { AddWebsiteController } from './add-website-controller';
 import { buildRuleSetCatalogue } from './rule-set-catalogue';

@@ -1,5 +1,5 @@
 import type { EventBus } from '../kernel/event-bus';
-import type { AppData } from '../state/app-data';
+import type { AppData } from './app-data';
 
 /**
  * The application state as the controllers use it: the one in-memory record, its save, and the
@@ -9,5 +9,5 @@ export interface AppStateHost {
   readonly appData: AppData;
   /** Writes the whole record; never fails the caller. */
   saveAppData(): void;
-  readonly eventBus: Pick<EventBus, 'fire'>;
+  readonly eventBus: Pick<EventBus, 'fire' | 'on'>;
 }
