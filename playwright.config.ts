@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { e2eOutDir, e2ePorts } from './e2e/ports';
+import { defaultSilentHost } from './dev/loopback/silent-hosts';
+
+// The sandbox's silent line and the development core's silent ICMP probes use the same address.
+const silentHosts = process.env.NORVANE_SILENT_HOSTS || defaultSilentHost;
 
 // The system Chromium is used; nothing downloads a browser.
 function chromiumPath(): string {
@@ -41,6 +45,7 @@ export default defineConfig({
       env: {
         SANDBOX_PORT: String(e2ePorts.sandbox),
         SANDBOX_CONTROLLER_ADDR: `127.0.0.1:${e2ePorts.traffic}`,
+        NORVANE_SILENT_HOSTS: silentHosts,
       },
       reuseExistingServer: false,
       timeout: 60_000,
@@ -52,6 +57,7 @@ export default defineConfig({
         DEVCORE_PORT: String(e2ePorts.devCore),
         DEVCORE_PROXY_PORT: String(e2ePorts.proxy),
         DEVCORE_CONTROLLER: `127.0.0.1:${e2ePorts.traffic}`,
+        NORVANE_SILENT_HOSTS: silentHosts,
       },
       reuseExistingServer: false,
       timeout: 60_000,

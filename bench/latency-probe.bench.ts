@@ -1,5 +1,6 @@
 // Probing a long line list: 500 lines against loopback ports that accept, loopback ports where
-// nothing listens, and an address that never answers (TEST-NET-1, whose packets go nowhere). One
+// nothing listens, and a loopback port that never answers (a listener that never accepts and
+// whose queue is full, so every connect waits for its time-out). One
 // silent line costs two attempts of one second each, so the whole list should take little more
 // than those two seconds: every probe runs at the same time and nothing waits for another.
 
@@ -10,11 +11,11 @@ import { probeLines } from '../src/connection/line-probe';
 import { TcpPingUtils } from '../src/connection/tcp-ping-utils';
 import { NodeNetProbe } from '../src/platform/fakes/net-probe-node';
 import { netProbeFromPlugin } from '../src/platform/plugins/net-probe';
+import { openSilentListener } from '../dev/loopback/silent-listener';
 import { median, ms, type Bench } from './harness';
 
 /** The time one line that never answers may take: two attempts of one second. */
 const failingLineBoundMs = 2000;
-const silentAddress = '192.0.2.77';
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve) =>
@@ -32,6 +33,7 @@ const bench: Bench = async () => {
   const closers = Array.from({ length: 4 }, () => net.createServer());
   const closedPorts = await Promise.all(closers.map(listen));
   await Promise.all(closers.map(close));
+  const silent = await openSilentListener('127.0.0.1');
 
   const kinds = ['open', 'closed', 'silent'] as const;
   const makeLines = () =>
@@ -42,7 +44,7 @@ const bench: Bench = async () => {
         return { ...base, kind, connAddress: '127.0.0.1', connPort: openPorts[i % openPorts.length] };
       if (kind === 'closed')
         return { ...base, kind, connAddress: '127.0.0.1', connPort: closedPorts[i % closedPorts.length] };
-      return { ...base, kind, connAddress: silentAddress, connPort: 443 };
+      return { ...base, kind, connAddress: silent.host, connPort: silent.port };
     });
 
   const utils = new TcpPingUtils(netProbeFromPlugin(new NodeNetProbe()));
@@ -59,7 +61,7 @@ const bench: Bench = async () => {
       last = lines;
     }
   } finally {
-    await Promise.all(servers.map(close));
+    await Promise.all([...servers.map(close), silent.close()]);
   }
 
   const answered = (kind: string) => last.filter((l) => l.kind === kind && l.pingValue < 10000).length;
@@ -74,7 +76,7 @@ const bench: Bench = async () => {
       detail:
         `median wall ${ms(wall)} over ${walls.length} runs (${walls.map(ms).join(', ')}); ` +
         `answered: open ${answered('open')}/${count('open')}, closed ${answered('closed')}/${count('closed')}, ` +
-        `silent ${answered('silent')}/${count('silent')} (${silentAddress} must time out for the bound to be reached)`,
+        `silent ${answered('silent')}/${count('silent')} (the silent port must time out for the bound to be reached)`,
     },
   ];
 };

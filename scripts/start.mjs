@@ -6,10 +6,13 @@ import { spawn } from 'node:child_process';
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
 const devCorePort = process.env.DEVCORE_PORT ?? '9091';
 const appPort = process.env.APP_PORT ?? '5173';
+// The sandbox's silent line sits on the first of these loopback addresses, and the development
+// core sends no ICMP echo to any of them (dev/loopback/silent-hosts.ts); both get the same list.
+const silentHosts = process.env.NORVANE_SILENT_HOSTS || '127.0.0.2';
 
 const services = [
-  { name: 'sandbox', cmd: ['npx', 'tsx', 'dev/sandbox/main.ts'], env: { SANDBOX_PORT: sandboxPort } },
-  { name: 'devcore', cmd: ['npx', 'tsx', 'dev/core/main.ts'], env: { DEVCORE_PORT: devCorePort } },
+  { name: 'sandbox', cmd: ['npx', 'tsx', 'dev/sandbox/main.ts'], env: { SANDBOX_PORT: sandboxPort, NORVANE_SILENT_HOSTS: silentHosts } },
+  { name: 'devcore', cmd: ['npx', 'tsx', 'dev/core/main.ts'], env: { DEVCORE_PORT: devCorePort, NORVANE_SILENT_HOSTS: silentHosts } },
   { name: 'app', cmd: ['npx', 'vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], env: {} },
 ];
 

@@ -1,6 +1,9 @@
 import http from 'node:http';
 import net from 'node:net';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../src/kernel/log';
 import { CoreService } from '../../src/connection/core-service';
@@ -152,7 +155,10 @@ describe('probes', () => {
   });
 
   it('answers "no reply" when there is no ping to run', async () => {
-    expect(await probeIcmp('127.0.0.1', '/nonexistent/ping')).toEqual({ ok: false, error: 'no reply' });
+    expect(await probeIcmp('127.0.0.1', { pingCommand: '/nonexistent/ping' })).toEqual({
+      ok: false,
+      error: 'no reply',
+    });
   });
 
   it.skipIf(!existsSync('/usr/bin/ping') && !existsSync('/bin/ping'))(
@@ -185,6 +191,55 @@ describe('development core over HTTP', () => {
   ])('refuses %s', async (_name, path, init: RequestInit, status) => {
     const core = await devCore();
     expect((await fetch(`${core.url}${path}`, init)).status).toBe(status);
+  });
+
+  /** A GET with a "Host" header of our choosing (fetch always sends the URL's own). */
+  function getWithHost(url: string, host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      http
+        .get(url, { headers: { Host: host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        })
+        .once('error', reject);
+    });
+  }
+
+  it('answers only requests addressed to a loopback name or address', async () => {
+    const core = await devCore();
+    const paths = ['/vpn/secret', '/vpn/status', '/probe/icmp?host=127.0.0.1'];
+    const hosts: [string, boolean][] = [
+      [`127.0.0.1:${core.port}`, true],
+      [`localhost:${core.port}`, true],
+      ['[::1]', true],
+      ['127.5.6.7', true],
+      [`rebound.example.com:${core.port}`, false],
+      ['127.0.0.1.nip.io', false],
+      ['localhost.example.net', false],
+    ];
+    for (const [host, allowed] of hosts) {
+      const statuses = await Promise.all(paths.map((p) => getWithHost(`${core.url}${p}`, host)));
+      expect({ host, statuses }).toEqual({ host, statuses: paths.map(() => (allowed ? 200 : 421)) });
+    }
+  });
+
+  it('gives silent hosts no echo: their ICMP probe answers "no reply" after the time-out', async () => {
+    // A ping that always "answers" in 0.05 ms, so that only the silent list can make a probe fail.
+    const dir = await mkdtemp(join(tmpdir(), 'norvane-ping-'));
+    cleanups.push(() => rm(dir, { recursive: true, force: true }));
+    const pingCommand = join(dir, 'ping');
+    await writeFile(pingCommand, '#!/bin/sh\necho "64 bytes from $7: icmp_seq=1 ttl=64 time=0.05 ms"\n', {
+      mode: 0o755,
+    });
+    const core = await startDevCore({ port: 0, log: quiet, pingCommand, silentHosts: ['127.0.0.2'] });
+    cleanups.push(() => core.close());
+    const probe = async (host: string): Promise<unknown> =>
+      (await fetch(`${core.url}/probe/icmp?host=${host}`)).json();
+
+    expect(await probe('127.0.0.1')).toEqual({ ok: true, ms: 0.05 });
+    const started = Date.now();
+    expect(await probe('127.0.0.2')).toEqual({ ok: false, error: 'no reply' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   });
 
   it('lets the browser build in with CORS', async () => {

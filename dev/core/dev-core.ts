@@ -9,13 +9,15 @@
 //   GET  /vpn/events      server-sent events, data {"status": n} for every change
 //   GET  /probe/tcp?host=&port=&timeout=   {"ok": true, "ms"} or {"ok": false, "error"}
 //   GET  /probe/icmp?host=                 {"ok": true, "ms"} or {"ok": false, "error": "no reply"}
+//
+// Every request must be addressed to a loopback name or address ("Host"), else HTTP 421.
 
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { startRequestFromOptions } from '../../src/platform/plugins/lib-core';
 import type { ControllerAddress } from './config';
-import { loopbackCors, loopbackOnly } from './http-guard';
+import { loopbackCors, loopbackHostOnly, loopbackOnly } from './http-guard';
 import { isHostText, probeIcmp, probeTcp } from './probe';
 import { listen } from './proxy';
 import { Tunnel } from './tunnel';
@@ -31,6 +33,8 @@ export interface DevCoreOptions {
   controller?: ControllerAddress;
   /** The ping command of ICMP probes. */
   pingCommand?: string;
+  /** Addresses whose ICMP probes get no echo and answer "no reply" after the time-out. */
+  silentHosts?: readonly string[];
   log?: (line: string) => void;
 }
 
@@ -54,7 +58,7 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
   const closing = new Promise<void>((resolve) => (closeEvents = resolve));
 
   const app = new Hono();
-  app.use('*', loopbackOnly, loopbackCors);
+  app.use('*', loopbackHostOnly, loopbackOnly, loopbackCors);
 
   app.get('/', (c) =>
     c.json({
@@ -121,7 +125,7 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
   app.get('/probe/icmp', async (c) => {
     const host = c.req.query('host') ?? '';
     if (!isHostText(host)) return c.json({ error: 'host must be a host name or an address' }, 400);
-    return c.json(await probeIcmp(host, options.pingCommand));
+    return c.json(await probeIcmp(host, options));
   });
 
   const server = createAdaptorServer({ fetch: app.fetch });

@@ -5,6 +5,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { isLoopbackHostHeader } from '../loopback/loopback';
 
 export function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -19,6 +20,17 @@ export function isLoopbackOrigin(origin: string): boolean {
 export const loopbackOnly: MiddlewareHandler = async (c, next) => {
   const origin = c.req.header('Origin');
   if (origin !== undefined && !isLoopbackOrigin(origin)) return c.json({ error: 'origin not allowed' }, 403);
+  await next();
+  return undefined;
+};
+
+/**
+ * Answers only requests addressed to a loopback name or address. A page whose own name is made to
+ * resolve to 127.0.0.1 (DNS rebinding) is same-origin with itself, so the Origin check above
+ * does not stop it, but its requests still carry its own name in "Host".
+ */
+export const loopbackHostOnly: MiddlewareHandler = async (c, next) => {
+  if (!isLoopbackHostHeader(c.req.header('Host'))) return c.json({ error: 'host not allowed' }, 421);
   await next();
   return undefined;
 };

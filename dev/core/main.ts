@@ -4,7 +4,9 @@
 //   DEVCORE_FLAVOR      flavour text the core reports (default "dev")
 //   DEVCORE_PROXY_PORT  listen here instead of the configuration's "mixed-port"/"port"
 //   DEVCORE_CONTROLLER  serve the traffic stream here ("host:port") instead of "external-controller"
+//   NORVANE_SILENT_HOSTS  loopback addresses whose ICMP probes never get an answer (default 127.0.0.2)
 
+import { parseSilentHosts } from '../loopback/silent-hosts';
 import { readControllerAddress, readPort } from './config';
 import { startDevCore } from './dev-core';
 
@@ -25,7 +27,11 @@ const controller = controllerText
     fail(`DEVCORE_CONTROLLER="${controllerText}" is not "host:port"`))
   : undefined;
 
+const silentHosts = parseSilentHosts(process.env.NORVANE_SILENT_HOSTS);
+if (typeof silentHosts === 'string') fail(silentHosts);
+
 const core = await startDevCore({
+  silentHosts,
   port: portSetting('DEVCORE_PORT') ?? 9091,
   flavor: process.env.DEVCORE_FLAVOR || undefined,
   proxyPort: portSetting('DEVCORE_PROXY_PORT'),

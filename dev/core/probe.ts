@@ -15,8 +15,14 @@ export function probeTcp(host: string, port: number, timeoutMs: number): Promise
   return new NodeNetProbe().tcpConnect({ host, port, timeoutMs });
 }
 
-/** The echo time of the first reply, as ping printed it; "no reply" when there is none or no ping. */
-export async function probeIcmp(host: string, pingCommand = 'ping'): Promise<ProbeAnswer> {
-  const { ms } = await new NodeNetProbe(pingCommand).icmpEcho({ host });
+/**
+ * The echo time of the first reply, as ping printed it; "no reply" when there is none or no ping.
+ * A silent host gets no echo and answers "no reply" after the echo's time-out.
+ */
+export async function probeIcmp(
+  host: string,
+  options: { pingCommand?: string; silentHosts?: readonly string[] } = {},
+): Promise<ProbeAnswer> {
+  const { ms } = await new NodeNetProbe(options).icmpEcho({ host });
   return typeof ms === 'number' && Number.isFinite(ms) ? { ok: true, ms } : { ok: false, error: 'no reply' };
 }

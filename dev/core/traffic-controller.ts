@@ -6,7 +6,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { stream, type SSEStreamingApi } from 'hono/streaming';
 import type { ControllerAddress } from './config';
-import { bearerOnly, loopbackCors, loopbackOnly } from './http-guard';
+import { bearerOnly, loopbackCors, loopbackHostOnly, loopbackOnly } from './http-guard';
 import { listen, type ByteCounter } from './proxy';
 
 export interface TrafficController {
@@ -26,7 +26,7 @@ export async function openTrafficController(
   const ended = new Promise<void>((resolve) => (endStreams = resolve));
 
   const app = new Hono();
-  app.use('*', loopbackOnly, loopbackCors);
+  app.use('*', loopbackHostOnly, loopbackOnly, loopbackCors);
   app.use('/traffic', bearerOnly(secret));
   app.get('/traffic', (c) => {
     c.header('Content-Type', 'application/json; charset=UTF-8');

@@ -31,6 +31,8 @@ interface Running {
 export interface TunnelState {
   status: number;
   listenPort?: number;
+  /** The listen port the last start request's configuration asked for (the app's proxy port). */
+  configPort?: number;
   controller?: string;
   splitTunnel?: SplitTunnelSettings;
   error?: string;
@@ -49,6 +51,7 @@ export class Tunnel {
   private request: VpnCoreStartRequest | undefined;
   private running: Running | undefined;
   private lastError: string | undefined;
+  private configPort: number | undefined;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: TunnelOptions) {}
@@ -68,6 +71,7 @@ export class Tunnel {
     return {
       status: this.status,
       listenPort: this.running?.proxy.port,
+      configPort: this.configPort,
       controller: controller ? `${controller.host}:${controller.port}` : undefined,
       splitTunnel: this.request?.splitTunnel,
       error: this.lastError,
@@ -141,6 +145,7 @@ export class Tunnel {
     this.lastError = undefined;
     const config = readCoreConfig(request.config);
     if (typeof config === 'string') return this.fail(`unusable configuration: ${config}`);
+    this.configPort = config.listenPort;
 
     const counter = new ByteCounter();
     let proxy: LocalProxy;

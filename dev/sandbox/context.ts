@@ -6,6 +6,7 @@ import type { Context } from 'hono';
 import type { JsonObject } from '../../src/backend/json';
 import type { FaultBook } from './faults';
 import type { ResolvedLine } from './lines';
+import type { ProbePorts } from './probe-listeners';
 import type { PushHub } from './push-hub';
 import type { RequestLog } from './request-log';
 import type { SessionRecord, UserRecord } from './state';
@@ -20,7 +21,10 @@ export interface SandboxSettings {
 
 export interface SandboxContext {
   store: SandboxStore;
+  /** The lines served; replaced in place when a test asks for a generated list. */
   lines: ResolvedLine[];
+  /** The loopback listeners and ports the lines point at. */
+  probePorts: ProbePorts;
   faults: FaultBook;
   requests: RequestLog;
   push: PushHub;

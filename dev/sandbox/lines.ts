@@ -1,13 +1,15 @@
 // The server lines the sandbox offers. Every line points at loopback: an "open" line at one of the
 // small TCP listeners the sandbox opens itself, a "closed" line at a port where nothing listens,
-// so that latency probes on this machine measure something real, and "unreachable" shows up too.
+// and a "silent" line at a listener that never answers, on an address the probe stand-ins treat
+// as silent, so that latency probes on this machine measure something real, and "unreachable"
+// and "no answer" show up too.
 
 import type { ProbePorts } from './probe-listeners';
 
 export type Protocol = 'vmess' | 'vless' | 'trojan' | 'hysteria2' | 'tuic' | 'ss' | 'HY2';
 
-/** Where a line's address leads: an open listener, a closed port, or nowhere at all. */
-export type Endpoint = { open: number } | { closed: number } | 'unroutable';
+/** Where a line's address leads: an open listener, a closed port, or a listener that never answers. */
+export type Endpoint = { open: number } | { closed: number } | 'silent';
 
 export interface LineDefinition {
   id: number;
@@ -70,7 +72,7 @@ const rows: readonly Row[] = [
   [211, 'Stockholm 01', 'se', 0, 5, 'tuic', { open: 9 }],
   [221, 'Zurich Premium', 'ch', 3, 2, 'trojan', { open: 1 }, 'P2P allowed'],
   [231, 'São Paulo 01', 'br', 0, 1, 'vmess', { open: 2 }],
-  [241, 'Mumbai 01', 'in', 0, 3, 'hysteria2', 'unroutable', 'Route unavailable'],
+  [241, 'Mumbai 01', 'in', 0, 3, 'hysteria2', 'silent', 'Route unavailable'],
   [251, 'Istanbul 01', 'tr', 0, 2, 'trojan', { open: 3 }],
   [261, 'Dubai Premium', 'ae', 3, 4, 'vless', { open: 4 }],
   [271, 'Madrid 01', 'es', 0, 1, 'vmess', { open: 5 }],
@@ -96,9 +98,6 @@ export const lineCatalogue: readonly LineDefinition[] = rows.map(
   }),
 );
 
-/** An address in TEST-NET-1 (RFC 5737): never routed, so probes of it always time out. */
-export const unroutableAddress = '192.0.2.10';
-
 export interface ResolvedLine extends LineDefinition {
   connAddress: string;
   connPort: number;
@@ -107,24 +106,34 @@ export interface ResolvedLine extends LineDefinition {
   variant: number;
 }
 
-export function resolveLines(ports: ProbePorts): ResolvedLine[] {
-  return lineCatalogue.map((line, variant) => {
+/** Gives each line its real loopback address and port; the catalogue unless `definitions` are given. */
+export function resolveLines(
+  ports: ProbePorts,
+  definitions: readonly LineDefinition[] = lineCatalogue,
+): ResolvedLine[] {
+  return definitions.map((line, variant) => {
     const { endpoint } = line;
-    if (endpoint === 'unroutable')
-      return { ...line, variant, connAddress: unroutableAddress, connPort: 443, reachable: false };
+    if (endpoint === 'silent')
+      return {
+        ...line,
+        variant,
+        connAddress: ports.silent.host,
+        connPort: ports.silent.port,
+        reachable: false,
+      };
     if ('open' in endpoint)
       return {
         ...line,
         variant,
         connAddress: '127.0.0.1',
-        connPort: ports.open[endpoint.open],
+        connPort: ports.open[endpoint.open % ports.open.length],
         reachable: true,
       };
     return {
       ...line,
       variant,
       connAddress: '127.0.0.1',
-      connPort: ports.closed[endpoint.closed],
+      connPort: ports.closed[endpoint.closed % ports.closed.length],
       reachable: false,
     };
   });

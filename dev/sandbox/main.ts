@@ -4,8 +4,10 @@
 // file), SANDBOX_CONTROLLER_ADDR (the core's traffic stream, default 127.0.0.1:9090),
 // SANDBOX_IPSTACK_KEY (access key of the country lookup, default the app's development key),
 // SANDBOX_DEMO_PASSWORD (password of the seeded e-mail accounts), SANDBOX_PUBLIC_URL (origin
-// written into links, for example when a phone reaches the sandbox through another address).
+// written into links, for example when a phone reaches the sandbox through another address),
+// NORVANE_SILENT_HOSTS (its first address carries the silent line; default 127.0.0.2).
 
+import { parseSilentHosts } from '../loopback/silent-hosts';
 import { sandboxDefaults, startSandbox } from './server';
 
 function env(name: string): string | undefined {
@@ -19,8 +21,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+const silentHosts = parseSilentHosts(env('NORVANE_SILENT_HOSTS'));
+if (typeof silentHosts === 'string') {
+  console.error(silentHosts);
+  process.exit(1);
+}
+
 const sandbox = await startSandbox({
   port,
+  silentHost: silentHosts[0],
   stateFile: env('SANDBOX_STATE_FILE'),
   controllerAddr: env('SANDBOX_CONTROLLER_ADDR') ?? sandboxDefaults.controllerAddr,
   ipstackKey: env('SANDBOX_IPSTACK_KEY') ?? sandboxDefaults.ipstackKey,

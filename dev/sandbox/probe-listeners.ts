@@ -1,16 +1,20 @@
 // Small TCP listeners on loopback that the lines point at, so that a TCP latency probe on this
 // machine connects to something real. Each accepted connection is closed at once. "Closed" ports
-// are ports that were free when checked and are left without a listener.
+// are ports that were free when checked and are left without a listener. The "silent" port, on
+// the silent address, never accepts, so a connect to it waits for its time-out.
 //
 // With a base port (the sandbox's own), the listeners take the ports right above it, so that the
 // line list stays the same from one start to the next; a port that is taken falls back to an
 // ephemeral one. Without a base port every port is ephemeral (tests).
 
 import { createServer, type Server } from 'node:net';
+import { defaultSilentHost } from '../loopback/silent-hosts';
+import { openSilentListener, type SilentListener } from '../loopback/silent-listener';
 
 export interface ProbePorts {
   open: number[];
   closed: number[];
+  silent: { host: string; port: number };
   close(): Promise<void>;
 }
 
@@ -37,9 +41,18 @@ async function listenPreferring(port: number): Promise<Server> {
   return server;
 }
 
+async function silentPreferring(host: string, port: number): Promise<SilentListener> {
+  if (port > 0 && port <= 65535) {
+    const listener = await openSilentListener(host, port).catch(() => undefined);
+    if (listener) return listener;
+  }
+  return openSilentListener(host, 0);
+}
+
 export async function openProbePorts(
   counts: { open: number; closed: number },
   basePort = 0,
+  silentHost = defaultSilentHost,
 ): Promise<ProbePorts> {
   const stable = basePort > 0;
   const servers: Server[] = [];
@@ -51,11 +64,19 @@ export async function openProbePorts(
     closed.push(portOf(probe));
     await closeServer(probe);
   }
+  let silent: SilentListener;
+  try {
+    silent = await silentPreferring(silentHost, stable ? basePort + 1 + counts.open + counts.closed : 0);
+  } catch (error) {
+    await Promise.all(servers.map(closeServer));
+    throw error;
+  }
   return {
     open: servers.map(portOf),
     closed,
+    silent: { host: silent.host, port: silent.port },
     close: async () => {
-      await Promise.all(servers.map(closeServer));
+      await Promise.all([...servers.map(closeServer), silent.close()]);
     },
   };
 }

@@ -23,6 +23,8 @@ export interface SandboxOptions {
   ipstackKey?: string;
   /** Password of the seeded e-mail accounts. */
   demoPassword?: string;
+  /** Loopback address of the silent line; the probe stand-ins must treat it as silent too. */
+  silentHost?: string;
   /** Origin written into links the sandbox hands out; defaults to the address it listens on. */
   publicUrl?: string;
   now?: () => number;
@@ -64,11 +66,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   );
   await store.open();
   const requestedPort = options.port ?? 0;
-  const ports = await openProbePorts(probeSlots, requestedPort);
+  const ports = await openProbePorts(probeSlots, requestedPort, options.silentHost);
   let url = options.publicUrl ?? '';
   const context: SandboxContext = {
     store,
     lines: resolveLines(ports),
+    probePorts: ports,
     faults: new FaultBook(),
     requests: new RequestLog(),
     push: new PushHub(now),

@@ -8,6 +8,8 @@ import { activeSessions, effectiveLevel, endSessions, findUser, grantServiceTime
 import type { SandboxContext, SandboxEnv } from '../context';
 import { boolOf, httpError, intOf, readBody, textOf } from '../envelope';
 import { parseFaultSpec } from '../faults';
+import { generateLines, maxGeneratedLines } from '../generated-lines';
+import { lineCatalogue, resolveLines, type LineDefinition } from '../lines';
 import { dnsVariant, protocolFor, usesNodeAuth } from '../node-config';
 import { nodeAuthFormats, type NodeAuthFormat, type UserRecord } from '../state';
 import { SandboxStore } from '../store';
@@ -46,6 +48,17 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   const { store, faults, requests, push, lines } = ctx;
   const app = new Hono<SandboxEnv>().basePath('/__sandbox');
 
+  /** Every route holds the same array, so the lines are replaced in place. */
+  function serveLines(definitions: readonly LineDefinition[]): void {
+    lines.splice(0, lines.length, ...resolveLines(ctx.probePorts, definitions));
+  }
+
+  // Something small to fetch through the tunnel's proxy, to see that traffic flows.
+  app.get('/check', (c) => {
+    c.header('Cache-Control', 'no-store');
+    return c.body(null, 204);
+  });
+
   app.get('/state', (c) => {
     const d = store.data;
     return c.json({
@@ -68,6 +81,7 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     await store.reset();
     faults.clear();
     requests.clear();
+    serveLines(lineCatalogue);
     return c.json({ reset: true });
   });
 
@@ -293,6 +307,20 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       }),
     }),
   );
+
+  app.post('/lines/generate', async (c) => {
+    const body = await readBody(c);
+    if (body instanceof Response) return body;
+    const count = body.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > maxGeneratedLines)
+      return httpError(c, 400, `"count" must be a whole number from 1 to ${maxGeneratedLines}.`);
+    serveLines(generateLines(count));
+    return c.json({ count: lines.length });
+  });
+  app.post('/lines/catalogue', (c) => {
+    serveLines(lineCatalogue);
+    return c.json({ count: lines.length });
+  });
 
   // Simulated Google accounts for the browser build's account picker; each listing hands out
   // fresh access tokens that the "google" sign-in accepts for an hour.

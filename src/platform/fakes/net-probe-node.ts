@@ -12,9 +12,28 @@ import {
   type TcpConnectResult,
 } from '../plugins/net-probe';
 
+/** How long one echo waits for its reply, in seconds (ping's "-W"). */
+const echoWaitSeconds = 2;
+
+export interface NodeNetProbeOptions {
+  /** The ICMP echo tool (Debian's iputils-ping by default). */
+  pingCommand?: string;
+  /**
+   * Addresses treated as silent: no echo is sent to them and the answer is the time-out, as for a
+   * server that drops every packet. Loopback always answers, so this is how tests and the
+   * development stand-ins get a line that never answers without leaving the machine.
+   */
+  silentHosts?: readonly string[];
+}
+
 export class NodeNetProbe implements NetProbePlugin {
-  /** `pingCommand` is the ICMP echo tool (Debian's iputils-ping by default). */
-  constructor(private readonly pingCommand = 'ping') {}
+  private readonly pingCommand: string;
+  private readonly silentHosts: ReadonlySet<string>;
+
+  constructor({ pingCommand = 'ping', silentHosts = [] }: NodeNetProbeOptions = {}) {
+    this.pingCommand = pingCommand;
+    this.silentHosts = new Set(silentHosts.map((h) => h.toLowerCase()));
+  }
 
   tcpConnect({ host, port, timeoutMs }: TcpConnectOptions): Promise<TcpConnectResult> {
     return new Promise((resolve) => {
@@ -35,12 +54,19 @@ export class NodeNetProbe implements NetProbePlugin {
 
   icmpEcho({ host }: { host: string }): Promise<IcmpEchoResult> {
     if (!isProbeHost(host)) return Promise.resolve({ ms: null });
+    if (this.silentHosts.has(host.toLowerCase()))
+      return new Promise((resolve) => setTimeout(() => resolve({ ms: null }), echoWaitSeconds * 1000));
     return new Promise((resolve) => {
       // An argument list, never a shell; the host is checked above, so it cannot be an option.
-      execFile(this.pingCommand, ['-n', '-c', '1', '-W', '2', host], { timeout: 5000 }, (_error, stdout) => {
-        const time = /time[=<]\s*([\d.]+)\s*ms/.exec(String(stdout));
-        resolve({ ms: time ? Number(time[1]) : null });
-      });
+      execFile(
+        this.pingCommand,
+        ['-n', '-c', '1', '-W', String(echoWaitSeconds), host],
+        { timeout: 5000 },
+        (_error, stdout) => {
+          const time = /time[=<]\s*([\d.]+)\s*ms/.exec(String(stdout));
+          resolve({ ms: time ? Number(time[1]) : null });
+        },
+      );
     });
   }
 }
