@@ -31,7 +31,7 @@ export const jaJP: Readonly<Record<string, string>> = {
   'Are you sure you want to Kick out this device?': 'この端末をログアウトさせてもよろしいですか？',
   'Kick Out': 'ログアウトさせる',
   'Get Premium': 'プレミアムに登録',
-  'Subscribe Now': '今すぐ登録',
+  'Subscribe Now': '今すぐ購入',
   'Preparing, please try again': '準備中です。もう一度お試しください。',
   'Subscription implies agreement to the ':
     'サブスクリプションの購入により、次に同意したものとみなされます：',
