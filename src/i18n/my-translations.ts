@@ -6,6 +6,7 @@ import { idID } from './locales/id_ID';
 import { ptBR } from './locales/pt_BR';
 import { ruRU } from './locales/ru_RU';
 import { jaJP } from './locales/ja_JP';
+import { koKO } from './locales/ko_KO';
 import { frFR } from './locales/fr_FR';
 import { deDE } from './locales/de_DE';
 import { itIT } from './locales/it_IT';
@@ -27,6 +28,7 @@ const table: TranslationTable = {
   pt_BR: ptBR,
   ru_RU: ruRU,
   ja_JP: jaJP,
+  ko_KO: koKO,
   fr_FR: frFR,
   de_DE: deDE,
   it_IT: itIT,
