@@ -45,8 +45,8 @@ export const esES: Readonly<Record<string, string>> = {
     'Disfruta sin anuncios ni límites de tiempo y conéctate de forma segura a más de 80 ubicaciones con Premium',
   'Protect your privacy': 'Protege tu privacidad',
   'No one will be able to get your personal data': 'Nadie podrá acceder a tus datos personales',
-  'First @day days free · Then @desc': '@day días gratis · Después, @desc',
-  Best: 'Mejor',
+  'First @day days free · Then @desc': 'Los primeros @day días gratis · Después, @desc',
+  Best: 'Mejor oferta',
   'Learn More': 'Más información',
   'Message Center': 'Centro de mensajes',
   'Official Website': 'Sitio web oficial',
@@ -73,7 +73,7 @@ export const esES: Readonly<Record<string, string>> = {
   "Other devices connect to the current device's proxy port":
     'Otros dispositivos se conectan al puerto proxy de este dispositivo.',
   Id: 'ID',
-  Expired: 'Caducada',
+  Expired: 'Caducado',
   'Expire Time': 'Fecha de caducidad',
   'Log In / Sign Up': 'Iniciar sesión / Registrarse',
   'Welcome to our': 'Te damos la bienvenida a nuestra',
@@ -128,7 +128,7 @@ export const esES: Readonly<Record<string, string>> = {
   'Old Password': 'Contraseña actual',
   Register: 'Registrarse',
   Login: 'Iniciar sesión',
-  'Back To Login': 'Volver a iniciar sesión',
+  'Back To Login': 'Volver al inicio de sesión',
   'Network error, please try again': 'Error de red, inténtalo de nuevo',
   'Or Sign Up With': 'O regístrate con',
   'Update Password': 'Cambiar contraseña',
@@ -169,7 +169,7 @@ export const esES: Readonly<Record<string, string>> = {
   'Auto Protocol continuously chooses the fastest and most stable option':
     'El protocolo automático elige en todo momento la opción más rápida y estable.',
   'About Us': 'Sobre nosotros',
-  'Like Us!': '¡Danos tu apoyo!',
+  'Like Us!': '¿Te gusta la app?',
   'If you enjoy our app please Rate us 5 stars for support':
     'Si te gusta nuestra app, apóyanos con una valoración de 5 estrellas',
   Feedback: 'Comentarios',

@@ -46,8 +46,8 @@ export const ptBR: Readonly<Record<string, string>> = {
     'Aproveite sem anúncios nem limite de tempo e conecte-se com segurança a mais de 80 localizações com o Premium',
   'Protect your privacy': 'Proteja sua privacidade',
   'No one will be able to get your personal data': 'Ninguém vai conseguir acessar seus dados pessoais',
-  'First @day days free · Then @desc': '@day dias grátis · Depois, @desc',
-  Best: 'Melhor',
+  'First @day days free · Then @desc': 'Primeiros @day dias grátis · Depois, @desc',
+  Best: 'Melhor oferta',
   'Learn More': 'Saiba mais',
   'Message Center': 'Central de mensagens',
   'Official Website': 'Site oficial',
@@ -73,7 +73,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   "Other devices connect to the current device's proxy port":
     'Outros dispositivos se conectam à porta de proxy deste dispositivo.',
   Id: 'ID',
-  Expired: 'Expirada',
+  Expired: 'Expirado',
   'Expire Time': 'Data de expiração',
   'Log In / Sign Up': 'Entrar / Cadastrar-se',
   'Welcome to our': 'Boas-vindas ao nosso',
@@ -177,7 +177,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   About: 'Sobre',
   'Bonus Obtained': 'Bônus recebido',
   'Successfully referred': 'Indicações feitas',
-  'Share QrCode': 'Compartilhar QR code',
+  'Share QrCode': 'Compartilhar código QR',
   'Share Link': 'Compartilhar link',
   'Inviting Members': 'Convidar membros',
   'After Your friend install Norvane Enter your Invited Code Every time your friend gets a membership, you’ll get a 20% bonus! Valid Forever':
