@@ -61,7 +61,7 @@ export const ruRU: Readonly<Record<string, string>> = {
   'Congratulations, you have received Free VIP time today':
     'Поздравляем! Сегодня вы получили бесплатное VIP-время:',
   'Activate Premium VIP to enjoy a better service experience':
-    'Активируйте Премиум VIP, чтобы пользоваться сервисом без ограничений.',
+    'Активируйте Премиум VIP, чтобы пользоваться сервисом с ещё большим комфортом.',
   Close: 'Закрыть',
   'Free VIP': 'Бесплатный VIP',
   Days: 'дн.',
@@ -131,7 +131,7 @@ export const ruRU: Readonly<Record<string, string>> = {
   'Back To Login': 'Вернуться ко входу',
   'Network error, please try again': 'Ошибка сети, попробуйте ещё раз',
   'Or Sign Up With': 'Или зарегистрируйтесь через',
-  'Update Password': 'Изменить пароль',
+  'Update Password': 'Сменить пароль',
   'Password must be at least 8 characters': 'Пароль должен содержать не менее 8 символов',
   'Account Information': 'Данные аккаунта',
   'Id Number': 'ID',
@@ -180,7 +180,7 @@ export const ruRU: Readonly<Record<string, string>> = {
   'Successfully referred': 'Приглашено',
   'Share QrCode': 'Поделиться QR-кодом',
   'Share Link': 'Поделиться ссылкой',
-  'Inviting Members': 'Приглашение участников',
+  'Inviting Members': 'Приглашение друзей',
   'After Your friend install Norvane Enter your Invited Code Every time your friend gets a membership, you’ll get a 20% bonus! Valid Forever':
     'Когда ваш друг установит Norvane, пусть введёт ваш код приглашения. Каждый раз, когда друг оформляет подписку, вы получаете бонус 20%! Действует бессрочно',
   'Exit Login': 'Выйти из аккаунта',
