@@ -43,7 +43,7 @@ export const idID: Readonly<Record<string, string>> = {
   'Enjoy no ads or time limits,and connect securely to 80+locations with Premium':
     'Nikmati tanpa iklan dan tanpa batas waktu, serta terhubung dengan aman ke 80+ lokasi dengan Premium',
   'Protect your privacy': 'Lindungi privasi Anda',
-  'No one will be able to get your personal data': 'Tidak ada yang bisa mengambil data pribadi Anda',
+  'No one will be able to get your personal data': 'Tidak ada yang bisa mengakses data pribadi Anda',
   'First @day days free · Then @desc': 'Gratis @day hari pertama · Lalu @desc',
   Best: 'Terbaik',
   'Learn More': 'Selengkapnya',
@@ -72,7 +72,7 @@ export const idID: Readonly<Record<string, string>> = {
   "Other devices connect to the current device's proxy port":
     'Perangkat lain terhubung ke port proxy perangkat ini.',
   Id: 'ID',
-  Expired: 'Berakhir',
+  Expired: 'Kedaluwarsa',
   'Expire Time': 'Masa Berlaku',
   'Log In / Sign Up': 'Masuk / Daftar',
   'Welcome to our': 'Selamat datang di',
@@ -121,7 +121,7 @@ export const idID: Readonly<Record<string, string>> = {
   'No Account': 'Belum punya akun? Daftar sekarang',
   'Please fill in the information': 'Harap isi informasinya',
   Email: 'Email',
-  'Email Code': 'Kode Email',
+  'Email Code': 'Kode Verifikasi',
   Password: 'Kata Sandi',
   'New Password': 'Kata Sandi Baru',
   'Old Password': 'Kata Sandi Lama',
@@ -178,7 +178,7 @@ export const idID: Readonly<Record<string, string>> = {
   'Successfully referred': 'Berhasil Diajak',
   'Share QrCode': 'Bagikan Kode QR',
   'Share Link': 'Bagikan Tautan',
-  'Inviting Members': 'Mengundang Anggota',
+  'Inviting Members': 'Undang Anggota',
   'After Your friend install Norvane Enter your Invited Code Every time your friend gets a membership, you’ll get a 20% bonus! Valid Forever':
     'Setelah teman Anda memasang Norvane, minta dia memasukkan kode undangan Anda. Setiap kali teman Anda membeli keanggotaan, Anda mendapat bonus 20%! Berlaku selamanya',
   'Exit Login': 'Keluar',
