@@ -34,7 +34,7 @@ export const hiIn: Readonly<Record<string, string>> = {
   'Preparing, please try again': 'तैयारी हो रही है, कृपया फिर से कोशिश करें।',
   'Subscription implies agreement to the ': 'सदस्यता लेने का अर्थ है कि आप इनसे सहमत हैं: ',
   'Proceed with Limited': 'सीमित सुविधाओं के साथ जारी रखें',
-  'Huge variety of servers': 'सर्वरों की विशाल रेंज',
+  'Huge variety of servers': 'सर्वरों का विशाल नेटवर्क',
   'Select or automatically find the optimal server for your location':
     'अपनी लोकेशन के लिए सबसे अच्छा सर्वर चुनें या अपने-आप ढूँढें',
   'Military-grade encryption': 'मिलिट्री-ग्रेड एन्क्रिप्शन',
@@ -43,7 +43,7 @@ export const hiIn: Readonly<Record<string, string>> = {
   'Welcome to Norvane': 'Norvane में आपका स्वागत है',
   'Enjoy no ads or time limits,and connect securely to 80+locations with Premium':
     'प्रीमियम के साथ बिना विज्ञापन और बिना समय सीमा के 80+ लोकेशन से सुरक्षित रूप से जुड़ें',
-  'Protect your privacy': 'अपनी प्राइवेसी सुरक्षित रखें',
+  'Protect your privacy': 'अपनी गोपनीयता सुरक्षित रखें',
   'No one will be able to get your personal data': 'कोई भी आपका निजी डेटा हासिल नहीं कर पाएगा',
   'First @day days free · Then @desc': 'पहले @day दिन मुफ़्त · फिर @desc',
   Best: 'सबसे अच्छा',
@@ -119,7 +119,7 @@ export const hiIn: Readonly<Record<string, string>> = {
   'No Account': 'खाता नहीं है? कृपया साइन अप करें',
   'Please fill in the information': 'कृपया जानकारी भरें',
   Email: 'ईमेल',
-  'Email Code': 'ईमेल कोड',
+  'Email Code': 'सत्यापन कोड',
   Password: 'पासवर्ड',
   'New Password': 'नया पासवर्ड',
   'Old Password': 'पुराना पासवर्ड',
@@ -128,7 +128,7 @@ export const hiIn: Readonly<Record<string, string>> = {
   'Back To Login': 'लॉग इन पर वापस जाएँ',
   'Network error, please try again': 'नेटवर्क में गड़बड़ी, कृपया फिर से कोशिश करें',
   'Or Sign Up With': 'या इससे साइन अप करें',
-  'Update Password': 'पासवर्ड अपडेट करें',
+  'Update Password': 'पासवर्ड बदलें',
   'Password must be at least 8 characters': 'पासवर्ड कम से कम 8 अक्षरों का होना चाहिए',
   'Account Information': 'खाते की जानकारी',
   'Id Number': 'ID',
@@ -185,10 +185,10 @@ export const hiIn: Readonly<Record<string, string>> = {
   'Check For Updates': 'अपडेट देखें',
   'One time pay, no auto renew': 'एक बार का भुगतान, ऑटो-रिन्यूअल नहीं',
   'Select apps and site that will connect to  the internet without a VPN':
-    'वे ऐप्स और साइटें चुनें जो बिना VPN के इंटरनेट से जुड़ेंगी।',
+    'वे ऐप्स और वेबसाइटें चुनें जो बिना VPN के इंटरनेट से जुड़ेंगी।',
   'Route via VPN': 'VPN से रूट करें',
   'Select apps and site that will exclusively go through the VPN connection':
-    'वे ऐप्स और साइटें चुनें जो सिर्फ़ VPN कनेक्शन का इस्तेमाल करेंगी',
+    'वे ऐप्स और वेबसाइटें चुनें जो सिर्फ़ VPN कनेक्शन का इस्तेमाल करेंगी',
   'Apps Selected': 'ऐप्स चुने गए',
   'Websites Selected': 'वेबसाइटें चुनी गईं',
   'Rules Selected': 'नियम चुने गए',
