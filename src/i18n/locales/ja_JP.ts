@@ -15,7 +15,7 @@ export const jaJP: Readonly<Record<string, string>> = {
   Bypasser: 'スプリットトンネリング',
   'Bypass VPN': '直接接続',
   'One device\nis requesting to log in to your account':
-    'ある端末が\nお客様のアカウントへのログインをリクエストしています',
+    'ある端末が\nあなたのアカウントへのログインをリクエストしています',
   'If this was not done by you, please ignore this request':
     'お心当たりがない場合は、このリクエストを無視してください',
   'Confirm login': 'ログインを承認',
@@ -41,12 +41,12 @@ export const jaJP: Readonly<Record<string, string>> = {
     'お住まいのロケーションに最適なサーバーを選択、または自動で検出',
   'Military-grade encryption': '軍事レベルの暗号化',
   "Encrypts your connection and doesn't log any data that could be tied to you":
-    '通信を暗号化し、お客様を特定できるデータは一切記録しません',
+    '通信を暗号化し、あなたを特定できるデータは一切記録しません',
   'Welcome to Norvane': 'Norvane へようこそ',
   'Enjoy no ads or time limits,and connect securely to 80+locations with Premium':
     'プレミアムなら広告なし・時間制限なしで、80以上のロケーションに安全に接続できます',
   'Protect your privacy': 'プライバシーを守る',
-  'No one will be able to get your personal data': '誰もあなたの個人データを取得できません',
+  'No one will be able to get your personal data': 'あなたの個人データが他人に渡ることはありません',
   'First @day days free · Then @desc': '最初の@day日間無料 · その後 @desc',
   Best: 'お得',
   'Learn More': '詳細を見る',
@@ -98,7 +98,7 @@ export const jaJP: Readonly<Record<string, string>> = {
   Subscription: 'サブスクリプション',
   '3000+ high speed service in 170+ location enjoy high speed and secure internet anytime anywhere':
     '170以上のロケーションに3000以上の高速サーバー。いつでもどこでも高速で安全なインターネットを',
-  'Free 3 day trial for new subscribers': '新規登録者向けの1回限りのトライアル',
+  'Free 3 day trial for new subscribers': '新規のお客様向けの1回限りのトライアル',
   'No charge before the trial period expires cancel anytime':
     'トライアル期間中は料金が発生しません。いつでも解約できます',
   WeekPrice: '1週間',
