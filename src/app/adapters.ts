@@ -3,6 +3,7 @@
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { Capacitor } from '@capacitor/core';
 import type {
+  BackButtonPort,
   DevicePort,
   FilesPort,
   InstalledAppsPort,
@@ -11,7 +12,9 @@ import type {
   NetProbePort,
   PushPort,
   StoreBillingPort,
+  StoreReviewPort,
   StoreVersionPort,
+  SupportChatPort,
   SystemUiPort,
   UrlLauncherPort,
   VpnCorePort,
@@ -37,6 +40,12 @@ import { WebStoreBilling } from '../platform/web/store-billing-web';
 import { webStoreVersion } from '../platform/web/store-version-web';
 import { webSystemUi } from '../platform/web/system-ui-web';
 import { webUrlLauncher } from '../platform/web/url-launcher-web';
+import { capacitorBackButton } from '../platform/capacitor/back-button';
+import { capacitorStoreReview } from '../platform/capacitor/store-review';
+import { capacitorSupportChat } from '../platform/capacitor/support-chat';
+import { webBackButton } from '../platform/web/back-button-web';
+import { webStoreReview } from '../platform/web/store-review-web';
+import { webSupportChat } from '../platform/web/support-chat-web';
 import { settings } from '../kernel/settings';
 import { version } from '../../package.json';
 
@@ -54,6 +63,9 @@ export interface PlatformPorts {
   storeVersion: StoreVersionPort;
   storeBilling: StoreBillingPort;
   installer: VexloAppUpdatePlugin;
+  backButton: BackButtonPort;
+  storeReview: StoreReviewPort;
+  supportChat: SupportChatPort;
 }
 
 // Our own plugins are the native ones on a device; in the browser build each plugin's web
@@ -85,6 +97,9 @@ export function platformPorts(): PlatformPorts {
       storeVersion: storeVersionFrom(AppUpdate),
       storeBilling: capacitorStoreBilling,
       installer: installer(),
+      backButton: capacitorBackButton,
+      storeReview: capacitorStoreReview(capacitorUrlLauncher),
+      supportChat: capacitorSupportChat(settings.supportChatUrl),
     };
   }
   return {
@@ -102,5 +117,8 @@ export function platformPorts(): PlatformPorts {
     storeVersion: webStoreVersion({ baseUrl: settings.apiBaseUrl, buildNumber: settings.webBuildNumber }),
     storeBilling: new WebStoreBilling(),
     installer: installer(),
+    backButton: webBackButton,
+    storeReview: webStoreReview,
+    supportChat: webSupportChat(settings.supportChatUrl),
   };
 }

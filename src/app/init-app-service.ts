@@ -13,7 +13,9 @@ import { SelectAppController } from '../connection/split-tunnel/select-app-contr
 import { sessionOf } from '../state/app-session';
 import { SpUtilXX } from '../state/sp-util';
 import '../state/shared-ports';
+import '../state/home-ports';
 import type { PlatformPorts } from './adapters';
+import { BackDispatcher, documentOverlays } from './back-dispatcher';
 import { dialogHost } from './dialog-host';
 import { feedback } from './feedback';
 import { GlobalService } from './global-service';
@@ -46,6 +48,16 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   put('Feedback', feedback);
   put('Dialogs', dialogHost);
   put('UrlLauncher', ports.urlLauncher);
+  put('StoreReview', ports.storeReview);
+  put('SupportChat', ports.supportChat);
+  put('SystemUi', ports.systemUi);
+  const backDispatcher = new BackDispatcher({
+    dialogs: dialogHost,
+    overlays: documentOverlays,
+    routerBack: () => navigator.pop(),
+  });
+  put('BackDispatcher', backDispatcher);
+  ports.backButton.subscribe(() => backDispatcher.dispatch());
 
   // 3. GlobalService.
   const globalService = new GlobalService({

@@ -60,6 +60,8 @@ const backgroundPictures = ['/assets/images/homegbg.png', '/assets/images/homebb
 
 setupIonicReact({
   mode: 'ios',
+  // Back actions go through the app's back dispatcher only (see back-dispatcher.ts).
+  hardwareBackButton: false,
   navAnimation: (baseEl: HTMLElement, opts?: TransitionOptions) =>
     iosTransitionAnimation(baseEl, { ...(opts as TransitionOptions), duration: transitionMs }),
 });

@@ -418,3 +418,46 @@ export interface InstalledAppsPort {
    */
   getInstalledApps(options: { withIcons: boolean }): Promise<InstalledApp[]>;
 }
+
+// ---------------------------------------------------------------------------------------------
+// System back action (Android's back button; a key in the browser build)
+
+export interface BackButtonPort {
+  /** Calls `listener` for every back action; returns the function that unsubscribes. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Where screens put their own back handling. A handler returns true when it took the back action;
+ * the newest handler is asked first. Registering returns the function that unregisters.
+ */
+export interface BackHandlerRegistry {
+  onBack(handler: () => boolean): () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Store review (the platform store's review page for this app)
+
+export interface StoreReviewPort {
+  /** Asks the store to let the user write a review; false when nothing could be opened. */
+  requestReview(ids: { androidId: string; iOSId: string }): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Support chat (the chat service's client)
+
+export interface SupportChatOptions {
+  /** The chat account's identifier. */
+  websiteId: string;
+  enableNotifications: boolean;
+  /** A well-formed e-mail address that identifies the user to the chat. */
+  email: string;
+  nickname: string;
+  /** The user's company location country, as a locale code. */
+  companyLocation: string;
+}
+
+export interface SupportChatPort {
+  /** Opens the chat; false when it refused to open (for example an ill-formed e-mail address). */
+  open(options: SupportChatOptions): Promise<boolean>;
+}

@@ -1,0 +1,27 @@
+import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { find } from '../../kernel/registry';
+
+/**
+ * The screen's own back handling, asked for each system back action while the screen is the one
+ * shown (screens below it in the stack stay mounted but are not asked). `handler` returns true
+ * when it took the action; otherwise the router goes back.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const unregister = useRef<(() => void) | undefined>(undefined);
+  const register = () => {
+    unregister.current?.();
+    unregister.current = find('BackDispatcher').onBack(() => latest.current());
+  };
+  const release = () => {
+    unregister.current?.();
+    unregister.current = undefined;
+  };
+  useIonViewWillEnter(register);
+  useIonViewDidLeave(release);
+  useEffect(() => release, []);
+}

@@ -1,0 +1,15 @@
+// Platform services of the home screens that screens reach through the registry; the composition
+// root registers the chosen adapters under these names.
+
+import type { BackHandlerRegistry, StoreReviewPort, SupportChatPort, SystemUiPort } from '../platform/ports';
+
+declare module '../kernel/registry' {
+  interface ServiceTypes {
+    BackDispatcher: BackHandlerRegistry;
+    StoreReview: StoreReviewPort;
+    SupportChat: SupportChatPort;
+    SystemUi: SystemUiPort;
+  }
+}
+
+export {};
