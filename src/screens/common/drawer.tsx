@@ -1,0 +1,63 @@
+// The side menu behind the main screen: a close button, the user's header and six entries.
+
+import { close } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { getExpireTime } from '../../account/record-display';
+import { tr } from '../../i18n/translate';
+import { find } from '../../kernel/registry';
+import { buildCell } from './cell';
+import { showRateView } from './rate-view';
+import { openSupportChat } from './support-chat';
+import { useService } from './use-service';
+import './drawer.css';
+
+export interface DrawerProps {
+  closeDrawer: () => void;
+  nickname: string;
+}
+
+function push(route: string) {
+  find('Navigator').push(route);
+}
+
+export const Drawer = observer(function Drawer({ closeDrawer, nickname }: DrawerProps) {
+  const userController = useService('UserController');
+  const user = userController.userData;
+  const isLogin = userController.isLogin();
+  const level = user?.level ?? 0;
+  const toAccount = () => push(isLogin ? 'AccountsPage' : 'LoginPage');
+  return (
+    <nav className="nv-drawer" aria-label={tr('Menu')} data-testid="drawer">
+      <button type="button" className="nv-drawer-close" aria-label={tr('Close')} onClick={closeDrawer}>
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+      <button type="button" className="nv-drawer-header" onClick={toAccount} data-testid="drawer-header">
+        <span className="nv-drawer-name">{isLogin ? (user?.email ?? '') : tr('Log In / Sign Up')}</span>
+        <span className="nv-drawer-level">
+          {level >= 1 && <img src="/assets/images/premium.png" alt="" />}
+          {level >= 1 ? tr('Premium Account') : tr('Free Account')}
+        </span>
+        <span className="nv-drawer-line">
+          {tr('ID')}: {user?.userNumber ?? ''}
+        </span>
+        <span className="nv-drawer-line">
+          {tr('Expire Time')}: {user ? getExpireTime(user) : tr('Expired')}
+        </span>
+      </button>
+      <div className="nv-drawer-entries">
+        {isLogin && buildCell('account', toAccount, tr('My Account'))}
+        {buildCell('refer', () => push('ReferPage'), tr('Refer Friends & Earn'))}
+        {buildCell('support', () => openSupportChat(userController.userData, nickname), tr('Support'))}
+        {buildCell('free', () => push('MessageCenterPage'), tr('Message Center'))}
+        {buildCell('rate', () => showRateView(nickname), tr('Rate Us'))}
+        {buildCell('settings', () => push('SettingsPage'), tr('Settings'))}
+      </div>
+    </nav>
+  );
+});
+
+/** `buildDrawer(closeDrawer, nickname)` as the main screen calls it. */
+export function buildDrawer(closeDrawer: () => void, nickname: string) {
+  return <Drawer closeDrawer={closeDrawer} nickname={nickname} />;
+}

@@ -1,0 +1,54 @@
+// The rating prompt: a picture, a line asking for five stars, "Feedback" (the support chat) and
+// "Rating" (the store's review page). Neither button closes it; its close icon and a tap outside do.
+
+import { IonIcon, IonModal } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { action, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../i18n/translate';
+import { find } from '../../kernel/registry';
+import { settings } from '../../kernel/settings';
+import { CycleBtn } from './cycle-btn';
+import { openSupportChat } from './support-chat';
+import '../../state/home-ports';
+import './drawer.css';
+
+/** The nickname of the prompt shown now; undefined while it is closed. */
+const shown = observable.box<string | undefined>(undefined);
+
+/** Opens the prompt over the main screen (which hosts it with `RateViewHost`). */
+export const showRateView = action((nickname: string) => shown.set(nickname));
+const closeRateView = action(() => shown.set(undefined));
+
+function requestStoreReview() {
+  void find('StoreReview')
+    .requestReview({ androidId: settings.androidPackageId, iOSId: settings.iosBundleId })
+    .catch(() => false);
+}
+
+export const RateViewHost = observer(function RateViewHost() {
+  const nickname = shown.get();
+  return (
+    <IonModal isOpen={nickname !== undefined} onDidDismiss={closeRateView} className="nv-rate-modal">
+      <div className="nv-rate" role="dialog" aria-label={tr('Like Us!')} data-testid="rate-view">
+        <div className="nv-rate-title">
+          <span>{tr('Like Us!')}</span>
+          <button type="button" className="nv-rate-close" aria-label={tr('Close')} onClick={closeRateView}>
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        </div>
+        <img className="nv-rate-picture" src="/assets/images/ratebg.png" alt="" />
+        <p className="nv-rate-text">{tr('If you enjoy our app please Rate us 5 stars for support')}</p>
+        <div className="nv-rate-buttons">
+          <CycleBtn
+            text="Feedback"
+            color="#B4B8BE"
+            testId="rate-feedback"
+            onTap={() => openSupportChat(find('UserController').userData, nickname ?? '')}
+          />
+          <CycleBtn text="Rating" testId="rate-rating" onTap={requestStoreReview} />
+        </div>
+      </div>
+    </IonModal>
+  );
+});
