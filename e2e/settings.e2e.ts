@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { seedStarted } from './screens/open-screen';
+import { SettingsScreen } from './screens/settings';
+
+function stored(page: Page, key: string) {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+test('a fresh installation shows the defaults, and the switches keep their state across a reload', async ({
+  page,
+}) => {
+  await seedStarted(page);
+  const settings = new SettingsScreen(page);
+  await settings.open();
+  await page.screenshot({ path: '/tmp/sthelper/shots/settings.png' });
+
+  await expect(settings.language()).toHaveText('English');
+  await expect(settings.port()).toHaveText('20080');
+  await expect(settings.protocol()).toHaveText('Auto');
+  const defaults: [string, boolean][] = [
+    ['Adblock', false],
+    ['Block Malicious Websites', false],
+    ['Notification Toggle', true],
+    ['Display Network Speed', true],
+  ];
+  for (const [title, on] of defaults) await expect(settings.switchOf(title)).toBeChecked({ checked: on });
+
+  await settings.switchOf('Adblock').click();
+  await settings.switchOf('Notification Toggle').click();
+  await expect.poll(() => stored(page, 'adblock')).toBe('1');
+  await expect.poll(() => stored(page, 'notification')).toBe('0');
+
+  await settings.open();
+  await expect(settings.switchOf('Adblock')).toBeChecked();
+  await expect(settings.switchOf('Notification Toggle')).not.toBeChecked();
+  await expect(settings.switchOf('Block Malicious Websites')).not.toBeChecked();
+  await expect(settings.switchOf('Display Network Speed')).toBeChecked();
+});
+
+test('the port dialog keeps itself open for no change, refuses what is not a port, and stores a trimmed number', async ({
+  page,
+}) => {
+  await seedStarted(page);
+  const settings = new SettingsScreen(page);
+  await settings.open();
+
+  await settings.openPortDialog();
+  await expect(settings.portInput()).toHaveAttribute('placeholder', '20080');
+  await page.screenshot({ path: '/tmp/sthelper/shots/settings-port.png' });
+  for (const text of ['', '20080']) {
+    await settings.submitPort(text);
+    await expect(settings.portDialog()).toBeVisible();
+  }
+  for (const text of ['abc', '70000', '0', '2 0 0 8 0 0']) {
+    await settings.submitPort(text);
+    await expect(settings.toast()).toContainText('1 to 65535');
+    await expect(settings.portDialog()).toBeVisible();
+  }
+  expect(await stored(page, 'protocolport')).toBeNull();
+
+  await settings.submitPort('  20155 ');
+  await expect(settings.portDialog()).toBeHidden();
+  await expect(settings.port()).toHaveText('20155');
+  expect(await stored(page, 'protocolport')).toBe('20155');
+
+  await settings.openPortDialog();
+  await expect(settings.portInput()).toHaveAttribute('placeholder', '20155');
+  await settings.portInput().fill('30000');
+  await settings.cancelPort();
+  await expect(settings.portDialog()).toBeHidden();
+  await expect(settings.port()).toHaveText('20155');
+  expect(await stored(page, 'protocolport')).toBe('20155');
+});
