@@ -8,7 +8,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../src/kernel/log';
 import { CoreService } from '../../src/connection/core-service';
 import { NorvaneStatus } from '../../src/connection/norvane-status';
-import { Traffic, loadTraffic, type TrafficMonitorTarget } from '../../src/connection/traffic';
+import { reaction } from 'mobx';
+import type { Traffic } from '../../src/connection/traffic';
+import { TrafficMonitor } from '../../src/connection/traffic-monitor';
 import { vpnCoreFromPlugin } from '../../src/platform/plugins/lib-core';
 import { LibCoreWeb } from '../../src/platform/web/lib-core-web';
 import { readCoreConfig } from './config';
@@ -293,17 +295,9 @@ describe('development core over HTTP', () => {
     expect((await fetch(trafficUrl, { headers: { Authorization: 'Bearer guess' } })).status).toBe(401);
 
     const samples: Traffic[] = [];
-    const owner: TrafficMonitorTarget = {
-      vpnStatus: NorvaneStatus.connected,
-      trafficLoading: false,
-      get traffic() {
-        return samples.at(-1) ?? Traffic.create();
-      },
-      set traffic(value) {
-        samples.push(value);
-      },
-    };
-    loadTraffic(owner, service);
+    const monitor = new TrafficMonitor(service, () => NorvaneStatus.connected);
+    cleanups.push(reaction(() => monitor.traffic, (sample) => samples.push(sample)));
+    monitor.load();
     await until(() => samples.length > 0, 'the first traffic sample');
 
     const received = await new Promise<number>((resolve, reject) => {
@@ -344,7 +338,7 @@ describe('development core over HTTP', () => {
       NorvaneStatus.disconnecting,
       NorvaneStatus.disconnected,
     ]);
-    await until(() => !owner.trafficLoading, 'the end of the traffic stream');
+    await until(() => !monitor.trafficLoading, 'the end of the traffic stream');
     expect(log.lines).toContain('get traffic Done');
     expect(log.lines.filter((line) => /[0-9a-f]{64}/.test(line))).toEqual([]); // the secret is never printed
   });

@@ -1,11 +1,8 @@
 // Live upload and download speed: the record the main screen shows, the conversion of the
-// core's reports, the decoder of the core's traffic stream and the monitor that reads it.
+// core's reports and the decoder of the core's traffic stream.
 
 import { debugPrint } from '../kernel/log';
 import { isJsonObject } from '../backend/json';
-import type { CoreService } from './core-service';
-import { NorvaneStatus } from './norvane-status';
-import { handleTrafficError } from './vpn-state-transition';
 
 export type TrafficUnit = 'kb/s' | 'mb/s';
 
@@ -148,72 +145,5 @@ function tryParse(text: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
-  }
-}
-
-/** What the traffic monitor reads and writes on its owner (`LineController`). */
-export interface TrafficMonitorTarget {
-  readonly vpnStatus: NorvaneStatus;
-  /** True from the moment a stream is requested until it ends or fails. */
-  trafficLoading: boolean;
-  /** Setting it publishes the sample to the screens. */
-  traffic: Traffic;
-}
-
-export type TrafficSource = Pick<CoreService, 'getTraffic'>;
-
-// The stream each target reads now. A stream that a newer one has replaced (the status left
-// `connected` and came back before the core closed the old one) stops publishing and no longer
-// owns the loading flag, so only one stream ever feeds the screens.
-const currentStreams = new WeakMap<TrafficMonitorTarget, object>();
-
-/**
- * Opens the traffic stream when connected and no stream is open; returns at once. Every report
- * becomes a `Traffic` sample set on `target.traffic`.
- */
-export function loadTraffic(target: TrafficMonitorTarget, core: TrafficSource): void {
-  if (target.vpnStatus !== NorvaneStatus.connected || target.trafficLoading) return;
-  target.trafficLoading = true;
-  const stream = {};
-  currentStreams.set(target, stream);
-  const isCurrent = () => currentStreams.get(target) === stream;
-  void (async () => {
-    try {
-      const response = await core.getTraffic();
-      if (response.body) await readReports(response.body, isCurrent, (sample) => (target.traffic = sample));
-      debugPrint('get traffic Done');
-    } catch (error) {
-      handleTrafficError(error);
-    } finally {
-      if (isCurrent()) {
-        currentStreams.delete(target);
-        target.trafficLoading = false;
-      }
-    }
-  })();
-}
-
-async function readReports(
-  body: ReadableStream<Uint8Array>,
-  isCurrent: () => boolean,
-  publish: (sample: Traffic) => void,
-): Promise<void> {
-  const reader = body.getReader();
-  const utf8 = new TextDecoder();
-  const decoder = new TrafficDecoder();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (!isCurrent()) {
-        await reader.cancel();
-        return;
-      }
-      for (const sample of decoder.push(utf8.decode(value, { stream: true }))) publish(sample);
-    }
-    for (const sample of decoder.push(utf8.decode())) publish(sample);
-    decoder.end();
-  } finally {
-    reader.releaseLock();
   }
 }

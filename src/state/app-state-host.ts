@@ -11,3 +11,9 @@ export interface AppStateHost {
   saveAppData(): void;
   readonly eventBus: Pick<EventBus, 'fire' | 'on'>;
 }
+
+/** Stores one field of the application state and saves the whole record. */
+export function keepInAppData<K extends keyof AppData>(app: AppStateHost, key: K, value: AppData[K]): void {
+  app.appData[key] = value;
+  app.saveAppData();
+}

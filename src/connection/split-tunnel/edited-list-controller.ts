@@ -4,7 +4,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AppUpdate } from '../../kernel/event-bus';
 import type { RouteArgs } from '../../platform/ports';
-import type { AppStateHost } from '../../state/app-state-host';
+import { keepInAppData, type AppStateHost } from '../../state/app-state-host';
 import { editedMode, splitList, splitListKey, type SplitListKind } from './split-lists';
 
 export abstract class EditedListController {
@@ -72,8 +72,7 @@ export abstract class EditedListController {
     const next = [...this._websites];
     change(next);
     this._websites = next;
-    this.app.appData[splitListKey(this.kind, this._type)] = next;
-    this.app.saveAppData();
+    keepInAppData(this.app, splitListKey(this.kind, this._type), next);
     this.app.eventBus.fire(new AppUpdate());
   }
 }

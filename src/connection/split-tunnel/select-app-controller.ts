@@ -4,7 +4,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AppUpdate } from '../../kernel/event-bus';
 import type { FeedbackPort, InstalledApp, InstalledAppsPort, RouteArgs } from '../../platform/ports';
-import type { AppStateHost } from '../../state/app-state-host';
+import { keepInAppData, type AppStateHost } from '../../state/app-state-host';
 import { editedMode, splitList, splitListKey } from './split-lists';
 
 declare module '../../kernel/registry' {
@@ -91,8 +91,7 @@ export class SelectAppController {
     if (at >= 0) names.splice(at, 1);
     else names.push(app.packageName);
     this._selectPackageNames = names;
-    this.app.appData[splitListKey('App', this._type)] = names;
-    this.app.saveAppData();
+    keepInAppData(this.app, splitListKey('App', this._type), names);
     this.app.eventBus.fire(new AppUpdate());
   }
 

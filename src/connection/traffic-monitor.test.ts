@@ -1,0 +1,130 @@
+import { reaction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../kernel/log';
+import { NorvaneStatus } from './norvane-status';
+import { type Traffic } from './traffic';
+import { TrafficMonitor, type TrafficSource } from './traffic-monitor';
+
+let log: ReturnType<typeof captureLog>;
+afterEach(() => log?.stop());
+
+/** A traffic stream the test writes into, chunk by chunk, then ends. */
+function controllableStream() {
+  let controller!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  const utf8 = new TextEncoder();
+  return {
+    response: new Response(body),
+    send: (text: string) => controller.enqueue(utf8.encode(text)),
+    end: () => controller.close(),
+    fail: (error: Error) => controller.error(error),
+  };
+}
+
+/** A monitor for a tunnel in `status` whose every published sample is kept. */
+function monitor(core: TrafficSource, status = NorvaneStatus.connected) {
+  const owner = new TrafficMonitor(core, () => status);
+  const samples: Traffic[] = [];
+  const stop = reaction(
+    () => owner.traffic,
+    (sample) => samples.push(sample),
+  );
+  stops.push(stop);
+  return Object.assign(owner, { samples });
+}
+
+const stops: (() => void)[] = [];
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('TrafficMonitor', () => {
+  it('publishes each report, keeps one stream at a time and clears the flag when the stream ends', async () => {
+    log = captureLog();
+    const stream = controllableStream();
+    let opened = 0;
+    const core: TrafficSource = { getTraffic: () => (opened++, Promise.resolve(stream.response)) };
+    const owner = monitor(core);
+
+    owner.load();
+    expect(owner.trafficLoading).toBe(true);
+    owner.load(); // a second `connected` report while the stream is open
+    stream.send('{"up":25000000,"down":0}\n{"up":0,');
+    await settle();
+    stream.send('"down":10000000}\n');
+    await settle();
+    expect(opened).toBe(1);
+    expect(owner.samples).toEqual([
+      { up: 2.5, upUnit: 'mb/s', down: 0, downUnit: 'kb/s' },
+      { up: 0, upUnit: 'kb/s', down: 1000, downUnit: 'kb/s' },
+    ]);
+
+    stream.end();
+    await settle();
+    expect(log.lines).toContain('get traffic Done');
+    expect(owner.trafficLoading).toBe(false);
+  });
+
+  it('opens nothing unless connected', () => {
+    let opened = 0;
+    const core: TrafficSource = { getTraffic: () => (opened++, Promise.reject(new Error('unexpected'))) };
+    for (const status of [NorvaneStatus.connecting, NorvaneStatus.disconnected, NorvaneStatus.none])
+      monitor(core, status).load();
+    expect(opened).toBe(0);
+  });
+
+  it('prints a failed request, clears the flag, and the next call tries again', async () => {
+    log = captureLog();
+    let calls = 0;
+    const core: TrafficSource = {
+      getTraffic: () =>
+        ++calls === 1
+          ? Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1:9090'))
+          : Promise.resolve(new Response('')),
+    };
+    const owner = monitor(core);
+    owner.load();
+    await settle();
+    expect(log.lines).toEqual(['loadTraffic error: connect ECONNREFUSED 127.0.0.1:9090']);
+    expect(owner.trafficLoading).toBe(false);
+
+    owner.load();
+    await settle();
+    expect(calls).toBe(2);
+    expect(log.lines.at(-1)).toBe('get traffic Done');
+  });
+
+  it('prints a stream that breaks off', async () => {
+    log = captureLog();
+    const stream = controllableStream();
+    const owner = monitor({ getTraffic: () => Promise.resolve(stream.response) });
+    owner.load();
+    await settle();
+    stream.fail(new Error('socket hang up'));
+    await settle();
+    expect(log.lines).toEqual(['loadTraffic error: socket hang up']);
+    expect(owner.trafficLoading).toBe(false);
+  });
+
+  it('lets only the newest stream publish and own the flag', async () => {
+    const first = controllableStream();
+    const second = controllableStream();
+    const streams = [first, second];
+    const core: TrafficSource = { getTraffic: () => Promise.resolve(streams.shift()!.response) };
+    const owner = monitor(core);
+
+    owner.load();
+    await settle();
+    owner.trafficLoading = false; // the status left `connected` and came back before the core closed the stream
+    owner.load();
+    await settle();
+    first.send('{"up":10000,"down":0}\n');
+    second.send('{"up":20000,"down":0}\n');
+    await settle();
+    expect(owner.samples.map((t) => t.up)).toEqual([2]);
+    expect(owner.trafficLoading).toBe(true); // the old stream was let go without touching the flag
+    second.end();
+    await settle();
+    expect(owner.trafficLoading).toBe(false);
+  });
+});
