@@ -1,9 +1,10 @@
-// Puts the sandbox together: request log, CORS, injected faults, the headers of the backend
+// Puts the sandbox together: body size limit, request log, CORS, injected faults, the headers of the backend
 // contract, then the routes. Order matters: the log sees every request, faults act before any
 // route, and the token check guards every backend endpoint except the guest sign-in (which
 // checks the token itself for the other sign-in kinds) and the geolocation services.
 
 import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { deviceHeader, requireSession } from './auth';
 import type { SandboxContext, SandboxEnv } from './context';
@@ -46,6 +47,9 @@ const jsonOnlyForChanges: MiddlewareHandler<SandboxEnv> = async (c, next) => {
   return next();
 };
 
+/** The largest request body the sandbox reads. */
+export const maxBodyBytes = 1024 * 1024;
+
 const publicPaths = ['/v1/user/login', '/v1/geoIp'];
 const cataloguePaths = [
   '/v1/config',
@@ -59,6 +63,16 @@ export function createApp(ctx: SandboxContext): Hono<SandboxEnv> {
   // Not strict: "/__sandbox" and "/__sandbox/" are the same page.
   const app = new Hono<SandboxEnv>({ strict: false });
 
+  app.use(
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: (c) => {
+        // The rest of the body is never read, so the connection cannot carry another request.
+        c.header('Connection', 'close');
+        return httpError(c, 413, 'The request body is larger than 1 MB.');
+      },
+    }),
+  );
   app.use(ctx.requests.middleware(ctx.store.now));
   app.use(
     cors({

@@ -43,13 +43,16 @@ const endedMessages: Record<SessionEnd, string> = {
   replaced: 'This sign-in was replaced by a newer one on the same device.',
 };
 
-/** Finds the session of the request's bearer token, or answers why there is none (HTTP 401). */
-/** The bearer token of the request; "" when none is sent (the app sends "Bearer " while it has none). */
+/**
+ * The bearer token of the request; "" when none is sent (the app sends "Bearer " while it has
+ * none). The scheme name is matched in any case, as HTTP auth schemes are.
+ */
 function bearerToken(c: SandboxContextC): string {
   const header = c.req.header('authorization')?.trim() ?? '';
-  return /^Bearer(\s|$)/.test(header) ? header.slice('Bearer'.length).trim() : '';
+  return /^Bearer(\s|$)/i.test(header) ? header.slice('Bearer'.length).trim() : '';
 }
 
+/** Finds the session of the request's bearer token, or answers why there is none (HTTP 401). */
 export function authenticate(ctx: SandboxContext, c: SandboxContextC): Response | undefined {
   const token = bearerToken(c);
   if (token === '') return httpError(c, 401, 'Please sign in first.');

@@ -18,15 +18,44 @@ export function httpError(c: Context, status: ContentfulStatusCode, msg: string)
   return c.json({ code: status, msg }, status);
 }
 
+/** How deeply a request body may nest arrays and objects. */
+export const maxJsonDepth = 64;
+
+/** True when no array or object in `value` lies deeper than `max` levels. */
+export function nestsWithin(value: unknown, max: number): boolean {
+  let level: unknown[] = [value];
+  for (let depth = 0; level.length > 0; depth++) {
+    const next: unknown[] = [];
+    for (const item of level) {
+      if (typeof item !== 'object' || item === null) continue;
+      if (depth >= max) return false;
+      for (const child of Array.isArray(item) ? (item as unknown[]) : Object.values(item)) next.push(child);
+    }
+    level = next;
+  }
+  return true;
+}
+
+/** A request body as JSON: the value, "deep" when it nests too deeply, undefined when it is not JSON. */
+export function parseRequestJson(text: string): { value: unknown } | 'deep' | undefined {
+  const value = tryParseJson(text);
+  if (value === undefined) return undefined;
+  return nestsWithin(value, maxJsonDepth) ? { value } : 'deep';
+}
+
 /**
  * The request body as a JSON object. An empty body counts as {}; anything that is not a JSON
- * object is answered with HTTP 400.
+ * object, or nests deeper than `maxJsonDepth`, is answered with HTTP 400.
  */
 export async function readBody(c: Context): Promise<JsonObject | Response> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
-  const body = tryParseJson(text);
-  return isJsonObject(body) ? body : httpError(c, 400, 'The request body must be a JSON object.');
+  const parsed = parseRequestJson(text);
+  if (parsed === 'deep')
+    return httpError(c, 400, `The request body nests deeper than ${maxJsonDepth} levels.`);
+  return isJsonObject(parsed?.value)
+    ? parsed.value
+    : httpError(c, 400, 'The request body must be a JSON object.');
 }
 
 /** A member as text; numbers are accepted in their decimal form. */
@@ -40,6 +69,24 @@ export function textOf(value: unknown): string | undefined {
 export function intOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : undefined;
+}
+
+/**
+ * An optional whole-number member from `min` to `max`: `fallback` when it is absent, the number
+ * when it is usable, else the refusal to send (HTTP 400 naming the member and the range).
+ */
+export function rangedInt(
+  c: Context,
+  name: string,
+  value: unknown,
+  [min, max]: [number, number],
+  fallback: number,
+): number | Response {
+  if (value === undefined) return fallback;
+  const n = typeof value === 'number' || typeof value === 'string' ? intOf(value) : undefined;
+  return n !== undefined && n >= min && n <= max
+    ? n
+    : httpError(c, 400, `"${name}" must be a whole number from ${min} to ${max}.`);
 }
 
 export function boolOf(value: unknown): boolean | undefined {

@@ -1,11 +1,12 @@
 // Faults injected on a path through the admin surface: an HTTP status, a delay, a malformed or
 // non-JSON body, a body of the tester's choosing, a connection reset, or (for node
 // configurations) a "config" given as YAML text. A fault applies a number of times or until it is
-// cleared.
+// cleared. Its "path" is one path, a prefix ending in "*" ("/v1/*"), or "*" for every path
+// (never the admin surface).
 
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { MiddlewareHandler } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 import { isJsonObject } from '../../src/backend/json';
 import type { SandboxEnv } from './context';
 import { intOf, textOf } from './envelope';
@@ -33,8 +34,11 @@ export type FaultSpec = Omit<Fault, 'id' | 'hits'>;
 export function parseFaultSpec(input: unknown): FaultSpec | string {
   if (!isJsonObject(input)) return 'A fault is a JSON object.';
   const path = textOf(input.path);
-  if (!path?.startsWith('/')) return 'A fault needs a "path" starting with "/".';
+  if (path !== '*' && !path?.startsWith('/'))
+    return 'A fault needs a "path" starting with "/" (end it in "*" for a prefix), or "*" for every path.';
   if (path.startsWith('/__sandbox')) return 'The admin surface cannot be given faults.';
+  if (path.indexOf('*') !== -1 && path.indexOf('*') !== path.length - 1)
+    return 'A "*" in a fault\'s "path" may only stand at its end.';
   const kind = textOf(input.kind) ?? (input.status !== undefined ? 'status' : undefined);
   if (!faultKinds.includes(kind as FaultKind)) return `"kind" must be one of ${faultKinds.join(', ')}.`;
   const status = intOf(input.status);
@@ -55,6 +59,15 @@ export function parseFaultSpec(input: unknown): FaultSpec | string {
 function withoutTrailingSlash(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
+
+/** A fault's path against a request path: exact (a trailing "/" does not matter) or a prefix. */
+export function pathMatches(pattern: string, path: string): boolean {
+  if (pattern.endsWith('*')) return path.startsWith(pattern.slice(0, -1));
+  return withoutTrailingSlash(pattern) === withoutTrailingSlash(path);
+}
+
+/** Statuses whose answers carry no body. */
+const nullBodyStatuses = new Set([204, 205, 304]);
 
 export class FaultBook {
   private faults: Fault[] = [];
@@ -80,12 +93,10 @@ export class FaultBook {
     this.faults = [];
   }
 
-  /** The first fault for this request, counted as applied once. A trailing "/" does not matter. */
+  /** The first fault for this request, counted as applied once. The admin surface has none. */
   take(method: string, path: string): Fault | undefined {
-    const wanted = withoutTrailingSlash(path);
-    const fault = this.faults.find(
-      (f) => withoutTrailingSlash(f.path) === wanted && (!f.method || f.method === method),
-    );
+    if (path.startsWith('/__sandbox')) return undefined;
+    const fault = this.faults.find((f) => pathMatches(f.path, path) && (!f.method || f.method === method));
     if (!fault) return undefined;
     fault.hits++;
     if (fault.times !== undefined && --fault.times <= 0) this.remove(fault.id);
@@ -108,6 +119,13 @@ export function applyFaults(book: FaultBook): MiddlewareHandler<SandboxEnv> {
     if (!fault) return next();
     if (fault.delayMs) await sleep(fault.delayMs);
     const status = (fault.status ?? 200) as ContentfulStatusCode;
+    if (
+      nullBodyStatuses.has(status) &&
+      fault.kind !== 'delay' &&
+      fault.kind !== 'textConfig' &&
+      fault.kind !== 'reset'
+    )
+      return c.body(null, status as StatusCode);
     switch (fault.kind) {
       case 'delay':
         return next();

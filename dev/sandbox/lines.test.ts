@@ -173,3 +173,30 @@ describe('kill switch and telemetry', () => {
     expect(kept.at(-1).body).toEqual(batch);
   });
 });
+
+describe('admin tools for long lists and traffic checks', () => {
+  it('serves a generated list of the asked length, then the catalogue again', async () => {
+    const list = async () => (await client.post('/v2/vpn/line/list', {}, { token })).json.data.list as Line[];
+    const seeded = (await list()).length;
+    expect((await client.post('/__sandbox/lines/generate', { count: 5000 })).json).toEqual({ count: 5000 });
+    const lines = await list();
+    expect(lines).toHaveLength(5000);
+    expect(lines[0]).toMatchObject({ id: -1, area: 'auto' });
+    expect(new Set(lines.map((l) => l.id)).size).toBe(5000);
+    expect(new Set(lines.map((l) => l.area.toUpperCase())).size).toBeGreaterThanOrEqual(35);
+    expect(new Set(lines.map((l) => l.level))).toEqual(new Set([0, 3]));
+    expect(new Set(lines.map((l) => l.type))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    const admin = (await client.get('/__sandbox/lines')).json.lines as { reachable: boolean }[];
+    expect(admin.filter((l) => !l.reachable).length).toBeGreaterThan(100);
+    // A generated line gets a working node configuration like a seeded one.
+    expect((await configRequest(lines[1].id)).json.config.proxies[0].port).toBe(lines[1].connPort);
+
+    expect((await client.post('/__sandbox/lines/catalogue', {})).json).toEqual({ count: seeded });
+    expect(await list()).toHaveLength(seeded);
+  });
+
+  it('answers the check address with an empty 204 that is never cached', async () => {
+    const res = await client.get('/__sandbox/check');
+    expect([res.status, res.text, res.headers.get('cache-control')]).toEqual([204, '', 'no-store']);
+  });
+});

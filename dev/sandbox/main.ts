@@ -37,7 +37,9 @@ const sandbox = await startSandbox({
   publicUrl: env('SANDBOX_PUBLIC_URL'),
   log: (line) => console.log(`[sandbox] ${line}`),
 }).catch((error: unknown) => {
-  console.error(`The sandbox could not start on port ${port}: ${String(error)}`);
+  console.error(
+    `The sandbox could not start on port ${port}: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });
 

@@ -2,11 +2,14 @@
 // Kept in memory only, newest last, at most `capacity` of them. The admin surface answers anyone
 // on the machine, so secrets are masked before a request is kept: the bearer token (whether one
 // was sent, and whether it was empty, stays visible) and every password member of a JSON body.
+// Of each body at most `bodyLimit` characters are kept (after masking), so that a few large
+// uploads cannot fill the memory.
 
 import type { MiddlewareHandler } from 'hono';
-import { isJsonObject, tryParseJson, type JsonObject } from '../../src/backend/json';
+import { isJsonObject, type JsonObject } from '../../src/backend/json';
 import { decodeDeviceHeader } from './auth';
 import type { SandboxEnv } from './context';
+import { parseRequestJson } from './envelope';
 
 export interface ReceivedRequest {
   seq: number;
@@ -15,8 +18,13 @@ export interface ReceivedRequest {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
-  /** The body decoded as JSON when it is JSON, else its text; absent when empty. */
+  /**
+   * The body decoded as JSON when it is JSON, else its text; absent when empty. A body longer
+   * than the log keeps is its first characters as text (JSON after masking), with `bodyLength`.
+   */
   body?: unknown;
+  /** The length of a body that was cut, in characters. */
+  bodyLength?: number;
   /** The decoded "device" header, when it could be decoded. */
   device?: JsonObject;
   status?: number;
@@ -30,6 +38,9 @@ export interface RequestFilter {
 
 /** What a masked secret reads as. */
 export const redacted = '<redacted>';
+
+/** The most characters of one body the log keeps. */
+export const bodyLimit = 4096;
 
 /** Body members that carry a password in clear: the sign-in, reset and change requests. */
 const secretMembers = new Set(['password', 'oldPassword']);
@@ -54,6 +65,17 @@ function maskedBody(body: unknown): unknown {
       secretMembers.has(key) && value !== null && value !== undefined ? redacted : maskedBody(value);
   }
   return masked;
+}
+
+/** The body as the log keeps it: masked, and cut to `bodyLimit` characters. */
+function loggedBody(text: string): Pick<ReceivedRequest, 'body' | 'bodyLength'> {
+  if (text === '') return {};
+  const parsed = parseRequestJson(text);
+  // Too deep to mask member by member, so none of it is kept.
+  if (parsed === 'deep') return { body: '<nested too deep to keep>', bodyLength: text.length };
+  const body = parsed ? maskedBody(parsed.value) : text;
+  const kept = typeof body === 'string' ? body : JSON.stringify(body);
+  return kept.length > bodyLimit ? { body: kept.slice(0, bodyLimit), bodyLength: kept.length } : { body };
 }
 
 export class RequestLog {
@@ -94,7 +116,7 @@ export class RequestLog {
         path: c.req.path,
         query: c.req.query(),
         headers: maskedHeaders(c.req.header()),
-        ...(text === '' ? {} : { body: maskedBody(tryParseJson(text) ?? text) }),
+        ...loggedBody(text),
         ...(device === undefined ? {} : { device: decodeDeviceHeader(device) }),
       });
       await next();

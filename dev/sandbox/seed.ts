@@ -26,20 +26,24 @@ function sessionDevice(eid: number, device: Record<string, unknown>): SessionRec
   };
 }
 
-/** A signed-in device of a seeded account; its token is thrown away, only the entry is listed. */
+/**
+ * A signed-in device of a seeded account; its token is thrown away, only the entry is listed. It
+ * was signed in `createTime` and last used `lastSeen`, both relative to the start, and stays
+ * valid for `daysLeft` days from the start.
+ */
 function seededSession(
   userId: number,
   eid: number,
-  createTime: number,
+  times: { createTime: number; lastSeen: number; now: number; daysLeft: number },
   device: Record<string, unknown>,
 ): SessionRecord {
   return {
     tokenHash: tokenHash(newToken()),
     userId,
     eid,
-    createTime,
-    expireTime: createTime + 30 * day,
-    lastSeen: createTime,
+    createTime: times.createTime,
+    expireTime: times.now + times.daysLeft * day,
+    lastSeen: times.lastSeen,
     device: sessionDevice(eid, device),
   };
 }
@@ -86,24 +90,34 @@ export async function createSeedState({ now, demoPassword }: SeedOptions): Promi
     },
   ];
   const sessions: SessionRecord[] = [
-    seededSession(1001, 5001, now - 40 * day, {
-      osType: 'Windows',
-      osName: 'Windows',
-      osVersion: '11',
-      deviceName: 'Office PC',
-      model: 'Desktop',
-      brand: 'Dell',
-      uuid: 'seed-desktop-5001',
-    }),
-    seededSession(1001, 5002, now - 9 * day, {
-      osType: 'iOS',
-      osName: 'iOS',
-      osVersion: '17.4',
-      deviceName: "Sam's iPhone",
-      model: 'iPhone15,2',
-      brand: 'Apple',
-      uuid: 'seed-iphone-5002',
-    }),
+    seededSession(
+      1001,
+      5001,
+      { createTime: now - 40 * day, lastSeen: now - 2 * day, now, daysLeft: 28 },
+      {
+        osType: 'Windows',
+        osName: 'Windows',
+        osVersion: '11',
+        deviceName: 'Office PC',
+        model: 'Desktop',
+        brand: 'Dell',
+        uuid: 'seed-desktop-5001',
+      },
+    ),
+    seededSession(
+      1001,
+      5002,
+      { createTime: now - 9 * day, lastSeen: now - 3_600_000, now, daysLeft: 21 },
+      {
+        osType: 'iOS',
+        osName: 'iOS',
+        osVersion: '17.4',
+        deviceName: "Sam's iPhone",
+        model: 'iPhone15,2',
+        brand: 'Apple',
+        uuid: 'seed-iphone-5002',
+      },
+    ),
   ];
 
   return {

@@ -4,9 +4,10 @@
 
 import { existsSync } from 'node:fs';
 import { readFile, rename, writeFile } from 'node:fs/promises';
-import { tryParseJson, isJsonObject } from '../../src/backend/json';
+import { tryParseJson } from '../../src/backend/json';
 import { createSeedState } from './seed';
 import type { SandboxState } from './state';
+import { stateProblem } from './state-shape';
 
 export interface ShortLivedGrant {
   subject: string | number;
@@ -29,17 +30,23 @@ export class SandboxStore {
     private readonly stateFile?: string,
   ) {}
 
-  /** Loads the state file when there is a usable one, otherwise seeds a fresh state. */
+  /**
+   * Loads the state file when there is one, otherwise seeds a fresh state. A file that is not a
+   * sandbox state fails with a message naming the file and what is wrong; it is left as it is.
+   */
   async open(): Promise<void> {
-    const log = this.log;
-    if (this.stateFile && existsSync(this.stateFile)) {
-      const loaded = tryParseJson(await readFile(this.stateFile, 'utf8'));
-      if (isJsonObject(loaded) && loaded.version === 1 && Array.isArray(loaded.users)) {
-        this.data = loaded as unknown as SandboxState;
-        log(`state loaded from ${this.stateFile}`);
-        return;
-      }
-      log(`state file ${this.stateFile} is not a sandbox state; starting from the seed data`);
+    const file = this.stateFile;
+    if (file && existsSync(file)) {
+      const text = await readFile(file, 'utf8');
+      const loaded = tryParseJson(text);
+      const problem = loaded === undefined ? 'it is not JSON' : stateProblem(loaded);
+      if (problem)
+        throw new Error(
+          `The state file ${file} is not a sandbox state: ${problem}. Correct it, or delete it to start from the seed data.`,
+        );
+      this.data = loaded as SandboxState;
+      this.log(`state loaded from ${file}`);
+      return;
     }
     await this.reset();
   }

@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { isJsonObject } from '../../../src/backend/json';
 import { activeSessions, effectiveLevel, endSessions, findUser, grantServiceTime } from '../accounts';
 import type { SandboxContext, SandboxEnv } from '../context';
-import { boolOf, httpError, intOf, readBody, textOf } from '../envelope';
+import { boolOf, httpError, intOf, rangedInt, readBody, textOf } from '../envelope';
 import { parseFaultSpec } from '../faults';
 import { generateLines, maxGeneratedLines } from '../generated-lines';
 import { lineCatalogue, resolveLines, type LineDefinition } from '../lines';
@@ -91,10 +91,15 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     if (body instanceof Response) return body;
     const k = store.data.killSwitch;
     const useLegacyCore = body.useLegacyCore === undefined ? k.useLegacyCore : boolOf(body.useLegacyCore);
-    const nextPollSeconds =
-      body.nextPollSeconds === undefined ? k.nextPollSeconds : intOf(body.nextPollSeconds);
     if (useLegacyCore === undefined) return httpError(c, 400, '"useLegacyCore" must be true or false.');
-    if (nextPollSeconds === undefined) return httpError(c, 400, '"nextPollSeconds" must be a whole number.');
+    const nextPollSeconds = rangedInt(
+      c,
+      'nextPollSeconds',
+      body.nextPollSeconds,
+      [0, 86_400],
+      k.nextPollSeconds,
+    );
+    if (nextPollSeconds instanceof Response) return nextPollSeconds;
     store.data.killSwitch = {
       useLegacyCore,
       nextPollSeconds,
@@ -244,11 +249,15 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     if (body instanceof Response) return body;
     const user = findUser(store, Number(c.req.param('id')));
     if (!user) return httpError(c, 404, 'No such user.');
-    const days = typeof body.days === 'number' ? body.days : 30;
-    if (days <= 0) {
+    // 0 days ends the user's service time now.
+    const days = rangedInt(c, 'days', body.days, [0, 3650], 30);
+    if (days instanceof Response) return days;
+    const level = rangedInt(c, 'level', body.level, [1, 2], 2);
+    if (level instanceof Response) return level;
+    if (days === 0) {
       user.expireTime = store.now() - 1;
     } else {
-      grantServiceTime(user, intOf(body.level) ?? 2, days * day, store.now(), 'admin');
+      grantServiceTime(user, level, days * day, store.now(), 'admin');
     }
     store.changed();
     return c.json(adminUserJson(store, user));
@@ -266,23 +275,40 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     const body = await readBody(c);
     if (body instanceof Response) return body;
     const d = store.data;
-    const maxClient = body.maxClient === undefined ? d.maxClient : intOf(body.maxClient);
-    if (maxClient === undefined || maxClient < 1) return httpError(c, 400, '"maxClient" must be 1 or more.');
+    const maxClient = rangedInt(c, 'maxClient', body.maxClient, [1, 100], d.maxClient);
+    if (maxClient instanceof Response) return maxClient;
+    if (body.freeTime !== undefined && !isJsonObject(body.freeTime))
+      return httpError(c, 400, '"freeTime" must be an object.');
+    if (body.nodeAuth !== undefined && !isJsonObject(body.nodeAuth))
+      return httpError(c, 400, '"nodeAuth" must be an object.');
     const free = isJsonObject(body.freeTime) ? body.freeTime : {};
     const auth = isJsonObject(body.nodeAuth) ? body.nodeAuth : {};
+    const enabled = free.enabled === undefined ? d.freeTime.enabled : boolOf(free.enabled);
+    if (enabled === undefined) return httpError(c, 400, '"freeTime.enabled" must be true or false.');
+    const minutes = rangedInt(c, 'freeTime.minutes', free.minutes, [0, 525_600], d.freeTime.minutes);
+    if (minutes instanceof Response) return minutes;
+    const intervalHours = rangedInt(
+      c,
+      'freeTime.intervalHours',
+      free.intervalHours,
+      [0, 8760],
+      d.freeTime.intervalHours,
+    );
+    if (intervalHours instanceof Response) return intervalHours;
+    const ttlSeconds = rangedInt(
+      c,
+      'nodeAuth.ttlSeconds',
+      auth.ttlSeconds,
+      [1, 31_536_000],
+      d.nodeAuth.ttlSeconds,
+    );
+    if (ttlSeconds instanceof Response) return ttlSeconds;
     const format = textOf(auth.format) ?? d.nodeAuth.format;
     if (!nodeAuthFormats.includes(format as NodeAuthFormat))
       return httpError(c, 400, `"nodeAuth.format" must be one of ${nodeAuthFormats.join(', ')}.`);
     d.maxClient = maxClient;
-    d.freeTime = {
-      enabled: boolOf(free.enabled) ?? d.freeTime.enabled,
-      minutes: intOf(free.minutes) ?? d.freeTime.minutes,
-      intervalHours: intOf(free.intervalHours) ?? d.freeTime.intervalHours,
-    };
-    d.nodeAuth = {
-      ttlSeconds: intOf(auth.ttlSeconds) ?? d.nodeAuth.ttlSeconds,
-      format: format as NodeAuthFormat,
-    };
+    d.freeTime = { enabled, minutes, intervalHours };
+    d.nodeAuth = { ttlSeconds, format: format as NodeAuthFormat };
     store.changed();
     return c.json({ maxClient: d.maxClient, freeTime: d.freeTime, nodeAuth: d.nodeAuth });
   });

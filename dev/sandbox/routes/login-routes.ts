@@ -16,6 +16,7 @@ import {
 import { authenticate } from '../auth';
 import type { SandboxContext, SandboxContextC, SandboxEnv } from '../context';
 import { ok, readBody, refuse, textOf } from '../envelope';
+import { KeyedLock } from '../keyed-lock';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { UserRecord } from '../state';
 
@@ -29,6 +30,9 @@ export function isEmail(text: string): boolean {
 export function loginRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   const { store } = ctx;
   const app = new Hono<SandboxEnv>();
+  // Registrations of one address wait for each other: hashing the password takes a moment, and
+  // a second request in that moment must find the account the first one creates.
+  const registrations = new KeyedLock();
 
   /** Signs `user` in on the calling device and answers its record with the new token. */
   function answer(c: SandboxContextC, user: UserRecord, device: JsonObject): Response {
@@ -63,16 +67,18 @@ export function loginRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     if (!isEmail(email)) return refuse(c, 'Please enter a valid e-mail address.');
     if (password.length < minPasswordLength)
       return refuse(c, `Password must be at least ${minPasswordLength} characters.`);
-    if (findUserByEmail(store, email))
-      return refuse(c, 'This e-mail address is already registered. Please sign in.');
-    const user = createUser(store, {
-      role: 'user',
-      email,
-      username: email,
-      displayName: email.split('@')[0],
-      passwordHash: await hashPassword(password),
+    return registrations.run(email.toLowerCase(), async () => {
+      if (findUserByEmail(store, email))
+        return refuse(c, 'This e-mail address is already registered. Please sign in.');
+      const user = createUser(store, {
+        role: 'user',
+        email,
+        username: email,
+        displayName: email.split('@')[0],
+        passwordHash: await hashPassword(password),
+      });
+      return answer(c, user, device);
     });
-    return answer(c, user, device);
   }
 
   function google(

@@ -3,6 +3,7 @@
 
 import { Hono } from 'hono';
 import { dump } from 'js-yaml';
+import { isJsonObject } from '../../../src/backend/json';
 import { effectiveLevel } from '../accounts';
 import type { SandboxContext, SandboxContextC, SandboxEnv } from '../context';
 import { httpError, intOf, ok, readBody } from '../envelope';
@@ -53,14 +54,26 @@ export function vpnRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     return c.json(nodeAuthAnswer(line, store.data.nodeAuth, store.now()));
   });
 
-  app.post('/v1/killswitch/config', (c) => c.json(store.data.killSwitch));
+  app.post('/v1/killswitch/config', async (c) => {
+    const body = await readBody(c);
+    if (body instanceof Response) return body;
+    const wrong = ['protocol', 'clientVersion', 'platform'].find(
+      (key) => body[key] !== undefined && typeof body[key] !== 'string',
+    );
+    if (wrong) return httpError(c, 400, `"${wrong}" must be a text.`);
+    return c.json(store.data.killSwitch);
+  });
 
   app.post('/v1/user/report_conn_telemetry', async (c) => {
     const body = await readBody(c);
     if (body instanceof Response) return body;
+    if (!Array.isArray(body.events) || !body.events.every(isJsonObject))
+      return httpError(c, 400, '"events" must be a list of event objects.');
+    if (body.reportedAt !== undefined && !Number.isFinite(body.reportedAt))
+      return httpError(c, 400, '"reportedAt" must be a time in milliseconds.');
     SandboxStore.capped(store.data.telemetry, { receivedAt: store.now(), userId: c.var.user.id, body }, 500);
     store.changed();
-    return c.json({ received: Array.isArray(body.events) ? body.events.length : 0 });
+    return c.json({ received: body.events.length });
   });
 
   return app;
