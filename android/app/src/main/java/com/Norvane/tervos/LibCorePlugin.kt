@@ -4,24 +4,27 @@ package com.Norvane.tervos
 // It cannot be built on the development machines (no Android SDK there), so it stays a thin
 // translation between the plugin calls and VpnCore.
 
-import com.getcapacitor.JSArray
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
+import org.json.JSONArray
+import org.json.JSONObject
 
 @CapacitorPlugin(name = "lib_core")
 class LibCorePlugin : Plugin() {
 
+    // The engine may install itself before or after this plugin loads; VpnCores attaches the
+    // listener to whichever engine is installed, now or later.
     override fun load() {
-        VpnCores.installed?.setStatusListener { status ->
+        VpnCores.setStatusListener { status ->
             notifyListeners("lib_core_event", JSObject().put("status", status))
         }
     }
 
     override fun handleOnDestroy() {
-        VpnCores.installed?.setStatusListener(null)
+        VpnCores.setStatusListener(null)
     }
 
     private fun withCore(call: PluginCall, action: (VpnCore) -> Unit) {
@@ -33,20 +36,35 @@ class LibCorePlugin : Plugin() {
         }
     }
 
-    private fun texts(call: PluginCall, key: String): List<String> =
-        (call.getArray(key) ?: JSArray()).toList<Any>().map { it.toString() }
+    /** The split mode: absent or null is 0 (off); otherwise exactly 0, 1 or 2, never a fraction or a text. */
+    private fun splitMode(call: PluginCall): Int? = when (val raw = call.data.opt("splitMode")) {
+        null, JSONObject.NULL -> 0
+        is Number -> raw.toDouble().takeIf { it == 0.0 || it == 1.0 || it == 2.0 }?.toInt()
+        else -> null
+    }
+
+    /** A list of texts: absent is empty; anything else, or any item that is not a text, is refused (null). */
+    private fun texts(call: PluginCall, key: String): List<String>? {
+        val raw = call.data.opt(key) ?: return emptyList()
+        if (raw !is JSONArray) return null
+        val items = (0 until raw.length()).map { raw.opt(it) }
+        return if (items.all { it is String }) items.map { it as String } else null
+    }
 
     @PluginMethod
     fun startVPN(call: PluginCall) {
-        val config = call.getString("config") ?: return call.reject("\"config\" must be a text")
-        val secret = call.getString("trafficSecret")
+        // The same checks, in the same order and with the same messages, as startRequestFromOptions.
+        val config = call.data.opt("config") as? String ?: return call.reject("\"config\" must be a text")
+        val secret = call.data.opt("trafficSecret") as? String
         if (secret.isNullOrEmpty()) return call.reject("\"trafficSecret\" must be a non-empty text")
-        val mode = call.getInt("splitMode") ?: 0
-        if (mode !in 0..2) return call.reject("\"splitMode\" must be 1 or 2 when present")
+        val mode = splitMode(call) ?: return call.reject("\"splitMode\" must be 1 or 2 when present")
+        val lists = listOf("splitPackages", "splitWebsites", "splitRuleSets").map { key ->
+            texts(call, key) ?: return call.reject("\"$key\" must be a list of texts")
+        }
         val split = if (mode == 0) {
             SplitTunnel(0, emptyList(), emptyList(), emptyList())
         } else {
-            SplitTunnel(mode, texts(call, "splitPackages"), texts(call, "splitWebsites"), texts(call, "splitRuleSets"))
+            SplitTunnel(mode, lists[0], lists[1], lists[2])
         }
         withCore(call) { core ->
             core.start(VpnStartRequest(config, secret, split))

@@ -4,9 +4,15 @@ package com.Norvane.tervos
 // src/platform/plugins/net-probe.ts. It cannot be built on the development machines (no Android
 // SDK there), so it stays small: a blocking connect and one run of the system's ping.
 
+import java.net.InetAddress
 import java.net.InetSocketAddress
 import java.net.Socket
+import java.util.concurrent.Callable
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.LinkedBlockingQueue
+import java.util.concurrent.ThreadPoolExecutor
 import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicInteger
 
 interface NetProbe {
     /** One TCP connect to host:port, closed at once: the connect time in ms, or null when it failed. */
@@ -31,12 +37,36 @@ fun isProbeHost(host: String): Boolean {
     return name.isNotEmpty() && name.length <= 253 && name.split('.').all { label.matches(it) }
 }
 
+/** At most `threads` daemon threads named after `name`; idle ones end after a while, and calls beyond them wait in line. */
+fun boundedPool(name: String, threads: Int): ExecutorService {
+    val count = AtomicInteger()
+    return ThreadPoolExecutor(threads, threads, 30, TimeUnit.SECONDS, LinkedBlockingQueue()) { task ->
+        Thread(task, "$name-${count.incrementAndGet()}").apply { isDaemon = true }
+    }.apply { allowCoreThreadTimeOut(true) }
+}
+
 class SystemNetProbe : NetProbe {
+    // A name lookup cannot be interrupted, so it runs here and the probe waits for it only as long
+    // as its time-out allows; a lookup that hangs holds a lookup thread, never the probe.
+    private val lookups = boundedPool("net-probe-lookup", 32)
+
+    /** The time-out covers the name lookup and the connect together, as on the other platforms. */
     override fun tcpConnect(host: String, port: Int, timeoutMs: Int): Double? = try {
-        Socket().use { socket ->
-            val started = System.nanoTime()
-            socket.connect(InetSocketAddress(host, port), timeoutMs)
-            (System.nanoTime() - started) / 1_000_000.0
+        val started = System.nanoTime()
+        val lookup = lookups.submit(Callable { InetAddress.getByName(host) })
+        val address = try {
+            lookup.get(timeoutMs.toLong(), TimeUnit.MILLISECONDS)
+        } finally {
+            lookup.cancel(true)
+        }
+        val left = timeoutMs - ((System.nanoTime() - started) / 1_000_000).toInt()
+        if (left <= 0) {
+            null
+        } else {
+            Socket().use { socket ->
+                socket.connect(InetSocketAddress(address, port), left)
+                (System.nanoTime() - started) / 1_000_000.0
+            }
         }
     } catch (e: Exception) {
         null

@@ -10,14 +10,14 @@ import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import java.util.concurrent.ExecutorService
-import java.util.concurrent.Executors
 
 @CapacitorPlugin(name = "net_probe")
 class NetProbePlugin : Plugin() {
 
-    // The app probes every line at once and each probe blocks for up to a second or two, so every
-    // call gets a thread of its own: one shared plugin thread would make them wait in a row.
-    private val workers: ExecutorService = Executors.newCachedThreadPool()
+    // The app probes every line at once and each probe blocks for up to a second or two, so the
+    // probes run on a pool of their own: one shared plugin thread would make them wait in a row,
+    // and a thread per line would start thousands for a long line list.
+    private val workers: ExecutorService = boundedPool("net-probe", 32)
 
     override fun handleOnDestroy() {
         workers.shutdownNow()

@@ -33,12 +33,27 @@ interface VpnCore {
     fun setStatusListener(listener: ((Int) -> Unit)?)
 }
 
+/**
+ * Where the engine and the plugin meet. Either may come first: the status listener is kept here
+ * and handed to the engine whenever one is installed, and to the installed one when it is set.
+ */
 object VpnCores {
     @Volatile
     var installed: VpnCore? = null
         private set
 
+    private var statusListener: ((Int) -> Unit)? = null
+
+    @Synchronized
     fun install(core: VpnCore) {
+        installed?.takeIf { it !== core }?.setStatusListener(null)
         installed = core
+        core.setStatusListener(statusListener)
+    }
+
+    @Synchronized
+    fun setStatusListener(listener: ((Int) -> Unit)?) {
+        statusListener = listener
+        installed?.setStatusListener(listener)
     }
 }
