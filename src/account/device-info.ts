@@ -6,6 +6,7 @@ import type { IpModel } from '../backend/ip/ip-utils';
 import type { UserDevice } from '../backend/records/user-device';
 import { canonicalLocale } from '../i18n/translate';
 import type { DevicePort } from '../platform/ports';
+import { errorText } from '../kernel/error-text';
 
 /** The flavour reported when the core bridge cannot tell: the store build. */
 export const defaultFlavor = 'googlePlay';
@@ -16,10 +17,6 @@ export interface DeviceInfoSources {
   getFlavor: () => Promise<string | undefined>;
   /** A random UUID from the platform's cryptographic generator. */
   randomUUID: () => string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A decimal integer, or undefined for any other text. */

@@ -19,6 +19,7 @@ import type {
   StorePurchase,
 } from '../platform/ports';
 import { defaultOfferLine, trialDays, trialOfferLine } from './plan-texts';
+import { errorText } from '../kernel/error-text';
 
 /** The backend calls this controller makes. */
 export type PlanApi = Pick<AppApiType, 'getPlanPrice' | 'getFreeTime' | 'createOrder' | 'getUserInfo'>;
@@ -241,7 +242,7 @@ export class PlanController {
       return {
         productDetails: [],
         notFoundIds: [],
-        error: error instanceof Error ? error.message : String(error),
+        error: errorText(error),
       };
     }
   }

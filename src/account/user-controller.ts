@@ -31,6 +31,7 @@ import { getFreeTime1, getFreeTime2 } from './record-display';
 import { checkUpdate } from './update/check-update';
 import type { UpdateDialog } from './update/update-dialog';
 import { VexloAppUpdate } from './update/vexlo-app-update';
+import { errorText } from '../kernel/error-text';
 
 declare module '../kernel/registry' {
   interface ServiceTypes {
@@ -63,10 +64,6 @@ export interface UserControllerDeps {
   installer: VexloAppUpdatePlugin;
   /** The Android package id and the iOS bundle id the store knows the app by. */
   storeIds: { androidId: string; iOSId: string };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class UserController {

@@ -10,6 +10,7 @@ import { jsonConvert, type RecordName, type TypeOf } from './json-convert';
 import { bareTypeName, textForm } from './json-value';
 import { UserDevice } from './records/user-device';
 import { isCancellation, kyRetryOptions } from './retry-policy';
+import { errorText } from '../kernel/error-text';
 
 /** A failure that reaches the caller as a plain text: the backend's words, or "". */
 export class HttpFailure extends Error {
@@ -123,10 +124,6 @@ function bufferedFetch(fetchFn: FetchFunction): FetchFunction {
 function expectsRecord(typeName: string): boolean {
   const name = bareTypeName(typeName);
   return jsonConvert.classCollection.containsKey(name) || name.startsWith('List<');
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The message of a failure without an answer, as `postRaw` callers see it. */
@@ -255,7 +252,7 @@ export class AppHttp {
     signal: AbortSignal | undefined,
   ): Promise<unknown> {
     if (isCancellation(error, signal)) {
-      debugPrint(`${operation}请求取消! ${messageOf(error)}`);
+      debugPrint(`${operation}请求取消! ${errorText(error)}`);
       return error;
     }
     const raw = operation === 'postRaw';

@@ -7,7 +7,6 @@
 // (`jsonConvert.fromJsonAsT<VpnLine[]>(json, 'List<VpnLine>')`).
 
 import { debugPrint } from '../kernel/log';
-import { AppData } from '../state/app-data';
 import { GeoIpData } from './ip/geo-ip-data';
 import { IpApiCoData } from './ip/ip-api-co-data';
 import { IpApiData } from './ip/ip-api-data';
@@ -39,9 +38,12 @@ import { SessionDevice, UserSession, UserSessionItem } from './records/user-sess
 import { VpnLine, VpnLineList } from './records/vpn-line';
 import { WebTokenData } from './records/web-token-data';
 
-/** The record type of each name in the class collection. */
+/**
+ * The record type of each name in the class collection. The stored application state is defined
+ * with the state it belongs to; its module adds its entry here and hands in its reader
+ * (`registerOutsideRecord`).
+ */
 export interface RecordTypes {
-  AppData: AppData;
   RuleSet: RuleSet;
   UpdateModel: UpdateModel;
   ConfigData: ConfigData;
@@ -90,10 +92,18 @@ function factoryOf<T>(def: RecordDef<T>): JsonFactory {
   return (json) => def.read(json);
 }
 
+/** The readers of records defined outside this folder, by name. */
+const outsideFactories = new Map<string, JsonFactory>();
+
+/** Hands in the reader of a record that lives outside the backend (the application state). */
+export function registerOutsideRecord(name: 'AppData', factory: JsonFactory): void {
+  outsideFactories.set(name, factory);
+}
+
 /** The record names the converter knows, each with its JSON factory, in a fixed order. */
 export class JsonConvertClassCollection {
   readonly convertFuncMap: ReadonlyMap<string, JsonFactory> = new Map<RecordName, JsonFactory>([
-    ['AppData', (json) => AppData.fromJson(json)],
+    ['AppData', (json) => outsideFactories.get('AppData')?.(json)],
     ['RuleSet', factoryOf(RuleSet)],
     ['UpdateModel', factoryOf(UpdateModel)],
     ['ConfigData', factoryOf(ConfigData)],

@@ -5,6 +5,7 @@ import { debugPrint } from '../kernel/log';
 import { settings } from '../kernel/settings';
 import type { SplitTunnelSettings, VpnCorePort } from '../platform/ports';
 import { NorvaneStatus, norvaneStatusFromCode } from './norvane-status';
+import { errorText } from '../kernel/error-text';
 
 declare module '../kernel/registry' {
   interface ServiceTypes {
@@ -30,10 +31,6 @@ export interface CoreServiceOptions {
 function makeTrafficSecret(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class CoreService {

@@ -7,6 +7,7 @@
 // be unreadable as a whole.
 
 import { isJsonObject, type JsonObject } from '../backend/json';
+import { registerOutsideRecord } from '../backend/json-convert';
 import { convertValue, logAsTFailure } from '../backend/json-value';
 import { readNested } from '../backend/records/record-schema';
 import { UserData } from '../backend/records/user-data';
@@ -155,3 +156,11 @@ export const AppData = {
     };
   },
 };
+
+declare module '../backend/json-convert' {
+  interface RecordTypes {
+    AppData: AppData;
+  }
+}
+
+registerOutsideRecord('AppData', (json) => AppData.fromJson(json));

@@ -4,6 +4,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { debugPrint } from '../../kernel/log';
 import type { DialogHandle, DialogPort, UpdateDialogModel } from '../../platform/ports';
+import { errorText } from '../../kernel/error-text';
 
 export const updateTopImage = 'assets/images/update_bg_app_top (1).png';
 export const updateCloseImage = 'assets/images/update_ic_close.png';
@@ -74,7 +75,7 @@ export class UpdateDialog implements UpdateDialogModel {
       this.showing = true;
       return Promise.resolve(true);
     } catch (error) {
-      debugPrint(`update dialog: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(`update dialog: ${errorText(error)}`);
       this.showing = false;
       return Promise.resolve(false);
     }

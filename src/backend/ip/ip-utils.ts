@@ -14,6 +14,7 @@ import { GeoIpData } from './geo-ip-data';
 import { IpApiCoData } from './ip-api-co-data';
 import { IpApiData } from './ip-api-data';
 import { MyGeoIpData } from './my-geo-ip-data';
+import { errorText } from '../../kernel/error-text';
 
 export interface IpModel {
   ip?: string;
@@ -153,7 +154,7 @@ export class IpUtils {
       model.lat = data?.lat ?? 0;
       model.lon = data?.lon ?? 0;
     } catch (error) {
-      debugPrint(`geoIp: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(`geoIp: ${errorText(error)}`);
     }
   }
 

@@ -3,10 +3,7 @@
 import { debugPrint } from '../../kernel/log';
 import type { FilesPort } from '../../platform/ports';
 import { ruleSetAssetPath, type RuleSetCatalogueEntry } from './rule-set-catalogue';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../kernel/error-text';
 
 /**
  * Copies every catalogue entry's file, one after the other, over whatever an earlier start left,
@@ -23,7 +20,7 @@ export async function initSrs(
     dir = (await files.applicationSupportDir()).replace(/\/+$/, '');
     await files.mkdirs(dir);
   } catch (error) {
-    debugPrint(`initSrs: no rule-set directory: ${describe(error)}`);
+    debugPrint(`initSrs: no rule-set directory: ${errorText(error)}`);
     return undefined;
   }
   for (const entry of catalogue) {
@@ -31,7 +28,7 @@ export async function initSrs(
       const bytes = await files.readAsset(ruleSetAssetPath(entry.data));
       await files.writeFile(ruleSetFilePath(dir, entry.data.path), bytes);
     } catch (error) {
-      debugPrint(`initSrs: ${entry.data.path} not copied: ${describe(error)}`);
+      debugPrint(`initSrs: ${entry.data.path} not copied: ${errorText(error)}`);
     }
   }
   return dir;

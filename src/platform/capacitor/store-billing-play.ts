@@ -22,6 +22,7 @@ import type {
   StorePurchaseStatus,
   StoreSubscriptionOffer,
 } from '../ports';
+import { errorText } from '../../kernel/error-text';
 
 // The parts of the plugin's documented API this adapter uses.
 
@@ -143,10 +144,6 @@ export function purchaseFromPlugin(transaction: CdvTransaction, applicationUserN
   return purchase;
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Waits for Cordova's "deviceready" when the plugin is not there yet; undefined when it never comes. */
 export function cordovaStore(timeoutMs = 5000): Promise<CdvStore | undefined> {
   const find = () => (globalThis as { CdvPurchase?: { store?: CdvStore } }).CdvPurchase?.store;
@@ -228,7 +225,7 @@ export class PlayStoreBilling implements StoreBillingPort {
       }
       return { productDetails, notFoundIds };
     } catch (error) {
-      return { productDetails: [], notFoundIds: wanted, error: reason(error) };
+      return { productDetails: [], notFoundIds: wanted, error: errorText(error) };
     }
   }
 
@@ -261,7 +258,7 @@ export class PlayStoreBilling implements StoreBillingPort {
             : { status: 'error', purchase: waiting, error: error.message },
         ]);
       },
-      (error: unknown) => this.emit([{ status: 'error', purchase: waiting, error: reason(error) }]),
+      (error: unknown) => this.emit([{ status: 'error', purchase: waiting, error: errorText(error) }]),
     );
     return Promise.resolve();
   }

@@ -35,15 +35,12 @@ import type {
   StorePurchase,
   StorePurchaseStatus,
 } from '../ports';
+import { errorText } from '../../kernel/error-text';
 
 /** The plugin's rejection of a purchase that awaits payment (cash, bank transfer). */
 const pendingMessage = 'Purchase is pending';
 /** Google Play's purchase state of a paid purchase, as the plugin reports it. */
 const purchasedState = '1';
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The port's product from the plugin's product (one per subscription offer). */
 export function productFromPlugin(product: Product): StoreProductDetails {
@@ -110,7 +107,7 @@ export class CapacitorStoreBilling implements StoreBillingPort {
       const notFoundIds = wanted.filter((id) => !productDetails.some((entry) => entry.id === id));
       return { productDetails, notFoundIds };
     } catch (error) {
-      return { productDetails: [], notFoundIds: wanted, error: reason(error) };
+      return { productDetails: [], notFoundIds: wanted, error: errorText(error) };
     }
   }
 
@@ -143,9 +140,9 @@ export class CapacitorStoreBilling implements StoreBillingPort {
           ]),
         (error: unknown) =>
           this.emit([
-            reason(error) === pendingMessage
+            errorText(error) === pendingMessage
               ? { status: 'pending', purchase: waiting }
-              : { status: 'error', purchase: waiting, error: reason(error) },
+              : { status: 'error', purchase: waiting, error: errorText(error) },
           ]),
       );
     return Promise.resolve();

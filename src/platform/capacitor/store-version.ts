@@ -3,6 +3,7 @@
 // `AppUpdate`; the small interface below is all this adapter needs of it.
 
 import type { StoreVersionPort } from '../ports';
+import { errorText } from '../../kernel/error-text';
 
 /** Google Play's "update available" state as the plugin reports it. */
 const updateAvailable = 2;
@@ -37,7 +38,7 @@ export function storeVersionFrom(plugin: AppUpdateInfoSource): StoreVersionPort 
           appStoreLink: playStorePage(query.androidId),
         };
       } catch (error) {
-        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+        return { ok: false, error: errorText(error) };
       }
     },
   };

@@ -12,6 +12,7 @@ import {
   type LibCoreStartOptions,
   type LibCoreStatusEvent,
 } from '../plugins/lib-core';
+import { errorText } from '../../kernel/error-text';
 
 /** Status indexes this stand-in reports on its own when the development core cannot. */
 const disconnectedCode = 0;
@@ -136,9 +137,7 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
   private noteOutage(error: unknown): void {
     if (this.reportedOutage) return;
     this.reportedOutage = true;
-    debugPrint(
-      `development core unreachable at ${this.baseUrl}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugPrint(`development core unreachable at ${this.baseUrl}: ${errorText(error)}`);
   }
 
   private async call(method: 'GET' | 'POST', path: string, body?: object): Promise<Record<string, unknown>> {

@@ -19,6 +19,7 @@ import type {
   StoreSubscriptionOffer,
 } from '../ports';
 import { showPurchaseSheet, type PurchaseSheetInfo } from './store-purchase-sheet';
+import { errorText } from '../../kernel/error-text';
 
 const ownedOrdersKey = 'norvane.simulated-store.orders';
 
@@ -99,10 +100,6 @@ function readPurchase(json: unknown, applicationUserName?: string): StorePurchas
   };
 }
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function defaultStorage(): KeptOrders | undefined {
   return typeof localStorage === 'undefined' ? undefined : localStorage;
 }
@@ -138,7 +135,7 @@ export class WebStoreBilling implements StoreBillingPort {
       const notFoundIds = wanted.filter((id) => !productDetails.some((entry) => entry.id === id));
       return { productDetails, notFoundIds };
     } catch (error) {
-      return { productDetails: [], notFoundIds: wanted, error: reason(error) };
+      return { productDetails: [], notFoundIds: wanted, error: errorText(error) };
     }
   }
 
@@ -202,7 +199,7 @@ export class WebStoreBilling implements StoreBillingPort {
       this.keepOwnedOrder(Number(applicationUserName));
       this.emit([{ status: 'purchased', purchase }]);
     } catch (error) {
-      this.emit([{ status: 'error', purchase: waiting, error: reason(error) }]);
+      this.emit([{ status: 'error', purchase: waiting, error: errorText(error) }]);
     }
   }
 
@@ -229,7 +226,7 @@ export class WebStoreBilling implements StoreBillingPort {
         body: body ? JSON.stringify(body) : undefined,
       });
     } catch (error) {
-      throw new Error(`the simulated store could not reach ${this.baseUrl}: ${reason(error)}`, {
+      throw new Error(`the simulated store could not reach ${this.baseUrl}: ${errorText(error)}`, {
         cause: error,
       });
     }

@@ -3,6 +3,7 @@
 // versions are published) stands in for the store page.
 
 import type { StoreVersionPort } from '../ports';
+import { errorText } from '../../kernel/error-text';
 
 export interface WebStoreVersionOptions {
   /** The sandbox origin. */
@@ -31,7 +32,7 @@ export function webStoreVersion(options: WebStoreVersionOptions): StoreVersionPo
           appStoreLink: `${baseUrl}/__sandbox/`,
         };
       } catch (error) {
-        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+        return { ok: false, error: errorText(error) };
       }
     },
   };
