@@ -23,6 +23,7 @@ import type {
   StoreSubscriptionOffer,
 } from '../ports';
 import { errorText } from '../../kernel/error-text';
+import { PurchaseUpdates, waitingPurchase } from '../purchase-updates';
 
 // The parts of the plugin's documented API this adapter uses.
 
@@ -161,7 +162,7 @@ export function cordovaStore(timeoutMs = 5000): Promise<CdvStore | undefined> {
 }
 
 export class PlayStoreBilling implements StoreBillingPort {
-  private readonly listeners = new Set<PurchaseUpdateListener>();
+  private readonly updates = new PurchaseUpdates();
   private readonly registered = new Set<string>();
   private ready: Promise<CdvStore | undefined> | undefined;
   private initialized = false;
@@ -230,10 +231,10 @@ export class PlayStoreBilling implements StoreBillingPort {
   }
 
   subscribePurchaseUpdates(listener: PurchaseUpdateListener): () => void {
-    this.listeners.add(listener);
+    const unsubscribe = this.updates.subscribe(listener);
     // The store's own stream is attached as soon as someone listens.
     void this.store().catch(() => undefined);
-    return () => this.listeners.delete(listener);
+    return unsubscribe;
   }
 
   buyNonConsumable(product: StoreProductDetails, applicationUserName: string): Promise<void> {
@@ -241,12 +242,7 @@ export class PlayStoreBilling implements StoreBillingPort {
     const offer = offerKey ? this.offers.get(offerKey) : undefined;
     if (!offer) return Promise.reject(new Error(`no store offer is known for ${product.id}`));
     this.buyers.set(product.id, applicationUserName);
-    const waiting: StorePurchase = {
-      productId: product.id,
-      applicationUserName,
-      verificationData: '',
-      pendingCompletePurchase: false,
-    };
+    const waiting = waitingPurchase(product.id, applicationUserName);
     // The order resolves once the purchase dialog closed; an approved purchase arrives through
     // the store's own stream, so only the refusals are reported from here.
     void offer.order({ applicationUsername: applicationUserName }).then(
@@ -291,6 +287,6 @@ export class PlayStoreBilling implements StoreBillingPort {
   }
 
   private emit(updates: PurchaseUpdate[]): void {
-    for (const listener of [...this.listeners]) listener.onData(updates);
+    this.updates.emit(updates);
   }
 }

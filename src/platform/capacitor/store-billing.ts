@@ -36,6 +36,7 @@ import type {
   StorePurchaseStatus,
 } from '../ports';
 import { errorText } from '../../kernel/error-text';
+import { PurchaseUpdates, waitingPurchase } from '../purchase-updates';
 
 /** The plugin's rejection of a purchase that awaits payment (cash, bank transfer). */
 const pendingMessage = 'Purchase is pending';
@@ -84,7 +85,7 @@ export type BillingPlugin = Pick<
 >;
 
 export class CapacitorStoreBilling implements StoreBillingPort {
-  private readonly listeners = new Set<PurchaseUpdateListener>();
+  private readonly updates = new PurchaseUpdates();
 
   constructor(private readonly plugin: BillingPlugin = NativePurchases) {}
 
@@ -112,19 +113,13 @@ export class CapacitorStoreBilling implements StoreBillingPort {
   }
 
   subscribePurchaseUpdates(listener: PurchaseUpdateListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.updates.subscribe(listener);
   }
 
   buyNonConsumable(product: StoreProductDetails, applicationUserName: string): Promise<void> {
     const basePlanId = product.storeData?.basePlanId;
     if (!basePlanId) return Promise.reject(new Error(`no base plan is known for ${product.id}`));
-    const waiting: StorePurchase = {
-      productId: product.id,
-      applicationUserName,
-      verificationData: '',
-      pendingCompletePurchase: false,
-    };
+    const waiting = waitingPurchase(product.id, applicationUserName);
     this.plugin
       .purchaseProduct({
         productIdentifier: product.id,
@@ -164,7 +159,7 @@ export class CapacitorStoreBilling implements StoreBillingPort {
   }
 
   private emit(updates: PurchaseUpdate[]): void {
-    for (const listener of [...this.listeners]) listener.onData(updates);
+    this.updates.emit(updates);
   }
 }
 

@@ -4,6 +4,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { debugPrint } from '../../kernel/log';
 import { settings } from '../../kernel/settings';
+import { callJson } from './json-call';
 import { readServerSentEvents } from './server-sent-events';
 import { isJsonObject, tryParseJson } from '../../backend/json';
 import {
@@ -140,24 +141,14 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
     debugPrint(`development core unreachable at ${this.baseUrl}: ${errorText(error)}`);
   }
 
-  private async call(method: 'GET' | 'POST', path: string, body?: object): Promise<Record<string, unknown>> {
-    let response: Response;
-    try {
-      response = await fetch(`${this.baseUrl}${path}`, {
-        method,
-        headers: body ? { 'Content-Type': 'application/json' } : undefined,
-        body: body ? JSON.stringify(body) : undefined,
-      });
-    } catch (error) {
-      throw new UnreachableError(this.baseUrl, error);
-    }
-    const answer = tryParseJson(await response.text());
-    const fields = isJsonObject(answer) ? answer : {};
-    if (!response.ok) {
-      const reason = typeof fields.error === 'string' ? fields.error : `HTTP ${response.status}`;
-      throw new Error(`development core refused ${path}: ${reason}`);
-    }
-    return fields;
+  private call(method: 'GET' | 'POST', path: string, body?: object): Promise<Record<string, unknown>> {
+    return callJson(`${this.baseUrl}${path}`, method, body, {
+      unreachable: (error) => new UnreachableError(this.baseUrl, error),
+      refused: (fields, status) =>
+        new Error(
+          `development core refused ${path}: ${typeof fields.error === 'string' ? fields.error : `HTTP ${status}`}`,
+        ),
+    });
   }
 }
 

@@ -18,8 +18,10 @@ import type {
   StorePurchase,
   StoreSubscriptionOffer,
 } from '../ports';
+import { callJson } from './json-call';
 import { showPurchaseSheet, type PurchaseSheetInfo } from './store-purchase-sheet';
 import { errorText } from '../../kernel/error-text';
+import { PurchaseUpdates, waitingPurchase } from '../purchase-updates';
 
 const ownedOrdersKey = 'norvane.simulated-store.orders';
 
@@ -108,7 +110,7 @@ export class WebStoreBilling implements StoreBillingPort {
   private readonly baseUrl: string;
   private readonly confirmPurchase: (info: PurchaseSheetInfo) => Promise<boolean>;
   private readonly storage: KeptOrders | undefined;
-  private readonly listeners = new Set<PurchaseUpdateListener>();
+  private readonly updates = new PurchaseUpdates();
   private readonly ownedOrders: Set<number>;
 
   constructor(options: WebStoreBillingOptions = {}) {
@@ -140,8 +142,7 @@ export class WebStoreBilling implements StoreBillingPort {
   }
 
   subscribePurchaseUpdates(listener: PurchaseUpdateListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.updates.subscribe(listener);
   }
 
   buyNonConsumable(product: StoreProductDetails, applicationUserName: string): Promise<void> {
@@ -172,12 +173,7 @@ export class WebStoreBilling implements StoreBillingPort {
   }
 
   private async runPurchase(product: StoreProductDetails, applicationUserName: string): Promise<void> {
-    const waiting: StorePurchase = {
-      productId: product.id,
-      applicationUserName,
-      verificationData: '',
-      pendingCompletePurchase: false,
-    };
+    const waiting = waitingPurchase(product.id, applicationUserName);
     this.emit([{ status: 'pending', purchase: waiting }]);
     let confirmed: boolean;
     try {
@@ -204,7 +200,7 @@ export class WebStoreBilling implements StoreBillingPort {
   }
 
   private emit(updates: PurchaseUpdate[]): void {
-    for (const listener of [...this.listeners]) listener.onData(updates);
+    this.updates.emit(updates);
   }
 
   private loadOwnedOrders(): number[] {
@@ -217,24 +213,14 @@ export class WebStoreBilling implements StoreBillingPort {
     this.storage?.setItem(ownedOrdersKey, JSON.stringify([...this.ownedOrders]));
   }
 
-  private async call(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<JsonObject> {
-    let response: Response;
-    try {
-      response = await fetch(`${this.baseUrl}${path}`, {
-        method,
-        headers: body ? { 'Content-Type': 'application/json' } : undefined,
-        body: body ? JSON.stringify(body) : undefined,
-      });
-    } catch (error) {
-      throw new Error(`the simulated store could not reach ${this.baseUrl}: ${errorText(error)}`, {
-        cause: error,
-      });
-    }
-    const answer = tryParseJson(await response.text());
-    const fields = isJsonObject(answer) ? answer : {};
-    if (!response.ok) {
-      throw new Error(typeof fields.msg === 'string' ? fields.msg : `HTTP ${response.status} on ${path}`);
-    }
-    return fields;
+  private call(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<JsonObject> {
+    return callJson(`${this.baseUrl}${path}`, method, body, {
+      unreachable: (error) =>
+        new Error(`the simulated store could not reach ${this.baseUrl}: ${errorText(error)}`, {
+          cause: error,
+        }),
+      refused: (fields, status) =>
+        new Error(typeof fields.msg === 'string' ? fields.msg : `HTTP ${status} on ${path}`),
+    });
   }
 }

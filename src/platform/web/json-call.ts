@@ -1,0 +1,33 @@
+// One JSON request of a browser stand-in to its local service (the development core, the
+// sandbox's simulated store): the body as JSON, the answer's fields, and the two ways it fails.
+
+import { isJsonObject, tryParseJson, type JsonObject } from '../../backend/json';
+
+export interface JsonCallFailures {
+  /** The service could not be reached at all. */
+  unreachable(error: unknown): Error;
+  /** The service answered with an error status; `fields` is its decoded answer ({} when none). */
+  refused(fields: JsonObject, status: number): Error;
+}
+
+export async function callJson(
+  url: string,
+  method: 'GET' | 'POST',
+  body: object | undefined,
+  failures: JsonCallFailures,
+): Promise<JsonObject> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: body ? { 'Content-Type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  } catch (error) {
+    throw failures.unreachable(error);
+  }
+  const answer = tryParseJson(await response.text());
+  const fields = isJsonObject(answer) ? answer : {};
+  if (!response.ok) throw failures.refused(fields, response.status);
+  return fields;
+}
