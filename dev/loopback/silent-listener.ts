@@ -59,10 +59,16 @@ export async function openSilentListener(host = '127.0.0.1', port = 0): Promise<
     await worker.terminate();
     throw new Error(`no silent listener on ${host}:${port}: ${answer.error ?? 'unknown error'}`);
   }
+  // Fill the queue until two connects in a row wait: one slow answer on a busy machine must not
+  // pass for a full queue.
   const fillers: net.Socket[] = [];
-  for (let i = 0; i < maxFillers; i++) {
+  for (let waited = 0; waited < 2 && fillers.length < maxFillers;) {
     const socket = await connectOnce(host, answer.port);
-    if (!socket) break;
+    if (!socket) {
+      waited++;
+      continue;
+    }
+    waited = 0;
     socket.on('error', () => undefined);
     socket.unref();
     fillers.push(socket);
