@@ -39,10 +39,16 @@ export function localeCode(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 }
 
-/** Reads "ko_KO" or "en-US" into its parts; an empty text gives nothing. */
+/**
+ * Reads a locale text into its parts: a code of the table ("ko_KO", "hi_In"), a language tag
+ * ("en-US") or a platform tag with a script ("zh-Hant-TW"). The language is the first subtag,
+ * the country the first later one of two letters or three digits; both keep their case. An empty
+ * text gives nothing.
+ */
 export function parseLocale(text: string): AppLocale | undefined {
-  const [language, country] = text.trim().split(/[_-]/);
+  const [language, ...rest] = text.trim().split(/[_-]/).filter(Boolean);
   if (!language) return undefined;
+  const country = rest.find((subtag) => /^[A-Za-z]{2}$|^\d{3}$/.test(subtag));
   return country ? { languageCode: language, countryCode: country } : { languageCode: language };
 }
 

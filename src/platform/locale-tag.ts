@@ -1,9 +1,11 @@
+import { parseLocale } from '../i18n/translate';
 import type { LocaleParts } from './ports';
 
-/** Splits a platform locale tag ("en-US", "en_US", "zh-Hant-TW") into language and region. */
+/** A platform locale tag ("en-US", "en_US", "zh-Hant-TW") in the platform's case: "en", "US". */
 export function parseLocaleTag(tag: string): LocaleParts {
-  const parts = tag.trim().split(/[-_]/).filter(Boolean);
-  const languageCode = (parts[0] ?? 'en').toLowerCase();
-  const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
-  return region ? { languageCode, countryCode: region.toUpperCase() } : { languageCode };
+  const locale = parseLocale(tag) ?? { languageCode: 'en' };
+  const languageCode = locale.languageCode.toLowerCase();
+  return locale.countryCode
+    ? { languageCode, countryCode: locale.countryCode.toUpperCase() }
+    : { languageCode };
 }
