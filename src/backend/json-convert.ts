@@ -15,6 +15,7 @@ import { isJsonObject, type JsonObject } from './json';
 import {
   asScalar,
   bareTypeName,
+  convertLogged,
   hasScalarType,
   isScalarTypeName,
   kindOf,
@@ -161,15 +162,13 @@ export class JsonConvert {
 
   /** Converts one JSON value; never fails. Absent or unconvertible values give undefined. */
   convert<M = never, N extends string = string>(value: unknown, typeName: N): Result<M, N> | undefined {
-    if (value === undefined || value === null) return undefined;
-    const name = bareTypeName(typeName);
-    if (this._hasType(value, name)) return this._typed<M, N>(value);
-    try {
-      return this._asT<M, N>(value, typeName);
-    } catch (error) {
-      logAsTFailure(name, error);
-      return undefined;
-    }
+    const converted = convertLogged(
+      value,
+      typeName,
+      (v, name) => this._hasType(v, name),
+      (v) => this._asT<M, N>(v, typeName),
+    );
+    return converted === undefined ? undefined : this._typed<M, N>(converted);
   }
 
   /** The conversion by type name. Throws when the value cannot be converted or the name is unknown. */

@@ -174,6 +174,28 @@ export function logAsTFailure(typeName: string, error: unknown): void {
 }
 
 /**
+ * The never-failing conversion both converters share: absent and null give nothing, a value that
+ * `isAlready` of the type is taken as it is, anything else goes through `read`, whose failures are
+ * logged under the type name and give nothing.
+ */
+export function convertLogged(
+  value: unknown,
+  typeName: string,
+  isAlready: (value: unknown, name: string) => boolean,
+  read: (value: unknown, name: string) => unknown,
+): unknown {
+  if (value === undefined || value === null) return undefined;
+  const name = bareTypeName(typeName);
+  if (isAlready(value, name)) return value;
+  try {
+    return read(value, name);
+  } catch (error) {
+    logAsTFailure(name, error);
+    return undefined;
+  }
+}
+
+/**
  * Converts one JSON value to the scalar type of that name; never fails. Absent and null give
  * nothing, a value of that type is taken as it is, anything else goes through `asScalar`, whose
  * failures are logged and give nothing.
@@ -181,13 +203,5 @@ export function logAsTFailure(typeName: string, error: unknown): void {
 export function convertValue<N extends ScalarTypeName>(value: unknown, typeName: N): ScalarOf<N> | undefined;
 export function convertValue(value: unknown, typeName: string): unknown;
 export function convertValue(value: unknown, typeName: string): unknown {
-  if (value === undefined || value === null) return undefined;
-  const name = bareTypeName(typeName);
-  if (hasScalarType(value, name)) return value;
-  try {
-    return asScalar(value, name);
-  } catch (error) {
-    logAsTFailure(name, error);
-    return undefined;
-  }
+  return convertLogged(value, typeName, hasScalarType, asScalar);
 }
