@@ -144,6 +144,14 @@ function Backdrop({ onTap, children }: { onTap?: () => void; children: ReactNode
   );
 }
 
+/**
+ * Ionic puts a dismissed alert's content back into its element and redraws it after the
+ * dismiss handlers ran; unmounting it in the same turn makes React remove nodes that moved.
+ */
+function removeAfterDismiss(store: DialogHostStore, id: number): void {
+  setTimeout(() => store.remove(id), 0);
+}
+
 function Entry({ store, entry }: { store: DialogHostStore; entry: DialogEntry }) {
   switch (entry.kind) {
     case 'reward':
@@ -174,7 +182,7 @@ function Entry({ store, entry }: { store: DialogHostStore; entry: DialogEntry })
           message={entry.options.message}
           buttons={[{ text: tr('Ok'), role: 'confirm' }]}
           onDidDismiss={() => {
-            store.remove(entry.id);
+            removeAfterDismiss(store, entry.id);
             entry.done();
           }}
         />
@@ -191,7 +199,7 @@ function Entry({ store, entry }: { store: DialogHostStore; entry: DialogEntry })
             { text: entry.options.okText, role: 'confirm' },
           ]}
           onDidDismiss={(event) => {
-            store.remove(entry.id);
+            removeAfterDismiss(store, entry.id);
             entry.done(event.detail.role === 'confirm');
           }}
         />
