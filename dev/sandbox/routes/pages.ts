@@ -170,6 +170,30 @@ export function pageRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     });
   });
 
+  // The browser build's support chat: shows what the app opened the chat with. The values come in
+  // the fragment, which never reaches this server, so the page reads them itself and writes them
+  // as text.
+  app.get('/support-chat', (c) =>
+    c.html(
+      page(
+        'Norvane support',
+        `<p class="muted">Sandbox stand-in for the support chat. A real chat would open here with these values.</p>
+<section><table id="values"></table></section>
+<script>
+const labels = { website_id: 'Website', notifications: 'Notifications', email: 'E-mail', nickname: 'Nickname', company_location: 'Company location' };
+const table = document.getElementById('values');
+for (const [key, value] of new URLSearchParams(location.hash.slice(1))) {
+  const row = table.insertRow();
+  row.insertCell().textContent = labels[key] ?? key;
+  const cell = row.insertCell();
+  cell.textContent = value;
+  cell.dataset.key = key;
+}
+</script>`,
+      ),
+    ),
+  );
+
   app.get('/help', (c) =>
     c.html(
       page(
