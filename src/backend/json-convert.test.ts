@@ -119,7 +119,7 @@ describe('jsonConvert', () => {
   it('logs an unreadable record with the reason', () => {
     const { lines } = logged(() => jsonConvert.convert({ list: [{ id: 1 }, null] }, 'VpnLineList'));
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^asT<VpnLineList> TypeError: "list" holds null at index 1 at /);
+    expect(lines[0]).toMatch(/^asT<VpnLineList> RecordReadError: "list" holds null at index 1 at /);
   });
 
   it('gives nothing for a name it does not know, with the error in the log', () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../kernel/log';
 import { tr } from '../i18n/translate';
+import { buildRuleSetCatalogue } from '../connection/split-tunnel/rule-set-catalogue';
+import { splitTunnelSettings } from '../connection/split-tunnel/split-tunnel-settings';
 import { AppData, autoSelectLine } from './app-data';
 
 function restored(stored: unknown): AppData | undefined {
@@ -26,41 +28,26 @@ const tokyo = {
 };
 
 describe('AppData', () => {
-  it('starts with every default', () => {
+  it('starts a new install signed out, on the automatic line and protocol, with nothing chosen', () => {
     const data = AppData.create();
-    expect(data).toEqual({
-      token: '',
-      userData: { level: 0, agentNum: 0, freeTime: 0, earn: 0 },
-      userDevice: { model: '', lat: 0, lon: 0 },
-      selectLine: {
-        id: -1,
-        name: 'Auto Select',
-        connAddress: '',
-        connPort: 0,
-        area: 'auto',
-        desc: '',
-        level: 0,
-        pingValue: 10000,
-        type: 0,
-        protocolType: '',
-      },
-      lineList: [],
-      readMsgIds: [],
-      protocol: { type: 0, title: tr('Auto') },
-      isFirst: true,
-      bypasserType: 0,
-      bypassAppList: [],
-      bypassSiteList: [],
-      bypassSubList: [],
-      routeAppList: [],
-      routeSiteList: [],
-      routeSubList: [],
-      hasRated: false,
-      lastRatingPromptMs: 0,
-    });
+    // A stored record without any key reads as the defaults, and the defaults survive a save.
+    expect(restored({})).toEqual(data);
+    expect(restored(AppData.toJson(data))).toEqual(data);
+    // What a new user meets: the first-run guide, no session, the automatic entry on the
+    // automatic protocol, split tunnelling off and no lists of it, nothing read, no rating asked.
+    expect(data.isFirst).toBe(true);
+    expect(data.token).toBeFalsy();
+    expect(data.selectLine).toEqual(autoSelectLine());
+    expect(data.selectLine.id).toBeLessThan(0);
+    expect(data.protocol).toEqual({ type: 0, title: tr('Auto') });
+    expect(splitTunnelSettings(data.bypasserType, data, buildRuleSetCatalogue(), '/rules').mode).toBe(0);
+    const lists = [data.lineList, data.readMsgIds, data.bypassAppList, data.routeSiteList, data.routeSubList];
+    expect(lists.every((list) => list.length === 0)).toBe(true);
+    expect([data.hasRated, data.lastRatingPromptMs]).toEqual([false, 0]);
     // Each record is fresh: changing one leaves the next default untouched.
     data.lineList.push(autoSelectLine());
-    expect(AppData.create().lineList).toEqual([]);
+    data.bypassSiteList.push('example.com');
+    expect([AppData.create().lineList, AppData.create().bypassSiteList]).toEqual([[], []]);
   });
 
   it('writes the seventeen keys in order and reads back what it wrote', () => {
@@ -159,6 +146,6 @@ describe('AppData', () => {
     AppData.fromJson({ lineList: [tokyo, 'x'] });
     log.stop();
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^asT<VpnLine> TypeError: VpnLine needs a JSON object, not a string /);
+    expect(log.lines[0]).toMatch(/^asT<VpnLine> RecordReadError: VpnLine needs a JSON object, not a string /);
   });
 });

@@ -19,7 +19,7 @@ import { convertValue, kindOf, logAsTFailure } from '../json-value';
 
 /** The reason a record could not be read; caught by `fromJson` and by the converter. */
 export class RecordReadError extends TypeError {
-  override name = 'TypeError';
+  override name = 'RecordReadError';
 }
 
 /** One member of a record: `R` is true when the member has a default and is therefore required. */

@@ -95,7 +95,7 @@ describe('reading backend records', () => {
     log.stop();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(
-      /^asT<SessionDevice> TypeError: SessionDevice needs a JSON object, not a list /,
+      /^asT<SessionDevice> RecordReadError: SessionDevice needs a JSON object, not a list /,
     );
   });
 });
@@ -169,16 +169,15 @@ describe('writing backend records', () => {
 });
 
 describe('FreeTime', () => {
-  it('reads an answer without "time"; reading the time is an error', () => {
+  it('reads an answer without "time", leaving the time absent', () => {
     const answer = FreeTime.fromJson({ quantity: '0' });
-    expect(answer).toBeDefined();
-    expect(FreeTime.quantityOf(answer!)).toBe(0);
-    expect(() => FreeTime.timeOf(answer!)).toThrow('FreeTime: "time" was not in the answer');
+    expect(answer).toEqual({ quantity: 0 });
+    expect(answer?.time).toBeUndefined();
   });
 
   it('gives both members of a full answer', () => {
     const answer = FreeTime.fromJson({ quantity: 1, time: 3_600_000 })!;
-    expect([FreeTime.quantityOf(answer), FreeTime.timeOf(answer)]).toEqual([1, 3_600_000]);
+    expect([answer.quantity, answer.time]).toEqual([1, 3_600_000]);
   });
 });
 
