@@ -1,0 +1,275 @@
+// What the browser benchmarks share: free loopback ports, the sandbox backend and the development
+// core as child processes (as the browser tests start them), a loopback recorder that notes when
+// each request arrived and when its answer was complete, the e2e-mode build of our app pointed at
+// them, a static server for a build folder, and the system Chromium.
+
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http, { type Server } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const loopback = '127.0.0.1';
+
+/** Wall-clock milliseconds with sub-millisecond precision, comparable with a page's own clock. */
+export function epochMs(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = net.createServer();
+    server.once('error', fail);
+    server.listen(0, loopback, () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => done(port));
+    });
+  });
+}
+
+export function tempDir(name: string): string {
+  return mkdtempSync(join(tmpdir(), `norvane-bench-${name}-`));
+}
+
+async function waitForUrl(url: string, child: ChildProcess, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${url}: the process ended with ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+function startProcess(script: string, env: Record<string, string>): ChildProcess {
+  const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), [script], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  // What it says on stderr is shown when it fails to start.
+  let said = '';
+  child.stderr?.on('data', (chunk: Buffer) => (said = (said + chunk.toString()).slice(-2000)));
+  child.once('exit', (code) => {
+    if (code) console.error(`${script} ended with ${code}: ${said}`);
+  });
+  return child;
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+/** One request as the recorder saw it, in wall-clock milliseconds. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  arrived: number;
+  /** When the upstream's answer had been passed on whole (undefined while it streams). */
+  answered?: number;
+}
+
+/** A pass-through HTTP proxy on loopback that notes the times of every request. */
+export interface Recorder {
+  port: number;
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export async function startRecorder(upstreamPort: number): Promise<Recorder> {
+  const requests: RecordedRequest[] = [];
+  const server = http.createServer((incoming, outgoing) => {
+    const entry: RecordedRequest = { method: incoming.method ?? 'GET', path: incoming.url ?? '/', arrived: epochMs() };
+    requests.push(entry);
+    const upstream = http.request(
+      { host: loopback, port: upstreamPort, method: incoming.method, path: incoming.url, headers: incoming.headers },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+        answer.once('end', () => (entry.answered = epochMs()));
+      },
+    );
+    upstream.once('error', () => outgoing.destroy());
+    incoming.pipe(upstream);
+  });
+  const port = await listen(server);
+  return { port, requests, close: () => closeServer(server) };
+}
+
+function listen(server: Server): Promise<number> {
+  return new Promise((done) => server.listen(0, loopback, () => done((server.address() as AddressInfo).port)));
+}
+
+function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((done) => server.close(() => done()));
+}
+
+export interface StandIns {
+  sandboxUrl: string;
+  devCoreUrl: string;
+  /** The VITE_* variables of a build that talks to these stand-ins. */
+  buildEnv: Record<string, string>;
+  /** Present when started with `record`: what reached the sandbox and the core. */
+  sandboxLog?: Recorder;
+  devCoreLog?: Recorder;
+  close(): Promise<void>;
+}
+
+/**
+ * The sandbox backend and the development core on free loopback ports. With `record`, the build
+ * is pointed at a recorder in front of each, so a benchmark can read when requests arrived.
+ */
+export async function startStandIns({ record = false } = {}): Promise<StandIns> {
+  const [sandboxPort, devCorePort, trafficPort, proxyPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
+  const sandbox = startProcess('dev/sandbox/main.ts', {
+    SANDBOX_PORT: String(sandboxPort),
+    SANDBOX_CONTROLLER_ADDR: `${loopback}:${trafficPort}`,
+  });
+  const devCore = startProcess('dev/core/main.ts', {
+    DEVCORE_PORT: String(devCorePort),
+    DEVCORE_PROXY_PORT: String(proxyPort),
+    DEVCORE_CONTROLLER: `${loopback}:${trafficPort}`,
+  });
+  const children = [sandbox, devCore];
+  const recorders: Recorder[] = [];
+  try {
+    await waitForUrl(`http://${loopback}:${sandboxPort}/__sandbox/state`, sandbox);
+    await waitForUrl(`http://${loopback}:${devCorePort}/vpn/status`, devCore);
+    const sandboxLog = record ? await startRecorder(sandboxPort) : undefined;
+    const devCoreLog = record ? await startRecorder(devCorePort) : undefined;
+    recorders.push(...[sandboxLog, devCoreLog].filter((r): r is Recorder => r !== undefined));
+    const sandboxUrl = `http://${loopback}:${sandboxPort}`;
+    const appSandbox = `http://${loopback}:${sandboxLog?.port ?? sandboxPort}`;
+    return {
+      sandboxUrl,
+      devCoreUrl: `http://${loopback}:${devCorePort}`,
+      sandboxLog,
+      devCoreLog,
+      buildEnv: {
+        VITE_API_BASE_URL: appSandbox,
+        VITE_COUNTRY_LOOKUP_URL: `${appSandbox}/__ipservices/ipstack/check`,
+        VITE_IP_SERVICE_1_URL: `${appSandbox}/__ipservices/ipapico/json/`,
+        VITE_IP_SERVICE_2_URL: `${appSandbox}/__ipservices/geojs/v1/ip/geo.json`,
+        VITE_IP_SERVICE_3_URL: `${appSandbox}/__ipservices/ipapi/json`,
+        VITE_TRAFFIC_URL: `http://${loopback}:${trafficPort}/traffic`,
+        VITE_DEVCORE_URL: `http://${loopback}:${devCoreLog?.port ?? devCorePort}`,
+      },
+      close: async () => {
+        await Promise.all(recorders.map((r) => r.close()));
+        await Promise.all(children.map(stopProcess));
+      },
+    };
+  } catch (error) {
+    await Promise.all(children.map(stopProcess));
+    throw error;
+  }
+}
+
+/** Sends one admin call to the sandbox (JSON in, JSON out). */
+export async function sandboxAdmin(sandboxUrl: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${sandboxUrl}/__sandbox/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`sandbox ${path}: HTTP ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+function viteBuild(args: string[], env: Record<string, string>): void {
+  const result = spawnSync(join(repoRoot, 'node_modules/.bin/vite'), ['build', ...args, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} ended with ${result.status}`);
+}
+
+/** Our app as the browser tests build it (e2e mode: the release settings, loopback backend allowed). */
+export function buildOurApp(outDir: string, env: Record<string, string>): void {
+  viteBuild(['--mode', 'e2e', '--outDir', outDir], env);
+}
+
+/** The minimal Ionic React app of bench/minimal-app, with the same build settings. */
+export function buildMinimalApp(outDir: string): void {
+  viteBuild(['--config', join(repoRoot, 'bench/minimal-app/vite.config.ts'), '--outDir', outDir], {});
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves a build folder on loopback, as files (uncompressed); unknown paths get index.html. */
+export async function serveBuild(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const root = resolve(dir);
+  const server = http.createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    response.writeHead(200, {
+      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    response.end(readFileSync(file));
+  });
+  const port = await listen(server);
+  return { url: `http://${loopback}:${port}`, close: () => closeServer(server) };
+}
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((p): p is string => !!p && existsSync(p));
+  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  return found;
+}
+
+/** Headless system Chromium with the browser tests' switches. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
+/** The phone-sized window of the browser tests. */
+export const phoneViewport = { width: 390, height: 844 };
