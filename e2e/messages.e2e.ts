@@ -1,0 +1,70 @@
+import { expect, test } from './fixtures';
+import { e2ePorts } from './ports';
+import { MessagesScreen } from './screens/messages';
+import { seedStarted } from './screens/open-screen';
+
+const admin = `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox`;
+
+test.beforeEach(async ({ page }) => {
+  await MessagesScreen.recordOpenedLinks(page);
+  await seedStarted(page);
+});
+
+test('an opened message shows its text and loses its badge; opening it again stores its id once', async ({
+  page,
+}) => {
+  const messages = new MessagesScreen(page);
+  await messages.open();
+  await expect(messages.unread('Planned maintenance')).toBeVisible();
+  await page.screenshot({ path: '/tmp/sthelper/shots/messages.png' });
+
+  await messages.card('Planned maintenance').click();
+  await expect(messages.dialog()).toContainText('Miami 01 and Osaka 01 are down for maintenance this week.');
+  await page.screenshot({ path: '/tmp/sthelper/shots/messages-dialog.png' });
+  await messages.close('OK');
+  await expect(messages.unread('Planned maintenance')).toHaveCount(0);
+  await expect(messages.unread('Welcome to Norvane')).toBeVisible();
+
+  await messages.read('Planned maintenance', 'OK');
+  const ids = (await messages.stored()).readMsgIds ?? [];
+  expect(ids.filter((id) => id === 3)).toHaveLength(1);
+  expect(await messages.openedLinks()).toEqual([]);
+});
+
+test('"Learn More" adds the login token to a link on our own site and leaves other hosts\' links alone', async ({
+  page,
+}) => {
+  const other = 'https://partner.example/news?ref=app&token=theirs';
+  const added = await fetch(`${admin}/messages`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      title: `Partner news ${Date.now()}`,
+      content: 'From a partner.',
+      url: other,
+      type: 1,
+    }),
+  });
+  const partner = ((await added.json()) as { title: string }).title;
+
+  const messages = new MessagesScreen(page);
+  await messages.open();
+  await messages.card('Spring offer').click();
+  await expect(messages.dialog().getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/sthelper/shots/messages-learn-more.png' });
+  await messages.close('Learn More');
+  await expect.poll(() => messages.openedLinks()).toHaveLength(1);
+
+  const token = (await messages.stored()).token;
+  expect(token).toBeTruthy();
+  const link = new URL((await messages.openedLinks())[0]);
+  expect(`${link.origin}${link.pathname}`).toBe('https://norvane.app/promo');
+  expect(link.searchParams.get('campaign')).toBe('spring');
+  expect(link.searchParams.get('token')).toBe(token);
+
+  // Cancel opens nothing; another host's link opens exactly as it was sent.
+  await messages.read('New locations', 'Cancel');
+  await messages.read(partner, 'Learn More');
+  await expect.poll(() => messages.openedLinks()).toHaveLength(2);
+  expect((await messages.openedLinks())[1]).toBe(other);
+});
