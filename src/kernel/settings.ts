@@ -37,8 +37,14 @@ export const settings = {
   iosBundleId: text('VITE_IOS_BUNDLE_ID', 'com.Norvane.pellan'),
   googleServerClientId: text('VITE_GOOGLE_SERVER_CLIENT_ID', 'sandbox-google-client-id'),
   supportChatId: text('VITE_SUPPORT_CHAT_ID', ''),
-  /** The support chat's page; the chat's values travel in its fragment, never to a server log. */
-  supportChatUrl: text('VITE_SUPPORT_CHAT_URL', `${sandboxOrigin}/__sandbox/support-chat`),
+  /**
+   * The support chat's page; the chat's values travel in its fragment, never to a server log. By
+   * default the sandbox's stand-in beside the backend; a release sets the chat service's page.
+   */
+  supportChatUrl: text(
+    'VITE_SUPPORT_CHAT_URL',
+    `${text('VITE_API_BASE_URL', sandboxOrigin)}/__sandbox/support-chat`,
+  ),
   /** Domain of the addresses that identify users without an e-mail address to the support chat. */
   supportEmailDomain: text('VITE_SUPPORT_EMAIL_DOMAIN', 'users.norvane.app'),
   telegramUrl: text('VITE_TELEGRAM_URL', 'https://t.me/norvane'),

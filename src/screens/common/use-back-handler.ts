@@ -1,4 +1,4 @@
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { find } from '../../kernel/registry';
 
@@ -22,6 +22,6 @@ export function useBackHandler(handler: () => boolean): void {
     unregister.current = undefined;
   };
   useIonViewWillEnter(register);
-  useIonViewDidLeave(release);
+  useIonViewWillLeave(release);
   useEffect(() => release, []);
 }
