@@ -3,7 +3,7 @@
 
 import { failureText } from '../backend/app-http';
 import type { VpnLine } from '../backend/records/vpn-line';
-import type { FeedbackPort } from '../platform/ports';
+import type { FeedbackPort, SplitTunnelMode } from '../platform/ports';
 import type { AppData } from '../state/app-data';
 import type { SpSetting } from '../state/sp-util';
 import { buildConfigRequest, prepareConfigFromAnswer, type ConfigRequest } from './clash-config';
@@ -33,7 +33,7 @@ export interface ConnectAttemptDeps {
     selectLine(): VpnLine;
     protocolType(): number;
     protocolName(): string;
-    bypasserType(): number;
+    bypasserType(): SplitTunnelMode;
     appData(): AppData;
     ruleSetCatalogue: readonly RuleSetCatalogueEntry[];
     ruleSetDir(): string | undefined;

@@ -5,9 +5,15 @@
 // changes fan out to telemetry, core health and the traffic monitor.
 
 import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
-import type { JsonObject } from '../backend/json';
+import type { Protocol } from '../backend/records/protocol';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
-import type { FeedbackPort, FilesPort, NavigatorPort, NetProbePort } from '../platform/ports';
+import type {
+  FeedbackPort,
+  FilesPort,
+  NavigatorPort,
+  NetProbePort,
+  SplitTunnelMode,
+} from '../platform/ports';
 import { keepInAppData, type AppStateHost } from '../state/app-state-host';
 import type { SpSetting } from '../state/sp-util';
 import type { ConfigRequest } from './clash-config';
@@ -16,13 +22,7 @@ import { ConnectAttempts } from './connect-attempt';
 import type { CoreObservabilityEvent } from './core-observability';
 import type { CoreService } from './core-service';
 import { LineList } from './line-list';
-import {
-  NodeAuthStore,
-  obtainNodeAuth,
-  readInteger,
-  type NodeAuthApi,
-  type NodeAuthCredential,
-} from './node-auth';
+import { NodeAuthStore, obtainNodeAuth, type NodeAuthApi, type NodeAuthCredential } from './node-auth';
 import { NorvaneStatus } from './norvane-status';
 import {
   KillSwitchGate,
@@ -33,6 +33,7 @@ import {
 } from './remote-config';
 import { initSrs } from './split-tunnel/init-srs';
 import { buildRuleSetCatalogue, type RuleSetCatalogueEntry } from './split-tunnel/rule-set-catalogue';
+import { splitTunnelMode } from './split-tunnel/split-tunnel-settings';
 import { StatusTelemetry } from './status-telemetry';
 import { TcpPingUtils } from './tcp-ping-utils';
 import type { Traffic } from './traffic';
@@ -87,8 +88,8 @@ export class LineController {
   private readonly monitor: TrafficMonitor;
   private readonly statusTelemetry: StatusTelemetry;
 
-  private _protocol: JsonObject;
-  private _bypasserType: number;
+  private _protocol: Protocol;
+  private _bypasserType: SplitTunnelMode;
   // A repeated status report still reaches the observers (the screens redraw on every report),
   // so this one value is held in a box that counts every assignment as a change.
   private readonly _vpnStatusBox: IObservableValue<NorvaneStatus> = observable.box(NorvaneStatus.none, {
@@ -119,7 +120,7 @@ export class LineController {
 
     const appData = this.app.appData;
     this._protocol = appData.protocol;
-    this._bypasserType = appData.bypasserType;
+    this._bypasserType = splitTunnelMode(appData.bypasserType);
 
     this.statusTelemetry = new StatusTelemetry(this.api, this.now, () => this._protocolName);
     this.lines = new LineList(
@@ -142,7 +143,7 @@ export class LineController {
         status: () => this.vpnStatus,
         setStatus: (status) => (this.vpnStatus = status),
         selectLine: () => this.selectLine,
-        protocolType: () => readInteger(this._protocol.type) ?? 0,
+        protocolType: () => this._protocol.type,
         protocolName: () => this._protocolName,
         bypasserType: () => this._bypasserType,
         appData: () => this.app.appData,
@@ -185,15 +186,15 @@ export class LineController {
   }
 
   /** The chosen protocol entry: "type" (0 automatic, 1 UDP, 2 TCP), "title", maybe "desc" and "subTitle". */
-  get protocol(): Readonly<JsonObject> {
+  get protocol(): Readonly<Protocol> {
     return this._protocol;
   }
 
   /** The protocol screen's choice: kept, saved, the line re-checked; a running tunnel stays as it is. */
-  set protocol(value: JsonObject) {
+  set protocol(value: Protocol) {
     this._protocol = value;
     keepInAppData(this.app, 'protocol', value);
-    this.selectLineCheck(readInteger(value.type) ?? 0);
+    this.selectLineCheck(value.type);
   }
 
   get traffic(): Traffic {
@@ -246,11 +247,11 @@ export class LineController {
   }
 
   /** Split-tunnelling mode: 0 off, 1 bypass, 2 route. */
-  get bypasserType(): number {
+  get bypasserType(): SplitTunnelMode {
     return this._bypasserType;
   }
 
-  set bypasserType(value: number) {
+  set bypasserType(value: SplitTunnelMode) {
     this._bypasserType = value;
     keepInAppData(this.app, 'bypasserType', value);
   }
@@ -267,8 +268,8 @@ export class LineController {
   /** The protocol's "name" when it has one, otherwise "type-" and its "type". */
   get _protocolName(): string {
     const { name, type } = this._protocol;
-    if (typeof name === 'string' && name !== '') return name;
-    return `type-${typeof type === 'string' ? type : JSON.stringify(type ?? null)}`;
+    if (name !== undefined && name !== '') return name;
+    return `type-${type}`;
   }
 
   get _killSwitchGate(): KillSwitchGate {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureLog } from '../kernel/log';
 import { tr } from '../i18n/translate';
 import { buildRuleSetCatalogue } from '../connection/split-tunnel/rule-set-catalogue';
-import { splitTunnelSettings } from '../connection/split-tunnel/split-tunnel-settings';
+import { splitTunnelMode, splitTunnelSettings } from '../connection/split-tunnel/split-tunnel-settings';
 import { AppData, autoSelectLine } from './app-data';
 
 function restored(stored: unknown): AppData | undefined {
@@ -40,7 +40,9 @@ describe('AppData', () => {
     expect(data.selectLine).toEqual(autoSelectLine());
     expect(data.selectLine.id).toBeLessThan(0);
     expect(data.protocol).toEqual({ type: 0, title: tr('Auto') });
-    expect(splitTunnelSettings(data.bypasserType, data, buildRuleSetCatalogue(), '/rules').mode).toBe(0);
+    expect(
+      splitTunnelSettings(splitTunnelMode(data.bypasserType), data, buildRuleSetCatalogue(), '/rules').mode,
+    ).toBe(0);
     const lists = [data.lineList, data.readMsgIds, data.bypassAppList, data.routeSiteList, data.routeSubList];
     expect(lists.every((list) => list.length === 0)).toBe(true);
     expect([data.hasRated, data.lastRatingPromptMs]).toEqual([false, 0]);
@@ -101,6 +103,16 @@ describe('AppData', () => {
       'a protocol with four entries keeps all four',
       { protocol: { type: 1, title: 'UDP', desc: 'fast', subTitle: 'udp' } },
       { protocol: { type: 1, title: 'UDP', desc: 'fast', subTitle: 'udp' } },
+    ],
+    [
+      'a protocol keeps its other keys, reads its type as an integer and drops a title that is no text',
+      { protocol: { type: '2', title: 7, name: 'hysteria2', extra: [1] } },
+      { protocol: { type: 2, name: 'hysteria2', extra: [1] } },
+    ],
+    [
+      'a protocol without a type is the automatic one',
+      { protocol: { title: 'X' } },
+      { protocol: { type: 0, title: 'X' } },
     ],
     ['"bypasserType" "2" as text', { bypasserType: '2' }, { bypasserType: 2 }],
     ['a "bypasserType" that cannot be converted keeps 0', { bypasserType: 'route' }, { bypasserType: 0 }],

@@ -9,6 +9,7 @@
 import { isJsonObject, type JsonObject } from '../backend/json';
 import { registerOutsideRecord } from '../backend/json-convert';
 import { convertValue, logAsTFailure } from '../backend/json-value';
+import { Protocol } from '../backend/records/protocol';
 import { readNested } from '../backend/records/record-schema';
 import { UserData } from '../backend/records/user-data';
 import { UserDevice } from '../backend/records/user-device';
@@ -24,7 +25,7 @@ export interface AppData {
   lineList: VpnLine[];
   readMsgIds: number[];
   /** The protocol entry: "type" (0 automatic, 1 UDP, 2 TCP), "title", and "desc"/"subTitle" once chosen. */
-  protocol: JsonObject;
+  protocol: Protocol;
   isFirst: boolean;
   /** Split-tunnelling mode: 0 off, 1 bypass, 2 route. */
   bypasserType: number;
@@ -87,7 +88,7 @@ export const AppData = {
       selectLine: autoSelectLine(),
       lineList: [],
       readMsgIds: [],
-      protocol: { type: 0, title: tr('Auto') },
+      protocol: Protocol.auto(tr('Auto')),
       isFirst: true,
       bypasserType: 0,
       bypassAppList: [],
@@ -118,7 +119,7 @@ export const AppData = {
 
     const protocol = stored('protocol');
     if (isJsonObject(protocol)) {
-      data.protocol = protocol;
+      data.protocol = Protocol.fromMap(protocol);
     } else if (protocol !== undefined && protocol !== null) {
       logAsTFailure('Map<String, dynamic>', new TypeError('the stored protocol is not an object'));
     }

@@ -3,6 +3,7 @@ import { MemoryStore } from '../platform/fakes/memory-store';
 import { SpUtilXX } from './sp-util';
 import { captureLog } from '../kernel/log';
 import { MyApp } from './my-app';
+import type { Protocol } from '../backend/records/protocol';
 import { put, resetRegistry, type ServiceTypes } from '../kernel/registry';
 
 async function start(initial: Record<string, string> = {}) {
@@ -92,7 +93,7 @@ describe('MyApp state', () => {
 
   it('prints a save that cannot be encoded and keeps the change in memory', async () => {
     await start();
-    const cyclic: Record<string, unknown> = { type: 1 };
+    const cyclic: Protocol = { type: 1 };
     cyclic.self = cyclic;
     MyApp.appData.protocol = cyclic;
     const log = captureLog();

@@ -39,7 +39,7 @@ function CountRows({ mode }: { mode: Mode }) {
 const BypasserBody = observer(function BypasserBody(_props: { version: number }) {
   const lineController = useService('LineController');
   const mode = lineController.bypasserType;
-  const setMode = (value: number) => {
+  const setMode = (value: 0 | 1 | 2) => {
     lineController.bypasserType = value;
   };
   return (
