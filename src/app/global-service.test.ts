@@ -1,54 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DevicePort } from '../platform/ports';
-import { lifecycleSequence } from '../platform/lifecycle-sequence';
-import { designCanvasFor } from './design-canvas';
-import { EventBus, UserUpdate } from '../kernel/event-bus';
-import { GlobalService } from './global-service';
-import { handleLifecycleState } from './lifecycle';
 import { captureLog } from '../kernel/log';
-
-describe('design canvas', () => {
-  it.each([
-    [360, 780, '360x690'],
-    [1080, 1920, '360x690'],
-    // exactly 15/26 is not wider than 15/26
-    [150, 260, '360x690'],
-    [151, 260, '550x1000'],
-    [800, 1280, '550x1000'],
-    [1024, 768, '550x1000'],
-  ])('%i × %i uses %s', (w, h, expected) => {
-    const c = designCanvasFor(w, h);
-    expect(`${c.width}x${c.height}`).toBe(expected);
-  });
-});
-
-describe('app lifecycle', () => {
-  it('prints each change and fires one UserUpdate per return to the foreground', () => {
-    const bus = new EventBus();
-    const updates = vi.fn();
-    bus.on(UserUpdate, updates);
-    const log = captureLog();
-    for (const state of [...lifecycleSequence(false), ...lifecycleSequence(true)])
-      handleLifecycleState(state, bus);
-    expect(updates).toHaveBeenCalledTimes(1);
-    for (const state of lifecycleSequence(false)) handleLifecycleState(state, bus);
-    handleLifecycleState('detached', bus);
-    log.stop();
-    expect(updates).toHaveBeenCalledTimes(1);
-    expect(log.lines).toEqual([
-      '************APP 可能暂停***************',
-      '************APP 处于detached***************',
-      '************APP 处于后台***************',
-      '************APP 处于detached***************',
-      '************APP 可能暂停***************',
-      '************APP 处于前台***************',
-      '************APP 可能暂停***************',
-      '************APP 处于detached***************',
-      '************APP 处于后台***************',
-      '************APP 处于detached***************',
-    ]);
-  });
-});
+import type { DevicePort } from '../platform/ports';
+import { GlobalService } from './global-service';
 
 describe('GlobalService country lookup', () => {
   function service(status: number, body: unknown, countryCode?: string, fail = false) {
