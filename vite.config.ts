@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => ({
   build: { target: 'es2022', assetsDir: 'bundle', chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'node',
+    // The translation table is loaded on demand in the app; tests see every locale from the start.
+    setupFiles: ['src/i18n/load-all-tables.setup.ts'],
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     unstubEnvs: true,

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const loopback = '127.0.0.1';
@@ -273,3 +273,24 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 
 /** The phone-sized window of the browser tests. */
 export const phoneViewport = { width: 390, height: 844 };
+
+/**
+ * A device that has finished the guide and is granted no start-up free time, so no dialog covers
+ * the main screen (as the browser tests open it).
+ */
+export async function preparePastGuide(context: BrowserContext): Promise<void> {
+  await context.route('**/v1/user/get_free_time', (route) =>
+    route.fulfill({ json: { code: 0, msg: '', data: { quantity: 0, time: 0 } } }),
+  );
+  await context.addInitScript({
+    content: `localStorage.setItem('CapacitorStorage.app_data', ${JSON.stringify(JSON.stringify({ isFirst: false }))});`,
+  });
+}
+
+/** Switches the app's router to `path`, as a link inside the app would. */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}

@@ -5,10 +5,10 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { createRoot } from 'react-dom/client';
-import { fallbackLocale } from '../i18n/translate';
+import { ensureLocaleTable, fallbackLocale } from '../i18n/translate';
 import { platformPorts } from './adapters';
 import { initAppService } from './init-app-service';
-import { MainApp } from './main-app';
+import { frameLocale, MainApp } from './main-app';
 import { settingsProblem } from '../kernel/settings';
 
 const systemUiStyle = {
@@ -43,6 +43,8 @@ async function main(): Promise<void> {
   void ports.systemUi.setStyle(systemUiStyle).catch(() => undefined);
   // 4. The frame.
   const deviceLocale = await ports.device.getSystemLocale().catch(() => fallbackLocale);
+  // Only the shown locale's texts (and English) load before the first frame; without them it is English.
+  await ensureLocaleTable(frameLocale(deviceLocale)).catch(() => undefined);
   createRoot(document.getElementById('root')!).render(
     <MainApp deviceLocale={deviceLocale} lifecycle={ports.lifecycle} />,
   );

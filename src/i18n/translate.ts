@@ -1,4 +1,5 @@
-// Translation lookup. Keys are the English source texts; the table is MyTranslations.
+// Translation lookup. Keys are the English source texts; the table is MyTranslations, whose
+// locales other than English are loaded when first wanted (`ensureLocaleTable`, `setLocale`).
 
 import { MyTranslations, type TranslationTable } from './my-translations';
 
@@ -85,10 +86,43 @@ export function currentLocale(): AppLocale | undefined {
   return current;
 }
 
-/** Changes the UI locale; screens subscribed with `onLocaleChange` rebuild. */
-export function setLocale(locale: AppLocale | undefined): void {
+/** The table code whose texts `lookup` would use for `locale` before falling back to English. */
+export function tableCodeFor(locale: AppLocale, codes: readonly string[] = MyTranslations.codes): string | undefined {
+  const { languageCode, countryCode } = canonicalLocale(locale);
+  const direct = countryCode ? `${languageCode}_${countryCode}` : undefined;
+  if (direct !== undefined && codes.includes(direct)) return direct;
+  return codes.find((code) => code.split('_')[0] === languageCode);
+}
+
+/** Loads the texts `locale` shows, so that its first drawing is already in its language. */
+export async function ensureLocaleTable(locale: AppLocale | undefined): Promise<void> {
+  const code = locale && tableCodeFor(locale);
+  if (code !== undefined) await MyTranslations.load(code);
+}
+
+// The locale asked for last; a table that arrives for an older request changes nothing.
+let requested: AppLocale | undefined = fallbackLocale;
+
+function apply(locale: AppLocale | undefined): void {
   current = locale;
   for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Changes the UI locale; screens subscribed with `onLocaleChange` rebuild. When the locale's texts
+ * are not loaded yet, the change takes effect once they are (or in English when they cannot be).
+ */
+export function setLocale(locale: AppLocale | undefined): void {
+  requested = locale;
+  const code = locale && tableCodeFor(locale);
+  if (code === undefined || MyTranslations.isLoaded(code)) {
+    apply(locale);
+    return;
+  }
+  const settle = () => {
+    if (requested === locale) apply(locale);
+  };
+  MyTranslations.load(code).then(settle, settle);
 }
 
 export function onLocaleChange(listener: () => void): () => void {
