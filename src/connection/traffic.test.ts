@@ -85,6 +85,69 @@ describe('TrafficDecoder', () => {
     );
   });
 
+  it('loses only the cut-off reports, in either framing, for any cutting into chunks', () => {
+    /** The lengths at which a report's text can be cut outside a text (none of its texts has an escape). */
+    const cutsOutsideTexts = (text: string) => {
+      const lengths: number[] = [];
+      let inText = false;
+      for (let i = 1; i < text.length; i++) {
+        if (text[i - 1] === '"') inText = !inText;
+        if (!inText) lengths.push(i);
+      }
+      return lengths;
+    };
+    const entry = fc.record({ up: fc.nat(), down: fc.nat(), cut: fc.option(fc.nat(), { nil: undefined }) });
+    fc.assert(
+      fc.property(
+        fc.array(entry, { maxLength: 10 }),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        fc.constantFrom('', '\n', '\r\n', ' '),
+        (entries, cuts, separator) => {
+          // With line breaks a report may be cut anywhere; back to back, only outside its texts.
+          const lines = separator.includes('\n');
+          const parts = entries.map(({ up, down, cut }) => {
+            const text = JSON.stringify({ up, down });
+            if (cut === undefined) return { text, good: true };
+            const lengths = lines ? [...text.slice(1)].map((_, i) => i + 1) : cutsOutsideTexts(text);
+            return { text: text.slice(0, lengths[cut % lengths.length]), good: false };
+          });
+          const text = parts.map((part) => part.text + separator).join('');
+          const ends = [...new Set(cuts.map((c) => c % (text.length + 1))), text.length].sort(
+            (a, b) => a - b,
+          );
+          log = captureLog();
+          const decoder = new TrafficDecoder();
+          const seen: Traffic[] = [];
+          let from = 0;
+          for (const end of ends) {
+            seen.push(...decoder.push(text.slice(from, end)));
+            from = end;
+          }
+          decoder.end();
+          log.stop();
+          const expected = entries
+            .filter((e) => e.cut === undefined)
+            .map(({ up, down }) => Traffic.fromReport({ up, down }));
+          expect(seen).toEqual(expected);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    [
+      'a report cut off outside a text, then a line break',
+      '{"up":10000,"down":0}\n{"up":12\n{"up":20000,"down":0}\n',
+    ],
+    ['a stray "{" line', '{"up":10000,"down":0}\n{\n{"up":20000,"down":0}\n'],
+    ['a cut-off report back to back', '{"up":10000,"down":0}{"up":12{"up":20000,"down":0}'],
+  ])('skips %s and decodes the next report', (_what, stream) => {
+    log = captureLog();
+    expect(ups(new TrafficDecoder().push(stream))).toEqual([1, 2]);
+    expect(log.lines).toHaveLength(1);
+  });
+
   it('never throws on arbitrary texts or JSON values', () => {
     log = captureLog();
     fc.assert(

@@ -49,34 +49,36 @@ function skipped(text: string): void {
 }
 
 /**
- * Splits the traffic stream into reports by JSON object boundaries, whatever the chunking: a
- * chunk may hold several reports, part of one, or the end of one and the start of the next. Text
- * between objects that is not white space, and an object that does not decode to a report, is
- * skipped with one log line and decoding goes on.
+ * Splits the traffic stream into reports, whatever the chunking: a chunk may hold several
+ * reports, part of one, or the end of one and the start of the next, with or without line breaks
+ * between them. Reports are flat objects, so inside an open report a `{` outside a text means the
+ * open one was cut off and a new one starts there, and a line break outside a text (or inside
+ * one, where JSON has none) ends it. Text between reports that is not white space, and an object
+ * that does not decode to a report, is skipped with one log line and decoding goes on: one bad
+ * report loses at most itself.
  */
 export class TrafficDecoder {
-  private depth = 0;
+  /** Inside an open report. */
+  private open = false;
   private inString = false;
   private escaped = false;
-  /** The unfinished object carried over from earlier chunks. */
+  /** The open report's text carried over from earlier chunks. */
   private partial = '';
-  /** The start of the text seen outside any object since the last line break. */
+  /** The open report outgrew any report: it was logged, and its text is no longer kept. */
+  private oversized = false;
+  /** The start of the text seen outside any report since the last line break. */
   private junk = '';
-  /** Skipping the rest of the line of an object dropped for its size. */
-  private discarding = false;
 
   /** Feeds one chunk of text; gives the reports it completed, in order. */
   push(chunk: string): Traffic[] {
     const reports: Traffic[] = [];
-    let start = 0; // where the object under way begins in this chunk
+    let start = 0; // where the open report begins in this chunk
     for (let i = 0; i < chunk.length; i++) {
       const c = chunk[i];
-      if (this.depth === 0) {
-        if (this.discarding) {
-          if (c === '\n') this.discarding = false;
-        } else if (c === '{') {
+      if (!this.open) {
+        if (c === '{') {
           this.dropJunk();
-          this.depth = 1;
+          this.begin();
           start = i;
         } else if (c === '\n') {
           this.dropJunk();
@@ -90,53 +92,69 @@ export class TrafficDecoder {
         if (this.escaped) this.escaped = false;
         else if (c === '\\') this.escaped = true;
         else if (c === '"') this.inString = false;
-        else if (c === '\n') {
-          // JSON has no raw line break inside a text: this object was cut off. Start afresh.
-          skipped(this.partial + chunk.slice(start, i));
-          this.reset();
-        }
+        else if (c === '\n') this.cutOff(chunk.slice(start, i));
         continue;
       }
-      if (c === '"') this.inString = true;
-      else if (c === '{') this.depth++;
-      else if (c === '}' && --this.depth === 0) {
+      if (c === '"') {
+        this.inString = true;
+      } else if (c === '{') {
+        this.cutOff(chunk.slice(start, i));
+        this.begin();
+        start = i;
+      } else if (c === '\n') {
+        this.cutOff(chunk.slice(start, i));
+      } else if (c === '}') {
         const text = this.partial + chunk.slice(start, i + 1);
-        this.partial = '';
-        const report = Traffic.fromReport(tryParse(text));
+        const oversized = this.oversized;
+        this.close();
+        const report = oversized ? undefined : Traffic.fromReport(tryParse(text));
         if (report) reports.push(report);
-        else skipped(text);
+        else if (!oversized) skipped(text);
       }
     }
-    if (this.depth > 0) {
+    if (this.open && !this.oversized) {
       this.partial += chunk.slice(start);
       if (this.partial.length > maxReportLength) {
         skipped(this.partial);
-        this.reset();
-        // What follows up to the next line break belongs to the dropped object: not logged again.
-        this.discarding = true;
+        // The rest of it is read on (its end or the next report must still be found) but not kept.
+        this.partial = '';
+        this.oversized = true;
       }
     }
     return reports;
   }
 
-  /** The stream has ended: an unfinished object or trailing text is skipped. */
+  /** The stream has ended: an unfinished report or trailing text is skipped. */
   end(): void {
-    if (this.depth > 0) skipped(this.partial);
+    if (this.open) this.cutOff('');
     this.dropJunk();
-    this.reset();
-    this.discarding = false;
+  }
+
+  private begin(): void {
+    this.open = true;
+    this.inString = false;
+    this.escaped = false;
+    this.partial = '';
+    this.oversized = false;
+  }
+
+  /** The open report ends without its closing brace; `tail` is its text in the current chunk. */
+  private cutOff(tail: string): void {
+    if (!this.oversized) skipped(this.partial + tail);
+    this.close();
+  }
+
+  private close(): void {
+    this.open = false;
+    this.inString = false;
+    this.escaped = false;
+    this.partial = '';
+    this.oversized = false;
   }
 
   private dropJunk(): void {
     if (this.junk !== '') skipped(this.junk);
     this.junk = '';
-  }
-
-  private reset(): void {
-    this.depth = 0;
-    this.inString = false;
-    this.escaped = false;
-    this.partial = '';
   }
 }
 

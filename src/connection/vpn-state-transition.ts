@@ -1,14 +1,27 @@
 // Handlers for failures on the way between connection states.
 
+import { errorText } from '../kernel/error-text';
 import { debugPrint } from '../kernel/log';
 
-/** Logs a failure of the traffic stream; nothing is shown to the user and nothing is retried. */
+/** A failure value of any shape as text: JSON where it has a JSON form, its text form otherwise. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    // Undefined for a symbol or a function; throws for a cycle or a BigInt.
+    const json = JSON.stringify(error) as string | undefined;
+    if (json !== undefined) return json;
+  } catch {
+    // Falls back to the text form below.
+  }
+  return errorText(error);
+}
+
+/** Logs a failure of the traffic stream; nothing is shown to the user, nothing is retried, nothing throws. */
 export function handleTrafficError(error?: unknown): void {
   if (error === undefined || error === null) {
     debugPrint('loadTraffic error: unknown traffic error');
     return;
   }
-  const text =
-    error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
-  debugPrint(`loadTraffic error: ${text}`);
+  debugPrint(`loadTraffic error: ${failureText(error)}`);
 }
