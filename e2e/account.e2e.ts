@@ -1,4 +1,5 @@
 import { expect, seedStore, test } from './fixtures';
+import { e2ePorts } from './ports';
 import { sandboxAdmin } from './sandbox-admin';
 import { StartScreens } from './screens/splash';
 
@@ -32,8 +33,17 @@ test('a push message arriving while a screen is shown opens its dialog', async (
   const screens = new StartScreens(page);
   await screens.open();
   await expect(screens.main()).toBeVisible({ timeout: 5000 });
-  // The browser stand-in registers with the sandbox during the push set-up, a second after start.
-  await page.waitForTimeout(1500);
+  // The browser stand-in registers with the sandbox during the push set-up, a second after start,
+  // and then listens on its stream: a message sent before that would wait for the next start.
+  await expect
+    .poll(async () => {
+      const token = await page.evaluate(() => localStorage.getItem('norvane.push-token'));
+      if (!token) return false;
+      const answer = await fetch(`http://127.0.0.1:${e2ePorts.sandbox}/__sandbox/push-tokens`);
+      const { registered } = (await answer.json()) as { registered: { token: string; listening: boolean }[] };
+      return registered.some((device) => device.token === token && device.listening);
+    })
+    .toBe(true);
   await sandboxAdmin.sendPush({
     type: '2',
     title: 'Maintenance tonight',
