@@ -51,6 +51,6 @@ test('a tap on a plan buys it at once and ends on the main screen as premium', a
   await plan.storeSheet().getByTestId('store-purchase-buy').click();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
   await expect(plan.root()).toHaveCount(0);
-  await expect(page.getByText('Go Premium')).toHaveCount(0);
+  await expect(page.getByTestId('go-premium')).toHaveCount(0);
   await expect(plan.overlay()).toBeHidden();
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { seedStarted } from './screens/open-screen';
+import { e2ePorts } from './ports';
+import { backFrom, connectFromMain, coreStatus, seedStarted } from './screens/open-screen';
 import { SettingsScreen } from './screens/settings';
 
 function stored(page: Page, key: string) {
@@ -71,4 +72,10 @@ test('the port dialog keeps itself open for no change, refuses what is not a por
   await expect(settings.portDialog()).toBeHidden();
   await expect(settings.port()).toHaveText('20155');
   expect(await stored(page, 'protocolport')).toBe('20155');
+
+  // The next connection listens on the new port.
+  await backFrom(page, 'settings-page');
+  await connectFromMain(page, async () => {
+    await expect.poll(async () => (await coreStatus(e2ePorts.devCore)).configPort).toBe(20155);
+  });
 });

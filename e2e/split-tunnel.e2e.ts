@@ -1,12 +1,17 @@
 import { expect, test } from './fixtures';
-import { seedStarted } from './screens/open-screen';
+import { e2ePorts } from './ports';
+import { backFrom, connectFromMain, coreStatus, seedStarted } from './screens/open-screen';
 import { SplitTunnelScreens } from './screens/split-tunnel';
 
 const shots = '/tmp/sthelper/shots';
 
-test('one mode drives both switches, and switching it keeps both modes\' lists', async ({ page }) => {
+test("one mode drives both switches, and switching it keeps both modes' lists", async ({ page }) => {
   await seedStarted(page, {
-    app_data: JSON.stringify({ isFirst: false, routeAppList: ['com.whatsapp'], routeSiteList: ['a.test', 'b.test'] }),
+    app_data: JSON.stringify({
+      isFirst: false,
+      routeAppList: ['com.whatsapp'],
+      routeSiteList: ['a.test', 'b.test'],
+    }),
   });
   const split = new SplitTunnelScreens(page);
   await split.open();
@@ -29,7 +34,10 @@ test('one mode drives both switches, and switching it keeps both modes\' lists',
   await split.route().click();
   await expect(split.countRows()).toHaveCount(0);
   await expect.poll(async () => (await split.appData()).bypasserType).toBe(0);
-  expect(await split.appData()).toMatchObject({ routeAppList: ['com.whatsapp'], routeSiteList: ['a.test', 'b.test'] });
+  expect(await split.appData()).toMatchObject({
+    routeAppList: ['com.whatsapp'],
+    routeSiteList: ['a.test', 'b.test'],
+  });
 });
 
 test('apps are listed by name and two ticked apps count as two', async ({ page }) => {
@@ -88,7 +96,10 @@ test('websites: newest first, a duplicate and a blank text are refused, the inpu
   await expect(split.websiteRows()).toHaveCount(2);
   await split.back(split.websites);
   await expect(split.websitesRow()).toHaveText('2 Websites Selected');
-  expect(await split.appData()).toMatchObject({ bypassSiteList: ['example.com ', 'example.com'], routeSiteList: [] });
+  expect(await split.appData()).toMatchObject({
+    bypassSiteList: ['example.com ', 'example.com'],
+    routeSiteList: [],
+  });
 
   // The other mode keeps its own list.
   await split.route().click();
@@ -97,13 +108,28 @@ test('websites: newest first, a duplicate and a blank text are refused, the inpu
 });
 
 test('rules in catalogue order: ticking and unticking one leaves the list as it was', async ({ page }) => {
-  await seedStarted(page, { app_data: JSON.stringify({ isFirst: false, bypasserType: 2, routeSubList: ['youtube'] }) });
+  await seedStarted(page, {
+    app_data: JSON.stringify({ isFirst: false, bypasserType: 2, routeSubList: ['youtube'] }),
+  });
   const split = new SplitTunnelScreens(page);
   await split.open();
   await split.rulesRow().click();
   await expect(split.rules().locator('.nv-check-name')).toHaveText([
-    'Microsoft', 'Apple', 'Google', 'Games', 'GFW', 'Netflix', 'Disney', 'Max', 'PrimeVideo', 'Apple Tv',
-    'Youtube', 'TikTok', 'BiliBili', 'AI', 'Telegram',
+    'Microsoft',
+    'Apple',
+    'Google',
+    'Games',
+    'GFW',
+    'Netflix',
+    'Disney',
+    'Max',
+    'PrimeVideo',
+    'Apple Tv',
+    'Youtube',
+    'TikTok',
+    'BiliBili',
+    'AI',
+    'Telegram',
   ]);
   await expect(split.rule('Youtube')).toBeChecked();
   await split.rule('Netflix').click();
@@ -118,4 +144,33 @@ test('rules in catalogue order: ticking and unticking one leaves the list as it 
   await expect(split.rule('Disney')).not.toBeChecked();
   await split.back(split.rules);
   await expect(split.rulesRow()).toHaveText('1 Rules Selected');
+});
+
+test('the next connection carries the mode and the lists of the active mode', async ({ page }) => {
+  await seedStarted(page, {
+    app_data: JSON.stringify({ isFirst: false, bypassSubList: ['netflix'], routeAppList: ['com.whatsapp'] }),
+  });
+  const split = new SplitTunnelScreens(page);
+  await split.open();
+  await split.bypass().click();
+  await split.appsRow().click();
+  await split.app('Spotify').click();
+  await split.back(split.apps);
+  await split.websitesRow().click();
+  await split.addWebsite('split-check.test');
+  await split.back(split.websites);
+  await backFrom(page, 'bypasser-page');
+  await backFrom(page, 'settings-page');
+
+  await connectFromMain(page, async () => {
+    await expect
+      .poll(async () => (await coreStatus(e2ePorts.devCore)).splitTunnel?.websites)
+      .toEqual(['split-check.test']);
+    expect((await coreStatus(e2ePorts.devCore)).splitTunnel).toEqual({
+      mode: 1,
+      packageNames: ['com.spotify.music'],
+      websites: ['split-check.test'],
+      ruleSetPaths: [expect.stringMatching(/\/netflix\.srs$/)],
+    });
+  });
 });
