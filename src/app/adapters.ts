@@ -3,6 +3,10 @@
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { Capacitor } from '@capacitor/core';
 import type {
+  ClipboardPort,
+  GoogleSignInPort,
+  QrScannerPort,
+  SharePort,
   BackButtonPort,
   DevicePort,
   FilesPort,
@@ -32,6 +36,9 @@ import { capacitorStoreBilling } from '../platform/capacitor/store-billing';
 import { storeVersionFrom } from '../platform/capacitor/store-version';
 import { capacitorSystemUi } from '../platform/capacitor/system-ui';
 import { capacitorUrlLauncher } from '../platform/capacitor/url-launcher';
+import { capacitorGoogleSignIn } from '../platform/capacitor/google-sign-in';
+import { capacitorQrScanner } from '../platform/capacitor/qr-scanner';
+import { capacitorClipboard, capacitorShare } from '../platform/capacitor/share';
 import { webDevice } from '../platform/web/device-web';
 import { WebFiles } from '../platform/web/files-web';
 import { webLifecycle } from '../platform/web/lifecycle-web';
@@ -40,6 +47,9 @@ import { WebStoreBilling } from '../platform/web/store-billing-web';
 import { webStoreVersion } from '../platform/web/store-version-web';
 import { webSystemUi } from '../platform/web/system-ui-web';
 import { webUrlLauncher } from '../platform/web/url-launcher-web';
+import { WebGoogleSignIn } from '../platform/web/google-sign-in-web';
+import { webQrScanner } from '../platform/web/qr-scanner-web';
+import { webClipboard, WebShare } from '../platform/web/share-web';
 import { capacitorBackButton } from '../platform/capacitor/back-button';
 import { capacitorStoreReview } from '../platform/capacitor/store-review';
 import { capacitorSupportChat } from '../platform/capacitor/support-chat';
@@ -63,6 +73,10 @@ export interface PlatformPorts {
   storeVersion: StoreVersionPort;
   storeBilling: StoreBillingPort;
   installer: VexloAppUpdatePlugin;
+  googleSignIn: GoogleSignInPort;
+  share: SharePort;
+  clipboard: ClipboardPort;
+  qrScanner: QrScannerPort;
   backButton: BackButtonPort;
   storeReview: StoreReviewPort;
   supportChat: SupportChatPort;
@@ -97,11 +111,16 @@ export function platformPorts(): PlatformPorts {
       storeVersion: storeVersionFrom(AppUpdate),
       storeBilling: capacitorStoreBilling,
       installer: installer(),
+      googleSignIn: capacitorGoogleSignIn,
+      share: capacitorShare,
+      clipboard: capacitorClipboard,
+      qrScanner: capacitorQrScanner,
       backButton: capacitorBackButton,
       storeReview: capacitorStoreReview(capacitorUrlLauncher),
       supportChat: capacitorSupportChat(settings.supportChatUrl),
     };
   }
+  const webFiles = new WebFiles();
   return {
     // Preferences has a web implementation of its own (localStorage).
     keyValue: preferencesStore,
@@ -109,7 +128,7 @@ export function platformPorts(): PlatformPorts {
     lifecycle: webLifecycle,
     systemUi: webSystemUi,
     vpnCore: vpnCore(),
-    files: new WebFiles(),
+    files: webFiles,
     netProbe: netProbe(),
     installedApps: installedApps(),
     urlLauncher: webUrlLauncher,
@@ -117,6 +136,10 @@ export function platformPorts(): PlatformPorts {
     storeVersion: webStoreVersion({ baseUrl: settings.apiBaseUrl, buildNumber: settings.webBuildNumber }),
     storeBilling: new WebStoreBilling(),
     installer: installer(),
+    googleSignIn: new WebGoogleSignIn(settings.apiBaseUrl),
+    share: new WebShare(webFiles),
+    clipboard: webClipboard,
+    qrScanner: webQrScanner,
     backButton: webBackButton,
     storeReview: webStoreReview,
     supportChat: webSupportChat(settings.supportChatUrl),

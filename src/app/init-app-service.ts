@@ -13,6 +13,7 @@ import { SelectAppController } from '../connection/split-tunnel/select-app-contr
 import { sessionOf } from '../state/app-session';
 import { SpUtilXX } from '../state/sp-util';
 import '../state/shared-ports';
+import '../state/account-ports';
 import '../state/home-ports';
 import type { PlatformPorts } from './adapters';
 import { BackDispatcher, documentOverlays } from './back-dispatcher';
@@ -48,6 +49,11 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   put('Feedback', feedback);
   put('Dialogs', dialogHost);
   put('UrlLauncher', ports.urlLauncher);
+  put('GoogleSignIn', ports.googleSignIn);
+  put('Share', ports.share);
+  put('Clipboard', ports.clipboard);
+  put('QrScanner', ports.qrScanner);
+  put('Files', ports.files);
   put('StoreReview', ports.storeReview);
   put('SupportChat', ports.supportChat);
   put('SystemUi', ports.systemUi);

@@ -36,7 +36,16 @@ export class AppNavigator implements NavigatorPort {
   replaceAll(route: string, routeArgs?: RouteArgs, animate = true): void {
     const path = pathOf(route);
     args.set(route, routeArgs ?? {});
-    this.run((r) => r.push(path, 'root', 'replace', animate));
+    // A root navigation that replaces the history entry leaves the old screen on top when the
+    // target is already in the stack (a sign-in over the main screen); as a push the router
+    // shows the target and still starts a fresh stack with it.
+    this.run((r) => r.push(path, 'root', 'push', animate));
+  }
+
+  replace(route: string, routeArgs?: RouteArgs): void {
+    const path = pathOf(route);
+    args.set(route, routeArgs ?? {});
+    this.run((r) => r.push(path, 'forward', 'replace', true));
   }
 
   pop(): void {

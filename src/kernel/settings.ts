@@ -48,6 +48,8 @@ export const settings = {
   /** Domain of the addresses that identify users without an e-mail address to the support chat. */
   supportEmailDomain: text('VITE_SUPPORT_EMAIL_DOMAIN', 'users.norvane.app'),
   telegramUrl: text('VITE_TELEGRAM_URL', 'https://t.me/norvane'),
+  xUrl: text('VITE_X_URL', 'https://x.com/norvane'),
+  instagramUrl: text('VITE_INSTAGRAM_URL', 'https://www.instagram.com/norvane'),
   /** The build number the browser build reports as its package information. */
   webBuildNumber: text('VITE_BUILD_NUMBER', '1'),
   isProduction: env.PROD === true,

@@ -122,6 +122,8 @@ export interface NavigatorPort {
   popToFirst(): void;
   /** The arguments the screen `route` was last opened with ({} when none were given). */
   args?(route: string): RouteArgs;
+  /** Replaces the screen on top of the stack with `route`, which then goes back where it would have. */
+  replace?(route: string, args?: RouteArgs): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -460,4 +462,66 @@ export interface SupportChatOptions {
 export interface SupportChatPort {
   /** Opens the chat; false when it refused to open (for example an ill-formed e-mail address). */
   open(options: SupportChatOptions): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Google sign-in (the platform's Google account service; a simulated account picker in the browser)
+
+export interface GoogleAccount {
+  /** Google's stable id of the account. */
+  id: string;
+  email: string;
+}
+
+export interface GoogleSignInPort {
+  initialize(serverClientId: string): Promise<void>;
+  /** Signs in without any UI when the user already chose an account; undefined when none is known. */
+  attemptLightweightAuthentication(): Promise<GoogleAccount | undefined>;
+  /** The account picker; rejects when the user cancels it. */
+  authenticate(): Promise<GoogleAccount>;
+  /**
+   * The access token for `scopes` of `account`, prompting the user when they are not yet
+   * granted; undefined when the platform gives no authorisation.
+   */
+  authorizeScopes(account: GoogleAccount, scopes: readonly string[]): Promise<string | undefined>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Share sheet and clipboard
+
+/** Where a tablet anchors the share sheet, in CSS pixels from the top left corner of the screen. */
+export interface ShareOrigin {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface SharePort {
+  shareText(text: string, origin: ShareOrigin): Promise<void>;
+  /** Shares files written by the app, by their absolute paths. */
+  shareFiles(paths: readonly string[], origin: ShareOrigin): Promise<void>;
+}
+
+export interface ClipboardPort {
+  setText(text: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Camera QR scanner
+
+export interface QrScanSession {
+  /** Stops the camera; safe to call more than once. */
+  stop(): Promise<void>;
+}
+
+export interface QrScannerPort {
+  /** Whether a camera picture can be shown here (a camera is present and scanning works). */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Starts the camera behind (or into) the given video element and calls `onCodes` with the raw
+   * texts of every detection ("" for a code without a text form). Rejects when the camera cannot
+   * be started (no permission, no camera).
+   */
+  start(video: HTMLVideoElement, onCodes: (codes: string[]) => void): Promise<QrScanSession>;
 }

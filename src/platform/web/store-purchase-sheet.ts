@@ -17,7 +17,7 @@ function trialPeriod(product: StoreProductDetails): string | undefined {
   return undefined;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
+export function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   style: string,
   textContent?: string,

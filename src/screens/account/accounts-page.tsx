@@ -1,5 +1,114 @@
-import { BarePage } from '../common/bare-page';
+// The overview of a signed-in account: who it is and its tier, the upgrade, the signed-in device
+// count, and the ways to the devices, the password change, scan-to-login, deletion and sign-out.
 
-export default function AccountsPage() {
-  return <BarePage title="Account" back testId="accounts-page" />;
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward, ellipsisHorizontal } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { getExpireTime } from '../../account/record-display';
+import { find } from '../../kernel/registry';
+import { MyApp } from '../../state/my-app';
+import { tr } from '../../i18n/translate';
+import { buildCommonBar } from '../common/common-bar';
+import { useService } from '../common/use-service';
+import { assetUrl } from './asset-url';
+import './account.css';
+
+function BlockHead({ title }: { title: string }) {
+  return (
+    <div className="nv-acc-head">
+      <span>{title}</span>
+      <IonIcon className="nv-acc-dots" icon={ellipsisHorizontal} aria-hidden="true" />
+    </div>
+  );
 }
+
+async function confirmThen(message: string, run: () => Promise<void>): Promise<void> {
+  const ok = await find('Dialogs').confirm({ title: tr('Tips'), message: tr(message), okText: tr('Ok') });
+  if (ok) await run();
+}
+
+const AccountsPage = observer(function AccountsPage() {
+  const userController = useService('UserController');
+  const user = userController.userData;
+  const level = user?.level ?? 0;
+  const devices = userController.userSession?.list.length ?? 0;
+  const navigator = find('Navigator');
+
+  const scanButton = (
+    <button
+      type="button"
+      className="nv-acc-scan"
+      aria-label={tr('Scan to log in')}
+      onClick={() => navigator.push('ScanPage')}
+      data-testid="accounts-scan"
+    >
+      <img src={assetUrl('assets/images/scan.png')} alt="" />
+    </button>
+  );
+
+  return (
+    <IonPage data-testid="accounts-page">
+      {buildCommonBar(tr('My Account'), { rightWidget: scanButton })}
+      <IonContent className="nv-acc">
+        <div className="nv-acc-body">
+          <section className="nv-acc-card" aria-label={tr('Account Information')}>
+            <BlockHead title={tr('Account Information')} />
+            <div className="nv-acc-tier">
+              <img src={assetUrl('assets/images/premium.png')} alt="" />
+              <span data-testid="accounts-tier">{tr(level < 1 ? 'Free Account' : 'Premium Account')}</span>
+            </div>
+            <p className="nv-acc-line" data-testid="accounts-id">{`Id: ${user?.userNumber ?? ''}`}</p>
+            <p className="nv-acc-line" data-testid="accounts-email">{`Email: ${user?.email ?? ''}`}</p>
+            <p className="nv-acc-line">{`${tr('Expire Time')}: ${user ? getExpireTime(user) : ''}`}</p>
+          </section>
+          {level <= 1 && (
+            <button type="button" className="nv-acc-upgrade" onClick={() => MyApp.toPlan()} data-testid="accounts-upgrade">
+              {tr('Upgrade VIP')}
+            </button>
+          )}
+          <button
+            type="button"
+            className="nv-acc-card nv-acc-devices"
+            onClick={() => navigator.push('DevicePage')}
+            data-testid="accounts-devices"
+          >
+            <BlockHead title={tr('Device Number')} />
+            <span className="nv-acc-line nv-acc-total">
+              {`${tr('Total')}: ${devices}  ${tr('Device')}`}
+              <IonIcon icon={chevronForward} aria-hidden="true" />
+            </span>
+            <span className="nv-acc-note">{tr('Multiple device online simultaneously')}</span>
+          </button>
+          <div className="nv-acc-actions">
+            <button type="button" className="nv-acc-btn" onClick={() => navigator.push('DevicePage')}>
+              {tr('Device Manage')}
+            </button>
+            <button type="button" className="nv-acc-btn" onClick={() => navigator.push('PwdPage')}>
+              {tr('Change password')}
+            </button>
+            <button
+              type="button"
+              className="nv-acc-btn nv-acc-btn-quiet"
+              onClick={() =>
+                void confirmThen('Are you sure you want to delete your account?', () => userController.loginDelete())
+              }
+            >
+              {tr('Delete Account')}
+            </button>
+            <button
+              type="button"
+              className="nv-acc-btn nv-acc-btn-danger"
+              onClick={() => void confirmThen('Are you sure you want to Exit out?', () => userController.logout())}
+              data-testid="accounts-exit"
+            >
+              {tr('Exit Login')}
+            </button>
+          </div>
+          <div className="nv-safe-bottom" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default AccountsPage;

@@ -1,5 +1,92 @@
-import { BarePage } from '../common/bare-page';
+// The password reset: a code sent to the e-mail address, then a new password set with it.
 
-export default function ForgetPwdPage() {
-  return <BarePage title="Forget Password" back testId="forget-pwd-page" />;
-}
+import { IonContent, IonPage } from '@ionic/react';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { toastRequestFailure } from '../../account/request-failure';
+import { AppApi } from '../../backend/app-api';
+import { find } from '../../kernel/registry';
+import { tr } from '../../i18n/translate';
+import { buildCommonBar } from '../common/common-bar';
+import { CodeCountdown } from './code-countdown';
+import { buildInput } from './helper';
+import { useTextField } from './text-field';
+import './login.css';
+
+const ForgetPwdPage = observer(function ForgetPwdPage() {
+  const [countdown] = useState(() => new CodeCountdown(() => tr('Send Code')));
+  const email = useTextField();
+  const code = useTextField();
+  const password = useTextField();
+  // A second field with the same hint; nothing reads it.
+  const repeat = useTextField();
+  useEffect(() => () => countdown.cancel(), [countdown]);
+
+  const sendCode = async () => {
+    const feedback = find('Feedback');
+    if (email.text === '') {
+      feedback.toast(tr('Please fill in the information'), 'error');
+      return;
+    }
+    if (!countdown.isReady) return;
+    try {
+      await AppApi.sendCode({ email: email.text });
+      countdown.start();
+    } catch (error) {
+      toastRequestFailure(feedback, error);
+    }
+  };
+
+  const confirm = async () => {
+    const feedback = find('Feedback');
+    try {
+      await AppApi.forgot({ email: email.text, password: password.text, code: code.text });
+      feedback.toast(tr('Successful'), 'success');
+      find('Navigator').pop();
+    } catch (error) {
+      toastRequestFailure(feedback, error);
+    }
+  };
+
+  return (
+    <IonPage data-testid="forget-pwd-page">
+      {buildCommonBar(tr('Forget Password'))}
+      <IonContent className="nv-pwd">
+        <div className="nv-pwd-body">
+          {buildInput(email, tr('Email'), false, mailOutline, 'reset-email')}
+          <label className="nv-input-row nv-code-row">
+            <input
+              className="nv-input"
+              type="text"
+              value={code.text}
+              placeholder={tr('Email Code')}
+              aria-label={tr('Email Code')}
+              onChange={(event) => code.set(event.target.value)}
+              autoCapitalize="none"
+              autoComplete="one-time-code"
+              data-testid="reset-code"
+            />
+            <button
+              type="button"
+              className="nv-code-btn"
+              aria-disabled={!countdown.isReady}
+              aria-label={countdown.isReady ? countdown.codeButtonText : `${tr('Send Code')} ${countdown.codeButtonText}`}
+              onClick={() => void sendCode()}
+              data-testid="reset-send-code"
+            >
+              {countdown.codeButtonText}
+            </button>
+          </label>
+          {buildInput(password, tr('Password'), false, lockClosedOutline, 'reset-password')}
+          {buildInput(repeat, tr('Password'), false, lockClosedOutline, 'reset-password-again')}
+          <button type="button" className="nv-pwd-confirm" onClick={() => void confirm()} data-testid="reset-confirm">
+            {tr('Sure Update')}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default ForgetPwdPage;

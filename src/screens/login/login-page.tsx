@@ -1,5 +1,83 @@
-import { BarePage } from '../common/bare-page';
+// Sign-in with e-mail and password, registration with them, the way to the password reset, and
+// sign-in with a Google account. The screen only collects the texts; the account controller
+// checks them, talks to the backend and leaves the screen on success.
 
-export default function LoginPage() {
-  return <BarePage title="Log In" back testId="login-page" />;
-}
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { find } from '../../kernel/registry';
+import { settings } from '../../kernel/settings';
+import { tr } from '../../i18n/translate';
+import { useService } from '../common/use-service';
+import { signInWithGoogle } from './google-sign-in';
+import { buildInput } from './helper';
+import { useTextField } from './text-field';
+import './login.css';
+
+const LoginPage = observer(function LoginPage() {
+  const userController = useService('UserController');
+  const [isLoginMode, setLoginMode] = useState(true);
+  const email = useTextField();
+  const password = useTextField();
+
+  const submit = () => void userController.loginUsername(email.text, password.text, isLoginMode);
+  const google = () =>
+    void signInWithGoogle({
+      google: find('GoogleSignIn'),
+      feedback: find('Feedback'),
+      serverClientId: settings.googleServerClientId,
+      loginGoogleOrApple: (account, token, mail) => userController.loginGoogleOrApple(account, token, mail),
+    });
+
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent className="nv-login" fullscreen>
+        <div className="nv-login-body">
+          <button
+            type="button"
+            className="nv-login-back"
+            aria-label={tr('Back')}
+            onClick={() => find('Navigator').pop()}
+          >
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+          <h1 className="nv-login-welcome">{tr('Welcome to our')}</h1>
+          <p className="nv-login-app">{` ${tr('VPN App')}`}</p>
+          <p className="nv-login-subtitle" data-testid="login-subtitle">
+            {`  ${tr(isLoginMode ? 'Enjoy the great vpn experience!' : 'Create your account with us!')}`}
+          </p>
+          <div className="nv-login-fields">
+            {buildInput(email, tr('Email'), false, mailOutline, 'login-email')}
+            {buildInput(password, tr('Password'), isLoginMode, lockClosedOutline, 'login-password')}
+          </div>
+          <div className="nv-login-forget-row">
+            <button type="button" className="nv-login-link" onClick={() => find('Navigator').push('ForgetPwdPage')}>
+              {tr('Forget Password')}
+            </button>
+          </div>
+          <button type="button" className="nv-login-main" onClick={submit} data-testid="login-submit">
+            {tr(isLoginMode ? 'Login' : 'Register')}
+          </button>
+          <button
+            type="button"
+            className="nv-login-link nv-login-mode"
+            onClick={() => setLoginMode(!isLoginMode)}
+            data-testid="login-mode"
+          >
+            {tr(isLoginMode ? 'No Account' : 'Back To Login')}
+          </button>
+        </div>
+        <div className="nv-login-bottom">
+          <span className="nv-login-or">Or Sign Up With</span>
+          <span className="nv-login-divider" aria-hidden="true" />
+          <button type="button" className="nv-login-google" aria-label="Google" onClick={google}>
+            <img src="/assets/images/google.png" alt="" />
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default LoginPage;

@@ -1,5 +1,59 @@
-import { BarePage } from '../common/bare-page';
+// The password change of a signed-in user: the old password and a new one of 8 or more.
 
-export default function PwdPage() {
-  return <BarePage title="Change Password" back testId="pwd-page" />;
-}
+import { IonContent, IonPage } from '@ionic/react';
+import { lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { toastRequestFailure } from '../../account/request-failure';
+import { AppApi } from '../../backend/app-api';
+import { find } from '../../kernel/registry';
+import { tr } from '../../i18n/translate';
+import { buildCommonBar } from '../common/common-bar';
+import { buildInput } from './helper';
+import { useTextField } from './text-field';
+import './login.css';
+
+/** The shortest new password, counted in UTF-16 code units as the backend counts. */
+export const minPasswordLength = 8;
+
+const PwdPage = observer(function PwdPage() {
+  const oldPassword = useTextField();
+  const newPassword = useTextField();
+
+  const confirm = async () => {
+    const feedback = find('Feedback');
+    if (newPassword.text === '') {
+      feedback.toast(tr('Please fill in the information'), 'error');
+      return;
+    }
+    if (newPassword.text.length < minPasswordLength) {
+      feedback.toast(tr('Password must be at least 8 characters'), 'error');
+      return;
+    }
+    feedback.showLoading();
+    try {
+      await AppApi.modifyPassword({ oldPassword: oldPassword.text, password: newPassword.text });
+      feedback.dismissLoading();
+      feedback.toast(tr('Successful'), 'success');
+    } catch (error) {
+      feedback.dismissLoading();
+      toastRequestFailure(feedback, error);
+    }
+  };
+
+  return (
+    <IonPage data-testid="pwd-page">
+      {buildCommonBar(tr('Update Password'))}
+      <IonContent className="nv-pwd">
+        <div className="nv-pwd-body">
+          {buildInput(oldPassword, tr('Old Password'), true, lockOpenOutline, 'old-password')}
+          {buildInput(newPassword, tr('New Password'), true, lockClosedOutline, 'new-password')}
+          <button type="button" className="nv-pwd-confirm" onClick={() => void confirm()} data-testid="pwd-confirm">
+            {tr('Sure Update')}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default PwdPage;

@@ -1,0 +1,101 @@
+import { expect, test } from './fixtures';
+import { sandboxAdmin } from './sandbox-admin';
+import { answerConfirm, freshEmail, openPastGuide, toast } from './screens/app-shell';
+import { AccountsScreen } from './screens/accounts';
+import { ForgetPwdScreen, LoginScreen, PwdScreen } from './screens/login';
+import { emailCodes } from './screens/sandbox-accounts';
+
+test('a password reset with the code the sandbox mailed, then a sign-in with the new password', async ({
+  page,
+}) => {
+  const email = freshEmail('reset');
+  await openPastGuide(page);
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.register(email, 'first-password-1');
+  const accounts = new AccountsScreen(page);
+  await accounts.open();
+  await accounts.exit().click();
+  await answerConfirm(page, 'Ok');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+
+  await login.open();
+  await login.forgetLink().click();
+  const reset = new ForgetPwdScreen(page);
+  await expect(reset.root()).toBeVisible();
+  await reset.sendCode().click();
+  await expect(toast(page)).toHaveText('Please fill in the information');
+  await expect(reset.sendCode()).toHaveText('Send');
+
+  await reset.email().fill(email);
+  await reset.sendCode().click();
+  await expect(reset.sendCode()).toHaveText(/^(60|59)$/);
+  // A tap while counting sends nothing (the button says it is disabled, so the tap is dispatched).
+  await reset.sendCode().dispatchEvent('click');
+  await expect(reset.sendCode()).toHaveText(/^(59|58|57)$/, { timeout: 3000 });
+  const sent = (await sandboxAdmin.requests('/v1/send_email_code')).filter(
+    (r) => (r.body as { email?: string } | undefined)?.email === email,
+  );
+  expect(sent).toHaveLength(1);
+  await page.screenshot({ path: '/tmp/nv-forget-pwd.png' });
+
+  const code = (await emailCodes(email)).at(-1) ?? '';
+  expect(code).not.toBe('');
+  await reset.code().fill(code);
+  await reset.password().fill('second-password-2');
+  await reset.passwordAgain().fill('not sent anywhere');
+  await reset.confirm().click();
+  await expect(toast(page)).toHaveText('Successful');
+  await expect(login.root()).toBeVisible();
+  const forgot = (await sandboxAdmin.requests('/v1/user/forget_password')).at(-1);
+  expect(forgot?.body).toEqual(expect.objectContaining({ email, code }));
+
+  await login.fill(email, 'second-password-2');
+  await login.submit().click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+test('a reset with empty fields is still sent, and the backend refusal is shown', async ({ page }) => {
+  await openPastGuide(page);
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.forgetLink().click();
+  const reset = new ForgetPwdScreen(page);
+  await expect(reset.root()).toBeVisible();
+  const emptyResets = async () =>
+    (await sandboxAdmin.requests('/v1/user/forget_password')).filter(
+      (r) => (r.body as { email?: string } | undefined)?.email === '',
+    ).length;
+  const before = await emptyResets();
+  await reset.confirm().click();
+  await expect(toast(page)).toBeVisible();
+  expect(await emptyResets()).toBe(before + 1);
+  await expect(reset.root()).toBeVisible();
+});
+
+test('a password change is refused at 7 characters and accepted at 8', async ({ page }) => {
+  const email = freshEmail('change');
+  await openPastGuide(page);
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.register(email, 'old-password-1');
+  const accounts = new AccountsScreen(page);
+  await accounts.open();
+  await accounts.button('Change password').click();
+  const pwd = new PwdScreen(page);
+  await expect(pwd.root()).toBeVisible();
+  await page.screenshot({ path: '/tmp/nv-pwd.png' });
+  await pwd.confirm().click();
+  await expect(toast(page)).toHaveText('Please fill in the information');
+  await pwd.oldPassword().fill('old-password-1');
+  await pwd.newPassword().fill('1234567');
+  const before = (await sandboxAdmin.requests('/vpn/line/config')).length;
+  await pwd.confirm().click();
+  await expect(toast(page)).toHaveText('Password must be at least 8 characters');
+  expect((await sandboxAdmin.requests('/vpn/line/config')).length).toBe(before);
+  await pwd.newPassword().fill('12345678');
+  await pwd.confirm().click();
+  await expect(toast(page)).toHaveText('Successful');
+  expect((await sandboxAdmin.requests('/vpn/line/config')).at(-1)?.status).toBe(200);
+  await expect(pwd.root()).toBeVisible();
+});

@@ -1,0 +1,59 @@
+import { e2ePorts } from '../ports';
+
+const sandbox = `http://127.0.0.1:${e2ePorts.sandbox}`;
+
+interface Envelope {
+  code: number;
+  msg?: string;
+  data?: { token?: string };
+}
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Envelope> {
+  const answer = await fetch(`${sandbox}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return (await answer.json()) as Envelope;
+}
+
+/** Signs `email` in from another device (a Windows PC named `deviceName`), as a second session. */
+export async function signInElsewhere(email: string, password: string, deviceName: string): Promise<string> {
+  const uuid = `pc-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+  const device = { uuid, model: 'Desktop', osType: 'Windows', deviceName, appVersionName: '1.0.0' };
+  const headers = { device: Buffer.from(JSON.stringify(device), 'utf8').toString('base64') };
+  const guest = await post('/v1/user/login', { loginType: 'guest', account: uuid, device, referrer: 'Android' }, headers);
+  const guestToken = guest.data?.token ?? '';
+  const signedIn = await post(
+    '/v1/user/login',
+    { loginType: 'email', account: email, password, device, referrer: 'Android' },
+    { ...headers, Authorization: `Bearer ${guestToken}` },
+  );
+  if (signedIn.code !== 0) throw new Error(`sign-in elsewhere failed: ${signedIn.msg ?? ''}`);
+  return signedIn.data?.token ?? '';
+}
+
+/** Whether a token is still accepted by the backend. */
+export async function tokenWorks(token: string): Promise<boolean> {
+  const answer = await fetch(`${sandbox}/v1/user`, { headers: { Authorization: `Bearer ${token}` } });
+  return answer.status !== 401;
+}
+
+/** The e-mail codes the sandbox "sent" to `email`, newest last. */
+export async function emailCodes(email: string): Promise<string[]> {
+  const answer = await fetch(`${sandbox}/__sandbox/email-codes?email=${encodeURIComponent(email)}`);
+  const json = (await answer.json()) as { codes: { code: string }[] };
+  return json.codes.map((c) => c.code);
+}
+
+/** A new QR login request, as the sandbox's QR page shows it. */
+export async function newQrLogin(): Promise<{ loginCode: string; url: string }> {
+  const answer = await fetch(`${sandbox}/__sandbox/qr/new`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  return (await answer.json()) as { loginCode: string; url: string };
+}
+
+export const sandboxPage = (path: string) => `${sandbox}${path}`;
