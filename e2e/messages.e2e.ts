@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { e2ePorts } from './ports';
 import { MessagesScreen } from './screens/messages';
-import { seedStarted } from './screens/open-screen';
+import { backFrom, seedStarted } from './screens/open-screen';
 
 const admin = `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox`;
 
@@ -67,4 +67,23 @@ test('"Learn More" adds the login token to a link on our own site and leaves oth
   await messages.read(partner, 'Learn More');
   await expect.poll(() => messages.openedLinks()).toHaveLength(2);
   expect((await messages.openedLinks())[1]).toBe(other);
+});
+
+test('once no message is unread, the menu button loses its badge', async ({ page }) => {
+  const messages = new MessagesScreen(page);
+  await messages.open();
+  // The main screen stays underneath, with its badge while something is unread.
+  await expect(page.getByTestId('menu-badge')).toHaveCount(1);
+  const unreadCards = messages.cards().filter({ has: page.getByTestId('message-unread') });
+  while ((await unreadCards.count()) > 0) {
+    await unreadCards.first().click();
+    await messages.dialog().waitFor();
+    const linked = (await messages.dialog().getByRole('button', { name: 'Learn More' }).count()) > 0;
+    await messages.close(linked ? 'Cancel' : 'OK');
+  }
+  await page.screenshot({ path: '/tmp/sthelper/shots/messages-read.png' });
+  await backFrom(page, 'message-center-page');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('menu-badge')).toHaveCount(0);
+  await expect(page.getByTestId('drawer-badge')).toHaveCount(0);
 });

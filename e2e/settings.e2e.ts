@@ -79,3 +79,20 @@ test('the port dialog keeps itself open for no change, refuses what is not a por
     await expect.poll(async () => (await coreStatus(e2ePorts.devCore)).configPort).toBe(20155);
   });
 });
+
+test('the language, protocol, split tunnelling and about rows open their screens', async ({ page }) => {
+  await seedStarted(page);
+  const settings = new SettingsScreen(page);
+  await settings.open();
+  for (const [row, screen] of [
+    ['setting-language', 'language-page'],
+    ['setting-protocol', 'protocol-page'],
+    ['setting-bypasser', 'bypasser-page'],
+    ['setting-about', 'about-page'],
+  ]) {
+    await page.getByTestId(row).click();
+    await page.getByTestId(screen).waitFor();
+    await backFrom(page, screen);
+    await expect(settings.root()).toBeVisible();
+  }
+});
