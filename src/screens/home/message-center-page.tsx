@@ -50,6 +50,7 @@ function buildItemCell(message: MessageItem, onTap: () => void, index: number) {
 
 const MessageList = observer(function MessageList() {
   const userController = useService('UserController');
+  if (userController.msgList.length === 0) return <p className="nv-msg-empty">{tr('No Data')}</p>;
   return (
     <ul className="nv-msg-list">
       {userController.msgList.map((message, index) =>
