@@ -14,6 +14,8 @@ export interface CoreConfig {
   /** Absent when the document asks for no controller: then there is no traffic stream. */
   controller?: ControllerAddress;
   proxyCount: number;
+  /** "server:port" of every proxy, in document order: which nodes the tunnel goes through. */
+  servers: string[];
 }
 
 function readDocument(text: string): Record<string, unknown> | undefined {
@@ -70,11 +72,18 @@ export function readCoreConfig(text: string): CoreConfig | string {
   if (rawPort === undefined) return 'no listen port: set "mixed-port" or "port"';
   const listenPort = readPort(rawPort);
   if (listenPort === undefined) return `listen port ${JSON.stringify(rawPort)} is not a port number`;
+  const servers = proxies.map((proxy: unknown) => {
+    const { server, port } = (typeof proxy === 'object' && proxy !== null ? proxy : {}) as Record<
+      string,
+      unknown
+    >;
+    return `${typeof server === 'string' ? server : ''}:${typeof port === 'number' || typeof port === 'string' ? port : ''}`;
+  });
   const rawController = doc['external-controller'];
   if (rawController === undefined || rawController === null || rawController === '') {
-    return { listenPort, proxyCount: proxies.length };
+    return { listenPort, proxyCount: proxies.length, servers };
   }
   const controller = typeof rawController === 'string' ? readControllerAddress(rawController) : undefined;
   if (!controller) return `"external-controller" ${JSON.stringify(rawController)} is not "host:port"`;
-  return { listenPort, controller, proxyCount: proxies.length };
+  return { listenPort, controller, proxyCount: proxies.length, servers };
 }

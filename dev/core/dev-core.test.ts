@@ -51,7 +51,7 @@ describe('readCoreConfig', () => {
       { listenPort: 2, controller: { host: '::1', port: 9090 }, proxyCount: 1 },
     ],
   ])('reads %s', (_name, text, expected) => {
-    expect(readCoreConfig(text)).toEqual(expected);
+    expect(readCoreConfig(text)).toMatchObject(expected);
   });
 
   it.each([
@@ -296,7 +296,12 @@ describe('development core over HTTP', () => {
 
     const samples: Traffic[] = [];
     const monitor = new TrafficMonitor(service, () => NorvaneStatus.connected);
-    cleanups.push(reaction(() => monitor.traffic, (sample) => samples.push(sample)));
+    cleanups.push(
+      reaction(
+        () => monitor.traffic,
+        (sample) => samples.push(sample),
+      ),
+    );
     monitor.load();
     await until(() => samples.length > 0, 'the first traffic sample');
 

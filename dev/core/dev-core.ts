@@ -7,6 +7,12 @@
 //   GET  /vpn/status      {"status", "flavor", "listenPort", "controller", "splitTunnel", "error"}
 //   GET  /vpn/secret      {"secret"}: the running tunnel's traffic secret ("getTrafficSecret"); {} while none runs
 //   GET  /vpn/events      server-sent events, data {"status": n} for every change
+//   POST /vpn/check       {"url"}: one GET through the running tunnel's proxy -> {"ok", "status"} or {"ok": false, "error"}
+//   GET  /network/status  {"connected", "connectionType"}: the network the core says the device is on
+//   GET  /network/events  server-sent events, data {"connected", "connectionType"} for every change
+//   POST /admin/silent    {"on"}: starts are accepted and never reported
+//   POST /admin/stall     {"on"}: the running tunnel's nodes stop forwarding, the status stays connected
+//   POST /admin/network   {"connected", "connectionType"}: a simulated network change
 //   GET  /probe/tcp?host=&port=&timeout=   {"ok": true, "ms"} or {"ok": false, "error"}
 //   GET  /probe/icmp?host=                 {"ok": true, "ms"} or {"ok": false, "error": "no reply"}
 //
@@ -21,6 +27,28 @@ import { loopbackCors, loopbackHostOnly, loopbackOnly } from './http-guard';
 import { isHostText, probeIcmp, probeTcp } from './probe';
 import { listen } from './proxy';
 import { Tunnel } from './tunnel';
+
+export type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface NetworkState {
+  connected: boolean;
+  connectionType: NetworkType;
+}
+
+const networkTypes: readonly string[] = ['wifi', 'cellular', 'none', 'unknown'];
+
+async function jsonBody(c: {
+  req: { json(): Promise<unknown> };
+}): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body = await c.req.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface DevCoreOptions {
   /** Control port; 0 picks a free one. */
@@ -54,6 +82,8 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
   const log = options.log ?? ((line: string) => console.log(`[devcore] ${line}`));
   const flavor = options.flavor ?? 'dev';
   const tunnel = new Tunnel({ log, proxyPort: options.proxyPort, controller: options.controller });
+  let network: NetworkState = { connected: true, connectionType: 'wifi' };
+  const networkListeners = new Set<(state: NetworkState) => void>();
   let closeEvents = () => {};
   const closing = new Promise<void>((resolve) => (closeEvents = resolve));
 
@@ -71,6 +101,12 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
         'GET /vpn/status',
         'GET /vpn/secret',
         'GET /vpn/events',
+        'POST /vpn/check',
+        'GET /network/status',
+        'GET /network/events',
+        'POST /admin/silent',
+        'POST /admin/stall',
+        'POST /admin/network',
         'GET /probe/tcp',
         'GET /probe/icmp',
       ],
@@ -110,6 +146,49 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
       unsubscribe();
     }),
   );
+
+  app.post('/vpn/check', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body?.url !== 'string') return c.json({ error: '"url" must be a text' }, 400);
+    return c.json(await tunnel.check(body.url));
+  });
+
+  app.get('/network/status', (c) => c.json(network));
+  app.get('/network/events', (c) =>
+    streamSSE(c, async (sse) => {
+      const send = (state: NetworkState) =>
+        void sse.writeSSE({ data: JSON.stringify(state) }).catch(() => {});
+      networkListeners.add(send);
+      await Promise.race([closing, new Promise<void>((resolve) => sse.onAbort(resolve))]);
+      networkListeners.delete(send);
+    }),
+  );
+
+  app.post('/admin/silent', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body?.on !== 'boolean') return c.json({ error: '"on" must be true or false' }, 400);
+    tunnel.setSilent(body.on);
+    return c.json({ ok: true });
+  });
+  app.post('/admin/stall', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body?.on !== 'boolean') return c.json({ error: '"on" must be true or false' }, 400);
+    if (!tunnel.setStalled(body.on)) return c.json({ error: 'no tunnel runs' }, 409);
+    return c.json({ ok: true });
+  });
+  app.post('/admin/network', async (c) => {
+    const body = await jsonBody(c);
+    const type = body?.connectionType;
+    if (typeof body?.connected !== 'boolean' || typeof type !== 'string' || !networkTypes.includes(type))
+      return c.json(
+        { error: '"connected" must be true or false, "connectionType" wifi, cellular, none or unknown' },
+        400,
+      );
+    network = { connected: body.connected, connectionType: type as NetworkType };
+    log(`network: ${network.connected ? network.connectionType : 'offline'}`);
+    for (const listener of networkListeners) listener(network);
+    return c.json({ ok: true });
+  });
 
   app.get('/probe/tcp', async (c) => {
     const host = c.req.query('host') ?? '';

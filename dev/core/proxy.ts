@@ -61,6 +61,8 @@ export async function openLocalProxy(
   port: number,
   counter: ByteCounter,
   host = '127.0.0.1',
+  /** False while the tunnel "runs" but moves nothing: every request is dropped unanswered. */
+  forwarding: () => boolean = () => true,
 ): Promise<LocalProxy> {
   const sockets = new Set<Duplex>();
   const track = (socket: Duplex) => {
@@ -69,6 +71,10 @@ export async function openLocalProxy(
   };
 
   const server = http.createServer((req, res) => {
+    if (!forwarding()) {
+      req.socket.destroy();
+      return;
+    }
     let target: URL;
     try {
       target = new URL(req.url ?? '');
@@ -109,6 +115,10 @@ export async function openLocalProxy(
 
   server.on('connect', (req: http.IncomingMessage, client: Duplex, head: Buffer) => {
     track(client);
+    if (!forwarding()) {
+      client.destroy();
+      return;
+    }
     const colon = (req.url ?? '').lastIndexOf(':');
     const destPort = Number((req.url ?? '').slice(colon + 1));
     const destHost = (req.url ?? '').slice(0, colon).replace(/^\[|\]$/g, '');

@@ -1,7 +1,9 @@
 // The development core's stand-in for a tunnel: the status machine a real core drives, the local
 // proxy and the traffic controller. Requests are handled one at a time, in arrival order.
 
+import http from 'node:http';
 import type { SplitTunnelSettings, VpnCoreStartRequest } from '../../src/platform/ports';
+import { isLoopbackAddress } from '../loopback/loopback';
 import { readCoreConfig, type ControllerAddress } from './config';
 import { ByteCounter, openLocalProxy, type LocalProxy } from './proxy';
 import { openTrafficController, type TrafficController } from './traffic-controller';
@@ -26,7 +28,15 @@ export interface TunnelOptions {
 interface Running {
   proxy: LocalProxy;
   controller?: TrafficController;
+  /** The nodes this tunnel goes through ("server:port" of its proxies). */
+  servers: string;
 }
+
+/** What a traffic check through the tunnel found. */
+export type TunnelCheck = { ok: true; status: number } | { ok: false; error: string };
+
+/** How long a traffic check waits for its answer. */
+const checkTimeoutMs = 5000;
 
 export interface TunnelState {
   status: number;
@@ -53,6 +63,12 @@ export class Tunnel {
   private lastError: string | undefined;
   private configPort: number | undefined;
   private queue: Promise<void> = Promise.resolve();
+  /** Starts are accepted and then nothing happens: no status is ever reported for them. */
+  private silent = false;
+  /** A start was swallowed by the silent mode; a stop still ends it. */
+  private silentPending = false;
+  /** Nodes that no longer forward: a tunnel through them reports connected and moves nothing. */
+  private readonly deadServers = new Set<string>();
 
   constructor(private readonly options: TunnelOptions) {}
 
@@ -88,7 +104,72 @@ export class Tunnel {
     return this.enqueue(async () => {
       this.request = request;
       this.options.log(describeSplit(request.splitTunnel));
+      if (this.silent) {
+        this.silentPending = true;
+        this.options.log('start accepted and left unanswered (silent mode)');
+        return;
+      }
       await this.connect();
+    });
+  }
+
+  /** Silent mode: later starts are accepted and never reported. */
+  setSilent(on: boolean): void {
+    this.silent = on;
+    this.options.log(`silent starts ${on ? 'on' : 'off'}`);
+  }
+
+  /**
+   * Stalled nodes: on, the running tunnel's nodes stop forwarding (also for later tunnels through
+   * them) while the status stays connected; off, every node forwards again. False when on was
+   * asked with no tunnel running.
+   */
+  setStalled(on: boolean): boolean {
+    if (!on) {
+      this.deadServers.clear();
+      this.options.log('every node forwards again');
+      return true;
+    }
+    if (!this.running) return false;
+    this.deadServers.add(this.running.servers);
+    this.options.log(`nodes ${this.running.servers} stop forwarding`);
+    return true;
+  }
+
+  /**
+   * One GET of `url` through the running tunnel's proxy, as an app's request would travel. Only
+   * loopback http addresses are fetched: this stand-in sends nothing off the machine.
+   */
+  async check(url: string): Promise<TunnelCheck> {
+    let target: URL;
+    try {
+      target = new URL(url);
+    } catch {
+      return { ok: false, error: 'not a URL' };
+    }
+    if (target.protocol !== 'http:' || !isLoopbackAddress(target.hostname))
+      return { ok: false, error: 'only loopback http:// addresses are checked' };
+    const proxyPort = this.running?.proxy.port;
+    if (proxyPort === undefined || this.status !== CoreStatus.connected)
+      return { ok: false, error: 'no tunnel' };
+    return new Promise((resolve) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: proxyPort,
+          path: target.href,
+          headers: { Host: target.host },
+          timeout: checkTimeoutMs,
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve({ ok: true, status: res.statusCode ?? 0 }));
+          res.on('error', (error) => resolve({ ok: false, error: error.message }));
+        },
+      );
+      req.on('timeout', () => req.destroy(new Error('timed out')));
+      req.on('error', (error) => resolve({ ok: false, error: error.message }));
+      req.end();
     });
   }
 
@@ -106,7 +187,8 @@ export class Tunnel {
   /** Stops the tunnel; a core that runs none reports nothing. */
   stop(): Promise<void> {
     return this.enqueue(async () => {
-      if (!this.running && this.status !== CoreStatus.connecting) return;
+      if (!this.running && this.status !== CoreStatus.connecting && !this.silentPending) return;
+      this.silentPending = false;
       this.report(CoreStatus.disconnecting);
       await this.shutDown();
       this.request = undefined;
@@ -140,6 +222,7 @@ export class Tunnel {
   private async connect(): Promise<void> {
     const request = this.request;
     if (!request) return;
+    this.silentPending = false;
     this.report(CoreStatus.connecting);
     await this.shutDown();
     this.lastError = undefined;
@@ -151,7 +234,8 @@ export class Tunnel {
     let proxy: LocalProxy;
     const listenPort = this.options.proxyPort ?? config.listenPort;
     try {
-      proxy = await openLocalProxy(listenPort, counter);
+      const servers = config.servers.join(',');
+      proxy = await openLocalProxy(listenPort, counter, '127.0.0.1', () => !this.deadServers.has(servers));
     } catch (error) {
       return this.fail(`proxy port ${listenPort}: ${(error as Error).message}`);
     }
@@ -169,7 +253,7 @@ export class Tunnel {
     } else {
       this.options.log('no "external-controller" in the configuration: no traffic stream');
     }
-    this.running = { proxy, controller };
+    this.running = { proxy, controller, servers: config.servers.join(',') };
     const where = controller
       ? `, traffic on http://${controller.address.host}:${controller.address.port}/traffic`
       : '';

@@ -14,6 +14,7 @@ import type {
   KeyValueStore,
   LifecyclePort,
   NetProbePort,
+  NetworkPort,
   PushPort,
   StoreBillingPort,
   StoreReviewPort,
@@ -30,6 +31,7 @@ import { vexloAppUpdatePlugin, type VexloAppUpdatePlugin } from '../platform/plu
 import { capacitorDevice } from '../platform/capacitor/device';
 import { capacitorFiles } from '../platform/capacitor/files';
 import { capacitorLifecycle } from '../platform/capacitor/lifecycle';
+import { capacitorNetwork } from '../platform/capacitor/network';
 import { preferencesStore } from '../platform/capacitor/preferences-store';
 import { capacitorPush } from '../platform/capacitor/push';
 import { capacitorStoreBilling } from '../platform/capacitor/store-billing';
@@ -42,6 +44,7 @@ import { capacitorClipboard, capacitorShare } from '../platform/capacitor/share'
 import { webDevice } from '../platform/web/device-web';
 import { WebFiles } from '../platform/web/files-web';
 import { webLifecycle } from '../platform/web/lifecycle-web';
+import { WebNetwork } from '../platform/web/network-web';
 import { WebPush } from '../platform/web/push-web';
 import { WebStoreBilling } from '../platform/web/store-billing-web';
 import { webStoreVersion } from '../platform/web/store-version-web';
@@ -80,6 +83,7 @@ export interface PlatformPorts {
   backButton: BackButtonPort;
   storeReview: StoreReviewPort;
   supportChat: SupportChatPort;
+  network: NetworkPort;
 }
 
 // Our own plugins are the native ones on a device; in the browser build each plugin's web
@@ -118,6 +122,7 @@ export function platformPorts(): PlatformPorts {
       backButton: capacitorBackButton,
       storeReview: capacitorStoreReview(capacitorUrlLauncher),
       supportChat: capacitorSupportChat(settings.supportChatUrl),
+      network: capacitorNetwork,
     };
   }
   const webFiles = new WebFiles();
@@ -143,5 +148,6 @@ export function platformPorts(): PlatformPorts {
     backButton: webBackButton,
     storeReview: webStoreReview,
     supportChat: webSupportChat(settings.supportChatUrl),
+    network: new WebNetwork(settings.devCoreUrl),
   };
 }

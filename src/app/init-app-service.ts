@@ -112,6 +112,9 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
       navigator,
       app: MyApp,
       settings: SpUtilXX,
+      lifecycle: ports.lifecycle,
+      network: ports.network,
+      tunnelCheckUrl: settings.tunnelCheckUrl,
     }),
   );
   put(

@@ -7,7 +7,8 @@ import type { FeedbackPort, SplitTunnelMode } from '../platform/ports';
 import type { AppData } from '../state/app-data';
 import type { SpSetting } from '../state/sp-util';
 import { buildConfigRequest, prepareConfigFromAnswer, type ConfigRequest } from './clash-config';
-import { ConnectionTelemetryEvent } from './connection-telemetry';
+import { ConnectWatchdog, connectTimeoutNotice } from './connect-watchdog';
+import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
 import type { CoreService } from './core-service';
 import { parseListenPort } from './listen-port';
 import type { NodeAuthCredential } from './node-auth';
@@ -44,6 +45,7 @@ export interface ConnectAttemptDeps {
 }
 
 const killSwitchFallbackNotice = 'Service temporarily unavailable. Please update or try again later.';
+export const coreMissingNotice = 'The VPN engine is not available. Reinstall the app or try again later.';
 const startDelayMs = 1000;
 const reconnectDelayMs = 2000;
 
@@ -61,56 +63,100 @@ interface PendingAttempt {
 
 export class ConnectAttempts {
   private readonly pending = new Set<PendingAttempt>();
+  /** Watches each start request until the core reports its outcome. */
+  private readonly watchdog: ConnectWatchdog;
 
-  constructor(private readonly deps: ConnectAttemptDeps) {}
+  constructor(private readonly deps: ConnectAttemptDeps) {
+    this.watchdog = new ConnectWatchdog({
+      onTimeout: () => {
+        this.cancelPending();
+        deps.telemetry.host.failureReason = 'connect_timeout';
+        this.fail(connectTimeoutNotice);
+      },
+      onStopUnanswered: () => {
+        const status = deps.owner.status();
+        if (status === NorvaneStatus.connecting || status === NorvaneStatus.disconnecting)
+          deps.owner.setStatus(NorvaneStatus.disconnected);
+      },
+    });
+  }
+
+  /** Every status the core reports. */
+  onReported(status: NorvaneStatus): void {
+    this.watchdog.onStatus(status);
+  }
+
+  /** True while an attempt runs its steps before its start request (kill switch, delay, request). */
+  get isPending(): boolean {
+    return this.pending.size > 0;
+  }
 
   /**
    * Stops the attempts that have not reached the core yet: their delay or their configuration
-   * request ends in nothing. When none of them had the core at work, the core has nothing to
-   * stop and nothing to report, so the app ends its own "connecting" itself.
+   * request ends in nothing. Gives whether the core was already at work for one of them (a
+   * reconnect was requested) or for a start request it has not answered yet.
    */
-  cancelPending(): void {
-    if (this.pending.size === 0) return;
-    let coreInvolved = false;
+  cancelPending(): boolean {
+    let coreInvolved = this.watchdog.awaitingStart;
     for (const attempt of this.pending) {
       attempt.cancelled = true;
       coreInvolved ||= attempt.coreInvolved;
     }
     this.pending.clear();
     this.deps.telemetry.connectStartTime = undefined;
-    const { owner } = this.deps;
-    if (!coreInvolved && owner.status() === NorvaneStatus.connecting)
-      owner.setStatus(NorvaneStatus.disconnected);
+    return coreInvolved;
   }
 
   /**
-   * Connects, or reconnects when connected. The status turns `connecting` at once; the line and
-   * the protocol are read when the delay is over, so a choice made meanwhile is the one used.
+   * The person cancelled the attempt; the caller sends the core a stop. When the core was already
+   * at work for it, the status follows the core's reports (or turns `disconnected` when it says
+   * nothing more); otherwise the app ends its own "connecting" at once.
    */
-  async start(): Promise<void> {
+  cancel(): void {
+    const coreInvolved = this.cancelPending();
+    const { owner } = this.deps;
+    if (coreInvolved) this.watchdog.armStop();
+    else {
+      this.watchdog.disarm();
+      if (owner.status() === NorvaneStatus.connecting) owner.setStatus(NorvaneStatus.disconnected);
+    }
+  }
+
+  /**
+   * Connects, or reconnects when connected. The status turns `connecting` at once, also while the
+   * kill switch is still being fetched; an attempt still on its way is replaced, so at most one
+   * is pending. The line and the protocol are read when the delay is over, so a choice made
+   * meanwhile is the one used. `reason` is given when the app reconnects on its own.
+   */
+  async start(reason?: ConnectionStepReason): Promise<void> {
     const { owner, telemetry, now } = this.deps;
-    const gate = this.deps.killSwitch();
-    await gate.ensureReady();
-    const killSwitch = gate.config;
-    if (killSwitch.useLegacyCore) {
-      this.deps.feedback.toast(
-        killSwitch.notice === '' ? killSwitchFallbackNotice : killSwitch.notice,
-        'info',
-      );
-      return;
-    }
-    telemetry.connectStartTime = now();
-    const reconnecting = owner.status() === NorvaneStatus.connected;
-    const attempt: PendingAttempt = { cancelled: false, coreInvolved: reconnecting };
+    const before = owner.status();
+    const reconnecting = before === NorvaneStatus.connected;
+    const replaced = this.cancelPending();
+    this.watchdog.disarm();
+    const attempt: PendingAttempt = { cancelled: false, coreInvolved: reconnecting || replaced };
     this.pending.add(attempt);
-    if (reconnecting) {
-      telemetry.telemetry.record(ConnectionTelemetryEvent.reconnect(owner.protocolName(), now()));
-      void this.deps.core.reconnectVPN();
-    }
-    const wait = delay(reconnecting ? reconnectDelayMs : startDelayMs);
     owner.setStatus(NorvaneStatus.connecting);
     try {
-      await wait;
+      const gate = this.deps.killSwitch();
+      await gate.ensureReady();
+      if (attempt.cancelled) return;
+      const killSwitch = gate.config;
+      if (killSwitch.useLegacyCore) {
+        this.deps.feedback.toast(
+          killSwitch.notice === '' ? killSwitchFallbackNotice : killSwitch.notice,
+          'info',
+        );
+        // Nothing was asked of the core: the status is what it was before the tap.
+        if (owner.status() === NorvaneStatus.connecting) owner.setStatus(before);
+        return;
+      }
+      telemetry.connectStartTime = now();
+      if (reconnecting) {
+        telemetry.telemetry.record(ConnectionTelemetryEvent.reconnect(owner.protocolName(), now(), reason));
+        void this.deps.core.reconnectVPN();
+      }
+      await delay(reconnecting ? reconnectDelayMs : startDelayMs);
       if (!attempt.cancelled) await this.requestAndStart(attempt);
     } finally {
       this.pending.delete(attempt);
@@ -154,7 +200,14 @@ export class ConnectAttempts {
       owner.ruleSetCatalogue,
       owner.ruleSetDir(),
     );
-    void this.deps.core.startVPN(outcome.config, split);
+    this.watchdog.armStart();
+    const sent = await this.deps.core.startVPN(outcome.config, split);
+    if (attempt.cancelled) return;
+    if (!sent) {
+      this.watchdog.disarm();
+      this.deps.telemetry.host.failureReason = 'core_unavailable';
+      this.fail(coreMissingNotice);
+    }
   }
 
   /** An attempt that cannot go on: the reason (when there is one), `connectError`, and a stop. */

@@ -11,7 +11,21 @@ export enum ConnectionTelemetryType {
   reconnect = 'reconnect',
   sessionStart = 'app_active',
   sessionEnd = 'disconnect',
+  /** A traffic check through the running tunnel got no answer. */
+  tunnelCheckFailed = 'tunnel_check_failed',
+  /** The app moved the connection to another line. */
+  failover = 'failover',
 }
+
+/** Why the app itself acted on the connection (the "reason" of an event). */
+export type ConnectionStepReason =
+  | 'connect_timeout'
+  | 'core_unavailable'
+  | 'tunnel_check'
+  | 'network_change'
+  | 'network_return'
+  | 'reconnect_failed'
+  | 'no_failover_line';
 
 // Type aliases (not interfaces) so that they pass where plain JSON objects are expected.
 export type ConnectionTelemetryEventJson = {
@@ -19,6 +33,8 @@ export type ConnectionTelemetryEventJson = {
   protocol: string;
   durationMs?: number;
   errorCode?: string;
+  /** Present on the steps the app took itself (watchdog, checks, failover). */
+  reason?: string;
   timestamp: number;
 };
 
@@ -32,6 +48,8 @@ export class ConnectionTelemetryEvent {
     readonly durationMs: number | undefined,
     /** Milliseconds since 1970-01-01 UTC when the event was created. */
     private readonly timestampMs: number,
+    /** Why the app took this step itself; empty for what the user or the core did. */
+    readonly reason: string = '',
   ) {
     Object.freeze(this);
   }
@@ -53,7 +71,7 @@ export class ConnectionTelemetryEvent {
   static connectFailed(
     errorCode: string,
     protocol: string,
-    { durationMs }: { durationMs?: number } = {},
+    { durationMs, reason = '' }: { durationMs?: number; reason?: ConnectionStepReason | '' } = {},
     nowMs = Date.now(),
   ) {
     return new ConnectionTelemetryEvent(
@@ -62,11 +80,41 @@ export class ConnectionTelemetryEvent {
       errorCode,
       durationMs,
       nowMs,
+      reason,
     );
   }
 
-  static reconnect(protocol: string, nowMs = Date.now()) {
-    return new ConnectionTelemetryEvent(ConnectionTelemetryType.reconnect, protocol, '', undefined, nowMs);
+  static reconnect(protocol: string, nowMs = Date.now(), reason: ConnectionStepReason | '' = '') {
+    return new ConnectionTelemetryEvent(
+      ConnectionTelemetryType.reconnect,
+      protocol,
+      '',
+      undefined,
+      nowMs,
+      reason,
+    );
+  }
+
+  static tunnelCheckFailed(protocol: string, reason: ConnectionStepReason, nowMs = Date.now()) {
+    return new ConnectionTelemetryEvent(
+      ConnectionTelemetryType.tunnelCheckFailed,
+      protocol,
+      '',
+      undefined,
+      nowMs,
+      reason,
+    );
+  }
+
+  static failover(protocol: string, reason: ConnectionStepReason, nowMs = Date.now()) {
+    return new ConnectionTelemetryEvent(
+      ConnectionTelemetryType.failover,
+      protocol,
+      '',
+      undefined,
+      nowMs,
+      reason,
+    );
   }
 
   static sessionStart(protocol: string, nowMs = Date.now()) {
@@ -84,6 +132,7 @@ export class ConnectionTelemetryEvent {
       protocol: this.protocol,
       ...(this.durationMs !== undefined ? { durationMs: this.durationMs } : {}),
       ...(this.errorCode !== '' ? { errorCode: this.errorCode } : {}),
+      ...(this.reason !== '' ? { reason: this.reason } : {}),
       timestamp: Math.trunc(this.timestampMs),
     };
   }
@@ -159,6 +208,8 @@ export interface TelemetryHost {
   now(): number;
   /** Uploads the pending events (fire and forget). */
   flushTelemetry(): void;
+  /** Why the app itself is about to end the attempt in `connectError`; taken by that change. */
+  failureReason?: ConnectionStepReason;
 }
 
 /** Records the events of one status change (old differs from next) and uploads them. */
@@ -177,8 +228,15 @@ export function _recordConnectionTelemetry(
     host.connectStartTime = undefined;
     host.flushTelemetry();
   } else if (next === NorvaneStatus.connectError) {
+    const reason = host.failureReason ?? '';
+    host.failureReason = undefined;
     host.telemetry.record(
-      ConnectionTelemetryEvent.connectFailed('connect_error', protocol, { durationMs: attemptMs }, now),
+      ConnectionTelemetryEvent.connectFailed(
+        'connect_error',
+        protocol,
+        { durationMs: attemptMs, reason },
+        now,
+      ),
     );
     // A failure ends the session too; it is reported as the failure, not as a disconnect.
     host.telemetry.sessionOpen = false;

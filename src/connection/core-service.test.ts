@@ -19,6 +19,7 @@ function fakeCore(answers: { status?: number | string | null; fail?: boolean; se
     reconnect: () => reply(undefined),
     status: () => reply(answers.status as number | undefined),
     trafficSecret: () => reply(answers.secret),
+    checkTunnel: () => reply(true),
     flavor: () => reply('googlePlay'),
     moveTaskBack: () => reply(true),
     subscribeStatus: (l) => ((listener = l), () => (listener = undefined)),
@@ -69,12 +70,13 @@ describe('CoreService calls', () => {
   it('turns failed calls into values and log lines', async () => {
     log = captureLog();
     const service = new CoreService(fakeCore({ fail: true }).core);
-    await service.startVPN('{}');
+    expect(await service.startVPN('{}')).toBe(false);
     await service.stopVPN();
     await service.reconnectVPN();
     expect(await service.getFlavor()).toBeUndefined();
     expect(await service.moveTaskBack()).toBe(false);
-    expect(log.lines).toHaveLength(5);
+    expect(await service.checkTunnel('http://127.0.0.1:8787/__sandbox/check')).toBe(false);
+    expect(log.lines).toHaveLength(6);
   });
 
   it('hands the core the configuration, a fresh secret with every start and the split-tunnelling settings', async () => {

@@ -50,16 +50,32 @@ export class CoreService {
 
   /**
    * Asks the core to start with a prepared configuration; the outcome arrives as status events.
+   * Completes with false when the request did not reach the core (no engine, or it refused).
    * Every start gets a fresh secret, so one handed out with an earlier start opens nothing once
    * the tunnel has restarted.
    */
-  async startVPN(config: string, splitTunnel: SplitTunnelSettings = splitTunnelOff): Promise<void> {
+  async startVPN(config: string, splitTunnel: SplitTunnelSettings = splitTunnelOff): Promise<boolean> {
     const trafficSecret = makeTrafficSecret();
     this.lastTrafficSecret = trafficSecret;
     try {
       await this.core.start({ config, trafficSecret, splitTunnel });
+      return true;
     } catch (error) {
       debugPrint(`startVPN failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Whether traffic gets through the running tunnel: one request for `url` sent the way the
+   * app's own traffic goes. False when it got no answer, or the core could not be asked.
+   */
+  async checkTunnel(url: string): Promise<boolean> {
+    try {
+      return await this.core.checkTunnel(url);
+    } catch (error) {
+      debugPrint(`checkTunnel failed: ${errorText(error)}`);
+      return false;
     }
   }
 

@@ -93,6 +93,7 @@ beforeAll(async () => {
     navigator: new RecordingNavigator(),
     app: MyApp,
     settings: SpUtilXX,
+    tunnelCheckUrl: `${sandbox.url}/__sandbox/check`,
   };
 });
 

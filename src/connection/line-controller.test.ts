@@ -32,8 +32,9 @@ class FakeCore implements LineControllerCore {
   startVPN(config: string, split?: SplitTunnelSettings) {
     this.calls.push('startVPN');
     this.starts.push({ config, split });
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
+  checkTunnel = vi.fn(() => Promise.resolve(true));
   stopVPN() {
     this.calls.push('stopVPN');
     return Promise.resolve();
@@ -94,6 +95,7 @@ function setup(options: { lines?: VpnLine[]; port?: string; appData?: Partial<Ap
     app,
     settings: { setting: () => options.port ?? '20080' },
     now: () => Date.now(),
+    tunnelCheckUrl: 'http://127.0.0.1:8787/__sandbox/check',
   };
   const make = () => new LineController(deps);
   return { app, api, core, feedback, navigator, probe, make, deps };

@@ -7,11 +7,14 @@
 import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
 import type { Protocol } from '../backend/records/protocol';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
+import { currentLocale } from '../i18n/translate';
 import type {
   FeedbackPort,
   FilesPort,
+  LifecyclePort,
   NavigatorPort,
   NetProbePort,
+  NetworkPort,
   SplitTunnelMode,
 } from '../platform/ports';
 import { keepInAppData, type AppStateHost } from '../state/app-state-host';
@@ -21,6 +24,7 @@ import type { ConnectionTelemetry, ConnectionTelemetryPayload } from './connecti
 import { ConnectAttempts } from './connect-attempt';
 import type { CoreObservabilityEvent } from './core-observability';
 import type { CoreService } from './core-service';
+import { resolveLineDisplayName } from './line-display';
 import { LineList } from './line-list';
 import { NodeAuthStore, obtainNodeAuth, type NodeAuthApi, type NodeAuthCredential } from './node-auth';
 import { NorvaneStatus } from './norvane-status';
@@ -34,6 +38,7 @@ import {
 import { initSrs } from './split-tunnel/init-srs';
 import { buildRuleSetCatalogue, type RuleSetCatalogueEntry } from './split-tunnel/rule-set-catalogue';
 import { splitTunnelMode } from './split-tunnel/split-tunnel-settings';
+import { SelfHealing } from './self-healing';
 import { StatusTelemetry } from './status-telemetry';
 import { TcpPingUtils } from './tcp-ping-utils';
 import type { Traffic } from './traffic';
@@ -55,7 +60,7 @@ export interface LineControllerApi extends KillSwitchApi, NodeAuthApi {
 
 export type LineControllerCore = Pick<
   CoreService,
-  'startVPN' | 'stopVPN' | 'reconnectVPN' | 'currentStatus' | 'onStateChanged' | 'getTraffic'
+  'startVPN' | 'stopVPN' | 'reconnectVPN' | 'currentStatus' | 'onStateChanged' | 'getTraffic' | 'checkTunnel'
 >;
 
 export interface LineControllerDeps {
@@ -72,6 +77,12 @@ export interface LineControllerDeps {
   settings: { setting(name: SpSetting): string | undefined };
   /** Milliseconds since 1970; `Date.now` unless given. */
   now?: () => number;
+  /** The app's foreground and background; the core's status is asked again on every return. */
+  lifecycle?: LifecyclePort;
+  /** The device's network; without it, network changes go unnoticed. */
+  network?: NetworkPort;
+  /** Fetched through the tunnel to see that traffic flows. */
+  tunnelCheckUrl: string;
 }
 
 export class LineController {
@@ -87,6 +98,7 @@ export class LineController {
   private readonly attempts: ConnectAttempts;
   private readonly monitor: TrafficMonitor;
   private readonly statusTelemetry: StatusTelemetry;
+  private readonly healing: SelfHealing;
 
   private _protocol: Protocol;
   private _bypasserType: SplitTunnelMode;
@@ -107,6 +119,7 @@ export class LineController {
   private _gate: KillSwitchGate | undefined;
   private _srsReady: Promise<unknown> = Promise.resolve();
   private _unsubscribeStatus: (() => void) | undefined;
+  private _unsubscribeLifecycle: (() => void) | undefined;
 
   constructor(deps: LineControllerDeps) {
     this.api = deps.api;
@@ -152,6 +165,30 @@ export class LineController {
         srsReady: () => this._srsReady,
         obtainNodeAuth: (nodeId) => this.obtainNodeAuth(nodeId),
       },
+    });
+
+    this.healing = new SelfHealing({
+      checkTunnel: () => this.core.checkTunnel(deps.tunnelCheckUrl),
+      feedback: deps.feedback,
+      telemetry: this.statusTelemetry,
+      network: deps.network,
+      now: this.now,
+      owner: {
+        status: () => this.vpnStatus,
+        setStatus: (status) => (this.vpnStatus = status),
+        start: (reason) => void this.attempts.start(reason),
+        stopCore: () => this.stop(),
+        list: () => this.list,
+        selectLine: () => this.selectLine,
+        select: (line) => (this.selectLine = line),
+        userLevel: () => this.app.appData.userData.level,
+        protocolName: () => this._protocolName,
+        lineLabel,
+      },
+    });
+    this._unsubscribeLifecycle = deps.lifecycle?.subscribe((state) => {
+      // A report missed while in the background must not leave a wrong screen.
+      if (state === 'resumed') void this.core.currentStatus.then((status) => this.onStatus(status));
     });
 
     makeObservable<LineController, '_protocol' | '_bypasserType'>(this, {
@@ -243,6 +280,7 @@ export class LineController {
     if (old !== next) {
       this._recordConnectionTelemetry(old, next);
       this._recordCoreObservability(next);
+      this.healing.onStatusChanged(next);
     }
   }
 
@@ -254,6 +292,11 @@ export class LineController {
   set bypasserType(value: SplitTunnelMode) {
     this._bypasserType = value;
     keepInAppData(this.app, 'bypasserType', value);
+  }
+
+  /** The tunnel is wanted and the device has no network ("Waiting for network…"). */
+  get waitingForNetwork(): boolean {
+    return this.healing.waitingForNetwork;
   }
 
   get telemetry(): ConnectionTelemetry {
@@ -317,6 +360,7 @@ export class LineController {
 
   /** A status the core reported (or the answer of the status query at start-up). */
   private onStatus(status: NorvaneStatus): void {
+    this.attempts.onReported(status);
     this.vpnStatus = status;
     if (this.vpnStatus === NorvaneStatus.connected) this.loadTraffic();
     else this.trafficLoading = false;
@@ -332,6 +376,9 @@ export class LineController {
     this._gate?.dispose();
     this._unsubscribeStatus?.();
     this._unsubscribeStatus = undefined;
+    this._unsubscribeLifecycle?.();
+    this._unsubscribeLifecycle = undefined;
+    this.healing.dispose();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -345,9 +392,11 @@ export class LineController {
       status === NorvaneStatus.none ||
       status === NorvaneStatus.connectError
     ) {
+      this.healing.userStarted();
       void this.start();
     } else {
-      this.attempts.cancelPending();
+      this.healing.userStopped();
+      if (status === NorvaneStatus.connecting) this.attempts.cancel();
       this.stop();
     }
   }
@@ -390,6 +439,7 @@ export class LineController {
     }
     this.selectLine = line;
     this.navigator.pop();
+    this.healing.userStarted();
     void this.start();
   }
 
@@ -407,4 +457,10 @@ export class LineController {
   toggleExpand(section: VpnLineSection): void {
     this.lines.toggleExpand(section);
   }
+}
+
+/** How the person knows a line: its name and, for a country, the country's name. */
+function lineLabel(line: VpnLine): string {
+  const country = resolveLineDisplayName(line.area, currentLocale()?.languageCode ?? 'en');
+  return country === undefined ? line.name : `${line.name} (${country})`;
 }

@@ -14,10 +14,11 @@ function text(name: string, fallback: string): string {
 }
 
 const sandboxOrigin = 'http://127.0.0.1:8787';
+const apiBaseUrl = text('VITE_API_BASE_URL', sandboxOrigin);
 
 export const settings = {
   /** Backend base URL; every API path is relative to it. */
-  apiBaseUrl: text('VITE_API_BASE_URL', sandboxOrigin),
+  apiBaseUrl,
   /** The product's own web site host (share links, legal pages, push links). */
   webSiteHost: text('VITE_WEB_SITE_HOST', 'norvane.app'),
   /** Country lookup of the start-up service; the access key is a separate value appended as a query. */
@@ -31,6 +32,8 @@ export const settings = {
   ] as const,
   /** The VPN core's local traffic stream. */
   trafficUrl: text('VITE_TRAFFIC_URL', 'http://127.0.0.1:9090/traffic'),
+  /** Fetched through the tunnel while connected to see that traffic gets through (any answer counts). */
+  tunnelCheckUrl: text('VITE_TUNNEL_CHECK_URL', `${apiBaseUrl.replace(/\/+$/, '')}/__sandbox/check`),
   /** Where the browser build reaches the development core. */
   devCoreUrl: text('VITE_DEVCORE_URL', 'http://127.0.0.1:9091'),
   androidPackageId: text('VITE_ANDROID_PACKAGE_ID', 'com.Norvane.tervos'),

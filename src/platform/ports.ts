@@ -167,6 +167,8 @@ export interface VpnCorePort {
    * process) opens the traffic stream with it.
    */
   trafficSecret(): Promise<string | undefined>;
+  /** One GET of `url` through the running tunnel; true when an answer came back. */
+  checkTunnel(url: string): Promise<boolean>;
   /** The build's distribution flavour text. */
   flavor(): Promise<string>;
   /** Sends the app's task to the background; false when the platform did not. */
@@ -524,4 +526,21 @@ export interface QrScannerPort {
    * be started (no permission, no camera).
    */
   start(video: HTMLVideoElement, onCodes: (codes: string[]) => void): Promise<QrScanSession>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Network (Capacitor's network plugin on a device, online/offline events and the development
+// core in the browser)
+
+export type NetworkConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface NetworkState {
+  connected: boolean;
+  connectionType: NetworkConnectionType;
+}
+
+export interface NetworkPort {
+  status(): Promise<NetworkState>;
+  /** Calls `listener` with every change of the network; returns the function that unsubscribes. */
+  subscribe(listener: (state: NetworkState) => void): () => void;
 }

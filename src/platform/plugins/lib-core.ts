@@ -12,6 +12,10 @@
 //                                                                        request the running tunnel
 //                                                                        was started with; absent
 //                                                                        when no tunnel runs
+//   "checkTunnel"   { url: text }                  -> { ok: bool }       one GET of url through the
+//                                                                        running tunnel (its local
+//                                                                        proxy); ok when an HTTP answer
+//                                                                        came back, false when none runs
 //   "getFlavor"     {}                             -> { flavor: text }
 //   "moveTaskBack"  {}                             -> { value: bool }
 //
@@ -71,6 +75,7 @@ export interface LibCorePlugin {
   reconnectVPN(): Promise<void>;
   getVPNStatus(): Promise<{ status?: number | null }>;
   getTrafficSecret(): Promise<{ secret?: string | null }>;
+  checkTunnel(options: { url: string }): Promise<{ ok: boolean }>;
   getFlavor(): Promise<{ flavor: string }>;
   moveTaskBack(): Promise<{ value: boolean }>;
   addListener(
@@ -151,6 +156,7 @@ export function vpnCoreFromPlugin(plugin: LibCorePlugin): VpnCorePort {
       const { secret } = await plugin.getTrafficSecret();
       return typeof secret === 'string' && secret !== '' ? secret : undefined;
     },
+    checkTunnel: async (url) => (await plugin.checkTunnel({ url })).ok === true,
     flavor: async () => (await plugin.getFlavor()).flavor,
     moveTaskBack: async () => (await plugin.moveTaskBack()).value === true,
     subscribeStatus(listener) {

@@ -66,6 +66,12 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
     return { secret: typeof answer.secret === 'string' ? answer.secret : null };
   }
 
+  /** The development core fetches the address through its own local proxy. */
+  async checkTunnel(options: { url: string }): Promise<{ ok: boolean }> {
+    const answer = await this.call('POST', '/vpn/check', { url: options.url });
+    return { ok: answer.ok === true };
+  }
+
   async getFlavor(): Promise<{ flavor: string }> {
     const answer = await this.call('GET', '/vpn/status');
     if (typeof answer.flavor !== 'string') throw new Error('the development core reported no flavour');

@@ -83,7 +83,11 @@ const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () =
         <ConnectButton status={line.vpnStatus} onTap={() => line.startOrStop()} />
       </div>
       <div className="nv-status-line" data-testid="status-line">
-        {connected ? `${tr('Status')}: ${tr('Connected')}` : ''}
+        {line.waitingForNetwork
+          ? tr('Waiting for network…')
+          : connected
+            ? `${tr('Status')}: ${tr('Connected')}`
+            : ''}
       </div>
       <LocationCell
         line={line.selectLine}

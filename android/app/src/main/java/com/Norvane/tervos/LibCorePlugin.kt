@@ -99,6 +99,12 @@ class LibCorePlugin : Plugin() {
     }
 
     @PluginMethod
+    fun checkTunnel(call: PluginCall) = withCore(call) { core ->
+        val url = call.getString("url") ?: return@withCore call.reject("\"url\" must be a text")
+        call.resolve(JSObject().put("ok", core.checkTunnel(url)))
+    }
+
+    @PluginMethod
     fun getFlavor(call: PluginCall) = withCore(call) { core ->
         call.resolve(JSObject().put("flavor", core.flavor()))
     }

@@ -29,6 +29,8 @@ interface VpnCore {
     /** The trafficSecret of the request the running tunnel was started with; null while none runs. */
     fun trafficSecret(): String?
     fun flavor(): String
+    /** One GET of [url] through the running tunnel; true when an HTTP answer came back. Blocks, off the main thread. */
+    fun checkTunnel(url: String): Boolean
     /** Called with every status change, from any thread. */
     fun setStatusListener(listener: ((Int) -> Unit)?)
 }
