@@ -90,14 +90,31 @@ export interface Recorder {
   close(): Promise<void>;
 }
 
-export async function startRecorder(upstreamPort: number): Promise<Recorder> {
+/**
+ * A body that replaces the upstream's successful answer to some requests (e.g. a node configuration
+ * larger than the sandbox takes on its admin surface); the upstream still decides whether the
+ * request succeeds.
+ */
+export type AnswerOverride = (method: string, path: string) => string | undefined;
+
+export async function startRecorder(upstreamPort: number): Promise<Recorder & { override?: AnswerOverride }> {
   const requests: RecordedRequest[] = [];
+  const recorder: Recorder & { override?: AnswerOverride } = { port: 0, requests, close: () => Promise.resolve() };
   const server = http.createServer((incoming, outgoing) => {
     const entry: RecordedRequest = { method: incoming.method ?? 'GET', path: incoming.url ?? '/', arrived: epochMs() };
     requests.push(entry);
     const upstream = http.request(
       { host: loopback, port: upstreamPort, method: incoming.method, path: incoming.url, headers: incoming.headers },
       (answer) => {
+        const replacement = answer.statusCode === 200 ? recorder.override?.(entry.method, entry.path) : undefined;
+        if (replacement !== undefined) {
+          answer.resume();
+          const headers = { ...answer.headers, 'content-length': String(Buffer.byteLength(replacement)) };
+          delete headers['transfer-encoding'];
+          outgoing.writeHead(200, headers);
+          outgoing.end(replacement, () => (entry.answered = epochMs()));
+          return;
+        }
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(outgoing);
         answer.once('end', () => (entry.answered = epochMs()));
@@ -106,8 +123,9 @@ export async function startRecorder(upstreamPort: number): Promise<Recorder> {
     upstream.once('error', () => outgoing.destroy());
     incoming.pipe(upstream);
   });
-  const port = await listen(server);
-  return { port, requests, close: () => closeServer(server) };
+  recorder.port = await listen(server);
+  recorder.close = () => closeServer(server);
+  return recorder;
 }
 
 function listen(server: Server): Promise<number> {
@@ -125,7 +143,7 @@ export interface StandIns {
   /** The VITE_* variables of a build that talks to these stand-ins. */
   buildEnv: Record<string, string>;
   /** Present when started with `record`: what reached the sandbox and the core. */
-  sandboxLog?: Recorder;
+  sandboxLog?: Recorder & { override?: AnswerOverride };
   devCoreLog?: Recorder;
   close(): Promise<void>;
 }

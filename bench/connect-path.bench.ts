@@ -1,0 +1,253 @@
+// The connect path's own cost, in the browser build against the sandbox and the development core:
+// from the end of the start delay (the one-second wait after a tap on connect) until the start
+// request reaches the core, less the time the backend took to answer in between (the node
+// configuration, the node credential, anything else asked for on the way). What remains is the
+// app's own work on the path: reading and preparing the configuration and handing it over.
+//
+// The times come from three places, put on one clock:
+// - the page: an init script wraps `setTimeout` and notes when each one-second timer fires; the
+//   start delay is the last one to fire before the configuration request leaves (taken from the
+//   timers set after the tap);
+// - a recorder in front of the sandbox notes when each request arrived and when its answer had been
+//   passed on whole (the backend's answer time is the union of those spans);
+// - a recorder in front of the development core notes when the start request arrived.
+// The page's clock is set against the benchmark's by sampling both around a quick evaluation and
+// keeping the sample with the shortest round trip.
+//
+// The 1.5 MB configuration is a generated Clash document (bench/clash-fixture.ts) that the recorder
+// hands out in place of the sandbox's answer (the sandbox still checks the request); the sandbox's
+// own small document is measured too.
+
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import {
+  buildOurApp,
+  epochMs,
+  launchChromium,
+  phoneViewport,
+  preparePastGuide,
+  removeDir,
+  serveBuild,
+  startStandIns,
+  tempDir,
+  type RecordedRequest,
+  type StandIns,
+} from './browser-stand';
+import { generateClashDocument } from './clash-fixture';
+import { median, ms, type Bench } from './harness';
+
+const runs = 5;
+const targetBytes = 1.5 * 1024 * 1024;
+const startDelayMs = 1000;
+
+/** A generated document of about `bytes` as JSON text. */
+function documentOfSize(bytes: number): Record<string, unknown> {
+  const proxies = 1500;
+  let rules = 5000;
+  for (let i = 0; i < 6; i++) {
+    const size = JSON.stringify(generateClashDocument({ proxies, rules })).length;
+    if (Math.abs(size - bytes) < bytes * 0.01) break;
+    const base = JSON.stringify(generateClashDocument({ proxies, rules: 0 })).length;
+    rules = Math.max(0, Math.round(((bytes - base) / (size - base)) * rules));
+  }
+  return generateClashDocument({ proxies, rules });
+}
+
+const timerWatcher = `(() => {
+  const wall = () => performance.timeOrigin + performance.now();
+  const original = window.setTimeout;
+  window.__nvTimers = [];
+  window.setTimeout = function (handler, timeout, ...rest) {
+    if (timeout !== ${startDelayMs} || typeof handler !== 'function') return original(handler, timeout, ...rest);
+    const entry = { set: wall(), fired: undefined };
+    window.__nvTimers.push(entry);
+    return original(function (...args) { entry.fired = wall(); return handler.apply(this, args); }, timeout, ...rest);
+  };
+})();`;
+
+interface Timer {
+  set: number;
+  fired?: number;
+}
+
+/** How far the page's wall clock is ahead of ours, in milliseconds. */
+async function pageClockOffset(page: Page): Promise<number> {
+  let best = { rtt: Infinity, offset: 0 };
+  for (let i = 0; i < 15; i++) {
+    const before = epochMs();
+    const pageNow = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const after = epochMs();
+    if (after - before < best.rtt) best = { rtt: after - before, offset: pageNow - (before + after) / 2 };
+  }
+  return best.offset;
+}
+
+/** The length of the union of the spans, each clipped to [from, to]. */
+function unionLength(spans: readonly [number, number][], from: number, to: number): number {
+  const clipped = spans
+    .map(([a, b]): [number, number] => [Math.max(a, from), Math.min(b, to)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of clipped) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
+}
+
+async function waitFor<T>(read: () => T | undefined, what: string, timeoutMs = 30_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`no ${what} within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function waitForCoreStopped(devCoreUrl: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const status = (await (await fetch(`${devCoreUrl}/vpn/status`)).json()) as { status?: number };
+    if (status.status === 0) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('the development core did not stop');
+}
+
+interface Run {
+  cost: number;
+  total: number;
+  backend: number;
+  configAnswer: number;
+  preflight: number;
+}
+
+async function connectOnce(browser: Browser, url: string, stand: StandIns): Promise<Run> {
+  const sandboxLog = stand.sandboxLog!.requests;
+  const coreLog = stand.devCoreLog!.requests;
+  const context: BrowserContext = await browser.newContext({ viewport: phoneViewport });
+  try {
+    await preparePastGuide(context);
+    await context.addInitScript({ content: timerWatcher });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('connect-button').waitFor();
+    // A tap while the main screen is still sliding in over the splash is lost; let it settle.
+    await page.locator('.nv-splash').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    const offset = await pageClockOffset(page);
+    const tapped = epochMs();
+    const seen = { sandbox: sandboxLog.length, core: coreLog.length };
+    await page.getByTestId('connect-button').click();
+
+    const isStart = (r: RecordedRequest) => r.method === 'POST' && r.path.startsWith('/vpn/start');
+    const start = await waitFor(() => coreLog.slice(seen.core).find(isStart), 'start request at the core').catch(
+      async (error: unknown) => {
+        const label = await page.getByTestId('connect-button').textContent();
+        throw new Error(`${String(error)} (the button reads "${label}")`);
+      },
+    );
+    const config = sandboxLog
+      .slice(seen.sandbox)
+      .find((r) => r.method === 'POST' && r.path.startsWith('/vpn/node/config/v5'));
+    if (!config) throw new Error('the app asked for no node configuration');
+    const timers = (await page.evaluate(() => (window as unknown as { __nvTimers: Timer[] }).__nvTimers)).map(
+      (t) => ({ set: t.set - offset, fired: t.fired === undefined ? undefined : t.fired - offset }),
+    );
+    const delayEnd = timers
+      .filter((t) => t.set >= tapped && t.fired !== undefined && t.fired <= config.arrived)
+      .map((t) => t.fired!)
+      .sort((a, b) => b - a)[0];
+    if (delayEnd === undefined) throw new Error('no start delay was seen between the tap and the configuration request');
+
+    const spans = sandboxLog
+      .slice(seen.sandbox)
+      .map((r): [number, number] => [r.arrived, r.answered ?? start.arrived]);
+    const backend = unionLength(spans, delayEnd, start.arrived);
+    const total = start.arrived - delayEnd;
+    const configAnswer = (config.answered ?? start.arrived) - config.arrived;
+    // The browser asks the core's permission (CORS) before the start request; a phone has no such step.
+    const preflight = coreLog
+      .slice(seen.core)
+      .find((r) => r.method === 'OPTIONS' && r.path.startsWith('/vpn/start') && r.arrived >= delayEnd);
+    return {
+      cost: total - backend,
+      total,
+      backend,
+      configAnswer,
+      preflight: preflight ? start.arrived - preflight.arrived : 0,
+    };
+  } finally {
+    await context.close();
+    // The next run starts from a stopped core, as a fresh app does.
+    await fetch(`${stand.devCoreUrl}/vpn/stop`, { method: 'POST' });
+    await waitForCoreStopped(stand.devCoreUrl);
+  }
+}
+
+async function measure(browser: Browser, url: string, stand: StandIns): Promise<Run[]> {
+  await connectOnce(browser, url, stand); // warm-up
+  const results: Run[] = [];
+  for (let i = 0; i < runs; i++) results.push(await connectOnce(browser, url, stand));
+  return results;
+}
+
+function describe(results: readonly Run[]): string {
+  const m = (pick: (r: Run) => number) => ms(median(results.map(pick)));
+  return (
+    `medians over ${results.length} connects: delay end → start at core ${m((r) => r.total)}, ` +
+    `backend answering ${m((r) => r.backend)} (configuration answer ${m((r) => r.configAnswer)}), ` +
+    `of the own cost the start request's CORS preflight ${m((r) => r.preflight)}; ` +
+    `own cost per run ${results.map((r) => ms(r.cost)).join(', ')}`
+  );
+}
+
+const bench: Bench = async () => {
+  const outDir = tempDir('connect');
+  const stand = await startStandIns({ record: true });
+  let browser: Browser | undefined;
+  let server: { close(): Promise<void> } | undefined;
+  try {
+    buildOurApp(outDir, stand.buildEnv);
+    server = await serveBuild(outDir);
+    browser = await launchChromium();
+
+    const small = await measure(browser, server.url, stand);
+
+    const doc = documentOfSize(targetBytes);
+    const docBytes = JSON.stringify(doc).length;
+    // The sandbox's admin surface takes at most 1 MB, so the recorder in front of it answers every
+    // configuration request the sandbox grants with the big document.
+    const answer = JSON.stringify({ config: doc });
+    stand.sandboxLog!.override = (method, path) =>
+      method === 'POST' && path.startsWith('/vpn/node/config/v5') ? answer : undefined;
+    const big = await measure(browser, server.url, stand);
+
+    return [
+      {
+        name: `connect path, own cost, ${(docBytes / 1024 / 1024).toFixed(2)} MB configuration`,
+        value: median(big.map((r) => r.cost)),
+        unit: ' ms',
+        target: 50,
+        detail: describe(big),
+      },
+      {
+        name: "connect path, own cost, the sandbox's small configuration",
+        value: median(small.map((r) => r.cost)),
+        unit: ' ms',
+        detail: describe(small),
+      },
+    ];
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await stand.close();
+    removeDir(outDir);
+  }
+};
+
+export default bench;
