@@ -13,7 +13,7 @@ import { MemoryStore } from '../platform/fakes/memory-store';
 import type { DevicePort, DialogPort, PushPort } from '../platform/ports';
 import { SpUtilXX } from '../state/sp-util';
 import { sessionOf } from '../state/app-session';
-import { UserController } from './user-controller';
+import { UserController, type UserControllerDeps } from './user-controller';
 
 let sandbox: SandboxHandle;
 let serialCount = 0;
@@ -61,13 +61,14 @@ function device(serial: string): DevicePort {
 }
 
 /** A controller on a fresh device, as start-up creates it, once its guest sign-in is through. */
-async function startController() {
+async function startController(options: Pick<UserControllerDeps, 'signInBackoff'> = {}) {
   const serial = `account-sandbox-${++serialCount}`;
   // Wired as start-up wires it: the session of the application state, the guest sign-in after a 401.
   const http = new AppHttp({
     baseUrl: sandbox.url,
     session: sessionOf(MyApp),
-    onUnauthorized: () => controller.loginGuest(),
+    onUnauthorized: (path) => controller.signInAgain(path),
+    onAuthorized: (path) => controller.tokenAccepted(path),
   });
   const api = createAppApi(() => http);
   const feedback = { showLoading: vi.fn(), dismissLoading: vi.fn(), toast: vi.fn() };
@@ -103,6 +104,7 @@ async function startController() {
     storeVersion: { lookup: () => Promise.resolve({ ok: false, error: 'none' }) },
     installer: { update: () => Promise.resolve({ value: false }), addListener: vi.fn() },
     storeIds: { androidId: 'com.Norvane.tervos', iOSId: 'com.Norvane.pellan' },
+    ...options,
   });
   put('UserController', controller);
   await vi.waitFor(() => expect(controller.userSession?.list.length).toBeGreaterThan(0));
@@ -205,5 +207,61 @@ describe('account controller against the sandbox', () => {
       expect(sandbox.state.data.pushTokens.map((p) => p.token)).toContain(`push-${serial}`),
     );
     expect(controller.pushTokenPending).toBe(false);
+  });
+});
+
+describe('a backend that refuses the tokens it issues', () => {
+  // The app's waits (1 s doubling to 300 s, refusals within 10 s of a sign-in) scaled down 20
+  // times, so that 20 s of the app's time take one second here.
+  const scale = 20;
+  const signInBackoff = { firstMs: 1000 / scale, maxMs: 300_000 / scale, closelyMs: 10_000 / scale };
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  async function admin(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+    const response = await fetch(`${sandbox.url}/__sandbox${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status).toBe(200);
+  }
+
+  const guestSignIns = () =>
+    sandbox.context.requests
+      .list({ path: '/v1/user/login', method: 'POST' })
+      .filter((r) => (r.body as { loginType?: string } | undefined)?.loginType === 'guest');
+
+  it('signs in at most five times in twenty seconds, and is signed in again within the current wait once the fault is gone', async () => {
+    const { controller } = await startController({ signInBackoff });
+    const saves = vi.spyOn(MyApp, 'saveAppData');
+    await admin('POST', '/faults', { path: '/v1/user', method: 'GET', status: 401 });
+    const before = guestSignIns().length;
+    controller.getData(); // the next refresh meets the refusal
+    await sleep(20_000 / scale);
+    const during = guestSignIns().slice(before);
+    expect(during.length).toBeGreaterThanOrEqual(3); // it keeps trying...
+    expect(during.length).toBeLessThanOrEqual(5); // ...but spaced out
+    const times = during.map((r) => r.time);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    expect(gaps.every((gap, i) => i === 0 || gap > gaps[i - 1])).toBe(true);
+    // Each sign-in brings a new token, which is kept; nothing else saves the state meanwhile.
+    expect(saves.mock.calls.length).toBeLessThanOrEqual(during.length);
+
+    // The backend is mended: the sign-in that is waiting now goes through and the record loads.
+    const lastGap = gaps.at(-1) ?? signInBackoff.firstMs;
+    const currentWait = Math.min(lastGap * 2, signInBackoff.maxMs);
+    await admin('DELETE', '/faults');
+    const mended = Date.now();
+    const loaded = () =>
+      sandbox.context.requests
+        .list({ path: '/v1/user', method: 'GET' })
+        .filter((r) => r.time >= mended && r.status === 200);
+    await vi.waitFor(() => expect(loaded().length).toBeGreaterThan(0), {
+      timeout: currentWait + 500,
+      interval: 10,
+    });
+    expect(Date.now() - mended).toBeLessThanOrEqual(currentWait + 500);
+    expect(MyApp.appData.token).toEqual(expect.any(String));
+    expect(controller.userData?.id).toBeDefined();
   });
 });

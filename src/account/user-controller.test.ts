@@ -296,6 +296,19 @@ describe('start-up', () => {
     expect(t.api.login.mock.calls[0][0]).toMatchObject({ loginType: 'guest', account: 'serial-1' });
   });
 
+  it('saves the state after a sign-in only when it brought another token', async () => {
+    const t = setUp();
+    t.api.login.mockResolvedValue({ ...UserData.create(), token: 'guest-token' });
+    const controller = new UserController(t.deps);
+    await vi.waitFor(() => expect(MyApp.appData.token).toBe('guest-token'));
+    const saves = vi.spyOn(MyApp, 'saveAppData');
+    controller.loginSuccess({ ...UserData.create(), token: 'guest-token' });
+    expect(saves).not.toHaveBeenCalled();
+    controller.loginSuccess({ ...UserData.create(), token: 'other-token' });
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(MyApp.appData.token).toBe('other-token');
+  });
+
   it('a failed guest sign-in is only logged', async () => {
     const t = setUp();
     t.api.login.mockRejectedValue(new HttpFailure('Server busy'));

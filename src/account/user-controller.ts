@@ -7,6 +7,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { UserUpdate } from '../kernel/event-bus';
 import { debugPrint } from '../kernel/log';
 import type { AppStateHost } from '../state/app-state-host';
+import { SignInBackoff, defaultSignInBackoff, type SignInBackoffOptions } from './sign-in-backoff';
 import { loginBody, type LoginBody } from '../backend/app-api';
 import { failureText } from '../backend/app-http';
 import type { IpModel } from '../backend/ip/ip-utils';
@@ -64,6 +65,10 @@ export interface UserControllerDeps {
   installer: VexloAppUpdatePlugin;
   /** The Android package id and the iOS bundle id the store knows the app by. */
   storeIds: { androidId: string; iOSId: string };
+  /** The waits of a guest sign-in after a refused token; the defaults unless given (tests scale them). */
+  signInBackoff?: Partial<Omit<SignInBackoffOptions, 'now'>>;
+  /** Milliseconds since 1970; `Date.now` unless given. */
+  now?: () => number;
 }
 
 export class UserController {
@@ -84,11 +89,20 @@ export class UserController {
   private deviceReady: Promise<void> = Promise.resolve();
   /** The guest sign-in under way, which every further request joins. */
   private guestSignIn: Promise<void> | undefined;
+  private readonly signInBackoff: SignInBackoff;
+  /** The token last written with the state by a sign-in; a sign-in that brings it again saves nothing. */
+  private savedToken: string | null;
 
   constructor(deps: UserControllerDeps) {
     this.deps = deps;
     this.app = deps.app;
     this.userData = deps.app.appData.userData;
+    this.savedToken = deps.app.appData.token;
+    this.signInBackoff = new SignInBackoff({
+      ...defaultSignInBackoff,
+      ...deps.signInBackoff,
+      now: deps.now ?? Date.now,
+    });
     this.installer = new VexloAppUpdate(deps.installer);
     makeObservable<UserController, 'setMessages' | 'holdUpdateDialog'>(this, {
       configData: observable.ref,
@@ -154,6 +168,24 @@ export class UserController {
     return this.guestSignIn;
   }
 
+  /**
+   * The backend refused the token (the backend client calls this after a 401): signs in as the
+   * guest again, at once or, while refusals keep following sign-ins, after a growing wait.
+   */
+  async signInAgain(refusedPath: string): Promise<void> {
+    const waitMs = this.signInBackoff.nextWait(refusedPath);
+    if (waitMs > 0) {
+      debugPrint(`loginGuest: the new token was refused too; signing in again in ${waitMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+    }
+    await this.loginGuest();
+  }
+
+  /** The backend accepted the token on `path` (answered a request with it, not with a 401). */
+  tokenAccepted(path: string): void {
+    this.signInBackoff.accepted(path);
+  }
+
   private async signInAsGuest(): Promise<void> {
     // A sign-in asked for before the device record is filled (a 401 answer at the very first
     // start) waits for it: without the uuid the backend cannot find or create the guest.
@@ -163,13 +195,20 @@ export class UserController {
       this.loginSuccess(await this.deps.api.login(loginBody.guest(device.uuid, device)));
     } catch (error) {
       debugPrint(`loginGuest: ${failureText(error) ?? errorText(error)}`);
+    } finally {
+      this.signInBackoff.signInEnded();
     }
   }
 
   /** Adopts the answer's token; the event refreshes everything that depends on the user. */
   loginSuccess(userData: UserData): void {
-    this.app.appData.token = userData.token ?? null;
-    this.app.saveAppData();
+    const token = userData.token ?? null;
+    this.app.appData.token = token;
+    // A backend that hands out the same token again gives nothing new to keep.
+    if (token !== this.savedToken) {
+      this.savedToken = token;
+      this.app.saveAppData();
+    }
     this.app.eventBus.fire(new UserUpdate());
   }
 

@@ -37,7 +37,8 @@ vi.mock('../connection/core-service', () => ({
 }));
 vi.mock('../account/user-controller', () => ({
   UserController: class {
-    loginGuest = vi.fn(() => Promise.resolve());
+    signInAgain = vi.fn(() => Promise.resolve());
+    tokenAccepted = vi.fn();
     constructor(deps: unknown) {
       recordCreation('UserController', deps);
     }
@@ -134,12 +135,12 @@ it('loads the stored state, then creates each service after the ones it finds, a
   // The backend client reads the session of that state and signs in again through the account.
   const http = AppHttp.getInstance();
   expect(http._authOptions()).toMatchObject({ Authorization: 'Bearer stored-token' });
-  const account = tryFind('UserController') as unknown as { loginGuest: () => Promise<void> };
-  expect(account.loginGuest).not.toHaveBeenCalled();
+  const account = tryFind('UserController') as unknown as { signInAgain: () => Promise<void> };
+  expect(account.signInAgain).not.toHaveBeenCalled();
   vi.stubGlobal('fetch', () => Promise.resolve(Response.json({ msg: 'Invalid token.' }, { status: 401 })));
   await expect(http.get('/v1/user', 'dynamic')).rejects.toThrow('Invalid token.');
   vi.unstubAllGlobals();
-  expect(account.loginGuest).toHaveBeenCalledTimes(1);
+  expect(account.signInAgain).toHaveBeenCalledTimes(1);
   expect(MyApp.appData.token).toBeNull();
 
   // Push waits its second; it then reads the token of the moment.

@@ -36,12 +36,14 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   await MyApp.init();
 
   // The backend client reads the session of the application state at each request; after a
-  // refused token it signs in again through the account controller, registered below.
+  // refused token it signs in again through the account controller, registered below, which
+  // spaces the sign-ins out while the backend keeps refusing the tokens it issues.
   AppHttp.install(
     new AppHttp({
       baseUrl: settings.apiBaseUrl,
       session: sessionOf(MyApp),
-      onUnauthorized: () => tryFind('UserController')?.loginGuest(),
+      onUnauthorized: (path) => tryFind('UserController')?.signInAgain(path),
+      onAuthorized: (path) => tryFind('UserController')?.tokenAccepted(path),
     }),
   );
 

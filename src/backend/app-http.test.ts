@@ -471,6 +471,27 @@ describe('HTTP 401', () => {
     expect(loginGuest).toHaveBeenCalledTimes(2);
   });
 
+  it('names the refused path to the sign-in, and reports every other answer to a request with a token', async () => {
+    const refused: string[] = [];
+    const accepted: string[] = [];
+    const http = client({
+      onUnauthorized: (path) => void refused.push(path),
+      onAuthorized: (path) => accepted.push(path),
+    });
+    MyApp.appData.token = 'expired';
+    await rejection(http.get('/v1/user', 'dynamic'));
+    expect([refused, accepted]).toEqual([['/v1/user'], []]);
+
+    server.handle((request) =>
+      request.path === '/v1/message' ? envelope({ list: [] }) : { status: 403, json: { msg: 'no' } },
+    );
+    await http.get('/v1/message', 'dynamic'); // no token now: nothing to report
+    MyApp.appData.token = 'fresh';
+    await http.get('/v1/message', 'dynamic');
+    await rejection(http.get('/v1/config', 'dynamic'));
+    expect(accepted).toEqual(['/v1/message', '/v1/config']);
+  });
+
   it('fails the call all the same when nothing signs in again', async () => {
     MyApp.appData.token = 'expired';
     const error = await rejection(client({ onUnauthorized: undefined }).get('/v1/user', 'dynamic'));

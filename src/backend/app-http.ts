@@ -72,7 +72,9 @@ export interface AppHttpOptions {
    * Signs in as the guest again after the backend refused the current token. The client never
    * runs two at a time and starts none for a 401 to the guest sign-in itself.
    */
-  onUnauthorized?: () => unknown;
+  onUnauthorized?: (path: string) => unknown;
+  /** The backend answered a request to `path` that carried a token with anything but a 401. */
+  onAuthorized?: (path: string) => void;
   fetch?: FetchFunction;
 }
 
@@ -156,7 +158,8 @@ export class AppHttp {
   private readonly _baseUrl: string;
   private readonly _fetch: FetchFunction;
   private readonly _session: HttpSession;
-  private readonly _onUnauthorized: (() => unknown) | undefined;
+  private readonly _onUnauthorized: ((path: string) => unknown) | undefined;
+  private readonly _onAuthorized: ((path: string) => void) | undefined;
   /** The guest sign-in started after a 401, while it runs. */
   private _guestSignIn: Promise<unknown> | undefined;
 
@@ -164,6 +167,7 @@ export class AppHttp {
     this._baseUrl = options.baseUrl.replace(/\/+$/, '');
     this._session = options.session;
     this._onUnauthorized = options.onUnauthorized;
+    this._onAuthorized = options.onAuthorized;
     const fetchFn: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._fetch = bufferedFetch(fetchFn);
   }
@@ -237,6 +241,7 @@ export class AppHttp {
         retry: kyRetryOptions(signal),
         fetch: this._fetch,
       });
+      this._answeredWith(path, sentToken, response.status);
       return await response.text();
     } catch (error) {
       throw await this._failure(operation, path, data, sentToken, error, signal);
@@ -258,11 +263,17 @@ export class AppHttp {
     const raw = operation === 'postRaw';
     if (error instanceof HTTPError) {
       const status = error.response.status;
+      this._answeredWith(path, sentToken, status);
       if (status === 401) this._unauthorized(path, data, sentToken);
       const text = extractErrorMessage(await bodyOf(error.response));
       return new HttpFailure(text ?? (raw ? `The server answered with HTTP status ${status}.` : ''));
     }
     return new HttpFailure(raw ? transportMessage(error) : '');
+  }
+
+  /** Tells `onAuthorized` about an answer to a request with a token that the backend did not refuse. */
+  private _answeredWith(path: string, sentToken: string | null, status: number): void {
+    if (status !== 401 && sentToken !== null && sentToken !== '') this._onAuthorized?.(path);
   }
 
   /**
@@ -278,7 +289,7 @@ export class AppHttp {
     if (isGuestSignIn(path, data) || this._guestSignIn || !signIn) return;
     let attempt: Promise<unknown>;
     try {
-      attempt = Promise.resolve(signIn());
+      attempt = Promise.resolve(signIn(path));
     } catch (error) {
       attempt = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
