@@ -196,7 +196,7 @@ async function measure(browser: Browser, url: string, stand: StandIns): Promise<
   return results;
 }
 
-function describe(results: readonly Run[]): string {
+function summarise(results: readonly Run[]): string {
   const m = (pick: (r: Run) => number) => ms(median(results.map(pick)));
   return (
     `medians over ${results.length} connects: delay end → start at core ${m((r) => r.total)}, ` +
@@ -233,13 +233,13 @@ const bench: Bench = async () => {
         value: median(big.map((r) => r.cost)),
         unit: ' ms',
         target: 50,
-        detail: describe(big),
+        detail: summarise(big),
       },
       {
         name: "connect path, own cost, the sandbox's small configuration",
         value: median(small.map((r) => r.cost)),
         unit: ' ms',
-        detail: describe(small),
+        detail: summarise(small),
       },
     ];
   } finally {
