@@ -9,8 +9,10 @@ import { AddWebsiteController } from '../../connection/split-tunnel/add-website-
 import { tr } from '../../i18n/translate';
 import { find } from '../../kernel/registry';
 import { MyApp } from '../../state/my-app';
+import { CycleBtn } from '../common/cycle-btn';
 import { useScreenService } from '../common/use-service';
 import { PageBar } from './page-bar';
+import './check-row.css';
 import './split-lists.css';
 
 function createController(): AddWebsiteController {
@@ -28,7 +30,7 @@ const WebsiteRows = observer(function WebsiteRows({ controller }: { controller: 
           <span className="nv-site-text">{site}</span>
           <button
             type="button"
-            className="nv-site-remove"
+            className="nv-check-button nv-site-remove"
             aria-label={`${tr('Delete')} ${site}`}
             onClick={() => controller.remove(site)}
           >
@@ -71,9 +73,7 @@ export default function AddWebsitePage() {
             aria-label={tr('Enter website')}
             onChange={(event) => setText(event.target.value)}
           />
-          <button type="submit" className="nv-site-confirm">
-            {tr('Confirm')}
-          </button>
+          <CycleBtn text={tr('Confirm')} onTap={confirm} color="#5daf6e" />
         </form>
         <div className="nv-split-heading">{tr('All Websites')}</div>
         <WebsiteRows controller={controller} />

@@ -35,42 +35,36 @@ function CountRows({ mode }: { mode: Mode }) {
   ));
 }
 
+/** The two modes, each with its switch row and, while it is the mode, its count rows. */
+const modes = [
+  [1, 'Bypass VPN', 'Select apps and site that will connect to  the internet without a VPN', 'split-bypass'],
+  [
+    2,
+    'Route via VPN',
+    'Select apps and site that will exclusively go through the VPN connection',
+    'split-route',
+  ],
+] as const;
+
 /** `version` changes with every list edit, so the counts are read again. */
 const BypasserBody = observer(function BypasserBody(_props: { version: number }) {
   const lineController = useService('LineController');
-  const mode = lineController.bypasserType;
-  const setMode = (value: 0 | 1 | 2) => {
-    lineController.bypasserType = value;
-  };
-  return (
-    <>
-      <SettingGroup>
-        <SwitchRow
-          title={tr('Bypass VPN')}
-          note={tr('Select apps and site that will connect to  the internet without a VPN')}
-          checked={mode === 1}
-          testId="split-bypass"
-          onChange={(on) => {
-            // The switch follows the mode; a change that merely mirrors the mode is no request.
-            if (on !== (mode === 1)) setMode(on ? 1 : 0);
-          }}
-        />
-        {mode === 1 && <CountRows mode={1} />}
-      </SettingGroup>
-      <SettingGroup>
-        <SwitchRow
-          title={tr('Route via VPN')}
-          note={tr('Select apps and site that will exclusively go through the VPN connection')}
-          checked={mode === 2}
-          testId="split-route"
-          onChange={(on) => {
-            if (on !== (mode === 2)) setMode(on ? 2 : 0);
-          }}
-        />
-        {mode === 2 && <CountRows mode={2} />}
-      </SettingGroup>
-    </>
-  );
+  const current = lineController.bypasserType;
+  return modes.map(([mode, title, note, testId]) => (
+    <SettingGroup key={mode}>
+      <SwitchRow
+        title={tr(title)}
+        note={tr(note)}
+        checked={current === mode}
+        testId={testId}
+        onChange={(on) => {
+          // The switch follows the mode; a change that merely mirrors the mode is no request.
+          if (on !== (current === mode)) lineController.bypasserType = on ? mode : 0;
+        }}
+      />
+      {current === mode && <CountRows mode={mode} />}
+    </SettingGroup>
+  ));
 });
 
 export default function BypasserPage() {

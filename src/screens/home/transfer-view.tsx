@@ -7,15 +7,14 @@ import { parseListenPort } from '../../connection/listen-port';
 import { tr } from '../../i18n/translate';
 import { find } from '../../kernel/registry';
 import { SpKeys, SpUtilXX } from '../../state/sp-util';
+import '../common/dialogs.css';
 import './transfer-view.css';
 
 /** The refusal shown for a text that is not a usable port. */
 export const badPortMessage = 'The proxy port must be a whole number from 1 to 65535.';
 
 export type PortAnswer =
-  | { kind: 'stay' }
-  | { kind: 'refuse'; message: string }
-  | { kind: 'store'; port: string };
+  { kind: 'stay' } | { kind: 'refuse'; message: string } | { kind: 'store'; port: string };
 
 /** What "Sure" does with the typed text, given the port stored now. */
 export function judgePortInput(text: string, current: string): PortAnswer {
@@ -59,7 +58,7 @@ export function TransferView({ onClose }: TransferViewProps) {
   };
 
   return (
-    <div className="nv-dialog-backdrop nv-transfer-backdrop" onClick={() => onClose(false)}>
+    <div className="nv-dialog-backdrop" onClick={() => onClose(false)}>
       <div
         className="nv-transfer"
         role="dialog"
