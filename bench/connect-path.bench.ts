@@ -210,7 +210,7 @@ const bench: Bench = async () => {
   const outDir = tempDir('connect');
   const stand = await startStandIns({ record: true });
   let browser: Browser | undefined;
-  let server: { close(): Promise<void> } | undefined;
+  let server: { url: string; close(): Promise<void> } | undefined;
   try {
     buildOurApp(outDir, stand.buildEnv);
     server = await serveBuild(outDir);
