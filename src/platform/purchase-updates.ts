@@ -1,7 +1,14 @@
-// What every store adapter shares: the listeners of its purchase stream, and the purchase record
-// that stands for an order the store has not answered yet.
+// What every store adapter shares: the listeners of its purchase stream, the purchase record
+// that stands for an order the store has not answered yet, and the answer of a product query.
 
-import type { PurchaseUpdate, PurchaseUpdateListener, StorePurchase } from './ports';
+import { errorText } from '../kernel/error-text';
+import type {
+  PurchaseUpdate,
+  PurchaseUpdateListener,
+  StoreProductDetails,
+  StoreProductResponse,
+  StorePurchase,
+} from './ports';
 
 export class PurchaseUpdates {
   private readonly listeners = new Set<PurchaseUpdateListener>();
@@ -21,4 +28,18 @@ export class PurchaseUpdates {
 /** The purchase of an order under way: nothing to verify or acknowledge yet. */
 export function waitingPurchase(productId: string, applicationUserName: string): StorePurchase {
   return { productId, applicationUserName, verificationData: '', pendingCompletePurchase: false };
+}
+
+/** The answer of a product query: what `read` found, the ids it did not, or its failure as text. */
+export async function productResponse(
+  wanted: readonly string[],
+  read: () => Promise<StoreProductDetails[]>,
+): Promise<StoreProductResponse> {
+  try {
+    const productDetails = await read();
+    const notFoundIds = wanted.filter((id) => !productDetails.some((entry) => entry.id === id));
+    return { productDetails, notFoundIds };
+  } catch (error) {
+    return { productDetails: [], notFoundIds: [...wanted], error: errorText(error) };
+  }
 }

@@ -36,7 +36,7 @@ import type {
   StorePurchaseStatus,
 } from '../ports';
 import { errorText } from '../../kernel/error-text';
-import { PurchaseUpdates, waitingPurchase } from '../purchase-updates';
+import { PurchaseUpdates, productResponse, waitingPurchase } from '../purchase-updates';
 
 /** The plugin's rejection of a purchase that awaits payment (cash, bank transfer). */
 const pendingMessage = 'Purchase is pending';
@@ -97,19 +97,15 @@ export class CapacitorStoreBilling implements StoreBillingPort {
     }
   }
 
-  async queryProductDetails(ids: ReadonlySet<string>): Promise<StoreProductResponse> {
+  queryProductDetails(ids: ReadonlySet<string>): Promise<StoreProductResponse> {
     const wanted = [...ids];
-    try {
+    return productResponse(wanted, async () => {
       const { products } = await this.plugin.getProducts({
         productIdentifiers: wanted,
         productType: PURCHASE_TYPE.SUBS,
       });
-      const productDetails = products.map(productFromPlugin);
-      const notFoundIds = wanted.filter((id) => !productDetails.some((entry) => entry.id === id));
-      return { productDetails, notFoundIds };
-    } catch (error) {
-      return { productDetails: [], notFoundIds: wanted, error: errorText(error) };
-    }
+      return products.map(productFromPlugin);
+    });
   }
 
   subscribePurchaseUpdates(listener: PurchaseUpdateListener): () => void {

@@ -21,7 +21,7 @@ import type {
 import { callJson } from './json-call';
 import { showPurchaseSheet, type PurchaseSheetInfo } from './store-purchase-sheet';
 import { errorText } from '../../kernel/error-text';
-import { PurchaseUpdates, waitingPurchase } from '../purchase-updates';
+import { PurchaseUpdates, productResponse, waitingPurchase } from '../purchase-updates';
 
 const ownedOrdersKey = 'norvane.simulated-store.orders';
 
@@ -125,20 +125,16 @@ export class WebStoreBilling implements StoreBillingPort {
     return Promise.resolve(true);
   }
 
-  async queryProductDetails(ids: ReadonlySet<string>): Promise<StoreProductResponse> {
+  queryProductDetails(ids: ReadonlySet<string>): Promise<StoreProductResponse> {
     const wanted = [...ids];
-    try {
+    return productResponse(wanted, async () => {
       const answer = await this.call(
         'GET',
         `/__sandbox/store/products?ids=${encodeURIComponent(wanted.join(','))}`,
       );
       const list = Array.isArray(answer.products) ? answer.products : [];
-      const productDetails = list.map(readStoreProduct).filter((entry) => entry !== undefined);
-      const notFoundIds = wanted.filter((id) => !productDetails.some((entry) => entry.id === id));
-      return { productDetails, notFoundIds };
-    } catch (error) {
-      return { productDetails: [], notFoundIds: wanted, error: errorText(error) };
-    }
+      return list.map(readStoreProduct).filter((entry) => entry !== undefined);
+    });
   }
 
   subscribePurchaseUpdates(listener: PurchaseUpdateListener): () => void {
