@@ -95,4 +95,9 @@ test('the language, protocol, split tunnelling and about rows open their screens
     await backFrom(page, screen);
     await expect(settings.root()).toBeVisible();
   }
+  // The protocol row shows the title of the last choice.
+  await page.getByTestId('setting-protocol').click();
+  await page.getByTestId('protocol-2').click();
+  await backFrom(page, 'protocol-page');
+  await expect(settings.protocol()).toHaveText('TCP');
 });
