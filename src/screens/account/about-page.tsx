@@ -1,5 +1,91 @@
-import { BarePage } from '../common/bare-page';
+// About the app: its icon, name and version, a manual update check, and links to the product's
+// web site, its social channels and its legal pages, each opened outside the app.
 
-export default function AboutPage() {
-  return <BarePage title="About" back testId="about-page" />;
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { find } from '../../kernel/registry';
+import { settings } from '../../kernel/settings';
+import { MyApp } from '../../state/my-app';
+import { tr } from '../../i18n/translate';
+import { webSitePage } from '../common/subscription-terms';
+import { useService } from '../common/use-service';
+import { assetUrl } from './asset-url';
+import './about.css';
+
+/** "V" + version name + "." + version code, for example V1.4.2.37. */
+export function versionLine(name: string | undefined, code: number | undefined): string {
+  return `V${name ?? ''}.${code ?? ''}`;
 }
+
+function open(url: string): void {
+  // Nothing is shown when no application takes the link.
+  void find('UrlLauncher')
+    .open(url)
+    .catch(() => false);
+}
+
+const socialLinks = [
+  { label: 'Norvane', icon: 'assets/images/icon.png', url: () => webSitePage('') },
+  { label: 'Telegram', icon: 'assets/images/icon_telegram.png', url: () => settings.telegramUrl },
+  { label: 'X', icon: 'assets/images/icon_x.png', url: () => settings.xUrl },
+  { label: 'Instagram', icon: 'assets/images/icon_instagram.png', url: () => settings.instagramUrl },
+];
+
+const AboutPage = observer(function AboutPage() {
+  const userController = useService('UserController');
+  const device = MyApp.appData.userDevice;
+  return (
+    <IonPage data-testid="about-page">
+      <IonContent className="nv-about" fullscreen>
+        <div className="nv-about-screen">
+          <header className="nv-about-bar">
+            <button type="button" className="nv-about-back" aria-label={tr('Back')} onClick={() => find('Navigator').pop()}>
+              <IonIcon icon={chevronBack} aria-hidden="true" />
+            </button>
+            <h1 className="nv-about-title">{tr('About Us')}</h1>
+          </header>
+          <main className="nv-about-main">
+            <img className="nv-about-icon" src={assetUrl('assets/images/icon.png')} alt="" />
+            <p className="nv-about-name">Norvane</p>
+            <p className="nv-about-version" data-testid="about-version">
+              {versionLine(device.appVersionName, device.appVersionCode)}
+            </p>
+            <button
+              type="button"
+              className="nv-about-update"
+              onClick={() => void userController.checkUpdate(true)}
+              data-testid="about-check-update"
+            >
+              {tr('Check For Updates')}
+            </button>
+            <div className="nv-about-links">
+              {socialLinks.map((link) => (
+                <button
+                  key={link.label}
+                  type="button"
+                  className="nv-about-link"
+                  aria-label={link.label}
+                  onClick={() => open(link.url())}
+                >
+                  <img src={assetUrl(link.icon)} alt="" />
+                </button>
+              ))}
+            </div>
+          </main>
+          <footer className="nv-about-legal">
+            <button type="button" className="nv-about-legal-link" onClick={() => open(webSitePage('/privacy-policy.html'))}>
+              {tr('Privacy Policy')}
+            </button>
+            <span aria-hidden="true">·</span>
+            <button type="button" className="nv-about-legal-link" onClick={() => open(webSitePage('/tos.html'))}>
+              {tr('Terms of Service')}
+            </button>
+          </footer>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default AboutPage;

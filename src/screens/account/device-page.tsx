@@ -1,5 +1,97 @@
-import { BarePage } from '../common/bare-page';
+// The devices signed in to the account: the one the app runs on is marked, every other one can
+// be signed out.
 
-export default function DevicePage() {
-  return <BarePage title="Devices" back testId="device-page" />;
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { getLoginTime } from '../../account/record-display';
+import type { UserSessionItem } from '../../backend/records/user-session';
+import { find } from '../../kernel/registry';
+import { MyApp } from '../../state/my-app';
+import { tr } from '../../i18n/translate';
+import { buildCommonBar } from '../common/common-bar';
+import { useService } from '../common/use-service';
+import { assetUrl } from './asset-url';
+import { osIconOf } from './os-icon';
+import './account.css';
+
+/** The list is fetched this long after the screen opens. */
+export const sessionFetchDelayMs = 1000;
+
+function DeviceRow({ item, onKick }: { item: UserSessionItem; onKick: () => void }) {
+  const device = item.device;
+  const icon = osIconOf(device?.osType);
+  const localEid = MyApp.appData.userData?.eid;
+  const isLocal = device?.eid !== undefined && device.eid === localEid;
+  return (
+    <li className="nv-dev-row" data-testid="device-row">
+      <span className="nv-dev-icon">{icon && <img src={assetUrl(icon)} alt={device?.osType ?? ''} />}</span>
+      <span className="nv-dev-text">
+        <span className="nv-dev-name">{device?.deviceName ?? ''}</span>
+        <span className="nv-dev-os">{device?.osType ?? ''}</span>
+        <span className="nv-dev-date">{getLoginTime(item)}</span>
+      </span>
+      {isLocal ? (
+        <span className="nv-dev-badge">{tr('Local Device')}</span>
+      ) : (
+        <button type="button" className="nv-dev-kick" onClick={onKick}>
+          {tr('Kick Out')}
+        </button>
+      )}
+    </li>
+  );
 }
+
+const DevicePage = observer(function DevicePage() {
+  const userController = useService('UserController');
+  useEffect(() => {
+    const timer = setTimeout(() => void userController.getUserSession(), sessionFetchDelayMs);
+    return () => clearTimeout(timer);
+  }, [userController]);
+
+  const kick = async (item: UserSessionItem) => {
+    const ok = await find('Dialogs').confirm({
+      title: tr('Tips'),
+      message: tr('Are you sure you want to Kick out this device?'),
+      okText: tr('Ok'),
+    });
+    if (ok) await userController.kickOut(item);
+  };
+
+  const session = userController.userSession;
+  let body;
+  if (!session) {
+    body = (
+      <div className="nv-dev-center">
+        <IonSpinner name="crescent" color="primary" aria-label={tr('Loading')} data-testid="devices-loading" />
+      </div>
+    );
+  } else if (session.list.length === 0) {
+    body = (
+      <div className="nv-dev-center" data-testid="devices-empty">
+        <img className="nv-dev-empty-img" src={assetUrl('assets/images/devices_other.png')} alt="" />
+        <p>{tr('No device, please refresh and try again')}</p>
+        <button type="button" className="nv-acc-btn" onClick={() => void userController.getUserSession()}>
+          {tr('Refresh')}
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="nv-dev-list">
+        {session.list.map((item, index) => (
+          <DeviceRow key={`${item.device?.eid ?? 'none'}-${index}`} item={item} onKick={() => void kick(item)} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <IonPage data-testid="device-page">
+      {buildCommonBar(tr('Device Manage'))}
+      <IonContent className="nv-acc">{body}</IonContent>
+    </IonPage>
+  );
+});
+
+export default DevicePage;

@@ -1,5 +1,165 @@
-import { BarePage } from '../common/bare-page';
+// The referral screen: the user's invitation code as a QR code, a link and a number to share or
+// copy, the referral figures, and the field for the code of the friend who invited the user.
 
-export default function ReferPage() {
-  return <BarePage title="Refer" back testId="refer-page" />;
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { copyOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { toastRequestFailure } from '../../account/request-failure';
+import { AppApi } from '../../backend/app-api';
+import { debugPrint } from '../../kernel/log';
+import { find } from '../../kernel/registry';
+import { MyApp } from '../../state/my-app';
+import { tr } from '../../i18n/translate';
+import { buildCommonBar } from '../common/common-bar';
+import { useService } from '../common/use-service';
+import { assetUrl } from './asset-url';
+import { formatEarn, parseFriendCode, shareLink } from './refer-code';
+import { screenQr, sharedQrFileName, sharedQrPng } from './refer-qr';
+import './refer.css';
+
+/** Where a tablet anchors the share sheet: the left two thirds of the screen. */
+function shareOrigin() {
+  return { x: 0, y: 0, width: (window.innerWidth * 2) / 3, height: window.innerHeight };
 }
+
+async function shareQrImage(link: string): Promise<void> {
+  const files = find('Files');
+  const path = `${await files.documentsDir()}${sharedQrFileName}`;
+  await files.writeFile(path, await sharedQrPng(link));
+  await find('Share').shareFiles([path], shareOrigin());
+}
+
+const ReferPage = observer(function ReferPage() {
+  const userController = useService('UserController');
+  // The link and the pictures use the user number stored when the screen opened.
+  const [link] = useState(() => shareLink(MyApp.appData.userData?.userNumber));
+  const [qrImage] = useState(() => screenQr(link, 600));
+  const qrHost = useRef<HTMLDivElement>(null);
+  const [friendCode, setFriendCode] = useState('');
+  const user = userController.userData;
+  const ownCode = user?.userNumber === undefined ? '' : String(user.userNumber);
+
+  useEffect(() => {
+    const host = qrHost.current;
+    if (!host) return;
+    qrImage.append(host);
+    return () => host.replaceChildren();
+  }, [qrImage]);
+
+  const shareText = () => {
+    void find('Share')
+      .shareText(`Norvane: ${link}`, shareOrigin())
+      .catch((error: unknown) => debugPrint(`share link: ${String(error)}`));
+  };
+  const shareQr = () => {
+    void shareQrImage(link).catch((error: unknown) => debugPrint(`share qr: ${String(error)}`));
+  };
+  const copy = async () => {
+    try {
+      await find('Clipboard').setText(ownCode);
+      find('Feedback').toast(tr('Successful'), 'info');
+    } catch (error) {
+      debugPrint(`copy: ${String(error)}`);
+    }
+  };
+  const submit = async () => {
+    const feedback = find('Feedback');
+    feedback.showLoading();
+    try {
+      await AppApi.enterCode({ userNumber: parseFriendCode(friendCode) });
+      feedback.dismissLoading();
+      feedback.toast(tr('Successful'), 'success');
+    } catch (error) {
+      feedback.dismissLoading();
+      toastRequestFailure(feedback, error);
+    }
+  };
+
+  return (
+    <IonPage data-testid="refer-page">
+      {buildCommonBar(tr('Refer Friends & Earn'))}
+      <IonContent className="nv-refer">
+        <img className="nv-refer-hero" src={assetUrl('assets/images/refer-bg.png')} alt="" />
+        <div className="nv-refer-body">
+          <section className="nv-refer-card">
+            <h2 className="nv-refer-heading">{tr('Inviting Members')}</h2>
+            <p className="nv-refer-text">
+              {tr(
+                'After Your friend install Norvane Enter your Invited Code Every time your friend gets a membership, you’ll get a 20% bonus! Valid Forever',
+              )}
+            </p>
+            <div className="nv-refer-qr" ref={qrHost} role="img" aria-label={link} data-testid="refer-qr" />
+            <div className="nv-refer-shares">
+              <button type="button" className="nv-refer-share" onClick={shareText} data-testid="refer-share-link">
+                <img src={assetUrl('assets/images/icon_link.png')} alt="" />
+                {tr('Share Link')}
+              </button>
+              <button type="button" className="nv-refer-share" onClick={shareQr} data-testid="refer-share-qr">
+                <img src={assetUrl('assets/images/icon_qr.png')} alt="" />
+                {tr('Share QrCode')}
+              </button>
+            </div>
+          </section>
+          <section className="nv-refer-card nv-refer-stats">
+            <div className="nv-refer-stat">
+              <span className="nv-refer-stat-label">{tr('Successfully referred')}</span>
+              <span className="nv-refer-stat-value" data-testid="refer-count">
+                {String(user?.agentNum ?? 0)}
+              </span>
+            </div>
+            <span className="nv-refer-vline" aria-hidden="true" />
+            <div className="nv-refer-stat">
+              <span className="nv-refer-stat-label">{tr('Bonus Obtained')}</span>
+              <span className="nv-refer-stat-value" data-testid="refer-earn">
+                {formatEarn(user?.earn ?? 0)}
+              </span>
+            </div>
+          </section>
+          <section className="nv-refer-card">
+            <h2 className="nv-refer-heading">{tr('My Invitation code')}</h2>
+            <img className="nv-refer-friends" src={assetUrl('assets/images/friends.png')} alt="" />
+            <p className="nv-refer-text">
+              {tr('Invite your friends to become VIPs Both you and your friend will get VIP Membership as rewards')}
+            </p>
+            <div className="nv-refer-code">
+              <span className="nv-refer-code-text" data-testid="refer-own-code">
+                {ownCode}
+              </span>
+              <button
+                type="button"
+                className="nv-refer-copy"
+                aria-label={tr('Copy')}
+                onClick={() => void copy()}
+                data-testid="refer-copy"
+              >
+                <IonIcon icon={copyOutline} aria-hidden="true" />
+              </button>
+            </div>
+            <hr className="nv-refer-hline" />
+            <h2 className="nv-refer-heading">{tr('Please Input')}</h2>
+            <p className="nv-refer-text">{tr('You can fill in the invitation code within 7 days after signup')}</p>
+            <div className="nv-refer-input-row">
+              <input
+                className="nv-refer-input"
+                type="text"
+                inputMode="numeric"
+                value={friendCode}
+                placeholder={tr('Please Input')}
+                aria-label={tr('Please Input')}
+                onChange={(event) => setFriendCode(event.target.value)}
+                data-testid="refer-friend-code"
+              />
+              <button type="button" className="nv-refer-submit" onClick={() => void submit()} data-testid="refer-submit">
+                {tr('Submit')}
+              </button>
+            </div>
+          </section>
+          <div className="nv-safe-bottom" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default ReferPage;

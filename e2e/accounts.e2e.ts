@@ -1,0 +1,35 @@
+import { expect, test } from './fixtures';
+import { sandboxAdmin } from './sandbox-admin';
+import { answerConfirm, freshEmail, openPastGuide } from './screens/app-shell';
+import { AccountsScreen } from './screens/accounts';
+import { LoginScreen } from './screens/login';
+
+test('a free account: its blocks, the upgrade, the device total, and the two confirmations', async ({ page }) => {
+  const email = freshEmail('accounts');
+  await openPastGuide(page);
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.register(email, 'account-password-1');
+  const accounts = new AccountsScreen(page);
+  await accounts.open();
+  await expect(accounts.tier()).toHaveText('Free Account');
+  await expect(accounts.id()).toHaveText(/^Id: \d+$/);
+  await expect(accounts.email()).toHaveText(`Email: ${email}`);
+  await expect(accounts.upgrade()).toBeVisible();
+  await expect(accounts.devices()).toContainText('Total: 1  Device');
+  await page.screenshot({ path: '/tmp/nv-accounts.png' });
+
+  // Cancel in either confirmation sends nothing.
+  const before = (await sandboxAdmin.requests('/v1/user/login')).length;
+  await accounts.button('Delete Account').click();
+  await expect(page.locator('ion-alert')).toContainText('Are you sure you want to delete your account?');
+  await answerConfirm(page, 'Cancel');
+  await accounts.exit().click();
+  await expect(page.locator('ion-alert')).toContainText('Are you sure you want to Exit out?');
+  await answerConfirm(page, 'Cancel');
+  expect((await sandboxAdmin.requests('/v1/user/login')).length).toBe(before);
+  await expect(accounts.root()).toBeVisible();
+
+  await accounts.upgrade().click();
+  await expect(page.getByTestId('plan-page')).toBeVisible();
+});

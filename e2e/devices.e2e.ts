@@ -1,0 +1,40 @@
+import { expect, test } from './fixtures';
+import { answerConfirm, freshEmail, openPastGuide, toast } from './screens/app-shell';
+import { AccountsScreen, DevicesScreen } from './screens/accounts';
+import { LoginScreen } from './screens/login';
+import { signInElsewhere, tokenWorks } from './screens/sandbox-accounts';
+
+test('the devices screen marks the local device and kicks out another session', async ({ page }) => {
+  const email = freshEmail('devices');
+  const password = 'devices-password-1';
+  await openPastGuide(page);
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.register(email, password);
+  const otherToken = await signInElsewhere(email, password, 'Office PC');
+
+  await new AccountsScreen(page).open();
+  const devices = new DevicesScreen(page);
+  await devices.open();
+  await expect(devices.rows()).toHaveCount(2);
+  const local = devices.rows().filter({ hasText: 'Local Device' });
+  await expect(local).toHaveCount(1);
+  await expect(local.getByRole('button', { name: 'Kick Out' })).toHaveCount(0);
+  const other = devices.row('Office PC');
+  await expect(other).toContainText('Windows');
+  await expect(other).toContainText(/\d{4}-\d{2}-\d{2}/);
+  await expect(other.getByRole('img', { name: 'Windows' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/nv-devices.png' });
+
+  await other.getByRole('button', { name: 'Kick Out' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Are you sure you want to Kick out this device?');
+  await answerConfirm(page, 'Cancel');
+  expect(await tokenWorks(otherToken)).toBe(true);
+
+  await other.getByRole('button', { name: 'Kick Out' }).click();
+  await answerConfirm(page, 'Ok');
+  await expect(devices.rows()).toHaveCount(1);
+  await expect(devices.rows()).toContainText('Local Device');
+  expect(await tokenWorks(otherToken)).toBe(false);
+  await expect(toast(page)).toHaveCount(0);
+});

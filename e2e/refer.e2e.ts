@@ -1,0 +1,58 @@
+import { expect, test } from './fixtures';
+import { sandboxAdmin } from './sandbox-admin';
+import { openPastGuide, toast } from './screens/app-shell';
+import { decodeQrPng, ReferScreen } from './screens/refer';
+
+const siteLink = (code: string) => `https://norvane.app/share?code=${code}`;
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test('the refer screen: the code, its QR code, sharing, copying and a friend’s code', async ({ page }) => {
+  await openPastGuide(page);
+  const refer = new ReferScreen(page);
+  await refer.open();
+  await expect(refer.ownCode()).toHaveText(/^\d+$/);
+  const code = (await refer.ownCode().textContent()) ?? '';
+  await expect(refer.count()).toHaveText('0');
+  await expect(refer.earn()).toHaveText('0.0');
+  await expect(refer.qr().locator('svg')).toBeVisible();
+  await page.screenshot({ path: '/tmp/nv-refer.png', fullPage: true });
+
+  // The QR code on screen holds the share link.
+  const onScreen = decodeQrPng(await refer.qr().screenshot());
+  expect(onScreen.text).toBe(siteLink(code));
+
+  await refer.copy().click();
+  await expect(toast(page)).toHaveText('Successful');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+  await refer.shareLink().click();
+  await expect(refer.shareSheet().getByTestId('shared-text')).toHaveText(`Norvane: ${siteLink(code)}`);
+  await refer.shareSheet().getByRole('button', { name: 'Close' }).click();
+
+  await refer.shareQr().click();
+  const shared = refer.shareSheet().getByTestId('shared-image');
+  await expect(shared).toHaveAttribute('alt', 'Zorvik_QR.png');
+  const base64 = await shared.evaluate(async (img: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  const picture = decodeQrPng(Buffer.from(base64, 'base64'));
+  expect(picture).toEqual({ width: 2000, height: 2000, text: siteLink(code) });
+  await refer.shareSheet().getByRole('button', { name: 'Close' }).click();
+
+  const submitted = async () =>
+    (await sandboxAdmin.requests('/v2/user/enter_share_code')).map((r) => r.body as { userNumber?: unknown });
+  const before = (await submitted()).length;
+  await refer.friendCode().fill('0012');
+  await refer.submit().click();
+  await expect(toast(page)).toBeVisible();
+  await refer.friendCode().fill('');
+  await refer.submit().click();
+  await expect.poll(async () => (await submitted()).slice(before)).toEqual(
+    expect.arrayContaining([{ userNumber: 12 }, { userNumber: 0 }]),
+  );
+  await expect(refer.friendCode()).toHaveValue('');
+});

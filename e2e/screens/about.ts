@@ -1,0 +1,29 @@
+import { expect, type Page } from '@playwright/test';
+import { openFromSettings } from './app-shell';
+
+export class AboutScreen {
+  constructor(private readonly page: Page) {}
+
+  readonly root = () => this.page.getByTestId('about-page');
+  readonly version = () => this.page.getByTestId('about-version');
+  readonly checkUpdate = () => this.page.getByTestId('about-check-update');
+  readonly link = (name: string) => this.root().getByRole('button', { name, exact: true });
+
+  async open(): Promise<void> {
+    await openFromSettings(this.page, 'about');
+    await expect(this.root()).toBeVisible();
+  }
+}
+
+/** Records the addresses the page opens outside itself, instead of opening them. */
+export async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { nvOpened: string[] }).nvOpened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { nvOpened: string[] }).nvOpened);
+}

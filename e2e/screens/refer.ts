@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { openDrawer } from './app-shell';
+
+export class ReferScreen {
+  constructor(private readonly page: Page) {}
+
+  readonly root = () => this.page.getByTestId('refer-page');
+  readonly qr = () => this.page.getByTestId('refer-qr');
+  readonly shareLink = () => this.page.getByTestId('refer-share-link');
+  readonly shareQr = () => this.page.getByTestId('refer-share-qr');
+  readonly count = () => this.page.getByTestId('refer-count');
+  readonly earn = () => this.page.getByTestId('refer-earn');
+  readonly ownCode = () => this.page.getByTestId('refer-own-code');
+  readonly copy = () => this.page.getByTestId('refer-copy');
+  readonly friendCode = () => this.page.getByTestId('refer-friend-code');
+  readonly submit = () => this.page.getByTestId('refer-submit');
+  /** The browser build's simulated share sheet. */
+  readonly shareSheet = () => this.page.getByTestId('share-sheet');
+
+  async open(): Promise<void> {
+    const drawer = await openDrawer(this.page);
+    await drawer.entry('refer').click();
+    await expect(this.root()).toBeVisible();
+  }
+}
+
+/** The size of a PNG and the text of the QR code in it. */
+export function decodeQrPng(bytes: Buffer): { width: number; height: number; text: string | undefined } {
+  const png = PNG.sync.read(bytes);
+  const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
+  return { width: png.width, height: png.height, text: code?.data };
+}

@@ -1,0 +1,25 @@
+// The referral texts: the share link of the user's invitation code, the friend's code as typed,
+// and the bonus figure.
+
+import { webSitePage } from '../common/subscription-terms';
+
+/** The link that carries the user's invitation code (the user number). */
+export function shareLink(userNumber: number | undefined): string {
+  return webSitePage(`/share?code=${userNumber ?? ''}`);
+}
+
+/**
+ * The friend's code as a decimal integer, read the way the backend expects it: an optional sign
+ * and digits only ("0012" is 12); anything else, an empty field included, is 0.
+ */
+export function parseFriendCode(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/** A real number the way the bonus is shown: the shortest form, with ".0" after whole numbers. */
+export function formatEarn(earn: number): string {
+  const text = String(earn);
+  return Number.isInteger(earn) && !/e/i.test(text) ? `${text}.0` : text;
+}
