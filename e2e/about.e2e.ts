@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openPastGuide, toast } from './screens/app-shell';
+import { openPastGuide, settled, toast } from './screens/app-shell';
 import { AboutScreen, recordOpenedLinks } from './screens/about';
 
 test('the about screen: version, update check, and its links opened outside the app', async ({ page }) => {
@@ -9,6 +9,7 @@ test('the about screen: version, update check, and its links opened outside the 
   await about.open();
   // The browser build reports version 1.0.0, build 1.
   await expect(about.version()).toHaveText('V1.0.0.1');
+  await settled(page);
   await page.screenshot({ path: '/tmp/nv-about.png' });
 
   await about.checkUpdate().click();

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
-import { answerConfirm, freshEmail, openPastGuide } from './screens/app-shell';
+import { answerConfirm, freshEmail, openPastGuide, settled } from './screens/app-shell';
 import { AccountsScreen } from './screens/accounts';
 import { LoginScreen } from './screens/login';
 
@@ -17,6 +17,7 @@ test('a free account: its blocks, the upgrade, the device total, and the two con
   await expect(accounts.email()).toHaveText(`Email: ${email}`);
   await expect(accounts.upgrade()).toBeVisible();
   await expect(accounts.devices()).toContainText('Total: 1  Device');
+  await settled(page);
   await page.screenshot({ path: '/tmp/nv-accounts.png' });
 
   // Cancel in either confirmation sends nothing.

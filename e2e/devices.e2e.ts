@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { answerConfirm, freshEmail, openPastGuide, toast } from './screens/app-shell';
+import { answerConfirm, freshEmail, openPastGuide, settled, toast } from './screens/app-shell';
 import { AccountsScreen, DevicesScreen } from './screens/accounts';
 import { LoginScreen } from './screens/login';
 import { signInElsewhere, tokenWorks } from './screens/sandbox-accounts';
@@ -24,6 +24,7 @@ test('the devices screen marks the local device and kicks out another session', 
   await expect(other).toContainText('Windows');
   await expect(other).toContainText(/\d{4}-\d{2}-\d{2}/);
   await expect(other.getByRole('img', { name: 'Windows' })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: '/tmp/nv-devices.png' });
 
   await other.getByRole('button', { name: 'Kick Out' }).click();

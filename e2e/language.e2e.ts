@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { collectLog, expect, test } from './fixtures';
-import { openPastGuide, toast } from './screens/app-shell';
+import { openPastGuide, settled, toast } from './screens/app-shell';
 import { LanguageScreen } from './screens/language';
 
 const stored = (page: Page, key: string) =>
@@ -14,6 +14,7 @@ test('choosing Deutsch changes the texts at once and survives a reload', async (
   // Nothing stored yet: English is marked.
   await expect(language.checked()).toHaveText('English');
   await expect(language.root().getByRole('radio')).toHaveCount(16);
+  await settled(page);
   await page.screenshot({ path: '/tmp/nv-language.png' });
 
   await language.option('Deutsch').click();

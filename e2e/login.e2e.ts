@@ -1,6 +1,6 @@
 import { collectLog, expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
-import { answerConfirm, freshEmail, openPastGuide, storedAppData, toast } from './screens/app-shell';
+import { answerConfirm, freshEmail, openPastGuide, settled, storedAppData, toast } from './screens/app-shell';
 import { AccountsScreen } from './screens/accounts';
 import { LoginScreen } from './screens/login';
 
@@ -15,6 +15,7 @@ test('register, sign out and sign in again by e-mail', async ({ page }) => {
   await openPastGuide(page);
   const login = new LoginScreen(page);
   await login.open();
+  await settled(page);
   await page.screenshot({ path: '/tmp/nv-login.png' });
 
   await login.register(email, password);

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
-import { answerConfirm, freshEmail, openPastGuide, toast } from './screens/app-shell';
+import { answerConfirm, freshEmail, openPastGuide, settled, toast } from './screens/app-shell';
 import { AccountsScreen } from './screens/accounts';
 import { ForgetPwdScreen, LoginScreen, PwdScreen } from './screens/login';
 import { emailCodes } from './screens/sandbox-accounts';
@@ -37,6 +37,7 @@ test('a password reset with the code the sandbox mailed, then a sign-in with the
     (r) => (r.body as { email?: string } | undefined)?.email === email,
   );
   expect(sent).toHaveLength(1);
+  await settled(page);
   await page.screenshot({ path: '/tmp/nv-forget-pwd.png' });
 
   const code = (await emailCodes(email)).at(-1) ?? '';
@@ -84,6 +85,7 @@ test('a password change is refused at 7 characters and accepted at 8', async ({ 
   await accounts.button('Change password').click();
   const pwd = new PwdScreen(page);
   await expect(pwd.root()).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: '/tmp/nv-pwd.png' });
   await pwd.confirm().click();
   await expect(toast(page)).toHaveText('Please fill in the information');

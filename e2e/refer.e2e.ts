@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
-import { openPastGuide, toast } from './screens/app-shell';
+import { openPastGuide, settled, toast } from './screens/app-shell';
 import { decodeQrPng, ReferScreen } from './screens/refer';
 
 const siteLink = (code: string) => `https://norvane.app/share?code=${code}`;
@@ -16,6 +16,7 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
   await expect(refer.count()).toHaveText('0');
   await expect(refer.earn()).toHaveText('0.0');
   await expect(refer.qr().locator('svg')).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: '/tmp/nv-refer.png', fullPage: true });
 
   // The QR code on screen holds the share link.

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
-import { freshEmail, openPastGuide, toast } from './screens/app-shell';
+import { freshEmail, openPastGuide, settled, toast } from './screens/app-shell';
 import { AccountsScreen } from './screens/accounts';
 import { LoginScreen } from './screens/login';
 import { newQrLogin, sandboxPage } from './screens/sandbox-accounts';
@@ -15,7 +15,9 @@ test('scan-to-login through the paste field approves the login on the sandbox QR
   await accounts.open();
   await accounts.scan().click();
   const scanner = new ScanScreen(page);
-  await expect(scanner.root()).toBeVisible();
+  await expect(scanner.paste()).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: '/tmp/nv-scan.png' });
 
   await scanner.scan('just some text');
   await expect(toast(page)).toHaveText('Scanning other QR codes is not supported at the moment');
@@ -28,6 +30,7 @@ test('scan-to-login through the paste field approves the login on the sandbox QR
   const result = new ScanResultScreen(page);
   await expect(result.root()).toBeVisible();
   await expect(result.root()).toContainText('One device');
+  await settled(page);
   await page.screenshot({ path: '/tmp/nv-scan-result.png' });
   // The scanner was replaced: back leads to the accounts screen and approves nothing.
   await page.keyboard.press('Escape');

@@ -47,3 +47,8 @@ export async function storedAppData(page: Page): Promise<Record<string, unknown>
 export function freshEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@example.com`;
 }
+
+/** Waits until the page transition has ended and one screen alone is shown (before a screenshot). */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
