@@ -5,6 +5,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 
 // Code that must stay free of UI, native shell and platform adapters: it runs unchanged in Node.
 const pureParts = [
@@ -23,8 +25,21 @@ const pureParts = [
   'src/connection/core-observability.ts',
   'src/connection/traffic.ts',
   'src/connection/split-tunnel/srs*.ts',
+  'src/connection/norvane-status.ts',
+  'src/backend/iso-date-time.ts',
   'src/i18n/**',
 ];
+
+// The pure parts as plain paths (a folder for "dir/**", each matching file for "dir/x*y.ts").
+const purePaths = pureParts.flatMap((pattern) => {
+  if (pattern.endsWith('/**')) return [pattern.slice(0, -3)];
+  if (!pattern.includes('*')) return [pattern];
+  const dir = path.dirname(pattern);
+  const [head, tail] = path.basename(pattern).split('*');
+  return readdirSync(dir)
+    .filter((name) => name.startsWith(head) && name.endsWith(tail) && !name.includes('.test.'))
+    .map((name) => `${dir}/${name}`);
+});
 
 export default tseslint.config(
   {
@@ -86,6 +101,13 @@ export default tseslint.config(
               target: pureParts.map((p) => `./${p}`),
               from: ['./src/platform', './src/screens', './src/state/sp-util.ts', './src/account'],
               message: 'Pure parts run in Node without the platform.',
+            },
+            {
+              // Pure parts import only src/kernel and each other.
+              target: pureParts.map((p) => `./${p}`),
+              from: './src',
+              except: purePaths.map((p) => `./${p.slice('src/'.length)}`),
+              message: 'Pure parts import only src/kernel and each other.',
             },
           ],
         },
