@@ -7,6 +7,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { UserUpdate } from '../kernel/event-bus';
 import { debugPrint } from '../kernel/log';
 import type { AppStateHost } from '../state/app-state-host';
+import { Inbox } from './inbox';
 import { SignInBackoff, defaultSignInBackoff, type SignInBackoffOptions } from './sign-in-backoff';
 import { loginBody, type LoginBody } from '../backend/app-api';
 import { failureText } from '../backend/app-http';
@@ -73,8 +74,6 @@ export interface UserControllerDeps {
 
 export class UserController {
   configData: ConfigData | undefined = undefined;
-  msgList: MessageItem[] = [];
-  hasNewMsg = false;
   userData: UserData | undefined;
   userSession: UserSession | undefined = undefined;
   /** The push token has not been obtained yet in this run. */
@@ -90,6 +89,7 @@ export class UserController {
   /** The guest sign-in under way, which every further request joins. */
   private guestSignIn: Promise<void> | undefined;
   private readonly signInBackoff: SignInBackoff;
+  private readonly inbox: Inbox;
   /** The token last written with the state by a sign-in; a sign-in that brings it again saves nothing. */
   private savedToken: string | null;
 
@@ -98,20 +98,18 @@ export class UserController {
     this.app = deps.app;
     this.userData = deps.app.appData.userData;
     this.savedToken = deps.app.appData.token;
+    this.inbox = new Inbox(deps.api, deps.app);
     this.signInBackoff = new SignInBackoff({
       ...defaultSignInBackoff,
       ...deps.signInBackoff,
       now: deps.now ?? Date.now,
     });
     this.installer = new VexloAppUpdate(deps.installer);
-    makeObservable<UserController, 'setMessages' | 'holdUpdateDialog'>(this, {
+    makeObservable<UserController, 'holdUpdateDialog'>(this, {
       configData: observable.ref,
-      msgList: observable.ref,
-      hasNewMsg: observable,
       userData: observable.ref,
       userSession: observable.ref,
       updateDialog: observable.ref,
-      setMessages: action,
       holdUpdateDialog: action,
     });
     void this.initData();
@@ -325,32 +323,24 @@ export class UserController {
     }
   }
 
-  /** Fetches the messages and marks those whose id is stored as read. */
-  async getMessage(): Promise<void> {
-    let list: MessageItem[] | undefined;
-    try {
-      list = (await this.deps.api.getMessage()).list;
-    } catch {
-      return;
-    }
-    if (list) this.setMessages(list);
+  /** The message centre's list, with the read marks kept on this device. */
+  get msgList(): MessageItem[] {
+    return this.inbox.msgList;
   }
 
-  private setMessages(list: MessageItem[]): void {
-    const read = new Set(this.app.appData.readMsgIds);
-    const marked = list.map((item) => ({ ...item, isRead: item.id !== undefined && read.has(item.id) }));
-    this.msgList = marked;
-    this.hasNewMsg = marked.some((item) => !item.isRead);
+  /** Whether any message is unread. */
+  get hasNewMsg(): boolean {
+    return this.inbox.hasNewMsg;
+  }
+
+  /** Fetches the messages and marks those whose id is stored as read. */
+  getMessage(): Promise<void> {
+    return this.inbox.getMessage();
   }
 
   /** Marks a message read; 0 (no id) is ignored. */
-  async read(id: number): Promise<void> {
-    if (id === 0) return;
-    this.app.appData.readMsgIds = [...new Set([...this.app.appData.readMsgIds, id])];
-    this.app.saveAppData();
-    // The badges go at once, also when the refresh below fails.
-    this.setMessages(this.msgList);
-    await this.getMessage();
+  read(id: number): Promise<void> {
+    return this.inbox.read(id);
   }
 
   /** True for a signed-in account; the device's guest and an unknown role are not. */
