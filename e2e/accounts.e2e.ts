@@ -21,14 +21,19 @@ test('a free account: its blocks, the upgrade, the device total, and the two con
   await page.screenshot({ path: '/tmp/nv-accounts.png' });
 
   // Cancel in either confirmation sends nothing.
-  const before = (await sandboxAdmin.requests('/v1/user/login')).length;
+  const uuid = await page.evaluate(() => localStorage.getItem('norvane.device-serial'));
+  const fromThisDevice = async () =>
+    (await sandboxAdmin.requests('/v1/user/login')).filter(
+      (r) => (r.body as { account?: string } | undefined)?.account === uuid,
+    ).length;
+  const before = await fromThisDevice();
   await accounts.button('Delete Account').click();
   await expect(page.locator('ion-alert')).toContainText('Are you sure you want to delete your account?');
   await answerConfirm(page, 'Cancel');
   await accounts.exit().click();
   await expect(page.locator('ion-alert')).toContainText('Are you sure you want to Exit out?');
   await answerConfirm(page, 'Cancel');
-  expect((await sandboxAdmin.requests('/v1/user/login')).length).toBe(before);
+  expect(await fromThisDevice()).toBe(before);
   await expect(accounts.root()).toBeVisible();
 
   await accounts.upgrade().click();

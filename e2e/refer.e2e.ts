@@ -56,4 +56,6 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
     expect.arrayContaining([{ userNumber: 12 }, { userNumber: 0 }]),
   );
   await expect(refer.friendCode()).toHaveValue('');
+  await refer.submit().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/nv-refer-bottom.png' });
 });

@@ -48,7 +48,10 @@ export function freshEmail(tag: string): string {
   return `${tag}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}@example.com`;
 }
 
-/** Waits until the page transition has ended and one screen alone is shown (before a screenshot). */
+/** Waits until the page transition has ended and the screen shown fills the view (before a screenshot). */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  const shown = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+  await expect
+    .poll(() => shown.evaluate((el) => [el.getBoundingClientRect().left, getComputedStyle(el).opacity].join()))
+    .toBe('0,1');
 }
