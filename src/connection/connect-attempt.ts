@@ -59,6 +59,8 @@ interface PendingAttempt {
   cancelled: boolean;
   /** The core is already at work for it (a reconnect was requested), so the core reports its end. */
   coreInvolved: boolean;
+  /** Its start request has gone to the core. */
+  sent?: boolean;
 }
 
 export class ConnectAttempts {
@@ -88,7 +90,8 @@ export class ConnectAttempts {
 
   /** True while an attempt runs its steps before its start request (kill switch, delay, request). */
   get isPending(): boolean {
-    return this.pending.size > 0;
+    for (const attempt of this.pending) if (!attempt.sent) return true;
+    return false;
   }
 
   /**
@@ -200,6 +203,7 @@ export class ConnectAttempts {
       owner.ruleSetCatalogue,
       owner.ruleSetDir(),
     );
+    attempt.sent = true;
     this.watchdog.armStart();
     const sent = await this.deps.core.startVPN(outcome.config, split);
     if (attempt.cancelled) return;

@@ -177,6 +177,7 @@ export class LineController {
         status: () => this.vpnStatus,
         setStatus: (status) => (this.vpnStatus = status),
         start: (reason) => void this.attempts.start(reason),
+        attemptPending: () => this.attempts.isPending,
         stopCore: () => this.stop(),
         list: () => this.list,
         selectLine: () => this.selectLine,

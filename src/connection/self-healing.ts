@@ -26,6 +26,8 @@ export interface SelfHealingDeps {
     setStatus(status: NorvaneStatus): void;
     /** Connects, or reconnects when connected, on the app's own account. */
     start(reason: ConnectionStepReason): void;
+    /** An attempt of the app's is still on its way to its start request. */
+    attemptPending(): boolean;
     stopCore(): void;
     list(): readonly VpnLine[];
     selectLine(): VpnLine;
@@ -101,6 +103,9 @@ export class SelfHealing {
   onStatusChanged(status: NorvaneStatus): void {
     if (status === NorvaneStatus.connected) {
       this.wanted = true;
+      // The tunnel being replaced came back (a reconnect request) while the new start is still
+      // to come: that one's outcome is what counts.
+      if (this.deps.owner.attemptPending()) return;
       this.networkWatch?.cancelRetry();
       if (this.networkWatch?.online === false) return;
       this.health.start();

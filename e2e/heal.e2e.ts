@@ -1,0 +1,118 @@
+import { expect, test } from './fixtures';
+import { sandboxAdmin } from './sandbox-admin';
+import { devCoreAdmin } from './screens/devcore-admin';
+import { MainScreen } from './screens/main';
+
+// These tests connect through the one development core and change how it behaves, so they run
+// one after the other and leave it as they found it.
+test.describe.configure({ mode: 'serial' });
+
+test.afterEach(async ({ page }) => {
+  await devCoreAdmin.reset();
+  const main = new MainScreen(page);
+  if (
+    (
+      await main
+        .connectButton()
+        .textContent()
+        .catch(() => '')
+    )?.includes('STOP')
+  ) {
+    await main.connectButton().click();
+    await expect(main.connectButton()).toContainText('START', { timeout: 10_000 });
+  }
+});
+
+// A free line of a country with a second free line, both measured over TCP.
+const manchester = {
+  id: 113,
+  name: 'Manchester 01',
+  area: 'gb',
+  level: 0,
+  type: 1,
+  protocolType: 'vmess',
+  connAddress: '127.0.0.1',
+  connPort: 0,
+  desc: '',
+  pingValue: 10000,
+};
+
+type LoggedRequest = { seq?: number; body?: unknown };
+
+/** The line ids of the configuration requests after `since`, oldest first. */
+async function configRequestsSince(since: number): Promise<unknown[]> {
+  const all = (await sandboxAdmin.requests('/vpn/node/config/v5')) as LoggedRequest[];
+  return all.filter((r) => (r.seq ?? 0) > since).map((r) => (r.body as { id?: unknown } | undefined)?.id);
+}
+
+async function lastConfigSeq(): Promise<number> {
+  const all = (await sandboxAdmin.requests('/vpn/node/config/v5')) as { seq?: number }[];
+  return Math.max(0, ...all.map((r) => r.seq ?? 0));
+}
+
+test('a core that never answers a start ends in the time-out toast and START', async ({ page }) => {
+  test.setTimeout(60_000);
+  await devCoreAdmin.silentStarts(true);
+  const main = new MainScreen(page);
+  await main.open();
+  await main.connectButton().click();
+  await expect(main.connectButton()).toHaveText(/CONNECTING\.\.\./);
+  // Still waiting well into the 30 s.
+  await page.waitForTimeout(20_000);
+  await expect(main.connectButton()).toHaveText(/CONNECTING\.\.\./);
+  await expect(page.getByTestId('toast')).toContainText(
+    'Could not connect in time. Try again or choose another location.',
+    { timeout: 15_000 },
+  );
+  await expect(main.connectButton()).toHaveText(/START/);
+  await expect(main.ripple()).toHaveCount(0);
+});
+
+test('a tunnel that stops forwarding is found, reconnected, then moved to another line of the country', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const main = new MainScreen(page);
+  await main.open({}, { selectLine: manchester });
+  await expect(main.locationName()).toHaveText(/United Kingdom/);
+  // The latency probes of the fresh list (they pick where a failover goes) finish first.
+  await page.waitForTimeout(2000);
+  await main.connectButton().click();
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
+
+  const since = await lastConfigSeq();
+  await devCoreAdmin.stallNodes(true);
+  // Two failed checks 30 s apart, a reconnect of the same line, its check, then the move.
+  await expect(page.getByTestId('toast')).toHaveText(
+    /^Connection moved to London 01 \(United Kingdom.*\)\.$/,
+    {
+      timeout: 90_000,
+    },
+  );
+  // The same line once more, then the best-measured free line of the country.
+  await expect.poll(() => configRequestsSince(since), { timeout: 10_000 }).toEqual([113, 111]);
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
+  await expect(main.statusLine()).toContainText('Connected');
+  await page.screenshot({ path: '/tmp/nvheal/moved.png' });
+});
+
+test('offline shows "Waiting for network…", and back online the app reconnects', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const main = new MainScreen(page);
+  await main.open();
+  await main.connectButton().click();
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
+
+  await context.setOffline(true);
+  await expect(main.statusLine()).toHaveText('Waiting for network…');
+  await page.screenshot({ path: '/tmp/nvheal/waiting.png' });
+  const since = await lastConfigSeq();
+  await context.setOffline(false);
+  await expect(main.statusLine()).not.toHaveText('Waiting for network…');
+  await expect.poll(async () => (await configRequestsSince(since)).length, { timeout: 15_000 }).toBe(1);
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
+  await expect(main.statusLine()).toContainText('Connected');
+});
