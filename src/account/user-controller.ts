@@ -8,7 +8,8 @@ import { UserUpdate } from '../kernel/event-bus';
 import { debugPrint } from '../kernel/log';
 import type { AppStateHost } from '../state/app-state-host';
 import { Inbox } from './inbox';
-import { SignInBackoff, defaultSignInBackoff, type SignInBackoffOptions } from './sign-in-backoff';
+import { GuestSignIn } from './guest-sign-in';
+import type { SignInBackoffOptions } from './sign-in-backoff';
 import { loginBody, type LoginBody } from '../backend/app-api';
 import { failureText } from '../backend/app-http';
 import type { IpModel } from '../backend/ip/ip-utils';
@@ -86,22 +87,19 @@ export class UserController {
   private readonly installer: VexloAppUpdate;
   /** Settles once the device record is filled (its uuid is the guest's account). */
   private deviceReady: Promise<void> = Promise.resolve();
-  /** The guest sign-in under way, which every further request joins. */
-  private guestSignIn: Promise<void> | undefined;
-  private readonly signInBackoff: SignInBackoff;
+  private readonly guest: GuestSignIn;
   private readonly inbox: Inbox;
-  /** The token last written with the state by a sign-in; a sign-in that brings it again saves nothing. */
-  private savedToken: string | null;
 
   constructor(deps: UserControllerDeps) {
     this.deps = deps;
     this.app = deps.app;
     this.userData = deps.app.appData.userData;
-    this.savedToken = deps.app.appData.token;
     this.inbox = new Inbox(deps.api, deps.app);
-    this.signInBackoff = new SignInBackoff({
-      ...defaultSignInBackoff,
-      ...deps.signInBackoff,
+    this.guest = new GuestSignIn({
+      api: deps.api,
+      app: deps.app,
+      deviceReady: () => this.deviceReady,
+      backoff: deps.signInBackoff,
       now: deps.now ?? Date.now,
     });
     this.installer = new VexloAppUpdate(deps.installer);
@@ -154,60 +152,26 @@ export class UserController {
   }
 
   /** Signs in as the device-bound guest, unless a token is held (then only refreshes). */
-  async loginGuest(): Promise<void> {
-    const token = this.app.appData.token;
-    if (token !== null && token !== '') {
-      this.app.eventBus.fire(new UserUpdate());
-      return;
-    }
-    this.guestSignIn ??= this.signInAsGuest().finally(() => {
-      this.guestSignIn = undefined;
-    });
-    return this.guestSignIn;
+  loginGuest(): Promise<void> {
+    return this.guest.loginGuest();
   }
 
   /**
    * The backend refused the token (the backend client calls this after a 401): signs in as the
    * guest again, at once or, while refusals keep following sign-ins, after a growing wait.
    */
-  async signInAgain(refusedPath: string): Promise<void> {
-    const waitMs = this.signInBackoff.nextWait(refusedPath);
-    if (waitMs > 0) {
-      debugPrint(`loginGuest: the new token was refused too; signing in again in ${waitMs} ms`);
-      await new Promise((resolve) => setTimeout(resolve, waitMs));
-    }
-    await this.loginGuest();
+  signInAgain(refusedPath: string): Promise<void> {
+    return this.guest.signInAgain(refusedPath);
   }
 
   /** The backend accepted the token on `path` (answered a request with it, not with a 401). */
   tokenAccepted(path: string): void {
-    this.signInBackoff.accepted(path);
-  }
-
-  private async signInAsGuest(): Promise<void> {
-    // A sign-in asked for before the device record is filled (a 401 answer at the very first
-    // start) waits for it: without the uuid the backend cannot find or create the guest.
-    await this.deviceReady.catch(() => undefined);
-    const device = this.app.appData.userDevice;
-    try {
-      this.loginSuccess(await this.deps.api.login(loginBody.guest(device.uuid, device)));
-    } catch (error) {
-      debugPrint(`loginGuest: ${failureText(error) ?? errorText(error)}`);
-    } finally {
-      this.signInBackoff.signInEnded();
-    }
+    this.guest.tokenAccepted(path);
   }
 
   /** Adopts the answer's token; the event refreshes everything that depends on the user. */
   loginSuccess(userData: UserData): void {
-    const token = userData.token ?? null;
-    this.app.appData.token = token;
-    // A backend that hands out the same token again gives nothing new to keep.
-    if (token !== this.savedToken) {
-      this.savedToken = token;
-      this.app.saveAppData();
-    }
-    this.app.eventBus.fire(new UserUpdate());
+    this.guest.adopt(userData);
   }
 
   /** E-mail sign-in (`signIn` true) or registration (false), as typed. */
