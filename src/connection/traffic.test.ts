@@ -60,6 +60,20 @@ describe('TrafficDecoder', () => {
     expect(ups(decoder.push(':50000,"down":0}'))).toEqual([5]);
   });
 
+  /** Feeds `text` cut at the positions `cuts` give (taken modulo its length), then ends the stream. */
+  function decodeInChunks(text: string, cuts: readonly number[]): Traffic[] {
+    const ends = [...new Set(cuts.map((c) => c % (text.length + 1))), text.length].sort((a, b) => a - b);
+    const decoder = new TrafficDecoder();
+    const seen: Traffic[] = [];
+    let from = 0;
+    for (const end of ends) {
+      seen.push(...decoder.push(text.slice(from, end)));
+      from = end;
+    }
+    decoder.end();
+    return seen;
+  }
+
   it('yields every report of a stream exactly once for any cutting into chunks', () => {
     const report = fc.record({ up: fc.nat(), down: fc.nat() });
     fc.assert(
@@ -69,17 +83,7 @@ describe('TrafficDecoder', () => {
         fc.constantFrom('', '\n', '\r\n', ' '),
         (reports, cuts, separator) => {
           const text = reports.map((r) => JSON.stringify(r) + separator).join('');
-          const ends = [...new Set(cuts.map((c) => c % (text.length + 1))), text.length].sort(
-            (a, b) => a - b,
-          );
-          const decoder = new TrafficDecoder();
-          const seen: Traffic[] = [];
-          let from = 0;
-          for (const end of ends) {
-            seen.push(...decoder.push(text.slice(from, end)));
-            from = end;
-          }
-          expect(seen).toEqual(reports.map((r) => Traffic.fromReport(r)));
+          expect(decodeInChunks(text, cuts)).toEqual(reports.map((r) => Traffic.fromReport(r)));
         },
       ),
     );
@@ -107,23 +111,13 @@ describe('TrafficDecoder', () => {
           const lines = separator.includes('\n');
           const parts = entries.map(({ up, down, cut }) => {
             const text = JSON.stringify({ up, down });
-            if (cut === undefined) return { text, good: true };
+            if (cut === undefined) return text;
             const lengths = lines ? [...text.slice(1)].map((_, i) => i + 1) : cutsOutsideTexts(text);
-            return { text: text.slice(0, lengths[cut % lengths.length]), good: false };
+            return text.slice(0, lengths[cut % lengths.length]);
           });
-          const text = parts.map((part) => part.text + separator).join('');
-          const ends = [...new Set(cuts.map((c) => c % (text.length + 1))), text.length].sort(
-            (a, b) => a - b,
-          );
+          const text = parts.map((part) => part + separator).join('');
           log = captureLog();
-          const decoder = new TrafficDecoder();
-          const seen: Traffic[] = [];
-          let from = 0;
-          for (const end of ends) {
-            seen.push(...decoder.push(text.slice(from, end)));
-            from = end;
-          }
-          decoder.end();
+          const seen = decodeInChunks(text, cuts);
           log.stop();
           const expected = entries
             .filter((e) => e.cut === undefined)
