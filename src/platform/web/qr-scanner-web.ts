@@ -2,7 +2,7 @@
 // camera and the browser's barcode detector. Where either is missing the scanner screen offers a
 // field to paste the code's text instead.
 
-import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { startBarcodeSession } from '../barcode-session';
 import type { QrScannerPort } from '../ports';
 
 async function hasCamera(): Promise<boolean> {
@@ -20,24 +20,7 @@ export const webQrScanner: QrScannerPort = {
     }
   },
 
-  async start(video, onCodes) {
-    const listener = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
-      onCodes(barcodes.map((code) => code.rawValue ?? ''));
-    });
-    try {
-      await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], videoElement: video });
-    } catch (error) {
-      await listener.remove();
-      throw error;
-    }
-    let stopped = false;
-    return {
-      async stop() {
-        if (stopped) return;
-        stopped = true;
-        await listener.remove();
-        await BarcodeScanner.stopScan();
-      },
-    };
+  start(video, onCodes) {
+    return startBarcodeSession(video, onCodes);
   },
 };

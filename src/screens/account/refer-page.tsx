@@ -5,7 +5,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { toastRequestFailure } from '../../account/request-failure';
+import { sendWithLoading } from '../../account/request-failure';
 import { AppApi } from '../../backend/app-api';
 import { debugPrint } from '../../kernel/log';
 import { find } from '../../kernel/registry';
@@ -63,18 +63,9 @@ const ReferPage = observer(function ReferPage() {
       debugPrint(`copy: ${String(error)}`);
     }
   };
-  const submit = async () => {
-    const feedback = find('Feedback');
-    feedback.showLoading();
-    try {
-      await AppApi.enterCode({ userNumber: parseFriendCode(friendCode) });
-      feedback.dismissLoading();
-      feedback.toast(tr('Successful'), 'success');
-    } catch (error) {
-      feedback.dismissLoading();
-      toastRequestFailure(feedback, error);
-    }
-  };
+  // No check here: the backend decides whether the code is taken (for example within 7 days).
+  const submit = () =>
+    void sendWithLoading(find('Feedback'), () => AppApi.enterCode({ userNumber: parseFriendCode(friendCode) }));
 
   return (
     <IonPage data-testid="refer-page">
@@ -150,7 +141,7 @@ const ReferPage = observer(function ReferPage() {
                 onChange={(event) => setFriendCode(event.target.value)}
                 data-testid="refer-friend-code"
               />
-              <button type="button" className="nv-refer-submit" onClick={() => void submit()} data-testid="refer-submit">
+              <button type="button" className="nv-refer-submit" onClick={submit} data-testid="refer-submit">
                 {tr('Submit')}
               </button>
             </div>

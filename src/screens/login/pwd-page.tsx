@@ -3,7 +3,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { toastRequestFailure } from '../../account/request-failure';
+import { sendWithLoading } from '../../account/request-failure';
 import { AppApi } from '../../backend/app-api';
 import { find } from '../../kernel/registry';
 import { tr } from '../../i18n/translate';
@@ -29,15 +29,10 @@ const PwdPage = observer(function PwdPage() {
       feedback.toast(tr('Password must be at least 8 characters'), 'error');
       return;
     }
-    feedback.showLoading();
-    try {
-      await AppApi.modifyPassword({ oldPassword: oldPassword.text, password: newPassword.text });
-      feedback.dismissLoading();
-      feedback.toast(tr('Successful'), 'success');
-    } catch (error) {
-      feedback.dismissLoading();
-      toastRequestFailure(feedback, error);
-    }
+    // The old password is sent as typed, also when empty.
+    await sendWithLoading(feedback, () =>
+      AppApi.modifyPassword({ oldPassword: oldPassword.text, password: newPassword.text }),
+    );
   };
 
   return (
