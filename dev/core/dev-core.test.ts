@@ -348,3 +348,70 @@ describe('development core over HTTP', () => {
     expect(log.lines.filter((line) => /[0-9a-f]{64}/.test(line))).toEqual([]); // the secret is never printed
   });
 });
+
+describe('development core stand-ins for a failing tunnel', () => {
+  async function connectedCore() {
+    const core = await startDevCore({ port: 0, log: quiet });
+    cleanups.push(() => core.close());
+    const site = http.createServer((_req, res) => res.writeHead(204).end()).listen(0, '127.0.0.1');
+    cleanups.push(() => new Promise<void>((resolve) => site.close(() => resolve())));
+    await new Promise((resolve) => site.once('listening', resolve));
+    const checkUrl = `http://127.0.0.1:${(site.address() as net.AddressInfo).port}/__sandbox/check`;
+    const plugin = new LibCoreWeb(core.url);
+    cleanups.push(() => plugin.dispose());
+    const service = new CoreService(vpnCoreFromPlugin(plugin));
+    const statuses: NorvaneStatus[] = [];
+    service.onStateChanged((s) => statuses.push(s));
+    await until(() => core.tunnel.subscribers > 0, 'the event stream');
+    const post = (path: string, body: object) =>
+      fetch(`${core.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    return { core, service, statuses, checkUrl, post };
+  }
+
+  it('checks an address through the proxy; stalled nodes stop forwarding, also after a reconnect, until cleared', async () => {
+    const { service, statuses, checkUrl, post } = await connectedCore();
+    expect(await service.checkTunnel(checkUrl)).toBe(false);
+    await service.startVPN(clashDocument(await freePort()));
+    await until(() => statuses.includes(NorvaneStatus.connected), 'connected');
+    expect(await service.checkTunnel(checkUrl)).toBe(true);
+
+    expect((await post('/admin/stall', { on: true })).status).toBe(200);
+    expect(await service.checkTunnel(checkUrl)).toBe(false);
+    expect(await service.currentStatus).toBe(NorvaneStatus.connected);
+    statuses.length = 0;
+    await service.reconnectVPN();
+    await until(() => statuses.includes(NorvaneStatus.connected), 'connected again');
+    expect(await service.checkTunnel(checkUrl)).toBe(false);
+
+    await post('/admin/stall', { on: false });
+    expect(await service.checkTunnel(checkUrl)).toBe(true);
+    // Only loopback addresses are fetched.
+    expect(await service.checkTunnel('http://192.0.2.1/check')).toBe(false);
+  });
+
+  it('in silent mode accepts a start and reports nothing; a stop still ends it', async () => {
+    const { core, service, statuses, post } = await connectedCore();
+    await post('/admin/silent', { on: true });
+    expect(await service.startVPN(clashDocument(await freePort()))).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(statuses).toEqual([]);
+    await service.stopVPN();
+    await until(() => statuses.includes(NorvaneStatus.disconnected), 'disconnected');
+    expect(core.tunnel.state().status).toBe(CoreStatus.disconnected);
+  });
+
+  it('publishes a simulated network change and refuses one it cannot read', async () => {
+    const { core, post } = await connectedCore();
+    const events = await fetch(`${core.url}/network/events`);
+    const reader = events.body!.getReader();
+    expect((await post('/admin/network', { connected: true, connectionType: 'satellite' })).status).toBe(400);
+    expect((await post('/admin/network', { connected: true, connectionType: 'cellular' })).status).toBe(200);
+    const { value } = await reader.read();
+    expect(new TextDecoder().decode(value)).toContain('{"connected":true,"connectionType":"cellular"}');
+    await reader.cancel();
+    expect(await (await fetch(`${core.url}/network/status`)).json()).toEqual({
+      connected: true,
+      connectionType: 'cellular',
+    });
+  });
+});

@@ -5,9 +5,11 @@ import { HttpFailure } from '../backend/app-http';
 import { VpnLine } from '../backend/records/vpn-line';
 import { MemoryFiles } from '../platform/fakes/memory-files';
 import { RecordingFeedback, RecordingNavigator } from '../platform/fakes/recording-ui';
-import type { NetProbePort, SplitTunnelSettings } from '../platform/ports';
+import type { AppLifecycleState, NetProbePort, SplitTunnelSettings } from '../platform/ports';
 import { AppData } from '../state/app-data';
 import { observeChanges } from '../state/observed-changes';
+import { connectTimeoutNotice } from './connect-watchdog';
+import { coreMissingNotice } from './connect-attempt';
 import { LineController, type LineControllerApi, type LineControllerCore } from './line-controller';
 import { NorvaneStatus } from './norvane-status';
 import { buildRuleSetCatalogue, ruleSetAssetPath } from './split-tunnel/rule-set-catalogue';
@@ -32,8 +34,10 @@ class FakeCore implements LineControllerCore {
   startVPN(config: string, split?: SplitTunnelSettings) {
     this.calls.push('startVPN');
     this.starts.push({ config, split });
-    return Promise.resolve(true);
+    return Promise.resolve(this.reachable);
   }
+  /** False stands for a device without the engine: every start request fails. */
+  reachable = true;
   checkTunnel = vi.fn(() => Promise.resolve(true));
   stopVPN() {
     this.calls.push('stopVPN');
@@ -529,6 +533,136 @@ describe('start', () => {
     controller.startOrStop();
     await settle(1000);
     expect(t.core.starts[0].split).toEqual({ mode: 0, packageNames: [], websites: [], ruleSetPaths: [] });
+    controller.onClose();
+  });
+});
+
+describe('an attempt that cannot hang', () => {
+  /** The events of the uploaded telemetry batches, as the backend receives them. */
+  function uploaded(t: ReturnType<typeof setup>) {
+    return t.api.reportConnectionTelemetry.mock.calls.flatMap(
+      ([body]) => (body as { events: Record<string, unknown>[] }).events,
+    );
+  }
+
+  it('ends 30 s after the start request without a report: the toast, connectError, a stop, the reason', async () => {
+    const t = setup();
+    const controller = t.make();
+    await settle();
+    controller.startOrStop();
+    await settle(1000);
+    expect(t.core.calls).toEqual(['startVPN']);
+    t.core.report(NorvaneStatus.connecting);
+    await settle(29_999);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    expect(t.feedback.toasts).toEqual([]);
+    await settle(1);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connectError);
+    expect(t.feedback.toasts).toEqual([{ message: connectTimeoutNotice, kind: 'error' }]);
+    expect(t.core.calls).toEqual(['startVPN', 'stopVPN']);
+    expect(uploaded(t)).toContainEqual(
+      expect.objectContaining({
+        eventType: 'connect_error',
+        errorCode: 'connect_error',
+        reason: 'connect_timeout',
+      }),
+    );
+    controller.onClose();
+  });
+
+  it('a core report of connected in time ends the watch', async () => {
+    const t = setup();
+    const controller = t.make();
+    await settle();
+    controller.startOrStop();
+    await settle(1000);
+    t.core.report(NorvaneStatus.connected);
+    await settle(60_000);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connected);
+    expect(t.feedback.toasts).toEqual([]);
+    controller.onClose();
+  });
+
+  it('a missing engine says so in one toast and ends in connectError', async () => {
+    const t = setup();
+    t.core.reachable = false;
+    const controller = t.make();
+    await settle();
+    controller.startOrStop();
+    await settle(1000);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connectError);
+    await settle(60_000);
+    expect(t.feedback.toasts).toEqual([{ message: coreMissingNotice, kind: 'error' }]);
+    controller.onClose();
+  });
+
+  it('shows connecting at once while the kill switch is still fetched, and a second tap cancels it', async () => {
+    const t = setup();
+    let answer: (value: unknown) => void = () => {};
+    t.api.getKillSwitchConfig.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const controller = t.make();
+    await settle();
+    controller.startOrStop();
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    controller.startOrStop();
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+    answer({ useLegacyCore: false });
+    await settle(5000);
+    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    expect(t.core.starts).toHaveLength(0);
+    controller.onClose();
+  });
+
+  it('keeps one attempt pending: a second start replaces the first', async () => {
+    const t = setup({ lines: [line({ id: 1, area: 'de' }), line({ id: 2, area: 'de' })] });
+    const controller = t.make();
+    await settle();
+    void controller.start();
+    await settle(500);
+    void controller.start();
+    await settle(1000);
+    expect(t.api.getLineConfig).toHaveBeenCalledTimes(1);
+    expect(t.core.starts).toHaveLength(1);
+    controller.onClose();
+  });
+
+  it('a cancel after the start request leaves the status to the core, or shows disconnected when it stays silent', async () => {
+    const t = setup();
+    const controller = t.make();
+    await settle();
+    controller.startOrStop();
+    await settle(1000);
+    controller.startOrStop();
+    expect(t.core.calls).toEqual(['startVPN', 'stopVPN']);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    await settle(4999);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    await settle(1);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+    await settle(60_000);
+    expect(t.feedback.toasts).toEqual([]);
+    controller.onClose();
+  });
+});
+
+describe('returning to the foreground', () => {
+  it('asks the core for its status and takes it', async () => {
+    const t = setup();
+    let lifecycle: (state: AppLifecycleState) => void = () => {};
+    const controller = new LineController({
+      ...t.deps,
+      lifecycle: { subscribe: (listener) => ((lifecycle = listener), () => {}) },
+    });
+    await settle();
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+    // The report of the tunnel coming up was missed in the background.
+    t.core.status = NorvaneStatus.connected;
+    lifecycle('paused');
+    await settle();
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+    lifecycle('resumed');
+    await settle();
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connected);
     controller.onClose();
   });
 });
