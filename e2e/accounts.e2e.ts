@@ -3,6 +3,7 @@ import { sandboxAdmin } from './sandbox-admin';
 import { answerConfirm, freshEmail, openPastGuide, settled } from './screens/app-shell';
 import { AccountsScreen } from './screens/accounts';
 import { LoginScreen } from './screens/login';
+import { grantPremium } from './screens/sandbox-accounts';
 
 test('a free account: its blocks, the upgrade, the device total, and the two confirmations', async ({ page }) => {
   const email = freshEmail('accounts');
@@ -38,4 +39,27 @@ test('a free account: its blocks, the upgrade, the device total, and the two con
 
   await accounts.upgrade().click();
   await expect(page.getByTestId('plan-page')).toBeVisible();
+});
+
+test.describe('premium levels', () => {
+  for (const [level, upgrade] of [
+    [1, true],
+    [2, false],
+  ] as const) {
+    test(`level ${level}: "Premium Account", ${upgrade ? 'with' : 'without'} the upgrade button`, async ({ page }) => {
+      const email = freshEmail(`level${level}`);
+      await openPastGuide(page);
+      const login = new LoginScreen(page);
+      await login.open();
+      await login.register(email, 'level-password-1');
+      await grantPremium(email, level);
+      // A reload refreshes the user record.
+      await page.reload();
+      await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+      const accounts = new AccountsScreen(page);
+      await accounts.open();
+      await expect(accounts.tier()).toHaveText('Premium Account');
+      await expect(accounts.upgrade()).toHaveCount(upgrade ? 1 : 0);
+    });
+  }
 });

@@ -60,4 +60,9 @@ test('"Subscribe Now" before the plans are in asks to wait and loads them again'
   await expect(toast(page)).toHaveText('Preparing, please try again.');
   await expect.poll(() => priceRequests).toBeGreaterThan(asked);
   await expect(guide.offer()).toBeVisible();
+  // Once the plans are in, the same button starts the purchase of the preselected plan.
+  await guide.subscribe().click();
+  await expect(page.getByTestId('store-purchase-sheet')).toBeVisible();
+  await page.getByTestId('store-purchase-cancel').click();
+  await expect(guide.root()).toBeVisible();
 });

@@ -57,3 +57,16 @@ export async function newQrLogin(): Promise<{ loginCode: string; url: string }> 
 }
 
 export const sandboxPage = (path: string) => `${sandbox}${path}`;
+
+/** Gives the account of `email` service time of `level` (the sandbox admin surface). */
+export async function grantPremium(email: string, level: 1 | 2): Promise<void> {
+  const users = (await (await fetch(`${sandbox}/__sandbox/users`)).json()) as { users: { id: number; email?: string }[] };
+  const user = users.users.find((u) => u.email === email);
+  if (!user) throw new Error(`no sandbox user ${email}`);
+  const answer = await fetch(`${sandbox}/__sandbox/users/${user.id}/premium`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ days: 30, level }),
+  });
+  if (!answer.ok) throw new Error(`premium: HTTP ${answer.status}`);
+}
