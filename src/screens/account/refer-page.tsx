@@ -7,7 +7,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { sendWithLoading } from '../../account/request-failure';
 import { AppApi } from '../../backend/app-api';
-import { debugPrint } from '../../kernel/log';
 import { find } from '../../kernel/registry';
 import { MyApp } from '../../state/my-app';
 import { tr } from '../../i18n/translate';
@@ -50,17 +49,18 @@ const ReferPage = observer(function ReferPage() {
   const shareText = () => {
     void find('Share')
       .shareText(`Norvane: ${link}`, shareOrigin())
-      .catch((error: unknown) => debugPrint(`share link: ${String(error)}`));
+      .catch(() => undefined);
   };
   const shareQr = () => {
-    void shareQrImage(link).catch((error: unknown) => debugPrint(`share qr: ${String(error)}`));
+    // A picture that cannot be drawn, written or shared shows nothing.
+    void shareQrImage(link).catch(() => undefined);
   };
   const copy = async () => {
     try {
       await find('Clipboard').setText(ownCode);
       find('Feedback').toast(tr('Successful'), 'info');
-    } catch (error) {
-      debugPrint(`copy: ${String(error)}`);
+    } catch {
+      // The clipboard refused the text: there is nothing to confirm.
     }
   };
   // No check here: the backend decides whether the code is taken (for example within 7 days).

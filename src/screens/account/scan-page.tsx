@@ -5,7 +5,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { debugPrint } from '../../kernel/log';
 import { find } from '../../kernel/registry';
 import { tr } from '../../i18n/translate';
 import { DistinctCodes, readScanContent } from './scan-content';
@@ -49,8 +48,8 @@ export default function ScanPage() {
         }
         session = started;
         setState('camera');
-      } catch (error) {
-        debugPrint(`scanner: ${error instanceof Error ? error.message : String(error)}`);
+      } catch {
+        // No camera, or no permission for it: the code's text can still be pasted.
         if (!closed) setState('paste');
       }
     })();
