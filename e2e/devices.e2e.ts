@@ -39,3 +39,25 @@ test('the devices screen marks the local device and kicks out another session', 
   expect(await tokenWorks(otherToken)).toBe(false);
   await expect(toast(page)).toHaveCount(0);
 });
+
+test('an empty device list offers "Refresh", which asks again', async ({ page }) => {
+  let asked = 0;
+  await page.route('**/v1/user/user_session', async (route) => {
+    asked += 1;
+    await route.fulfill({ json: { code: 0, msg: '', data: { maxClient: 3, list: [] } } });
+  });
+  await openPastGuide(page);
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.register(freshEmail('empty'), 'devices-password-1');
+  await new AccountsScreen(page).open();
+  await expect(page.getByTestId('accounts-devices')).toContainText('Total: 0  Device');
+  const devices = new DevicesScreen(page);
+  await devices.open();
+  const empty = page.getByTestId('devices-empty');
+  await expect(empty).toContainText('No device, please refresh and try again');
+  const before = asked;
+  await empty.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => asked).toBeGreaterThan(before);
+  await expect(devices.rows()).toHaveCount(0);
+});
