@@ -52,7 +52,7 @@ async function lastConfigSeq(): Promise<number> {
 
 test('a core that never answers a start ends in the time-out toast and START', async ({ page }) => {
   test.setTimeout(60_000);
-  await devCoreAdmin.silentStarts(true);
+  await devCoreAdmin.silentStarts(1);
   const main = new MainScreen(page);
   await main.open();
   await main.connectButton().click();

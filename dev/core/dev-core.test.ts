@@ -389,15 +389,19 @@ describe('development core stand-ins for a failing tunnel', () => {
     expect(await service.checkTunnel('http://192.0.2.1/check')).toBe(false);
   });
 
-  it('in silent mode accepts a start and reports nothing; a stop still ends it', async () => {
+  it('leaves the next start unanswered when told; a stop still ends it', async () => {
     const { core, service, statuses, post } = await connectedCore();
-    await post('/admin/silent', { on: true });
+    expect((await post('/admin/silent', { starts: -1 })).status).toBe(400);
+    await post('/admin/silent', { starts: 1 });
     expect(await service.startVPN(clashDocument(await freePort()))).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(statuses).toEqual([]);
     await service.stopVPN();
     await until(() => statuses.includes(NorvaneStatus.disconnected), 'disconnected');
     expect(core.tunnel.state().status).toBe(CoreStatus.disconnected);
+    // Only the one start: the next connects.
+    await service.startVPN(clashDocument(await freePort()));
+    await until(() => statuses.includes(NorvaneStatus.connected), 'connected');
   });
 
   it('publishes a simulated network change and refuses one it cannot read', async () => {

@@ -10,7 +10,7 @@
 //   POST /vpn/check       {"url"}: one GET through the running tunnel's proxy -> {"ok", "status"} or {"ok": false, "error"}
 //   GET  /network/status  {"connected", "connectionType"}: the network the core says the device is on
 //   GET  /network/events  server-sent events, data {"connected", "connectionType"} for every change
-//   POST /admin/silent    {"on"}: starts are accepted and never reported
+//   POST /admin/silent    {"starts": n}: the next n starts are accepted and never reported
 //   POST /admin/stall     {"on"}: the running tunnel's nodes stop forwarding, the status stays connected
 //   POST /admin/network   {"connected", "connectionType"}: a simulated network change
 //   GET  /probe/tcp?host=&port=&timeout=   {"ok": true, "ms"} or {"ok": false, "error"}
@@ -166,8 +166,10 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
 
   app.post('/admin/silent', async (c) => {
     const body = await jsonBody(c);
-    if (typeof body?.on !== 'boolean') return c.json({ error: '"on" must be true or false' }, 400);
-    tunnel.setSilent(body.on);
+    const starts = body?.starts;
+    if (typeof starts !== 'number' || !Number.isInteger(starts) || starts < 0 || starts > 100)
+      return c.json({ error: '"starts" must be a whole number from 0 to 100' }, 400);
+    tunnel.setSilentStarts(starts);
     return c.json({ ok: true });
   });
   app.post('/admin/stall', async (c) => {

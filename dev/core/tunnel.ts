@@ -63,8 +63,8 @@ export class Tunnel {
   private lastError: string | undefined;
   private configPort: number | undefined;
   private queue: Promise<void> = Promise.resolve();
-  /** Starts are accepted and then nothing happens: no status is ever reported for them. */
-  private silent = false;
+  /** How many of the next starts are accepted and then left alone: no status is reported for them. */
+  private silentStarts = 0;
   /** A start was swallowed by the silent mode; a stop still ends it. */
   private silentPending = false;
   /** Nodes that no longer forward: a tunnel through them reports connected and moves nothing. */
@@ -104,7 +104,8 @@ export class Tunnel {
     return this.enqueue(async () => {
       this.request = request;
       this.options.log(describeSplit(request.splitTunnel));
-      if (this.silent) {
+      if (this.silentStarts > 0) {
+        this.silentStarts--;
         this.silentPending = true;
         this.options.log('start accepted and left unanswered (silent mode)');
         return;
@@ -113,10 +114,10 @@ export class Tunnel {
     });
   }
 
-  /** Silent mode: later starts are accepted and never reported. */
-  setSilent(on: boolean): void {
-    this.silent = on;
-    this.options.log(`silent starts ${on ? 'on' : 'off'}`);
+  /** The next `count` starts are accepted and never reported (0 ends it). */
+  setSilentStarts(count: number): void {
+    this.silentStarts = count;
+    this.options.log(`the next ${count} starts stay unanswered`);
   }
 
   /**

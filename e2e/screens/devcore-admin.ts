@@ -13,15 +13,15 @@ async function post(path: string, body: object): Promise<void> {
 
 /** The development core's admin calls, as the browser tests use them. */
 export const devCoreAdmin = {
-  /** Later starts are accepted and never reported. */
-  silentStarts: (on: boolean) => post('/admin/silent', { on }),
+  /** The next `starts` starts are accepted and never reported. */
+  silentStarts: (starts: number) => post('/admin/silent', { starts }),
   /** The running tunnel's nodes stop forwarding (on), or every node forwards again (off). */
   stallNodes: (on: boolean) => post('/admin/stall', { on }),
   network: (connected: boolean, connectionType: 'wifi' | 'cellular' | 'none') =>
     post('/admin/network', { connected, connectionType }),
   /** Back to a core that answers, forwards and sits on Wi-Fi. */
   async reset(): Promise<void> {
-    await post('/admin/silent', { on: false });
+    await post('/admin/silent', { starts: 0 });
     await post('/admin/stall', { on: false });
     await post('/admin/network', { connected: true, connectionType: 'wifi' });
   },
