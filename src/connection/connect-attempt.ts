@@ -155,10 +155,10 @@ export class ConnectAttempts {
         return;
       }
       telemetry.connectStartTime = now();
-      if (reconnecting) {
+      // The app's own attempts are reconnects too, with their reason, also over a tunnel that is down.
+      if (reconnecting || reason !== undefined)
         telemetry.telemetry.record(ConnectionTelemetryEvent.reconnect(owner.protocolName(), now(), reason));
-        void this.deps.core.reconnectVPN();
-      }
+      if (reconnecting) void this.deps.core.reconnectVPN();
       await delay(reconnecting ? reconnectDelayMs : startDelayMs);
       if (!attempt.cancelled) await this.requestAndStart(attempt);
     } finally {

@@ -5,7 +5,7 @@ import { HttpFailure } from '../backend/app-http';
 import { VpnLine } from '../backend/records/vpn-line';
 import { MemoryFiles } from '../platform/fakes/memory-files';
 import { RecordingFeedback, RecordingNavigator } from '../platform/fakes/recording-ui';
-import type { AppLifecycleState, NetProbePort, SplitTunnelSettings } from '../platform/ports';
+import type { AppLifecycleState, NetProbePort, NetworkState, SplitTunnelSettings } from '../platform/ports';
 import { AppData } from '../state/app-data';
 import { observeChanges } from '../state/observed-changes';
 import { connectTimeoutNotice } from './connect-watchdog';
@@ -663,6 +663,38 @@ describe('returning to the foreground', () => {
     lifecycle('resumed');
     await settle();
     expect(controller.vpnStatus).toBe(NorvaneStatus.connected);
+    controller.onClose();
+  });
+});
+
+describe('the app reconnecting on its own', () => {
+  it('reconnects when the network returns, recording the reconnect with its reason, also over a tunnel that went down', async () => {
+    const t = setup();
+    let network: (state: NetworkState) => void = () => {};
+    const controller = new LineController({
+      ...t.deps,
+      network: {
+        status: () => Promise.resolve({ connected: true, connectionType: 'wifi' }),
+        subscribe: (listener) => ((network = listener), () => {}),
+      },
+    });
+    await settle();
+    controller.startOrStop();
+    await settle(1000);
+    t.core.report(NorvaneStatus.connected);
+    network({ connected: false, connectionType: 'none' });
+    expect(controller.waitingForNetwork).toBe(true);
+    t.core.report(NorvaneStatus.connectError);
+    await settle();
+    controller.telemetry.drainBatch();
+    network({ connected: true, connectionType: 'cellular' });
+    expect(controller.waitingForNetwork).toBe(false);
+    await settle(1000);
+    expect(controller.telemetry.drainBatch().map((e) => [e.type, e.reason])).toEqual([
+      ['reconnect', 'network_return'],
+    ]);
+    expect(t.core.starts).toHaveLength(2);
+    expect(t.feedback.toasts).toEqual([]);
     controller.onClose();
   });
 });
