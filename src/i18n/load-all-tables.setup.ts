@@ -1,5 +1,6 @@
 // Unit tests read the whole translation table at once (`MyTranslations.keys`), as the app did
 // before the tables were loaded on demand: every locale's texts are loaded before any test runs.
+import { ExtraTexts } from './extra-texts';
 import { MyTranslations } from './my-translations';
 
-await MyTranslations.loadAll();
+await Promise.all([MyTranslations.loadAll(), ExtraTexts.loadAll()]);

@@ -1,6 +1,7 @@
 // Translation lookup. Keys are the English source texts; the table is MyTranslations, whose
 // locales other than English are loaded when first wanted (`ensureLocaleTable`, `setLocale`).
 
+import { ExtraTexts } from './extra-texts';
 import { MyTranslations, type TranslationTable } from './my-translations';
 
 export interface AppLocale {
@@ -97,7 +98,7 @@ export function tableCodeFor(locale: AppLocale, codes: readonly string[] = MyTra
 /** Loads the texts `locale` shows, so that its first drawing is already in its language. */
 export async function ensureLocaleTable(locale: AppLocale | undefined): Promise<void> {
   const code = locale && tableCodeFor(locale);
-  if (code !== undefined) await MyTranslations.load(code);
+  if (code !== undefined) await Promise.all([MyTranslations.load(code), ExtraTexts.load(code)]);
 }
 
 // The locale asked for last; a table that arrives for an older request changes nothing.
@@ -115,14 +116,14 @@ function apply(locale: AppLocale | undefined): void {
 export function setLocale(locale: AppLocale | undefined): void {
   requested = locale;
   const code = locale && tableCodeFor(locale);
-  if (code === undefined || MyTranslations.isLoaded(code)) {
+  if (code === undefined || (MyTranslations.isLoaded(code) && ExtraTexts.isLoaded(code))) {
     apply(locale);
     return;
   }
   const settle = () => {
     if (requested === locale) apply(locale);
   };
-  MyTranslations.load(code).then(settle, settle);
+  ensureLocaleTable(locale).then(settle, settle);
 }
 
 export function onLocaleChange(listener: () => void): () => void {
@@ -130,9 +131,19 @@ export function onLocaleChange(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The text of `key` in the current UI locale. */
+/**
+ * The text of `key` in the current UI locale: from the translation table when its English map
+ * has the key, else from the extra texts (by the same rules), else the key itself.
+ */
 export function tr(key: string): string {
-  return lookup(MyTranslations.keys, current, key);
+  const table = MyTranslations.keys;
+  if (Object.hasOwn(table[localeCode(fallbackLocale)] ?? {}, key)) return lookup(table, current, key);
+  return lookup(ExtraTexts.keys, current, key);
+}
+
+/** The text of `key` only when it is one of the extra texts, e.g. for a notice a controller raised. */
+export function trExtra(key: string): string {
+  return lookup(ExtraTexts.keys, current, key);
 }
 
 /** The text of `key` in the current UI locale with its "@name" parameters filled in. */

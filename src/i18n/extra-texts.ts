@@ -1,0 +1,73 @@
+// Texts of the app that the translation table does not hold: accessible names of icon buttons,
+// notices of the connection and the update check, the line screen's lists. Keys are the English
+// texts, as with the table; `tr` looks here when the table has no entry for a key. A locale's
+// texts are loaded together with its table texts (see translate.ts).
+
+import type { LocaleTexts, TranslationTable } from './my-translations';
+
+/** The English texts; every locale file under extra/ has exactly these keys. */
+export const extraTextsEn: LocaleTexts = {
+  Back: 'Back',
+  Copy: 'Copy',
+  Delete: 'Delete',
+  Loading: 'Loading',
+  Menu: 'Menu',
+  Unread: 'Unread',
+  Search: 'Search',
+  Favourites: 'Favourites',
+  Recent: 'Recent',
+  'Waiting for network…': 'Waiting for network…',
+  'Could not connect in time. Try again or choose another location.':
+    'Could not connect in time. Try again or choose another location.',
+  'The connection stopped working. Try again or choose another location.':
+    'The connection stopped working. Try again or choose another location.',
+  'Connection moved to @line.': 'Connection moved to @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'The VPN engine is not available. Reinstall the app or try again later.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'The proxy port must be a whole number from 1 to 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.',
+};
+
+const loaders: Readonly<Record<string, () => Promise<LocaleTexts>>> = {
+  es_ES: () => import('./extra/es_ES').then((m) => m.texts),
+  hi_In: () => import('./extra/hi_In').then((m) => m.texts),
+  ar_AE: () => import('./extra/ar_AE').then((m) => m.texts),
+  id_ID: () => import('./extra/id_ID').then((m) => m.texts),
+  pt_BR: () => import('./extra/pt_BR').then((m) => m.texts),
+  ru_RU: () => import('./extra/ru_RU').then((m) => m.texts),
+  ja_JP: () => import('./extra/ja_JP').then((m) => m.texts),
+  ko_KO: () => import('./extra/ko_KO').then((m) => m.texts),
+  fr_FR: () => import('./extra/fr_FR').then((m) => m.texts),
+  de_DE: () => import('./extra/de_DE').then((m) => m.texts),
+  it_IT: () => import('./extra/it_IT').then((m) => m.texts),
+  af_AF: () => import('./extra/af_AF').then((m) => m.texts),
+  el_EL: () => import('./extra/el_EL').then((m) => m.texts),
+  fa_FA: () => import('./extra/fa_FA').then((m) => m.texts),
+  ms_MY: () => import('./extra/ms_MY').then((m) => m.texts),
+};
+
+let view: TranslationTable = { en_US: extraTextsEn };
+
+/** The extra texts loaded so far, English always. */
+export const ExtraTexts = {
+  get keys(): TranslationTable {
+    return view;
+  },
+  codes: ['en_US', ...Object.keys(loaders)] as readonly string[],
+  isLoaded(code: string): boolean {
+    return Object.hasOwn(view, code) || loaders[code] === undefined;
+  },
+  /** Loads one locale's extra texts; nothing for English or a code without a file. */
+  async load(code: string): Promise<void> {
+    const loader = loaders[code];
+    if (loader === undefined || Object.hasOwn(view, code)) return;
+    const texts = await loader();
+    view = { ...view, [code]: texts };
+  },
+  async loadAll(): Promise<TranslationTable> {
+    await Promise.all(ExtraTexts.codes.map((code) => ExtraTexts.load(code)));
+    return view;
+  },
+};

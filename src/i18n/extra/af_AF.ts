@@ -1,0 +1,24 @@
+// Dutch (filed under af_AF, as the translation table does) texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Terug',
+  Copy: 'Kopiëren',
+  Delete: 'Verwijderen',
+  Loading: 'Laden',
+  Menu: 'Menu',
+  Unread: 'Ongelezen',
+  Search: 'Zoeken',
+  Favourites: 'Favorieten',
+  Recent: 'Recent',
+  'Waiting for network…': 'Wachten op netwerk…',
+  'Could not connect in time. Try again or choose another location.':
+    'Kan niet op tijd verbinden. Probeer het opnieuw of kies een andere locatie.',
+  'The connection stopped working. Try again or choose another location.':
+    'De verbinding werkt niet meer. Probeer het opnieuw of kies een andere locatie.',
+  'Connection moved to @line.': 'Verbinding verplaatst naar @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'De VPN-engine is niet beschikbaar. Installeer de app opnieuw of probeer het later nog eens.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'De proxypoort moet een geheel getal van 1 tot en met 65535 zijn.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'Deze update kan niet veilig worden gedownload. Werk Norvane bij via de app store of onze website.',
+};

@@ -1,0 +1,24 @@
+// Arabic texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'رجوع',
+  Copy: 'نسخ',
+  Delete: 'حذف',
+  Loading: 'جارٍ التحميل',
+  Menu: 'القائمة',
+  Unread: 'غير مقروءة',
+  Search: 'بحث',
+  Favourites: 'المفضلة',
+  Recent: 'الأخيرة',
+  'Waiting for network…': 'في انتظار الشبكة…',
+  'Could not connect in time. Try again or choose another location.':
+    'تعذّر الاتصال في الوقت المحدد. يُرجى المحاولة مرة أخرى أو اختيار موقع آخر.',
+  'The connection stopped working. Try again or choose another location.':
+    'توقف الاتصال عن العمل. يُرجى المحاولة مرة أخرى أو اختيار موقع آخر.',
+  'Connection moved to @line.': 'تم نقل الاتصال إلى @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'محرك VPN غير متوفر. أعد تثبيت التطبيق أو حاول مرة أخرى لاحقًا.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'يجب أن يكون منفذ البروكسي عددًا صحيحًا من 1 إلى 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'لا يمكن تنزيل هذا التحديث بأمان. يُرجى تحديث Norvane من متجر التطبيقات أو من موقعنا الإلكتروني.',
+};

@@ -1,0 +1,24 @@
+// German texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Zurück',
+  Copy: 'Kopieren',
+  Delete: 'Löschen',
+  Loading: 'Wird geladen',
+  Menu: 'Menü',
+  Unread: 'Ungelesen',
+  Search: 'Suchen',
+  Favourites: 'Favoriten',
+  Recent: 'Zuletzt verwendet',
+  'Waiting for network…': 'Warten auf Netzwerk…',
+  'Could not connect in time. Try again or choose another location.':
+    'Die Verbindung konnte nicht rechtzeitig hergestellt werden. Versuchen Sie es erneut oder wählen Sie einen anderen Standort.',
+  'The connection stopped working. Try again or choose another location.':
+    'Die Verbindung funktioniert nicht mehr. Versuchen Sie es erneut oder wählen Sie einen anderen Standort.',
+  'Connection moved to @line.': 'Verbindung auf @line umgestellt.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'Die VPN-Engine ist nicht verfügbar. Installieren Sie die App neu oder versuchen Sie es später erneut.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'Der Proxy-Port muss eine ganze Zahl von 1 bis 65535 sein.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'Dieses Update kann nicht sicher heruntergeladen werden. Bitte aktualisieren Sie Norvane über den App-Store oder unsere Website.',
+};

@@ -1,0 +1,24 @@
+// Greek texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Πίσω',
+  Copy: 'Αντιγραφή',
+  Delete: 'Διαγραφή',
+  Loading: 'Φόρτωση',
+  Menu: 'Μενού',
+  Unread: 'Μη αναγνωσμένο',
+  Search: 'Αναζήτηση',
+  Favourites: 'Αγαπημένα',
+  Recent: 'Πρόσφατα',
+  'Waiting for network…': 'Αναμονή για δίκτυο…',
+  'Could not connect in time. Try again or choose another location.':
+    'Δεν ήταν δυνατή η σύνδεση εγκαίρως. Δοκιμάστε ξανά ή επιλέξτε άλλη τοποθεσία.',
+  'The connection stopped working. Try again or choose another location.':
+    'Η σύνδεση σταμάτησε να λειτουργεί. Δοκιμάστε ξανά ή επιλέξτε άλλη τοποθεσία.',
+  'Connection moved to @line.': 'Η σύνδεση μεταφέρθηκε στο @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'Η μηχανή VPN δεν είναι διαθέσιμη. Εγκαταστήστε ξανά την εφαρμογή ή δοκιμάστε αργότερα.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'Η θύρα του διακομιστή μεσολάβησης πρέπει να είναι ακέραιος αριθμός από 1 έως 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'Αυτή η ενημέρωση δεν μπορεί να ληφθεί με ασφάλεια. Ενημερώστε το Norvane από το κατάστημα εφαρμογών ή από τον ιστότοπό μας.',
+};

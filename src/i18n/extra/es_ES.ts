@@ -1,0 +1,24 @@
+// Spanish texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Atrás',
+  Copy: 'Copiar',
+  Delete: 'Eliminar',
+  Loading: 'Cargando',
+  Menu: 'Menú',
+  Unread: 'No leído',
+  Search: 'Buscar',
+  Favourites: 'Favoritos',
+  Recent: 'Recientes',
+  'Waiting for network…': 'Esperando la red…',
+  'Could not connect in time. Try again or choose another location.':
+    'No se pudo conectar a tiempo. Inténtalo de nuevo o elige otra ubicación.',
+  'The connection stopped working. Try again or choose another location.':
+    'La conexión ha dejado de funcionar. Inténtalo de nuevo o elige otra ubicación.',
+  'Connection moved to @line.': 'Conexión trasladada a @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'El motor VPN no está disponible. Reinstala la app o inténtalo más tarde.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'El puerto del proxy debe ser un número entero entre 1 y 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'Esta actualización no se puede descargar de forma segura. Actualiza Norvane desde la tienda de apps o desde nuestro sitio web.',
+};

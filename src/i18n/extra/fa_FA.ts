@@ -1,0 +1,23 @@
+// Persian texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'بازگشت',
+  Copy: 'کپی',
+  Delete: 'حذف',
+  Loading: 'در حال بارگذاری',
+  Menu: 'منو',
+  Unread: 'خوانده‌نشده',
+  Search: 'جستجو',
+  Favourites: 'علاقه‌مندی‌ها',
+  Recent: 'اخیر',
+  'Waiting for network…': 'در انتظار شبکه…',
+  'Could not connect in time. Try again or choose another location.':
+    'اتصال در زمان مقرر برقرار نشد. دوباره تلاش کنید یا موقعیت دیگری انتخاب کنید.',
+  'The connection stopped working. Try again or choose another location.':
+    'اتصال از کار افتاد. دوباره تلاش کنید یا موقعیت دیگری انتخاب کنید.',
+  'Connection moved to @line.': 'اتصال به @line منتقل شد.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'موتور VPN در دسترس نیست. برنامه را دوباره نصب کنید یا بعداً دوباره تلاش کنید.',
+  'The proxy port must be a whole number from 1 to 65535.': 'پورت پروکسی باید عددی صحیح از 1 تا 65535 باشد.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'این به‌روزرسانی را نمی‌توان به‌صورت امن دانلود کرد. لطفاً Norvane را از فروشگاه برنامه یا وب‌سایت ما به‌روزرسانی کنید.',
+};

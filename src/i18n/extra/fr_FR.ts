@@ -1,0 +1,24 @@
+// French texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Retour',
+  Copy: 'Copier',
+  Delete: 'Supprimer',
+  Loading: 'Chargement',
+  Menu: 'Menu',
+  Unread: 'Non lu',
+  Search: 'Rechercher',
+  Favourites: 'Favoris',
+  Recent: 'Récents',
+  'Waiting for network…': 'En attente du réseau…',
+  'Could not connect in time. Try again or choose another location.':
+    'Connexion impossible dans le délai imparti. Réessayez ou choisissez un autre emplacement.',
+  'The connection stopped working. Try again or choose another location.':
+    'La connexion a cessé de fonctionner. Réessayez ou choisissez un autre emplacement.',
+  'Connection moved to @line.': 'Connexion transférée vers @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    "Le moteur VPN n'est pas disponible. Réinstallez l'app ou réessayez plus tard.",
+  'The proxy port must be a whole number from 1 to 65535.':
+    'Le port du proxy doit être un nombre entier compris entre 1 et 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    "Cette mise à jour ne peut pas être téléchargée en toute sécurité. Mettez à jour Norvane depuis la boutique d'applications ou notre site web.",
+};

@@ -1,0 +1,24 @@
+// Indonesian texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Kembali',
+  Copy: 'Salin',
+  Delete: 'Hapus',
+  Loading: 'Memuat',
+  Menu: 'Menu',
+  Unread: 'Belum dibaca',
+  Search: 'Cari',
+  Favourites: 'Favorit',
+  Recent: 'Terakhir',
+  'Waiting for network…': 'Menunggu jaringan…',
+  'Could not connect in time. Try again or choose another location.':
+    'Tidak dapat terhubung tepat waktu. Coba lagi atau pilih lokasi lain.',
+  'The connection stopped working. Try again or choose another location.':
+    'Koneksi berhenti berfungsi. Coba lagi atau pilih lokasi lain.',
+  'Connection moved to @line.': 'Koneksi dipindahkan ke @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'Mesin VPN tidak tersedia. Instal ulang aplikasi atau coba lagi nanti.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'Port proxy harus berupa bilangan bulat dari 1 hingga 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'Pembaruan ini tidak dapat diunduh dengan aman. Perbarui Norvane dari toko aplikasi atau situs web kami.',
+};

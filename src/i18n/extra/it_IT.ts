@@ -1,0 +1,24 @@
+// Italian texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Indietro',
+  Copy: 'Copia',
+  Delete: 'Elimina',
+  Loading: 'Caricamento',
+  Menu: 'Menu',
+  Unread: 'Non letto',
+  Search: 'Cerca',
+  Favourites: 'Preferiti',
+  Recent: 'Recenti',
+  'Waiting for network…': 'In attesa della rete…',
+  'Could not connect in time. Try again or choose another location.':
+    "Impossibile connettersi in tempo. Riprova o scegli un'altra località.",
+  'The connection stopped working. Try again or choose another location.':
+    "La connessione ha smesso di funzionare. Riprova o scegli un'altra località.",
+  'Connection moved to @line.': 'Connessione spostata su @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    "Il motore VPN non è disponibile. Reinstalla l'app o riprova più tardi.",
+  'The proxy port must be a whole number from 1 to 65535.':
+    'La porta del proxy deve essere un numero intero da 1 a 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    "Questo aggiornamento non può essere scaricato in modo sicuro. Aggiorna Norvane dall'app store o dal nostro sito web.",
+};

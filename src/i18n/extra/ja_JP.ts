@@ -1,0 +1,24 @@
+// Japanese texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: '戻る',
+  Copy: 'コピー',
+  Delete: '削除',
+  Loading: '読み込み中',
+  Menu: 'メニュー',
+  Unread: '未読',
+  Search: '検索',
+  Favourites: 'お気に入り',
+  Recent: '最近使用',
+  'Waiting for network…': 'ネットワークを待機中…',
+  'Could not connect in time. Try again or choose another location.':
+    '時間内に接続できませんでした。もう一度お試しいただくか、別のロケーションを選択してください。',
+  'The connection stopped working. Try again or choose another location.':
+    '接続が切断されました。もう一度お試しいただくか、別のロケーションを選択してください。',
+  'Connection moved to @line.': '接続先を@lineに切り替えました。',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'VPNエンジンを利用できません。アプリを再インストールするか、しばらくしてからもう一度お試しください。',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'プロキシポートには1〜65535の整数を入力してください。',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'このアップデートは安全にダウンロードできません。アプリストアまたは公式サイトからNorvaneをアップデートしてください。',
+};

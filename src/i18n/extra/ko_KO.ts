@@ -1,0 +1,23 @@
+// Korean texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: '뒤로',
+  Copy: '복사',
+  Delete: '삭제',
+  Loading: '불러오는 중',
+  Menu: '메뉴',
+  Unread: '읽지 않음',
+  Search: '검색',
+  Favourites: '즐겨찾기',
+  Recent: '최근',
+  'Waiting for network…': '네트워크 연결 대기 중…',
+  'Could not connect in time. Try again or choose another location.':
+    '제한 시간 안에 연결하지 못했습니다. 다시 시도하거나 다른 위치를 선택해 주세요.',
+  'The connection stopped working. Try again or choose another location.':
+    '연결이 끊겼습니다. 다시 시도하거나 다른 위치를 선택해 주세요.',
+  'Connection moved to @line.': '연결 위치를 @line(으)로 변경했습니다.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'VPN 엔진을 사용할 수 없습니다. 앱을 다시 설치하거나 나중에 다시 시도해 주세요.',
+  'The proxy port must be a whole number from 1 to 65535.': '프록시 포트는 1~65535 사이의 정수여야 합니다.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    '이 업데이트는 안전하게 다운로드할 수 없습니다. 앱 스토어나 공식 웹사이트에서 Norvane을 업데이트해 주세요.',
+};

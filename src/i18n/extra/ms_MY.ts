@@ -1,0 +1,24 @@
+// Malay texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Kembali',
+  Copy: 'Salin',
+  Delete: 'Padam',
+  Loading: 'Memuatkan',
+  Menu: 'Menu',
+  Unread: 'Belum dibaca',
+  Search: 'Cari',
+  Favourites: 'Kegemaran',
+  Recent: 'Terkini',
+  'Waiting for network…': 'Menunggu rangkaian…',
+  'Could not connect in time. Try again or choose another location.':
+    'Tidak dapat bersambung dalam masa yang ditetapkan. Cuba lagi atau pilih lokasi lain.',
+  'The connection stopped working. Try again or choose another location.':
+    'Sambungan telah berhenti berfungsi. Cuba lagi atau pilih lokasi lain.',
+  'Connection moved to @line.': 'Sambungan dipindahkan ke @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'Enjin VPN tidak tersedia. Pasang semula aplikasi atau cuba lagi kemudian.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'Port proksi mestilah nombor bulat dari 1 hingga 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'Kemas kini ini tidak boleh dimuat turun dengan selamat. Sila kemas kini Norvane dari gedung aplikasi atau laman web kami.',
+};

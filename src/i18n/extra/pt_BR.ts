@@ -1,0 +1,24 @@
+// Portuguese (Brazil) texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Voltar',
+  Copy: 'Copiar',
+  Delete: 'Excluir',
+  Loading: 'Carregando',
+  Menu: 'Menu',
+  Unread: 'Não lida',
+  Search: 'Pesquisar',
+  Favourites: 'Favoritos',
+  Recent: 'Recentes',
+  'Waiting for network…': 'Aguardando a rede…',
+  'Could not connect in time. Try again or choose another location.':
+    'Não foi possível conectar a tempo. Tente novamente ou escolha outra localização.',
+  'The connection stopped working. Try again or choose another location.':
+    'A conexão parou de funcionar. Tente novamente ou escolha outra localização.',
+  'Connection moved to @line.': 'Conexão transferida para @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'O mecanismo de VPN não está disponível. Reinstale o app ou tente novamente mais tarde.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'A porta do proxy deve ser um número inteiro de 1 a 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'Não é possível baixar esta atualização com segurança. Atualize o Norvane pela loja de apps ou pelo nosso site.',
+};

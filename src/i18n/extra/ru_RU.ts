@@ -1,0 +1,24 @@
+// Russian texts of the app's extra table, keyed by the English texts of extra-texts.ts.
+export const texts: Readonly<Record<string, string>> = {
+  Back: 'Назад',
+  Copy: 'Копировать',
+  Delete: 'Удалить',
+  Loading: 'Загрузка',
+  Menu: 'Меню',
+  Unread: 'Непрочитанное',
+  Search: 'Поиск',
+  Favourites: 'Избранное',
+  Recent: 'Недавние',
+  'Waiting for network…': 'Ожидание сети…',
+  'Could not connect in time. Try again or choose another location.':
+    'Не удалось подключиться вовремя. Попробуйте ещё раз или выберите другую локацию.',
+  'The connection stopped working. Try again or choose another location.':
+    'Соединение перестало работать. Попробуйте ещё раз или выберите другую локацию.',
+  'Connection moved to @line.': 'Подключение перенесено на @line.',
+  'The VPN engine is not available. Reinstall the app or try again later.':
+    'VPN-модуль недоступен. Переустановите приложение или попробуйте позже.',
+  'The proxy port must be a whole number from 1 to 65535.':
+    'Порт прокси должен быть целым числом от 1 до 65535.',
+  'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
+    'Это обновление нельзя безопасно загрузить. Обновите Norvane через магазин приложений или на нашем сайте.',
+};
