@@ -18,7 +18,10 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: 4,
+  // One development core serves every page, and each page follows its status stream: a test
+  // that connects would change what a test running beside it sees. So tests run one at a time
+  // unless E2E_WORKERS says otherwise (for a run of tests that never connect).
+  workers: Number(process.env.E2E_WORKERS ?? '1') || 1,
   retries: 0,
   outputDir: `test-results/${e2eOutDir}`,
   timeout: 30_000,
