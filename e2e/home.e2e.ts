@@ -130,7 +130,8 @@ test('the line screen: sections, expanding, locks, a premium line opens the plan
   await expect(lines.rows()).toHaveCount(5);
   await expect(lines.rows().filter({ hasText: 'Dallas Premium' }).getByTestId('line-lock')).toBeVisible();
   await expect(lines.rows().filter({ hasText: 'New York 01' }).getByTestId('line-lock')).toHaveCount(0);
-  await expect(lines.byName('Auto Select')).toHaveClass(/is-current/);
+  // The selection (the automatic entry) is not in this section, so it is not highlighted.
+  await expect(us).not.toHaveClass(/is-current/);
   await page.screenshot({ path: '/tmp/nvhome/lines-expanded.png' });
 
   // A premium line opens the plan screen; the selection stays.
@@ -138,7 +139,7 @@ test('the line screen: sections, expanding, locks, a premium line opens the plan
   await expect(page.getByTestId('plan-page')).toBeVisible();
   await main.back();
   await expect(lines.root()).toBeVisible();
-  await expect(lines.byName('Auto Select')).toHaveClass(/is-current/);
+  await expect(lines.rows().filter({ hasText: 'Dallas Premium' })).toHaveAttribute('data-selected', 'false');
   await us.getByTestId('line-expand').click();
   await expect(lines.rows()).toHaveCount(0);
 
@@ -146,7 +147,12 @@ test('the line screen: sections, expanding, locks, a premium line opens the plan
   await lines.byName('Germany').getByRole('button').first().click();
   await expect(lines.root()).toBeHidden();
   await expect(main.locationName()).toHaveText('Germany');
-  await expect(main.location().locator('.fi-de')).toBeVisible();
+  // Opened again, the chosen location's section is the highlighted one.
+  await main.location().click();
+  await expect(lines.byName('Germany')).toHaveClass(/is-current/);
+  await main.back();
+  await expect(lines.root()).toBeHidden();
+  await expect(main.location().locator('[data-flag="de"]')).toBeVisible();
   await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
   await disconnect(main);
 });

@@ -51,3 +51,28 @@ describe('NetProbeWeb', () => {
     expect(await gone.icmpEcho('127.0.0.1')).toBeUndefined();
   });
 });
+
+describe('NetProbeWeb with a long line list', () => {
+  it('keeps at most six probes with the development core at once, and runs every one', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async () => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      inFlight--;
+      return new Response(JSON.stringify({ ok: true, ms: 3 }));
+    };
+    try {
+      const web = new NetProbeWeb('http://127.0.0.1:1');
+      const results = await Promise.all(
+        Array.from({ length: 40 }, () => web.tcpConnect({ host: '127.0.0.1', port: 1, timeoutMs: 1000 })),
+      );
+      expect(results.every((r) => r.ok)).toBe(true);
+      expect(most).toBe(6);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+});

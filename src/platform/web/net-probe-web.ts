@@ -15,6 +15,27 @@ import type {
 const transportMarginMs = 2000;
 /** The development core gives one ping run five seconds. */
 const icmpRequestMs = 8000;
+/**
+ * Probes asked of the development core at once. A browser opens at most six connections to one
+ * host and fails outright past a few thousand pending requests, so a long line list would
+ * otherwise starve the page of network and time its own probes out while they wait in the queue.
+ */
+const maxInFlight = 6;
+let inFlight = 0;
+const waiting: (() => void)[] = [];
+
+async function withSlot<T>(run: () => Promise<T>): Promise<T> {
+  // A finished probe hands its slot straight to the next waiting one.
+  if (inFlight >= maxInFlight) await new Promise<void>((resolve) => waiting.push(resolve));
+  else inFlight++;
+  try {
+    return await run();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else inFlight--;
+  }
+}
 
 export class NetProbeWeb extends WebPlugin implements NetProbePlugin {
   private readonly baseUrl: string;
@@ -36,7 +57,12 @@ export class NetProbeWeb extends WebPlugin implements NetProbePlugin {
     return { ms: answer.ok === true && typeof answer.ms === 'number' ? answer.ms : null };
   }
 
-  private async get(path: string, timeoutMs: number): Promise<Record<string, unknown>> {
+  private get(path: string, timeoutMs: number): Promise<Record<string, unknown>> {
+    // The time-out starts once the probe is sent, not while it waits for a slot.
+    return withSlot(() => this.send(path, timeoutMs));
+  }
+
+  private async send(path: string, timeoutMs: number): Promise<Record<string, unknown>> {
     const response = await fetch(`${this.baseUrl}${path}`, { signal: AbortSignal.timeout(timeoutMs) });
     const answer = tryParseJson(await response.text());
     if (!response.ok || !isJsonObject(answer)) {

@@ -1,0 +1,238 @@
+// The line screen with 5,000 lines, in headless Chromium against a production build, the sandbox
+// serving generated lines and the development core: the time from the tap on the location cell to
+// the first rendered rows, and the longest frame while the fully expanded list is scrolled from
+// top to end.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { preview } from 'vite';
+import { startDevCore } from '../dev/core/dev-core';
+import { freePort } from '../dev/core/test-support';
+import { parseSilentHosts } from '../dev/loopback/silent-hosts';
+import { startSandbox } from '../dev/sandbox/server';
+import { median, type Bench } from './harness';
+
+const lineCount = 5000;
+const opens = 5;
+const scrollPasses = 3;
+
+function chromiumPath(): string {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (p): p is string => !!p && existsSync(p),
+  );
+  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  return found;
+}
+
+function build(outDir: string, sandbox: string, devCore: string, traffic: string): void {
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_API_BASE_URL: sandbox,
+        VITE_COUNTRY_LOOKUP_URL: `${sandbox}/__ipservices/ipstack/check`,
+        VITE_IP_SERVICE_1_URL: `${sandbox}/__ipservices/ipapico/json/`,
+        VITE_IP_SERVICE_2_URL: `${sandbox}/__ipservices/geojs/v1/ip/geo.json`,
+        VITE_IP_SERVICE_3_URL: `${sandbox}/__ipservices/ipapi/json`,
+        VITE_TRAFFIC_URL: `${traffic}/traffic`,
+        VITE_DEVCORE_URL: devCore,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('the production build failed');
+}
+
+// The in-page parts are plain script texts: the bench runner's transform would add helpers to
+// functions handed over as code, which the page does not have.
+
+const watchForRows = `
+  window.nvRows = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="select-line-page"] [data-testid="line-section"]')) return;
+      observer.disconnect();
+      // The frame after the rows are in the document is the one that paints them.
+      requestAnimationFrame(() => resolve(performance.now()));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  document.addEventListener('click', () => { window.nvTap = performance.now(); }, { capture: true, once: true });
+`;
+
+const scrollerOf = `document.querySelector('[data-testid="line-list"] [data-virtuoso-scroller]')`;
+const nextFrame = `new Promise((resolve) => requestAnimationFrame(resolve))`;
+
+/**
+ * Every section expanded, then back at the top; the rows in the document then. The folded sections
+ * in view are opened from the lowest up (an opened section's lines go below it, so the ones above
+ * stay where they are), then the list moves on by half a screen.
+ */
+const expandAll = `(async () => {
+  const scroller = ${scrollerOf};
+  for (let guard = 0; guard < 20000; guard++) {
+    const folded = [...scroller.querySelectorAll('[data-expanded="false"] [data-testid="line-expand"]')];
+    for (const control of folded.reverse()) {
+      control.click();
+      await ${nextFrame};
+    }
+    if (folded.length > 0) continue;
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    scroller.scrollTop += scroller.clientHeight / 2;
+    await ${nextFrame};
+    await ${nextFrame};
+  }
+  scroller.scrollTop = 0;
+  await ${nextFrame};
+  await ${nextFrame};
+  return document.querySelectorAll('[data-testid="line-row"]').length;
+})()`;
+
+/** The list flung from top to end, 400 pixels a frame (a hard fling); the longest frame. */
+const scrollToEnd = `(async () => {
+  const scroller = ${scrollerOf};
+  let last = await ${nextFrame};
+  let longest = 0;
+  let frames = 0;
+  const ids = new Set();
+  const collapsed = new Set();
+  const slow = [];
+  // Where the time of frames over 50 ms went: scripts (with who ran them) or style, layout and paint.
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const scripts = (entry.scripts || []).map((x) => (x.sourceFunctionName || x.invoker || '?') + ' ' + Math.round(x.duration) + ' ms');
+      slow.push(Math.round(entry.duration) + ' ms' + (scripts.length ? ' (' + scripts.join(', ') + ')' : ' (no script)'));
+    }
+  });
+  observer.observe({ type: 'long-animation-frame' });
+  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+    scroller.scrollTop += 400;
+    const now = await ${nextFrame};
+    longest = Math.max(longest, now - last);
+    last = now;
+    frames++;
+    for (const row of scroller.querySelectorAll('[data-testid="line-row"]')) ids.add(row.dataset.lineId);
+    for (const header of scroller.querySelectorAll('[data-expanded="false"]')) collapsed.add(header.dataset.area);
+  }
+  observer.disconnect();
+  return { longest, frames, rows: ids.size, collapsed: [...collapsed], slow: slow.filter((e) => parseInt(e, 10) > 50) };
+})()`;
+
+/** Opens the line screen from the main screen; the time from the tap to its first painted rows. */
+async function openLineScreen(page: Page): Promise<number> {
+  await page.evaluate(watchForRows);
+  await page.getByTestId('location-cell').click();
+  return page.evaluate<number>('window.nvRows.then((rows) => rows - window.nvTap)');
+}
+
+const bench: Bench = async () => {
+  const [sandboxPort, devCorePort, trafficPort, proxyPort, previewPort] = await Promise.all(
+    Array.from({ length: 5 }, () => freePort()),
+  );
+  const outDir = mkdtempSync(join(tmpdir(), 'nv-bench-lines-'));
+  const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
+  const sandbox = await startSandbox({ port: sandboxPort, controllerAddr: `127.0.0.1:${trafficPort}` });
+  const silentHosts = parseSilentHosts(undefined);
+  const core = await startDevCore({
+    port: devCorePort,
+    silentHosts: typeof silentHosts === 'string' ? [] : silentHosts,
+    proxyPort,
+    controller: { host: '127.0.0.1', port: trafficPort },
+  });
+  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    build(outDir, sandboxUrl, `http://127.0.0.1:${devCorePort}`, `http://127.0.0.1:${trafficPort}`);
+    server = await preview({
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
+    });
+    const generated = await fetch(`${sandboxUrl}/__sandbox/lines/generate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: lineCount }),
+    });
+    if (!generated.ok) throw new Error(`lines/generate answered ${generated.status}`);
+
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.route('**/v1/user/get_free_time', (route) =>
+      route.fulfill({ json: { code: 0, msg: '', data: { quantity: 0, time: 0 } } }),
+    );
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('nv-seeded')) return;
+      sessionStorage.setItem('nv-seeded', '1');
+      localStorage.setItem('CapacitorStorage.app_data', JSON.stringify({ isFirst: false }));
+    });
+    // The line screen is opened once the start-up fetch of the 5,000 lines is in; their latency
+    // probes are still running then, as they are whenever a person opens the screen.
+    const lineList = page.waitForResponse(
+      (r) => r.url().endsWith('/v2/vpn/line/list') && r.status() === 200,
+      {
+        timeout: 30_000,
+      },
+    );
+    await page.goto(`http://127.0.0.1:${previewPort}/`);
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await lineList;
+
+    const times: number[] = [];
+    for (let i = 0; i < opens; i++) {
+      times.push(await openLineScreen(page));
+      if (i < opens - 1) {
+        await page.getByTestId('select-line-page').getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('select-line-page').waitFor({ state: 'detached' });
+      }
+    }
+    const expandedRows = await page.evaluate<number>(expandAll);
+    // Each pass starts at the top again; the median pass speaks for the list, the others show the
+    // spread a busy machine adds.
+    const passes: { longest: number; frames: number; rows: number; collapsed: string[]; slow: string[] }[] =
+      [];
+    for (let i = 0; i < scrollPasses; i++) {
+      passes.push(await page.evaluate<(typeof passes)[number]>(scrollToEnd));
+      await page.evaluate(
+        `(async () => { ${scrollerOf}.scrollTop = 0; await ${nextFrame}; await ${nextFrame}; })()`,
+      );
+    }
+    const byLongest = [...passes].sort((a, b) => a.longest - b.longest);
+    const scroll = byLongest[byLongest.length >> 1];
+    await page.close();
+    return [
+      {
+        name: `line screen, ${lineCount} lines: tap to first rendered rows (median of ${opens})`,
+        value: median(times),
+        unit: ' ms',
+        target: 150,
+        detail: `each open: ${times.map((t) => t.toFixed(1)).join(', ')} ms (the first loads the screen's code)`,
+      },
+      {
+        name: `line screen, ${lineCount} lines: longest frame scrolling to the end (median of ${scrollPasses} passes)`,
+        value: scroll.longest,
+        unit: ' ms',
+        target: 50,
+        detail: `longest frame of each pass: ${passes.map((p) => p.longest.toFixed(1)).join(', ')} ms; ${scroll.frames} frames a pass, sections left folded: ${scroll.collapsed.join(' ') || 'none'}, ${scroll.rows} different rows drawn on the way, at most ${expandedRows} rows in the document at once; frames over 50 ms: ${scroll.slow.join('; ') || 'none'}`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+    await core.close();
+    await sandbox.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+};
+
+export default bench;
