@@ -96,6 +96,25 @@ test('a tunnel that stops forwarding is found, reconnected, then moved to anothe
   await page.screenshot({ path: '/tmp/nvheal/moved.png' });
 });
 
+test('a change from Wi-Fi to mobile data has the tunnel checked at once and reconnected when it fails', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const main = new MainScreen(page);
+  await main.open({}, { selectLine: manchester });
+  await page.waitForTimeout(2000);
+  await main.connectButton().click();
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
+
+  const since = await lastConfigSeq();
+  await devCoreAdmin.stallNodes(true);
+  await devCoreAdmin.network(true, 'cellular');
+  // No 30-s wait: the check runs on the change, its failure reconnects, the reconnect's check moves.
+  await expect(page.getByTestId('toast')).toHaveText(/^Connection moved to London 01 /, { timeout: 20_000 });
+  await expect.poll(() => configRequestsSince(since), { timeout: 10_000 }).toEqual([113, 111]);
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
+});
+
 test('offline shows "Waiting for network…", and back online the app reconnects', async ({
   page,
   context,

@@ -1,8 +1,9 @@
 // The connection controller: the front the screens use for the connection status, the tunnel's
 // traffic, the server lines and the selection, the protocol and split tunnelling. Its parts own
 // their state: the line list (line-list.ts), the connection attempt (connect-attempt.ts), the
-// traffic monitor (traffic-monitor.ts) and the status telemetry (status-telemetry.ts). Status
-// changes fan out to telemetry, core health and the traffic monitor.
+// traffic monitor (traffic-monitor.ts), the status telemetry (status-telemetry.ts) and the
+// self-healing of a wanted tunnel (self-healing.ts). Status changes fan out to telemetry, core
+// health, the self-healing and the traffic monitor.
 
 import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
 import type { Protocol } from '../backend/records/protocol';
