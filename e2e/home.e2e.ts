@@ -95,6 +95,16 @@ test('one tap connects with live speeds, a second tap disconnects', async ({ pag
   await expect(main.body()).not.toHaveClass(/is-connected/);
 });
 
+test('with the speed display switched off, the connected screen shows no speed cards', async ({ page }) => {
+  const main = new MainScreen(page);
+  await main.open({ DisplayNetwork: '0' });
+  await main.connectButton().click();
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
+  await expect(main.statusLine()).toHaveText('Status: Connected');
+  await expect(main.traffic()).toHaveCount(0);
+  await disconnect(main);
+});
+
 test('with the kill switch on, a tap shows its notice and the button stays START', async ({ page }) => {
   const notice = 'Connections are paused for maintenance.';
   await page.route('**/v1/killswitch/config', (route) =>
