@@ -187,6 +187,8 @@ test('choosing TCP makes the next start ask for TCP', async ({ page }) => {
   await expect(page.getByTestId('settings-page')).toBeVisible();
   await main.back();
   await expect(main.body()).toHaveAttribute('data-drawer', 'open');
+  // The main screen takes back actions once it is shown again, not while it is still hidden.
+  await expect(main.root()).toBeVisible();
   await main.back();
   await expect(main.body()).toHaveAttribute('data-drawer', 'closed');
   const since = await lastSeq();

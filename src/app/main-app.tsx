@@ -1,12 +1,4 @@
-import {
-  IonApp,
-  IonRouterOutlet,
-  createAnimation,
-  iosTransitionAnimation,
-  setupIonicReact,
-  useIonRouter,
-  type TransitionOptions,
-} from '@ionic/react';
+import { IonApp, IonRouterOutlet, createAnimation, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
@@ -17,6 +9,7 @@ import { applyDesignCanvas } from './design-canvas';
 import { DialogHost, dialogHost } from './dialog-host';
 import { feedback } from './feedback';
 import { GlobalFeedback } from './global-feedback';
+import './ionic-setup';
 import { handleLifecycleState } from './lifecycle';
 import { debugPrint } from '../kernel/log';
 import { MyApp } from '../state/my-app';
@@ -55,16 +48,7 @@ export function platformLocaleFor(locale: AppLocale): string {
   const same = supportedLocales.find((c) => c === code);
   return same ?? supportedLocales.find((c) => c.split('_')[0] === locale.languageCode) ?? 'en_US';
 }
-const transitionMs = 200;
 const backgroundPictures = ['/assets/images/homegbg.png', '/assets/images/homebbg.png'];
-
-setupIonicReact({
-  mode: 'ios',
-  // Back actions go through the app's back dispatcher only (see back-dispatcher.ts).
-  hardwareBackButton: false,
-  navAnimation: (baseEl: HTMLElement, opts?: TransitionOptions) =>
-    iosTransitionAnimation(baseEl, { ...(opts as TransitionOptions), duration: transitionMs }),
-});
 
 /** An animation that does nothing: the splash hands over without a transition. */
 const noTransition = () => createAnimation().duration(0);

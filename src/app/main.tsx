@@ -1,21 +1,19 @@
+// The entry. It draws the splash with nothing but React and Ionic, then loads the rest of the app
+// and runs the start-up sequence behind it (start-app.tsx), so that the first frame does not wait
+// for the services, the controllers or any screen.
+
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import './ionic-setup';
 
+import { IonApp, IonContent } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { ensureLocaleTable, fallbackLocale } from '../i18n/translate';
-import { platformPorts } from './adapters';
-import { initAppService } from './init-app-service';
-import { frameLocale, MainApp } from './main-app';
 import { settingsProblem } from '../kernel/settings';
-
-const systemUiStyle = {
-  statusBarTransparent: true,
-  navigationBarTransparent: true,
-  statusBarIcons: 'dark',
-} as const;
+import { applyDesignCanvas } from './design-canvas';
+import { SplashView } from './splash-view';
 
 function showStartupProblem(message: string): void {
   const root = document.getElementById('root')!;
@@ -27,27 +25,33 @@ function showStartupProblem(message: string): void {
   root.append(box);
 }
 
+/** Resolves once the frame drawn now has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+}
+
 async function main(): Promise<void> {
   const problem = settingsProblem();
   if (problem) {
     showStartupProblem(problem);
     return;
   }
-  // 1. Platform bindings.
-  const ports = platformPorts();
   // The frame always starts with the splash screen, also after a reload on another route.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
-  // 2. Services, in their fixed order.
-  await initAppService(ports);
-  // 3. System UI style.
-  void ports.systemUi.setStyle(systemUiStyle).catch(() => undefined);
-  // 4. The frame.
-  const deviceLocale = await ports.device.getSystemLocale().catch(() => fallbackLocale);
-  // Only the shown locale's texts (and English) load before the first frame; without them it is English.
-  await ensureLocaleTable(frameLocale(deviceLocale)).catch(() => undefined);
-  createRoot(document.getElementById('root')!).render(
-    <MainApp deviceLocale={deviceLocale} lifecycle={ports.lifecycle} />,
+  applyDesignCanvas(document.documentElement, window.innerWidth, window.innerHeight);
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
+    <IonApp className="nv-app">
+      <div className="ion-page">
+        <IonContent fullscreen>
+          <SplashView />
+        </IonContent>
+      </div>
+    </IonApp>,
   );
+  await afterPaint();
+  const { startApp } = await import('./start-app');
+  await startApp(root);
 }
 
 main().catch((error: unknown) => {

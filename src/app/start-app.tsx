@@ -1,0 +1,29 @@
+// The start-up sequence proper, loaded by the entry once the splash is on screen: the platform
+// bindings, the services in their fixed order, the system UI style, then the frame in place of
+// the entry's splash.
+
+import type { Root } from 'react-dom/client';
+import { ensureLocaleTable, fallbackLocale } from '../i18n/translate';
+import { platformPorts } from './adapters';
+import { initAppService } from './init-app-service';
+import { frameLocale, MainApp } from './main-app';
+
+const systemUiStyle = {
+  statusBarTransparent: true,
+  navigationBarTransparent: true,
+  statusBarIcons: 'dark',
+} as const;
+
+export async function startApp(root: Root): Promise<void> {
+  // 1. Platform bindings.
+  const ports = platformPorts();
+  // 2. Services, in their fixed order.
+  await initAppService(ports);
+  // 3. System UI style.
+  void ports.systemUi.setStyle(systemUiStyle).catch(() => undefined);
+  // 4. The frame.
+  const deviceLocale = await ports.device.getSystemLocale().catch(() => fallbackLocale);
+  // Only the shown locale's texts (and English) load before the frame; without them it is English.
+  await ensureLocaleTable(frameLocale(deviceLocale)).catch(() => undefined);
+  root.render(<MainApp deviceLocale={deviceLocale} lifecycle={ports.lifecycle} />);
+}
