@@ -126,6 +126,29 @@ describe('probeLines', () => {
     expect(lines.map((l) => l.pingValue)).toEqual([42, 55, 17, 10000]);
   });
 
+  it('keeps at most `parallel` probes out and still measures every line, telling once', async () => {
+    let out = 0;
+    let most = 0;
+    const slow = () => {
+      out++;
+      most = Math.max(most, out);
+      return new Promise<number>((resolve) =>
+        setTimeout(() => {
+          out--;
+          resolve(30);
+        }, 1),
+      );
+    };
+    const utils = { ping: vi.fn(slow), icmpPing: vi.fn(slow) };
+    const lines = Array.from({ length: 7 }, (_, i) => line({ id: i, connAddress: i === 3 ? '' : '127.0.0.1' }));
+    const onFinished = vi.fn();
+    await probeLines(lines, utils, onFinished, 2);
+    expect(most).toBe(2);
+    expect(utils.ping).toHaveBeenCalledTimes(6);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(lines.map((l) => l.pingValue)).toEqual([30, 30, 30, 10000, 30, 30, 30]);
+  });
+
   it('tells nobody when no line has an address', async () => {
     const utils = fakeUtils();
     const onFinished = vi.fn();

@@ -15,34 +15,44 @@ export function isUdpLine(line: Pick<VpnLine, 'type' | 'protocolType'>): boolean
  * once, when the last probe is over. A line without an address counts as finished at once; a list
  * made only of such lines (or an empty one) never calls `onFinished`, as nothing was measured.
  * The returned promise settles when every probe has (for callers that want to wait).
+ *
+ * `parallel` bounds how many probes are out at once (all of them when absent). A long list then
+ * holds a few pending probes instead of thousands: each pending probe keeps its whole chain of
+ * platform calls alive, and a device has only so many sockets to open at the same moment.
  */
 export function probeLines(
   lines: readonly VpnLine[],
   utils: Pick<TcpPingUtils, 'ping' | 'icmpPing'>,
   onFinished: () => void,
+  parallel: number = Number.POSITIVE_INFINITY,
 ): Promise<void> {
   const total = lines.length;
   let finished = 0;
-  const probes: Promise<void>[] = [];
+  const finish = () => {
+    finished++;
+    if (finished === total) onFinished();
+  };
+  const measurable: VpnLine[] = [];
   for (const line of lines) {
-    if (line.connAddress === '') {
-      finished++;
-      continue;
-    }
-    const probe = isUdpLine(line)
-      ? utils.icmpPing(line.connAddress)
-      : utils.ping(line.connAddress, line.connPort);
-    probes.push(
-      probe
-        .then((ms) => {
-          line.pingValue = ms;
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          finished++;
-          if (finished === total) onFinished();
-        }),
-    );
+    if (line.connAddress === '') finished++;
+    else measurable.push(line);
   }
-  return Promise.all(probes).then(() => undefined);
+  let next = 0;
+  const probeNext = async (): Promise<void> => {
+    while (next < measurable.length) {
+      const line = measurable[next++];
+      try {
+        line.pingValue = await (isUdpLine(line)
+          ? utils.icmpPing(line.connAddress)
+          : utils.ping(line.connAddress, line.connPort));
+      } catch {
+        // A probe that fails keeps the line's value; it still counts as finished.
+      }
+      finish();
+    }
+  };
+  const workers = Math.max(1, Math.min(parallel, measurable.length));
+  const runs: Promise<void>[] = [];
+  for (let i = 0; i < workers && measurable.length > 0; i++) runs.push(probeNext());
+  return Promise.all(runs).then(() => undefined);
 }

@@ -52,7 +52,7 @@ describe('AppData', () => {
     expect([AppData.create().lineList, AppData.create().bypassSiteList]).toEqual([[], []]);
   });
 
-  it('writes the seventeen keys in order and reads back what it wrote', () => {
+  it('writes the seventeen keys in order, then the line screen\'s, and reads back what it wrote', () => {
     const data: AppData = {
       ...AppData.create(),
       token: 'tok',
@@ -69,6 +69,9 @@ describe('AppData', () => {
       routeSubList: ['geosite-x'],
       hasRated: true,
       lastRatingPromptMs: 1_700_000_000_000,
+      favouriteLineIds: [7, 3],
+      recentLineIds: [3],
+      lineLatencies: { wifi: { '7': [88, 1_700_000_000_000] }, cellular: {} },
     };
     const json = AppData.toJson(data);
     expect(Object.keys(json)).toEqual([
@@ -89,6 +92,9 @@ describe('AppData', () => {
       'routeSubList',
       'hasRated',
       'lastRatingPromptMs',
+      'favouriteLineIds',
+      'recentLineIds',
+      'lineLatencies',
     ]);
     expect(restored(JSON.parse(JSON.stringify(json)))).toEqual(data);
   });
@@ -144,6 +150,23 @@ describe('AppData', () => {
       { userData: 'x', isFirst: false },
       { userData: AppData.create().userData, isFirst: false },
     ],
+    [
+      'favourite ids that are no integers are dropped',
+      { favouriteLineIds: [4, 'x', '5'], recentLineIds: 'x' },
+      { favouriteLineIds: [4, 5], recentLineIds: [] },
+    ],
+    [
+      'latencies keep the usable pairs of the known networks only',
+      {
+        lineLatencies: {
+          wifi: { '1': [40, 5], '2': [40], '3': ['40', 5], '4': [null, 5] },
+          cellular: 'x',
+          ethernet: { '1': [1, 1] },
+        },
+      },
+      { lineLatencies: { wifi: { '1': [40, 5] } } },
+    ],
+    ['latencies that are no object keep the default', { lineLatencies: [1] }, { lineLatencies: {} }],
   ])('%s', (_, stored, expected) => {
     const data = restored(stored);
     expect(data).toEqual({ ...AppData.create(), ...expected });

@@ -37,6 +37,49 @@ export interface AppData {
   routeSubList: string[];
   hasRated: boolean;
   lastRatingPromptMs: number;
+  /** The starred lines' ids, in the order they were starred. */
+  favouriteLineIds: number[];
+  /** The ids of the last lines connected to, newest first. */
+  recentLineIds: number[];
+  /** The latencies measured last, per network. */
+  lineLatencies: LineLatencies;
+}
+
+/** The networks whose latencies are kept apart: a line near on Wi-Fi may be far on mobile data. */
+export type LatencyNetwork = 'wifi' | 'cellular';
+export const latencyNetworks: readonly LatencyNetwork[] = ['wifi', 'cellular'];
+
+/** One measured latency: milliseconds, and when it was measured (milliseconds since 1970). */
+export type RememberedLatency = readonly [ms: number, measuredAt: number];
+
+/** Per network, per line id (written as text, as JSON keys are): the latency measured last. */
+export type LineLatencies = Partial<Record<LatencyNetwork, Readonly<Record<string, RememberedLatency>>>>;
+
+/**
+ * The stored latencies that can be used: per known network, the entries whose value is a pair
+ * of finite numbers; everything else is dropped on its own.
+ */
+function readLineLatencies(raw: unknown): LineLatencies | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  if (!isJsonObject(raw)) {
+    logAsTFailure('LineLatencies', new TypeError('the stored latencies are not an object'));
+    return undefined;
+  }
+  const latencies: LineLatencies = {};
+  for (const network of latencyNetworks) {
+    const entries = Object.hasOwn(raw, network) ? raw[network] : undefined;
+    if (!isJsonObject(entries)) continue;
+    const kept: Record<string, RememberedLatency> = {};
+    for (const [id, value] of Object.entries(entries)) {
+      if (!Array.isArray(value) || value.length !== 2) continue;
+      const [ms, at] = value as unknown[];
+      if (typeof ms === 'number' && typeof at === 'number' && Number.isFinite(ms) && Number.isFinite(at)) {
+        kept[id] = [ms, at];
+      }
+    }
+    latencies[network] = kept;
+  }
+  return latencies;
 }
 
 /** The automatic line, selected until the user picks one. */
@@ -99,6 +142,9 @@ export const AppData = {
       routeSubList: [],
       hasRated: false,
       lastRatingPromptMs: 0,
+      favouriteLineIds: [],
+      recentLineIds: [],
+      lineLatencies: {},
     };
   },
 
@@ -131,10 +177,14 @@ export const AppData = {
     }
     data.hasRated = convertValue(stored('hasRated'), 'bool') ?? data.hasRated;
     data.lastRatingPromptMs = convertValue(stored('lastRatingPromptMs'), 'int') ?? data.lastRatingPromptMs;
+    for (const key of ['favouriteLineIds', 'recentLineIds'] as const) {
+      data[key] = convertibleElements(stored(key), 'int', (e) => convertValue(e, 'int')) ?? data[key];
+    }
+    data.lineLatencies = readLineLatencies(stored('lineLatencies')) ?? data.lineLatencies;
     return data;
   },
 
-  /** The stored form: the seventeen keys in order. */
+  /** The stored form: the seventeen original keys in order, then the line screen's own. */
   toJson(data: AppData): JsonObject {
     return {
       token: data.token,
@@ -154,6 +204,10 @@ export const AppData = {
       routeSubList: [...data.routeSubList],
       hasRated: data.hasRated,
       lastRatingPromptMs: data.lastRatingPromptMs,
+      favouriteLineIds: [...data.favouriteLineIds],
+      recentLineIds: [...data.recentLineIds],
+      // Written as it is: the entries are never changed in place, only replaced.
+      lineLatencies: data.lineLatencies,
     };
   },
 };
