@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MyTranslations } from './my-translations';
 import { tableCodeFor } from './translate';
 
@@ -20,5 +20,23 @@ describe('the table a locale loads', () => {
     expect(Object.keys(table)).toEqual(MyTranslations.codes);
     expect(MyTranslations.codes).toHaveLength(16);
     await expect(MyTranslations.load('xx_XX')).resolves.toBeUndefined();
+  });
+});
+
+describe('country names on demand', () => {
+  it('a fresh start has English only; a locale change waits for its names', async () => {
+    vi.resetModules();
+    const { CountryNames } = await import('./country-names');
+    const translate = await import('./translate');
+    expect(CountryNames.isLoaded('en')).toBe(true);
+    // Languages without a table of their own read the English names: nothing to wait for.
+    expect(CountryNames.isLoaded('yue')).toBe(true);
+    expect(CountryNames.isLoaded('ja')).toBe(false);
+
+    translate.setLocale({ languageCode: 'ja', countryCode: 'JP' });
+    expect(translate.currentLocale()?.languageCode).toBe('en');
+    await vi.waitFor(() => expect(translate.currentLocale()?.languageCode).toBe('ja'));
+    expect(CountryNames.isLoaded('ja')).toBe(true);
+    expect(CountryNames.name('JP', 'ja')).toBe('日本');
   });
 });

@@ -1,6 +1,8 @@
 // Translation lookup. Keys are the English source texts; the table is MyTranslations, whose
-// locales other than English are loaded when first wanted (`ensureLocaleTable`, `setLocale`).
+// locales other than English are loaded when first wanted (`ensureLocaleTable`, `setLocale`),
+// together with the country names of the locale's language (CountryNames).
 
+import { CountryNames } from './country-names';
 import { ExtraTexts } from './extra-texts';
 import { MyTranslations, type TranslationTable } from './my-translations';
 
@@ -88,17 +90,35 @@ export function currentLocale(): AppLocale | undefined {
 }
 
 /** The table code whose texts `lookup` would use for `locale` before falling back to English. */
-export function tableCodeFor(locale: AppLocale, codes: readonly string[] = MyTranslations.codes): string | undefined {
+export function tableCodeFor(
+  locale: AppLocale,
+  codes: readonly string[] = MyTranslations.codes,
+): string | undefined {
   const { languageCode, countryCode } = canonicalLocale(locale);
   const direct = countryCode ? `${languageCode}_${countryCode}` : undefined;
   if (direct !== undefined && codes.includes(direct)) return direct;
   return codes.find((code) => code.split('_')[0] === languageCode);
 }
 
-/** Loads the texts `locale` shows, so that its first drawing is already in its language. */
+/** Whether the texts and the country names `locale` shows are loaded. */
+function localeLoaded(locale: AppLocale | undefined): boolean {
+  if (locale === undefined) return true;
+  const code = tableCodeFor(locale);
+  return (
+    (code === undefined || (MyTranslations.isLoaded(code) && ExtraTexts.isLoaded(code))) &&
+    CountryNames.isLoaded(locale.languageCode)
+  );
+}
+
+/** Loads the texts and country names `locale` shows, so that its first drawing is already in its language. */
 export async function ensureLocaleTable(locale: AppLocale | undefined): Promise<void> {
-  const code = locale && tableCodeFor(locale);
-  if (code !== undefined) await Promise.all([MyTranslations.load(code), ExtraTexts.load(code)]);
+  if (locale === undefined) return;
+  const code = tableCodeFor(locale);
+  await Promise.all([
+    code === undefined ? undefined : MyTranslations.load(code),
+    code === undefined ? undefined : ExtraTexts.load(code),
+    CountryNames.load(locale.languageCode),
+  ]);
 }
 
 // The locale asked for last; a table that arrives for an older request changes nothing.
@@ -115,8 +135,7 @@ function apply(locale: AppLocale | undefined): void {
  */
 export function setLocale(locale: AppLocale | undefined): void {
   requested = locale;
-  const code = locale && tableCodeFor(locale);
-  if (code === undefined || (MyTranslations.isLoaded(code) && ExtraTexts.isLoaded(code))) {
+  if (localeLoaded(locale)) {
     apply(locale);
     return;
   }
