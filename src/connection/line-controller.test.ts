@@ -287,6 +287,22 @@ describe('choosing lines and protocols', () => {
     controller.onClose();
   });
 
+  it('keeps the line of each connection among the recent ones, and a line the list lacks is not shown', async () => {
+    const lines = [line({ id: 1, area: 'de' }), line({ id: 2, area: 'us' })];
+    const t = setup({ lines, appData: { selectLine: line({ id: 2, area: 'us' }) } });
+    const controller = t.make();
+    await settle();
+    t.core.report(NorvaneStatus.connected);
+    // A repeated report is no new connection.
+    t.core.report(NorvaneStatus.connected);
+    t.core.report(NorvaneStatus.disconnected);
+    controller.selectLine = line({ id: 9 });
+    t.core.report(NorvaneStatus.connected);
+    expect(t.app.appData.recentLineIds).toEqual([9, 2]);
+    expect(controller.recentLines.map((l) => l.id)).toEqual([2]);
+    controller.onClose();
+  });
+
   it('names a protocol by its "name" when it has one', () => {
     const t = setup({ appData: { protocol: { type: 1, title: 'UDP', name: 'hysteria2' } } });
     const controller = t.make();

@@ -142,6 +142,7 @@ export class LineController {
       this.app,
       new TcpPingUtils(deps.netProbe),
       () => this.vpnStatus === NorvaneStatus.connected,
+      { now: this.now, network: deps.network },
     );
     this.monitor = new TrafficMonitor(this.core, () => this.vpnStatus);
     this.attempts = new ConnectAttempts({
@@ -283,6 +284,7 @@ export class LineController {
       this._recordConnectionTelemetry(old, next);
       this._recordCoreObservability(next);
       this.healing.onStatusChanged(next);
+      if (next === NorvaneStatus.connected) this.lines.connectedTo(this.selectLine);
     }
   }
 
@@ -458,6 +460,30 @@ export class LineController {
   /** The expand control of a section on the selection screen: shows or hides its lines. */
   toggleExpand(section: VpnLineSection): void {
     this.lines.toggleExpand(section);
+  }
+
+  /** The starred lines the list offers, in the order they were starred. */
+  get favouriteLines(): readonly VpnLine[] {
+    return this.lines.favourites;
+  }
+
+  /** The last three lines connected to, newest first. */
+  get recentLines(): readonly VpnLine[] {
+    return this.lines.recents;
+  }
+
+  isFavourite(line: VpnLine): boolean {
+    return this.lines.favouriteIds.includes(line.id);
+  }
+
+  /** The star of a line on the selection screen. */
+  toggleFavourite(line: VpnLine): void {
+    this.lines.toggleFavourite(line);
+  }
+
+  /** When the latency a line shows was measured, while it is a remembered one; nothing once measured again. */
+  latencyMeasuredAt(line: VpnLine): number | undefined {
+    return this.lines.rememberedAt.get(line.id);
   }
 }
 

@@ -1,17 +1,36 @@
 // The server lines: the last fetched list, the selected line, the sections of the selection
-// screen and the latency probe. Every change publishes new values, so observers redraw.
+// screen, the person's favourite and recent lines, and the latency probe with the latencies
+// remembered per network. Every change publishes new values, so observers redraw.
 
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
 import { currentLocale, tr } from '../i18n/translate';
+import type { NetworkPort } from '../platform/ports';
+import type { LatencyNetwork } from '../state/app-data';
 import { keepInAppData, type AppStateHost } from '../state/app-state-host';
+import { toggledFavourite } from './favourite-lines';
+import { dropStale, latencyNetwork, recall, rememberRun } from './latency-memory';
 import { carryOverPings, lineForProtocol } from './line-catalogue';
 import { probeLines } from './line-probe';
+import { afterConnecting, linesByIds } from './recent-lines';
 import type { TcpPingUtils } from './tcp-ping-utils';
 import { buildSections, type VpnLineSection } from './vpn-line-section';
 
 export interface LineListApi {
   getLineList(body: { configVersion: 4 }): Promise<VpnLineList>;
+}
+
+/**
+ * Probes out at the same time. Enough to measure a list of a few hundred lines in about the time
+ * of its slowest probes, while a list of thousands holds a few dozen pending probes, not thousands.
+ */
+export const probesInParallel = 32;
+
+export interface LineListOptions {
+  /** Milliseconds since 1970. */
+  now: () => number;
+  /** The device's network: latencies are remembered per network; without it, none are. */
+  network?: Pick<NetworkPort, 'status'>;
 }
 
 export class LineList {
@@ -21,6 +40,20 @@ export class LineList {
   selectLine: VpnLine;
   /** One section per location, for the selection screen. */
   sections: VpnLineSection[] = [];
+  /** The starred lines' ids, in the order they were starred. */
+  favouriteIds: readonly number[];
+  /** The ids of the last lines connected to, newest first. */
+  recentIds: readonly number[];
+  /**
+   * The lines whose latency is a remembered one, not yet measured again, with the time it was
+   * measured (milliseconds since 1970).
+   */
+  rememberedAt: ReadonlyMap<number, number> = new Map();
+
+  private readonly now: () => number;
+  private readonly network: Pick<NetworkPort, 'status'> | undefined;
+  /** Counts the probe runs that published, so a late recall never overwrites a fresh value. */
+  private measuredRuns = 0;
 
   constructor(
     private readonly api: LineListApi,
@@ -28,21 +61,59 @@ export class LineList {
     private readonly pingUtils: Pick<TcpPingUtils, 'ping' | 'icmpPing'>,
     /** Whether the tunnel is up: no probes then (they would measure the tunnel). */
     private readonly connected: () => boolean,
+    options: LineListOptions = { now: Date.now },
   ) {
+    this.now = options.now;
+    this.network = options.network;
     this.list = app.appData.lineList;
     this.selectLine = app.appData.selectLine;
-    makeObservable<LineList, 'takeLines' | 'publishMeasurements'>(this, {
+    this.favouriteIds = app.appData.favouriteLineIds;
+    this.recentIds = app.appData.recentLineIds;
+    makeObservable<LineList, 'takeLines' | 'publishMeasurements' | 'applyRemembered'>(this, {
       list: observable.ref,
       selectLine: observable.ref,
       sections: observable.ref,
+      favouriteIds: observable.ref,
+      recentIds: observable.ref,
+      rememberedAt: observable.ref,
+      favourites: computed,
+      recents: computed,
       setList: action,
       select: action,
       setSections: action,
       initSection: action,
       takeLines: action,
       publishMeasurements: action,
+      applyRemembered: action,
       toggleExpand: action,
+      toggleFavourite: action,
+      connectedTo: action,
     });
+  }
+
+  /** The starred lines the list offers, in the order they were starred. */
+  get favourites(): VpnLine[] {
+    return linesByIds(this.list, this.favouriteIds);
+  }
+
+  /** The last lines connected to that the list offers, newest first. */
+  get recents(): VpnLine[] {
+    return linesByIds(this.list, this.recentIds);
+  }
+
+  /** The star of a line: kept in the stored state. */
+  toggleFavourite(line: VpnLine): void {
+    const ids = toggledFavourite(this.favouriteIds, line);
+    this.favouriteIds = ids;
+    keepInAppData(this.app, 'favouriteLineIds', ids);
+  }
+
+  /** The tunnel came up through `line`. */
+  connectedTo(line: VpnLine): void {
+    const ids = afterConnecting(this.recentIds, line);
+    if (ids.join() === this.recentIds.join()) return;
+    this.recentIds = ids;
+    keepInAppData(this.app, 'recentLineIds', ids);
   }
 
   /** Stored and saved; the sections and the selection tell the screens what changed. */
@@ -62,12 +133,16 @@ export class LineList {
 
   /** Fetches the line list and rebuilds the sections. A failed fetch changes nothing. */
   async fetch(): Promise<void> {
+    // The remembered latencies show while the list is fetched, and the new sections are built
+    // with them.
+    const recalled = this.recallLatencies();
     let fetched: VpnLine[];
     try {
       fetched = (await this.api.getLineList({ configVersion: 4 })).list;
     } catch {
       return;
     }
+    await recalled;
     this.takeLines(fetched);
   }
 
@@ -105,15 +180,71 @@ export class LineList {
 
   /** Measures every line at once; the screens redraw once, when the last probe is over. */
   ping(): void {
-    void probeLines(this.list, this.pingUtils, () => this.publishMeasurements());
+    const lines = this.list;
+    // The network is read as the run starts: its results belong to the network they were taken on.
+    const network = this.currentNetwork();
+    void probeLines(
+      lines,
+      this.pingUtils,
+      () => {
+        this.publishMeasurements();
+        void network.then((on) => this.rememberLatencies(on, lines));
+      },
+      probesInParallel,
+    );
   }
 
   /**
    * The probes write each latency into its line; the list and the sections are then published
    * anew (each section a fresh object around the same lines) so that the screens redraw. A row
    * that shows a line's latency takes it from its section's rendering, not from a memo on the line.
+   * No value is a remembered one any more.
    */
   private publishMeasurements(): void {
+    this.measuredRuns++;
+    this.rememberedAt = new Map();
+    this.list = [...this.list];
+    this.sections = this.sections.map((section) => ({ ...section }));
+  }
+
+  private async currentNetwork(): Promise<LatencyNetwork | undefined> {
+    try {
+      return this.network ? latencyNetwork((await this.network.status()).connectionType) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private rememberLatencies(network: LatencyNetwork | undefined, lines: readonly VpnLine[]): void {
+    if (network === undefined) return;
+    keepInAppData(this.app, 'lineLatencies', rememberRun(this.app.appData.lineLatencies, network, lines, this.now()));
+  }
+
+  /**
+   * Shows the latencies last measured on the current network at once, each marked with its
+   * time, until the next probe run replaces them; values older than a day are dropped.
+   */
+  private async recallLatencies(): Promise<void> {
+    const runs = this.measuredRuns;
+    const network = await this.currentNetwork();
+    const now = this.now();
+    const stored = this.app.appData.lineLatencies;
+    const fresh = dropStale(stored, now);
+    if (fresh !== stored) keepInAppData(this.app, 'lineLatencies', fresh);
+    if (network === undefined || runs !== this.measuredRuns) return;
+    this.applyRemembered(recall(fresh, network, now));
+  }
+
+  private applyRemembered(remembered: ReadonlyMap<number, readonly [number, number]>): void {
+    if (remembered.size === 0) return;
+    const marks = new Map<number, number>();
+    for (const line of this.list) {
+      const entry = remembered.get(line.id);
+      if (!entry) continue;
+      line.pingValue = entry[0];
+      marks.set(line.id, entry[1]);
+    }
+    this.rememberedAt = marks;
     this.list = [...this.list];
     this.sections = this.sections.map((section) => ({ ...section }));
   }
