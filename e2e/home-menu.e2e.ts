@@ -19,9 +19,11 @@ test('the menu shows the guest header and the unread badge, opens its screens an
   await expect(drawer.entry('account')).toHaveCount(0);
   await expect(drawer.entry('free').getByTestId('drawer-badge')).toBeVisible();
   await expect(page.getByTestId('drawer-badge')).toHaveCount(1);
-  // The page slid aside to the right, uncovering the menu at the left.
-  const box = await drawer.state().boundingBox();
-  expect(box!.x).toBeGreaterThan(300);
+  // The page slides aside to the right, uncovering the menu at the left.
+  await expect(async () => {
+    const box = await drawer.state().boundingBox();
+    expect(box!.x).toBeGreaterThan(300);
+  }).toPass();
   await page.screenshot({ path: '/tmp/nvhome/menu.png' });
 
   for (const [entry, screen] of [
