@@ -21,7 +21,9 @@ export async function callJson(
     response = await fetch(url, {
       method,
       headers: body ? { 'Content-Type': 'application/json' } : undefined,
-      body: body ? JSON.stringify(body) : undefined,
+      // As a Blob the browser hands a large body (a node configuration) to its network side at
+      // once; a string body is copied over in pieces first, which costs a 1.5 MB one ~100 ms.
+      body: body ? new Blob([JSON.stringify(body)], { type: 'application/json' }) : undefined,
     });
   } catch (error) {
     throw failures.unreachable(error);
