@@ -1,8 +1,8 @@
 // Browser stand-in of the camera QR scanner: the barcode-scanning plugin's web side, which needs a
 // camera and the browser's barcode detector. Where either is missing the scanner screen offers a
-// field to paste the code's text instead.
+// field to paste the code's text instead. The plugin is loaded when the scan screen first starts
+// the camera, not with the app.
 
-import { startBarcodeSession } from '../barcode-session';
 import type { QrScannerPort } from '../ports';
 
 async function hasCamera(): Promise<boolean> {
@@ -20,7 +20,8 @@ export const webQrScanner: QrScannerPort = {
     }
   },
 
-  start(video, onCodes) {
+  async start(video, onCodes) {
+    const { startBarcodeSession } = await import('../barcode-session');
     return startBarcodeSession(video, onCodes);
   },
 };
