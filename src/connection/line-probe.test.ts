@@ -24,8 +24,15 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
+/** A resolver that knows no names at all, so a name that does not resolve never leaves the machine. */
+const noNames: net.LookupFunction = (hostname, _options, callback) => {
+  const error: NodeJS.ErrnoException = new Error(`getaddrinfo ENOTFOUND ${hostname}`);
+  error.code = 'ENOTFOUND';
+  callback(error, '', 4);
+};
+
 describe('TcpPingUtils over real sockets', () => {
-  const probe = new NodeNetProbe();
+  const probe = new NodeNetProbe({ lookup: noNames });
   const port = netProbeFromPlugin(probe);
   const connects = vi.fn(port.tcpConnect);
   const utils = new TcpPingUtils({ ...port, tcpConnect: connects });

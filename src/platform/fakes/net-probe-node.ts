@@ -24,21 +24,25 @@ export interface NodeNetProbeOptions {
    * development stand-ins get a line that never answers without leaving the machine.
    */
   silentHosts?: readonly string[];
+  /** How names are resolved (the system's resolver by default); tests pass one that stays local. */
+  lookup?: net.LookupFunction;
 }
 
 export class NodeNetProbe implements NetProbePlugin {
   private readonly pingCommand: string;
   private readonly silentHosts: ReadonlySet<string>;
+  private readonly lookup: net.LookupFunction | undefined;
 
-  constructor({ pingCommand = 'ping', silentHosts = [] }: NodeNetProbeOptions = {}) {
+  constructor({ pingCommand = 'ping', silentHosts = [], lookup }: NodeNetProbeOptions = {}) {
     this.pingCommand = pingCommand;
+    this.lookup = lookup;
     this.silentHosts = new Set(silentHosts.map((h) => h.toLowerCase()));
   }
 
   tcpConnect({ host, port, timeoutMs }: TcpConnectOptions): Promise<TcpConnectResult> {
     return new Promise((resolve) => {
       const started = performance.now();
-      const socket = net.connect({ host, port });
+      const socket = net.connect(this.lookup ? { host, port, lookup: this.lookup } : { host, port });
       const finish = (result: TcpConnectResult) => {
         clearTimeout(timer);
         socket.destroy();
