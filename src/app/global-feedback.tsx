@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { trExtra } from '../i18n/translate';
 import type { FeedbackStore } from './feedback';
 
 const toastIcons = {
@@ -31,7 +32,8 @@ export const GlobalFeedback = observer(function GlobalFeedback({ store }: { stor
             data-testid="toast"
           >
             <IonIcon icon={toastIcons[toastShown.kind]} aria-hidden="true" />
-            <span>{toastShown.message}</span>
+            {/* A notice a controller raised in English is shown in the UI language. */}
+            <span>{trExtra(toastShown.message)}</span>
           </div>
         </div>
       )}

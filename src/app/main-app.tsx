@@ -9,6 +9,7 @@ import { applyDesignCanvas } from './design-canvas';
 import { DialogHost, dialogHost } from './dialog-host';
 import { feedback } from './feedback';
 import { GlobalFeedback } from './global-feedback';
+import '../screens/common/rtl.css';
 import './ionic-setup';
 import { handleLifecycleState } from './lifecycle';
 import { debugPrint } from '../kernel/log';

@@ -5,6 +5,7 @@
 
 import { action, makeObservable, observable } from 'mobx';
 import type { VpnLine } from '../backend/records/vpn-line';
+import { trParams } from '../i18n/translate';
 import type { FeedbackPort, NetworkPort } from '../platform/ports';
 import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
 import { Failover, connectionLostNotice } from './failover';
@@ -142,7 +143,7 @@ export class SelfHealing {
     const { owner, now } = this.deps;
     this.record(ConnectionTelemetryEvent.failover(owner.protocolName(), reason, now()));
     owner.select(line);
-    this.deps.feedback.toast(`Connection moved to ${owner.lineLabel(line)}.`, 'info');
+    this.deps.feedback.toast(trParams('Connection moved to @line.', { line: owner.lineLabel(line) }), 'info');
     owner.start(reason);
   }
 

@@ -140,7 +140,7 @@ async function checkOwn(manual: boolean, deps: UpdateCheckDeps): Promise<void> {
   const dialog = UpdateDialog.showUpdate(deps.dialogs, {
     width: ownDialogWidth,
     title: newVersionTitle(answer.newAppVersion),
-    content: installable ? (answer.updateContent ?? '') : unsafePackageNotice,
+    content: installable ? (answer.updateContent ?? '') : tr(unsafePackageNotice),
     isForce: answer.isForce === true,
     updateButtonText: tr('Update'),
     onUpdate: installable
