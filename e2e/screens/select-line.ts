@@ -14,4 +14,23 @@ export class SelectLineScreen {
   readonly rows = () => this.root().getByTestId('line-row');
   readonly locks = () => this.root().getByTestId('line-lock');
   readonly back = () => this.root().getByRole('button', { name: 'Back' });
+
+  /** The search field over the list. */
+  readonly searchField = () => this.root().getByTestId('line-search').locator('input');
+  async search(text: string): Promise<void> {
+    await this.searchField().fill(text);
+  }
+  /** The "Favourites" or "Recent" title row. */
+  readonly groupTitle = (group: 'favourites' | 'recents') =>
+    this.root().locator(`[data-testid="line-group-title"][data-group="${group}"]`);
+  /** The rows listed under the "Favourites" or "Recent" title. */
+  readonly groupRows = (group: 'favourites' | 'recents') =>
+    this.root().locator(`[data-testid="line-row"][data-group="${group}"]`);
+  /** The row of the line named `name` under its location. */
+  readonly row = (name: string) =>
+    this.root().locator('[data-testid="line-row"][data-group="area"]').filter({ hasText: name });
+  readonly star = (row: ReturnType<SelectLineScreen['row']>) => row.getByTestId('line-star');
+  /** The ages shown beside remembered latencies ("2 min ago"). */
+  readonly ages = () => this.root().getByTestId('latency-age');
+  readonly noMatch = () => this.root().getByTestId('line-search-empty');
 }

@@ -60,6 +60,12 @@ describe('LineList latency memory', () => {
     });
   });
 
+  it('shows a value of the last minute without an age, as a fresh one', async () => {
+    const { list, shown } = setup({ wifi: { '1': [80, t0 - 30_000] } });
+    await list.fetch();
+    expect(shown()[0]).toEqual([1, 80, undefined]);
+  });
+
   it('remembers nothing while the device tells no network type', async () => {
     const { app, list, probes, shown } = setup({ cellular: { '1': [300, t0] } }, 'unknown');
     await list.fetch();

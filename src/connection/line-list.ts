@@ -26,6 +26,9 @@ export interface LineListApi {
  */
 export const probesInParallel = 32;
 
+/** A remembered latency younger than this is shown without its age. */
+const freshForMs = 60_000;
+
 export interface LineListOptions {
   /** Milliseconds since 1970. */
   now: () => number;
@@ -232,17 +235,18 @@ export class LineList {
     const fresh = dropStale(stored, now);
     if (fresh !== stored) keepInAppData(this.app, 'lineLatencies', fresh);
     if (network === undefined || runs !== this.measuredRuns) return;
-    this.applyRemembered(recall(fresh, network, now));
+    this.applyRemembered(recall(fresh, network, now), now);
   }
 
-  private applyRemembered(remembered: ReadonlyMap<number, readonly [number, number]>): void {
+  private applyRemembered(remembered: ReadonlyMap<number, readonly [number, number]>, now: number): void {
     if (remembered.size === 0) return;
     const marks = new Map<number, number>();
     for (const line of this.list) {
       const entry = remembered.get(line.id);
       if (!entry) continue;
       line.pingValue = entry[0];
-      marks.set(line.id, entry[1]);
+      // A value of the last minute is as good as a fresh one and carries no age.
+      if (now - entry[1] >= freshForMs) marks.set(line.id, entry[1]);
     }
     this.rememberedAt = marks;
     this.list = [...this.list];

@@ -7,6 +7,7 @@ import { tr } from '../../i18n/translate';
 import { Flag } from '../common/flag';
 import { buildSigSpace, buildSigView, levelOfPing } from '../common/sig-view';
 import { useService } from '../common/use-service';
+import { LatencyAge, LineStar } from './line-extras';
 
 const green = '#4caf50';
 const grey = '#b9bcc1';
@@ -41,12 +42,39 @@ function lineName(line: VpnLine): string {
   return line.area === 'auto' ? tr('Auto Select') : line.name;
 }
 
-export const SectionHeader = observer(function SectionHeader({ section }: { section: VpnLineSection }) {
+/**
+ * The latency bars, with the age of the value below them while it is a remembered one. It reads
+ * the line's latency itself: every probe run publishes new remembered marks, which redraws it.
+ */
+const Latency = observer(function Latency({ line, section }: { line: VpnLine; section?: VpnLineSection }) {
+  const controller = useService('LineController');
+  if (line.id < 0) return buildSigSpace();
+  const measuredAt = controller.latencyMeasuredAt(line);
+  const ping = section ? section.ping : line.pingValue;
+  if (measuredAt === undefined) return buildSigView(levelOfPing(ping));
+  return (
+    <span className="nv-latency is-remembered">
+      {buildSigView(levelOfPing(ping))}
+      <LatencyAge measuredAt={measuredAt} />
+    </span>
+  );
+});
+
+export const SectionHeader = observer(function SectionHeader({
+  section,
+  searching = false,
+}: {
+  section: VpnLineSection;
+  /** While searching, found lines are listed whether or not the section is open. */
+  searching?: boolean;
+}) {
   const controller = useService('LineController');
   const userLevel = useUserLevel();
   const { header } = section;
   const highlighted = controller.selectLine.area === header.area;
   const expandable = section.lines.length >= 2;
+  // A location with one line is that line: its header carries the line's star.
+  const single = section.lines.length === 1 ? section.lines[0] : undefined;
   return (
     <div
       className={`nv-section ${highlighted ? 'is-current' : ''}`}
@@ -68,7 +96,7 @@ export const SectionHeader = observer(function SectionHeader({ section }: { sect
         </span>
         {header.desc !== '' && <span className="nv-section-desc">{header.desc}</span>}
       </span>
-      {expandable && (
+      {expandable && !searching && (
         <button
           type="button"
           className="nv-expand"
@@ -83,18 +111,32 @@ export const SectionHeader = observer(function SectionHeader({ section }: { sect
           />
         </button>
       )}
-      {header.id < 0 ? buildSigSpace() : buildSigView(levelOfPing(section.ping))}
+      {single && <LineStar line={single} favourite={controller.isFavourite(single)} />}
+      <Latency line={header} section={section} />
     </div>
   );
 });
 
-export const LineRow = observer(function LineRow({ line }: { line: VpnLine }) {
+export const LineRow = observer(function LineRow({
+  line,
+  group = 'area',
+}: {
+  line: VpnLine;
+  /** Which group lists the row: its location, or "Favourites" or "Recent" above them. */
+  group?: 'area' | 'favourites' | 'recents';
+}) {
   const controller = useService('LineController');
   const userLevel = useUserLevel();
   const selected = controller.selectLine.id === line.id;
   const name = lineName(line);
   return (
-    <div className="nv-line" data-testid="line-row" data-line-id={line.id} data-selected={selected}>
+    <div
+      className={`nv-line ${group === 'area' ? '' : 'is-picked'}`}
+      data-testid="line-row"
+      data-line-id={line.id}
+      data-selected={selected}
+      data-group={group}
+    >
       <button
         type="button"
         className="nv-row-hit"
@@ -110,7 +152,8 @@ export const LineRow = observer(function LineRow({ line }: { line: VpnLine }) {
         </span>
         {line.desc !== '' && <span className="nv-line-desc">{line.desc}</span>}
       </span>
-      {line.id < 0 ? buildSigSpace() : buildSigView(levelOfPing(line.pingValue))}
+      <Latency line={line} />
+      <LineStar line={line} favourite={controller.isFavourite(line)} />
       {buildRadio(selected ? green : grey, selected)}
     </div>
   );

@@ -1,15 +1,19 @@
-// Choosing the server line: one section per location, each with its fastest usable line as the
-// header and, when expanded, all its lines. The list is virtualised so thousands of lines scroll
-// smoothly.
+// Choosing the server line: a search field, the person's favourite and recent lines, then one
+// section per location, each with its fastest usable line as the header and, when expanded, all
+// its lines. The list is virtualised so thousands of lines scroll smoothly.
 
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
-import { tr } from '../../i18n/translate';
+import { lineQuery } from '../../connection/line-search';
+import { currentLocale, tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useService } from '../common/use-service';
+import { LineGroupTitle } from './line-extras';
+import { buildLineGroups, groupLayout } from './line-groups';
 import { LineRow, SectionHeader } from './line-rows';
+import { LineSearchField } from './line-search-field';
 import './select-line-page.css';
 
 /** One design unit of height in CSS pixels, as the frame publishes it. */
@@ -30,26 +34,38 @@ function rowHeights() {
 const SelectLinePage = observer(function SelectLinePage() {
   const controller = useService('LineController');
   useEffect(() => controller.getData(), [controller]);
+  const [typed, setTyped] = useState('');
+  const languageCode = currentLocale()?.languageCode ?? 'en';
+  const query = useMemo(() => lineQuery(typed, languageCode), [typed, languageCode]);
   const sections = controller.sections;
+  const favourites = controller.favouriteLines;
+  const recents = controller.recentLines;
+  const groups = useMemo(
+    () =>
+      buildLineGroups(
+        { sections, favourites, recents, titles: { favourites: tr('Favourites'), recents: tr('Recent') } },
+        query,
+      ),
+    [sections, favourites, recents, query],
+  );
   // The sections are published again after every latency probe run; the list keeps its layout
-  // (and does no work for 5,000 rows) unless a section really opened or closed.
-  const countsKey = sections.map((s) => (s.expand && s.lines.length >= 2 ? s.lines.length : 0)).join(',');
-  const { counts, starts } = useMemo(() => {
-    const groupCounts = countsKey === '' ? [] : countsKey.split(',').map(Number);
-    const firsts: number[] = [];
-    let total = 0;
-    for (const count of groupCounts) {
-      firsts.push(total);
-      total += count;
-    }
-    return { counts: groupCounts, starts: firsts };
-  }, [countsKey]);
+  // (and does no work for 5,000 rows) unless a group really opened, closed or changed its rows.
+  const countsKey = groups.map((g) => `${g.key}=${g.lines.length}`).join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the layout follows the counts only
+  const { counts, starts } = useMemo(() => groupLayout(groups), [countsKey]);
+  const searching = query.text !== '';
 
   const heights = rowHeights();
 
   return (
     <IonPage data-testid="select-line-page" className="nv-select-line">
       {buildCommonBar(tr('Select Location'))}
+      <LineSearchField onSearch={setTyped} />
+      {searching && groups.length === 0 && (
+        <p className="nv-line-search-empty" data-testid="line-search-empty">
+          {tr('No locations found')}
+        </p>
+      )}
       <div
         className="nv-line-list"
         data-testid="line-list"
@@ -64,12 +80,20 @@ const SelectLinePage = observer(function SelectLinePage() {
           groupCounts={counts}
           increaseViewportBy={200}
           groupContent={(index) => {
-            const section = sections[index];
-            return section ? <SectionHeader section={section} /> : null;
+            const group = groups[index];
+            if (!group) return null;
+            return group.kind === 'title' ? (
+              <LineGroupTitle title={group.title} kind={group.key} />
+            ) : (
+              <SectionHeader section={group.section} searching={searching} />
+            );
           }}
           itemContent={(index, groupIndex) => {
-            const line = sections[groupIndex]?.lines[index - (starts[groupIndex] ?? 0)];
-            return line ? <LineRow line={line} /> : null;
+            const group = groups[groupIndex];
+            const line = group?.lines[index - (starts[groupIndex] ?? 0)];
+            if (!group || !line) return null;
+            const kind = group.kind === 'title' ? (group.key as 'favourites' | 'recents') : 'area';
+            return <LineRow line={line} group={kind} />;
           }}
         />
       </div>

@@ -1,0 +1,117 @@
+import { expect, test } from './fixtures';
+import { MainScreen } from './screens/main';
+import { SelectLineScreen } from './screens/select-line';
+
+async function openLines(main: MainScreen, lines: SelectLineScreen): Promise<void> {
+  await main.location().click();
+  await expect(lines.sections().first()).toBeVisible();
+}
+
+test('the search finds a country by its German name with the German interface, accents or not', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open({ lan: 'de_DE', language: 'Deutsch' });
+  const lines = new SelectLineScreen(page);
+  await openLines(main, lines);
+  const all = await lines.sections().count();
+
+  await lines.search('turkei');
+  await expect(lines.sections()).toHaveCount(1);
+  await expect(lines.section('tr')).toContainText('Türkei');
+  await page.screenshot({ path: '/tmp/nvlines/search-de.png' });
+
+  // A country's code, and a line's own name, which shows the line under its location.
+  await lines.search('CH');
+  await expect(lines.sections()).toHaveCount(1);
+  await expect(lines.section('ch')).toContainText('Schweiz');
+  await lines.search('frankfurt prem');
+  await expect(lines.section('de')).toBeVisible();
+  await expect(lines.rows()).toHaveCount(1);
+  await expect(lines.rows().first()).toContainText('Frankfurt Premium');
+
+  await lines.search('atlantis');
+  await expect(lines.sections()).toHaveCount(0);
+  await expect(lines.noMatch()).toBeVisible();
+  await lines.search('');
+  await expect(lines.sections()).toHaveCount(all);
+});
+
+test('a starred line appears under Favourites, also after a reload; the lines connected to under Recent', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+  const lines = new SelectLineScreen(page);
+  await openLines(main, lines);
+  await expect(lines.groupTitle('favourites')).toHaveCount(0);
+
+  await lines.byName('Germany').getByTestId('line-expand').click();
+  const berlin = lines.row('Berlin 01');
+  await lines.star(berlin).click();
+  await expect(lines.star(berlin)).toHaveAttribute('aria-pressed', 'true');
+  await expect(lines.groupTitle('favourites')).toContainText('Favourites');
+  await expect(lines.groupRows('favourites')).toHaveText([/Berlin 01/]);
+  await page.screenshot({ path: '/tmp/nvlines/favourites.png' });
+
+  await page.reload();
+  await main.root().waitFor();
+  await openLines(main, lines);
+  await expect(lines.groupRows('favourites')).toHaveText([/Berlin 01/]);
+  await expect(lines.groupRows('favourites').getByTestId('line-star')).toHaveAttribute('aria-pressed', 'true');
+
+  // Choosing the favourite connects through it, and it is then the recent line as well.
+  await lines.groupRows('favourites').getByRole('button', { name: 'Berlin 01' }).click();
+  await expect(page.getByTestId('status-line')).toContainText('Connected', { timeout: 15_000 });
+  await openLines(main, lines);
+  await expect(lines.groupRows('recents')).toHaveText([/Berlin 01/]);
+  await lines.back().click();
+  await main.connectButton().click();
+  await expect(main.connectButton()).toContainText('START', { timeout: 10_000 });
+
+  // The star under Favourites takes it away again.
+  await openLines(main, lines);
+  await lines.groupRows('favourites').getByTestId('line-star').click();
+  await expect(lines.groupTitle('favourites')).toHaveCount(0);
+});
+
+test('remembered latencies show at once with their age on a second opening, until the fresh probe', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+  const lines = new SelectLineScreen(page);
+  await openLines(main, lines);
+  // A probe run ends with its results kept for this network (Wi-Fi here).
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_data') ?? ''), { timeout: 20_000 })
+    .toMatch(/"lineLatencies":\{"wifi":\{"-?\d+":\[/);
+
+  // Three minutes pass before the app is opened again: the kept times are moved back by as much
+  // just before the app reads them.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('nv-three-minutes') !== '1') return;
+    sessionStorage.removeItem('nv-three-minutes');
+    const key = 'CapacitorStorage.app_data';
+    const stored = JSON.parse(localStorage.getItem(key) ?? '{}') as {
+      lineLatencies?: Record<string, Record<string, [number, number]>>;
+    };
+    for (const entries of Object.values(stored.lineLatencies ?? {}))
+      for (const entry of Object.values(entries)) entry[1] -= 3 * 60_000;
+    localStorage.setItem(key, JSON.stringify(stored));
+  });
+  await page.evaluate(() => sessionStorage.setItem('nv-three-minutes', '1'));
+  // A slower network this time: each probe answer of the development core takes half a second,
+  // so the fresh run lasts long enough to be seen replacing the remembered values.
+  await page.route('**/probe/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+  await page.reload();
+  await main.root().waitFor();
+  await openLines(main, lines);
+  // Meanwhile the bars show the values of three minutes ago, and say so.
+  await expect(lines.ages().first()).toHaveText('3 min ago');
+  await page.screenshot({ path: '/tmp/nvlines/remembered.png' });
+  await expect(lines.ages()).toHaveCount(0, { timeout: 20_000 });
+});

@@ -1,0 +1,22 @@
+// The search field over the line list: a country's name in the interface language, its code,
+// or a line's name.
+
+import { IonSearchbar } from '@ionic/react';
+import { tr } from '../../i18n/translate';
+
+export function LineSearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  return (
+    <div className="nv-line-search">
+      <IonSearchbar
+        data-testid="line-search"
+        placeholder={tr('Search')}
+        debounce={120}
+        inputmode="search"
+        enterkeyhint="search"
+        showClearButton="focus"
+        onIonInput={(event) => onSearch(event.detail.value ?? '')}
+        onIonClear={() => onSearch('')}
+      />
+    </div>
+  );
+}
