@@ -54,6 +54,7 @@ async function choose(page: Page, name: string): Promise<void> {
 }
 
 test('each of the sixteen languages shows its texts on the settings and main screens', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
   test.setTimeout(120_000);
   await openPastGuide(page);
   const language = new LanguageScreen(page);
@@ -70,6 +71,7 @@ test('each of the sixteen languages shows its texts on the settings and main scr
       await expect(settings.root().locator('ion-title')).toHaveText(textIn(code, 'Settings'));
       await expect(settings.root()).toContainText(textIn(code, 'Function Setting'));
       await expect(settings.language()).toHaveText(name);
+      expect(await overflowing(page, 'settings-page'), 'settings texts that do not fit').toEqual([]);
       const dir = rightToLeft.has(code) ? 'rtl' : 'ltr';
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await page.goBack();
@@ -77,6 +79,7 @@ test('each of the sixteen languages shows its texts on the settings and main scr
       await still(page, 'main-page');
       await expect(main.connectButton()).toHaveText(textIn(code, 'START'));
       await expect(page.getByTestId('drawer-settings')).toHaveText(textIn(code, 'Settings'));
+      expect(await overflowing(page, 'main-page'), 'main screen and menu texts that do not fit').toEqual([]);
     });
   }
 });
@@ -137,7 +140,7 @@ test.describe('pictures at the 360-wide canvas', () => {
       await openPastGuide(page, { language: name, lan: code });
       await still(page, 'main-page');
       await page.screenshot({ path: `/tmp/nv-lang-${code}-main.png` });
-      await expect(overflowing(page)).resolves.toEqual([]);
+      await expect(overflowing(page, 'main-page')).resolves.toEqual([]);
       if (name === 'العربية') {
         await openDrawer(page);
         await still(page, 'main-page');
@@ -150,7 +153,7 @@ test.describe('pictures at the 360-wide canvas', () => {
       await expect(settings.root()).toBeVisible();
       await still(page, 'settings-page');
       await page.screenshot({ path: `/tmp/nv-lang-${code}-settings.png` });
-      await expect(overflowing(page)).resolves.toEqual([]);
+      await expect(overflowing(page, 'settings-page')).resolves.toEqual([]);
       await settings
         .root()
         .locator('ion-content')
@@ -160,18 +163,24 @@ test.describe('pictures at the 360-wide canvas', () => {
   }
 });
 
-/** Texts on screen wider than their box (cut off or spilling out), as "text (scroll > client)". */
-function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden):last-of-type');
+/**
+ * Texts of the screen `testId` wider than their box, cut off or spilling out, as
+ * "text (scroll width > box width)"; boxes that scroll sideways on purpose do not count.
+ */
+function overflowing(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const shown = document.querySelector(`[data-testid="${id}"]`);
     const found: string[] = [];
-    for (const el of Array.from((shown ?? document.body).querySelectorAll<HTMLElement>('*'))) {
-      if (el.children.length > 0 || !el.textContent?.trim()) continue;
+    for (const el of Array.from(shown?.querySelectorAll<HTMLElement>('*') ?? [])) {
+      const hasText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      if (!hasText || el.clientWidth === 0) continue;
       const style = getComputedStyle(el);
-      if (style.display === 'none' || style.visibility === 'hidden') continue;
-      if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
-        found.push(`${el.textContent.trim()} (${el.scrollWidth} > ${el.clientWidth})`);
+      if (style.visibility === 'hidden' || ['auto', 'scroll'].includes(style.overflowX)) continue;
+      if (el.scrollWidth > el.clientWidth + 1)
+        found.push(`${el.textContent?.trim()} (${el.scrollWidth} > ${el.clientWidth})`);
     }
     return found;
-  });
+  }, testId);
 }
