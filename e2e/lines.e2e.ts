@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { MainScreen } from './screens/main';
 import { SelectLineScreen } from './screens/select-line';
@@ -7,13 +8,19 @@ async function openLines(main: MainScreen, lines: SelectLineScreen): Promise<voi
   await expect(lines.sections().first()).toBeVisible();
 }
 
+/** Starts the app past the guide, with `stored` settings, and opens the line screen. */
+async function startOnLines(page: Page, stored: Record<string, string> = {}) {
+  const main = new MainScreen(page);
+  await main.open(stored);
+  const lines = new SelectLineScreen(page);
+  await openLines(main, lines);
+  return { main, lines };
+}
+
 test('the search finds a country by its German name with the German interface, accents or not', async ({
   page,
 }) => {
-  const main = new MainScreen(page);
-  await main.open({ lan: 'de_DE', language: 'Deutsch' });
-  const lines = new SelectLineScreen(page);
-  await openLines(main, lines);
+  const { lines } = await startOnLines(page, { lan: 'de_DE', language: 'Deutsch' });
   const all = await lines.sections().count();
 
   await lines.search('turkei');
@@ -40,10 +47,7 @@ test('the search finds a country by its German name with the German interface, a
 test('a starred line appears under Favourites, also after a reload; the lines connected to under Recent', async ({
   page,
 }) => {
-  const main = new MainScreen(page);
-  await main.open();
-  const lines = new SelectLineScreen(page);
-  await openLines(main, lines);
+  const { main, lines } = await startOnLines(page);
   await expect(lines.groupTitle('favourites')).toHaveCount(0);
 
   await lines.byName('Germany').getByTestId('line-expand').click();
@@ -78,10 +82,7 @@ test('a starred line appears under Favourites, also after a reload; the lines co
 test('remembered latencies show at once with their age on a second opening, until the fresh probe', async ({
   page,
 }) => {
-  const main = new MainScreen(page);
-  await main.open();
-  const lines = new SelectLineScreen(page);
-  await openLines(main, lines);
+  const { main, lines } = await startOnLines(page);
   // A probe run ends with its results kept for this network (Wi-Fi here).
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_data') ?? ''), { timeout: 20_000 })
