@@ -8,7 +8,7 @@ export const texts: Readonly<Record<string, string>> = {
   Unread: 'غير مقروءة',
   Search: 'بحث',
   Favourites: 'المفضلة',
-  Recent: 'الأخيرة',
+  Recent: 'المستخدمة مؤخرًا',
   'Waiting for network…': 'في انتظار الشبكة…',
   'Could not connect in time. Try again or choose another location.':
     'تعذّر الاتصال في الوقت المحدد. يُرجى المحاولة مرة أخرى أو اختيار موقع آخر.',

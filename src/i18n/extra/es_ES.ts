@@ -14,7 +14,7 @@ export const texts: Readonly<Record<string, string>> = {
     'No se pudo conectar a tiempo. Inténtalo de nuevo o elige otra ubicación.',
   'The connection stopped working. Try again or choose another location.':
     'La conexión ha dejado de funcionar. Inténtalo de nuevo o elige otra ubicación.',
-  'Connection moved to @line.': 'Conexión trasladada a @line.',
+  'Connection moved to @line.': 'Conexión cambiada a @line.',
   'The VPN engine is not available. Reinstall the app or try again later.':
     'El motor VPN no está disponible. Reinstala la app o inténtalo más tarde.',
   'The proxy port must be a whole number from 1 to 65535.':

@@ -8,7 +8,7 @@ export const texts: Readonly<Record<string, string>> = {
   Unread: 'خوانده‌نشده',
   Search: 'جستجو',
   Favourites: 'علاقه‌مندی‌ها',
-  Recent: 'اخیر',
+  Recent: 'موارد اخیر',
   'Waiting for network…': 'در انتظار شبکه…',
   'Could not connect in time. Try again or choose another location.':
     'اتصال در زمان مقرر برقرار نشد. دوباره تلاش کنید یا موقعیت دیگری انتخاب کنید.',

@@ -14,7 +14,7 @@ export const texts: Readonly<Record<string, string>> = {
     'Connexion impossible dans le délai imparti. Réessayez ou choisissez un autre emplacement.',
   'The connection stopped working. Try again or choose another location.':
     'La connexion a cessé de fonctionner. Réessayez ou choisissez un autre emplacement.',
-  'Connection moved to @line.': 'Connexion transférée vers @line.',
+  'Connection moved to @line.': 'Connexion basculée sur @line.',
   'The VPN engine is not available. Reinstall the app or try again later.':
     "Le moteur VPN n'est pas disponible. Réinstallez l'app ou réessayez plus tard.",
   'The proxy port must be a whole number from 1 to 65535.':

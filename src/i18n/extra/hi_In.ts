@@ -14,7 +14,7 @@ export const texts: Readonly<Record<string, string>> = {
     'समय पर कनेक्ट नहीं हो सका। फिर से कोशिश करें या कोई दूसरी लोकेशन चुनें।',
   'The connection stopped working. Try again or choose another location.':
     'कनेक्शन ने काम करना बंद कर दिया। फिर से कोशिश करें या कोई दूसरी लोकेशन चुनें।',
-  'Connection moved to @line.': 'कनेक्शन @line पर ले जाया गया।',
+  'Connection moved to @line.': 'कनेक्शन @line पर शिफ़्ट कर दिया गया।',
   'The VPN engine is not available. Reinstall the app or try again later.':
     'VPN इंजन उपलब्ध नहीं है। ऐप को फिर से इंस्टॉल करें या बाद में कोशिश करें।',
   'The proxy port must be a whole number from 1 to 65535.':

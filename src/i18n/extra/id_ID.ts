@@ -8,7 +8,7 @@ export const texts: Readonly<Record<string, string>> = {
   Unread: 'Belum dibaca',
   Search: 'Cari',
   Favourites: 'Favorit',
-  Recent: 'Terakhir',
+  Recent: 'Terakhir digunakan',
   'Waiting for network…': 'Menunggu jaringan…',
   'Could not connect in time. Try again or choose another location.':
     'Tidak dapat terhubung tepat waktu. Coba lagi atau pilih lokasi lain.',

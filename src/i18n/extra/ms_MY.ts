@@ -8,7 +8,7 @@ export const texts: Readonly<Record<string, string>> = {
   Unread: 'Belum dibaca',
   Search: 'Cari',
   Favourites: 'Kegemaran',
-  Recent: 'Terkini',
+  Recent: 'Baru-baru ini',
   'Waiting for network…': 'Menunggu rangkaian…',
   'Could not connect in time. Try again or choose another location.':
     'Tidak dapat bersambung dalam masa yang ditetapkan. Cuba lagi atau pilih lokasi lain.',

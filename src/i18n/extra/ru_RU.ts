@@ -5,7 +5,7 @@ export const texts: Readonly<Record<string, string>> = {
   Delete: 'Удалить',
   Loading: 'Загрузка',
   Menu: 'Меню',
-  Unread: 'Непрочитанное',
+  Unread: 'Не прочитано',
   Search: 'Поиск',
   Favourites: 'Избранное',
   Recent: 'Недавние',
@@ -14,7 +14,7 @@ export const texts: Readonly<Record<string, string>> = {
     'Не удалось подключиться вовремя. Попробуйте ещё раз или выберите другую локацию.',
   'The connection stopped working. Try again or choose another location.':
     'Соединение перестало работать. Попробуйте ещё раз или выберите другую локацию.',
-  'Connection moved to @line.': 'Подключение перенесено на @line.',
+  'Connection moved to @line.': 'Подключение переключено на @line.',
   'The VPN engine is not available. Reinstall the app or try again later.':
     'VPN-модуль недоступен. Переустановите приложение или попробуйте позже.',
   'The proxy port must be a whole number from 1 to 65535.':
