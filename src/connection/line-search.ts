@@ -22,10 +22,15 @@ export interface LineQuery {
   /** The folded text; empty means "no search". */
   readonly text: string;
   readonly languageCode: string;
+  /**
+   * Country names folded once per area for this search: a list of thousands of lines has a few
+   * dozen countries. Kept with the search, not for good, as a language's names may still arrive.
+   */
+  readonly countries: Map<string, string | null>;
 }
 
 export function lineQuery(typed: string, languageCode: string): LineQuery {
-  return { text: foldForSearch(typed), languageCode };
+  return { text: foldForSearch(typed), languageCode, countries: new Map() };
 }
 
 /**
@@ -38,21 +43,16 @@ export function lineMatches(line: Pick<VpnLine, 'area' | 'name'>, query: LineQue
   const code = normalizeAreaCode(line.area).toLowerCase();
   if (code !== '' && (text === code || text === line.area.toLowerCase())) return true;
   if (foldForSearch(line.name).includes(text)) return true;
-  const country = countryName(line.area, query.languageCode);
+  const country = countryName(line.area, query);
   return country !== undefined && country.includes(text);
 }
 
-// Country names are folded once per area and language: a list of thousands of lines has a few
-// dozen countries, and the search runs again on every key typed.
-const foldedCountries = new Map<string, string | null>();
-
-function countryName(area: string, languageCode: string): string | undefined {
-  const key = `${languageCode}\u0000${area}`;
-  let folded = foldedCountries.get(key);
+function countryName(area: string, query: LineQuery): string | undefined {
+  let folded = query.countries.get(area);
   if (folded === undefined) {
-    const name = resolveLineDisplayName(area, languageCode);
+    const name = resolveLineDisplayName(area, query.languageCode);
     folded = name === undefined ? null : foldForSearch(name);
-    foldedCountries.set(key, folded);
+    query.countries.set(area, folded);
   }
   return folded ?? undefined;
 }
