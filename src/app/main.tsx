@@ -9,11 +9,10 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import './ionic-setup';
 
-import { IonApp, IonContent } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { settingsProblem } from '../kernel/settings';
 import { applyDesignCanvas } from './design-canvas';
-import { SplashView } from './splash-view';
+import { hideSplashShell, setSplashShell, SplashView } from './splash-view';
 
 function showStartupProblem(message: string): void {
   const root = document.getElementById('root')!;
@@ -23,6 +22,24 @@ function showStartupProblem(message: string): void {
   box.setAttribute('role', 'alert');
   box.textContent = message;
   root.append(box);
+}
+
+/**
+ * Draws the splash over the page, in a root of its own, until the frame's own splash (its first
+ * route) is on screen; the frame is built below it meanwhile.
+ */
+function drawSplashShell(): void {
+  const host = document.createElement('div');
+  host.className = 'nv-splash-shell';
+  host.style.cssText = 'position:fixed;inset:0;z-index:100000;background:var(--ion-background-color,#fff)';
+  document.body.append(host);
+  const shell = createRoot(host);
+  // The frame's splash carries the screen's test id; this one is only its stand-in.
+  shell.render(<SplashView testId="splash-shell" />);
+  setSplashShell(() => {
+    shell.unmount();
+    host.remove();
+  });
 }
 
 /** Resolves once the frame drawn now has been painted. */
@@ -39,21 +56,13 @@ async function main(): Promise<void> {
   // The frame always starts with the splash screen, also after a reload on another route.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   applyDesignCanvas(document.documentElement, window.innerWidth, window.innerHeight);
-  const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <IonApp className="nv-app">
-      <div className="ion-page">
-        <IonContent fullscreen>
-          <SplashView />
-        </IonContent>
-      </div>
-    </IonApp>,
-  );
+  drawSplashShell();
   await afterPaint();
   const { startApp } = await import('./start-app');
-  await startApp(root);
+  await startApp(createRoot(document.getElementById('root')!));
 }
 
 main().catch((error: unknown) => {
+  hideSplashShell();
   showStartupProblem(`Norvane could not start: ${String(error)}`);
 });

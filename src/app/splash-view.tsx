@@ -6,6 +6,19 @@ import { useEffect } from 'react';
 import { debugPrint } from '../kernel/log';
 
 let shownAt: number | undefined;
+let removeShell: (() => void) | undefined;
+
+/** The entry's splash, drawn over the page until the frame's own splash has been shown. */
+export function setSplashShell(remove: () => void): void {
+  removeShell = remove;
+}
+
+/** Takes the entry's splash away (once the frame's splash is on screen, or when start-up failed). */
+export function hideSplashShell(): void {
+  const remove = removeShell;
+  removeShell = undefined;
+  remove?.();
+}
 
 /** Notes when the splash was first shown; only the first showing prints "On Init". */
 function markShown(): void {
@@ -19,10 +32,10 @@ export function splashShownForMs(): number {
   return shownAt === undefined ? 0 : performance.now() - shownAt;
 }
 
-export function SplashView() {
+export function SplashView({ testId = 'splash' }: { testId?: string }) {
   useEffect(markShown, []);
   return (
-    <div className="nv-splash" data-testid="splash">
+    <div className="nv-splash" data-testid={testId}>
       <div className="nv-splash-name">Norvane</div>
       <img className="nv-splash-icon" src="/assets/images/icon.png" alt="" />
       <div className="nv-splash-motto">Secure Fast VPN</div>
