@@ -11,13 +11,13 @@ import { fallbackLocale, setLocale, tr } from './translate';
 const at = new Date(2026, 2, 5, 7, 9, 30).getTime();
 const user = { level: 1, expireTime: at, agentNum: 0, freeTime: 0, earn: 0 };
 
-const locales = [
-  ['ar', 'AE', 'منتهي الصلاحية'],
+const locales: readonly (readonly [string, string])[] = [
+  ['ar', 'AE'],
   ['fa', 'FA'],
   ['hi', 'IN'],
   ['ja', 'JP'],
   ['ru', 'RU'],
-] as const;
+];
 
 describe.each(locales)('fixed formats under %s_%s', (languageCode, countryCode) => {
   it('keeps every pattern and writes Latin digits only', () => {
@@ -45,9 +45,9 @@ describe.each(locales)('fixed formats under %s_%s', (languageCode, countryCode) 
 });
 
 describe('the expiry without premium', () => {
-  it('is the translated "Expired" in each language', () => {
+  it('is the translated "Expired"', () => {
     setLocale({ languageCode: 'ar', countryCode: 'AE' });
-    expect(getExpireTime({ ...user, level: 0 })).toBe(locales[0][2]);
+    expect(getExpireTime({ ...user, level: 0 })).toBe('منتهي الصلاحية');
   });
 });
 
