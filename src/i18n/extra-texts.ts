@@ -16,6 +16,11 @@ export const extraTextsEn: LocaleTexts = {
   Search: 'Search',
   Favourites: 'Favourites',
   Recent: 'Recent',
+  'Add to favourites': 'Add to favourites',
+  'Remove from favourites': 'Remove from favourites',
+  '@n min ago': '@n min ago',
+  '@n h ago': '@n h ago',
+  'No locations found': 'No locations found',
   'Waiting for network…': 'Waiting for network…',
   'Could not connect in time. Try again or choose another location.':
     'Could not connect in time. Try again or choose another location.',

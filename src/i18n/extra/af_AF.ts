@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Zoeken',
   Favourites: 'Favorieten',
   Recent: 'Recent',
+  'Add to favourites': 'Toevoegen aan favorieten',
+  'Remove from favourites': 'Verwijderen uit favorieten',
+  '@n min ago': '@n min geleden',
+  '@n h ago': '@n uur geleden',
+  'No locations found': 'Geen locaties gevonden',
   'Waiting for network…': 'Wachten op netwerk…',
   'Could not connect in time. Try again or choose another location.':
     'Kan niet op tijd verbinden. Probeer het opnieuw of kies een andere locatie.',

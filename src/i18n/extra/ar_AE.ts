@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'بحث',
   Favourites: 'المفضلة',
   Recent: 'المستخدمة مؤخرًا',
+  'Add to favourites': 'إضافة إلى المفضلة',
+  'Remove from favourites': 'إزالة من المفضلة',
+  '@n min ago': 'منذ @n دقيقة',
+  '@n h ago': 'منذ @n ساعة',
+  'No locations found': 'لم يتم العثور على مواقع',
   'Waiting for network…': 'في انتظار الشبكة…',
   'Could not connect in time. Try again or choose another location.':
     'تعذّر الاتصال في الوقت المحدد. يُرجى المحاولة مرة أخرى أو اختيار موقع آخر.',

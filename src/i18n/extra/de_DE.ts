@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Suchen',
   Favourites: 'Favoriten',
   Recent: 'Zuletzt verwendet',
+  'Add to favourites': 'Zu Favoriten hinzufügen',
+  'Remove from favourites': 'Aus Favoriten entfernen',
+  '@n min ago': 'vor @n Min.',
+  '@n h ago': 'vor @n Std.',
+  'No locations found': 'Keine Standorte gefunden',
   'Waiting for network…': 'Warten auf Netzwerk…',
   'Could not connect in time. Try again or choose another location.':
     'Die Verbindung konnte nicht rechtzeitig hergestellt werden. Versuchen Sie es erneut oder wählen Sie einen anderen Standort.',

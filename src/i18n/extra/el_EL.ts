@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Αναζήτηση',
   Favourites: 'Αγαπημένα',
   Recent: 'Πρόσφατα',
+  'Add to favourites': 'Προσθήκη στα αγαπημένα',
+  'Remove from favourites': 'Αφαίρεση από τα αγαπημένα',
+  '@n min ago': 'πριν από @n λ.',
+  '@n h ago': 'πριν από @n ώ.',
+  'No locations found': 'Δεν βρέθηκαν τοποθεσίες',
   'Waiting for network…': 'Αναμονή για δίκτυο…',
   'Could not connect in time. Try again or choose another location.':
     'Δεν ήταν δυνατή η σύνδεση εγκαίρως. Δοκιμάστε ξανά ή επιλέξτε άλλη τοποθεσία.',

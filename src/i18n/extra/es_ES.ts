@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Buscar',
   Favourites: 'Favoritos',
   Recent: 'Recientes',
+  'Add to favourites': 'Añadir a favoritos',
+  'Remove from favourites': 'Quitar de favoritos',
+  '@n min ago': 'hace @n min',
+  '@n h ago': 'hace @n h',
+  'No locations found': 'No se encontraron ubicaciones',
   'Waiting for network…': 'Esperando la red…',
   'Could not connect in time. Try again or choose another location.':
     'No se pudo conectar a tiempo. Inténtalo de nuevo o elige otra ubicación.',

@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'جستجو',
   Favourites: 'علاقه‌مندی‌ها',
   Recent: 'موارد اخیر',
+  'Add to favourites': 'افزودن به علاقه‌مندی‌ها',
+  'Remove from favourites': 'حذف از علاقه‌مندی‌ها',
+  '@n min ago': '@n دقیقه پیش',
+  '@n h ago': '@n ساعت پیش',
+  'No locations found': 'موقعیتی پیدا نشد',
   'Waiting for network…': 'در انتظار شبکه…',
   'Could not connect in time. Try again or choose another location.':
     'اتصال در زمان مقرر برقرار نشد. دوباره تلاش کنید یا موقعیت دیگری انتخاب کنید.',

@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Rechercher',
   Favourites: 'Favoris',
   Recent: 'Récents',
+  'Add to favourites': 'Ajouter aux favoris',
+  'Remove from favourites': 'Retirer des favoris',
+  '@n min ago': 'il y a @n min',
+  '@n h ago': 'il y a @n h',
+  'No locations found': 'Aucun emplacement trouvé',
   'Waiting for network…': 'En attente du réseau…',
   'Could not connect in time. Try again or choose another location.':
     'Connexion impossible dans le délai imparti. Réessayez ou choisissez un autre emplacement.',

@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'खोजें',
   Favourites: 'पसंदीदा',
   Recent: 'हाल के',
+  'Add to favourites': 'पसंदीदा में जोड़ें',
+  'Remove from favourites': 'पसंदीदा से हटाएँ',
+  '@n min ago': '@n मिनट पहले',
+  '@n h ago': '@n घंटे पहले',
+  'No locations found': 'कोई लोकेशन नहीं मिली',
   'Waiting for network…': 'नेटवर्क का इंतज़ार है…',
   'Could not connect in time. Try again or choose another location.':
     'समय पर कनेक्ट नहीं हो सका। फिर से कोशिश करें या कोई दूसरी लोकेशन चुनें।',

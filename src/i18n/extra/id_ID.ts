@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Cari',
   Favourites: 'Favorit',
   Recent: 'Terakhir digunakan',
+  'Add to favourites': 'Tambahkan ke favorit',
+  'Remove from favourites': 'Hapus dari favorit',
+  '@n min ago': '@n mnt lalu',
+  '@n h ago': '@n jam lalu',
+  'No locations found': 'Lokasi tidak ditemukan',
   'Waiting for network…': 'Menunggu jaringan…',
   'Could not connect in time. Try again or choose another location.':
     'Tidak dapat terhubung tepat waktu. Coba lagi atau pilih lokasi lain.',

@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Cerca',
   Favourites: 'Preferiti',
   Recent: 'Recenti',
+  'Add to favourites': 'Aggiungi ai preferiti',
+  'Remove from favourites': 'Rimuovi dai preferiti',
+  '@n min ago': '@n min fa',
+  '@n h ago': '@n h fa',
+  'No locations found': 'Nessuna località trovata',
   'Waiting for network…': 'In attesa della rete…',
   'Could not connect in time. Try again or choose another location.':
     "Impossibile connettersi in tempo. Riprova o scegli un'altra località.",

@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: '検索',
   Favourites: 'お気に入り',
   Recent: '最近使用',
+  'Add to favourites': 'お気に入りに追加',
+  'Remove from favourites': 'お気に入りから削除',
+  '@n min ago': '@n分前',
+  '@n h ago': '@n時間前',
+  'No locations found': 'ロケーションが見つかりません',
   'Waiting for network…': 'ネットワークを待機中…',
   'Could not connect in time. Try again or choose another location.':
     '時間内に接続できませんでした。もう一度お試しいただくか、別のロケーションを選択してください。',

@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: '검색',
   Favourites: '즐겨찾기',
   Recent: '최근',
+  'Add to favourites': '즐겨찾기에 추가',
+  'Remove from favourites': '즐겨찾기에서 삭제',
+  '@n min ago': '@n분 전',
+  '@n h ago': '@n시간 전',
+  'No locations found': '위치를 찾을 수 없습니다',
   'Waiting for network…': '네트워크 연결 대기 중…',
   'Could not connect in time. Try again or choose another location.':
     '제한 시간 안에 연결하지 못했습니다. 다시 시도하거나 다른 위치를 선택해 주세요.',

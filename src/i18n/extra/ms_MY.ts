@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Cari',
   Favourites: 'Kegemaran',
   Recent: 'Baru-baru ini',
+  'Add to favourites': 'Tambah ke kegemaran',
+  'Remove from favourites': 'Alih keluar daripada kegemaran',
+  '@n min ago': '@n min lalu',
+  '@n h ago': '@n jam lalu',
+  'No locations found': 'Tiada lokasi ditemui',
   'Waiting for network…': 'Menunggu rangkaian…',
   'Could not connect in time. Try again or choose another location.':
     'Tidak dapat bersambung dalam masa yang ditetapkan. Cuba lagi atau pilih lokasi lain.',

@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Pesquisar',
   Favourites: 'Favoritos',
   Recent: 'Recentes',
+  'Add to favourites': 'Adicionar aos favoritos',
+  'Remove from favourites': 'Remover dos favoritos',
+  '@n min ago': 'há @n min',
+  '@n h ago': 'há @n h',
+  'No locations found': 'Nenhuma localização encontrada',
   'Waiting for network…': 'Aguardando a rede…',
   'Could not connect in time. Try again or choose another location.':
     'Não foi possível conectar a tempo. Tente novamente ou escolha outra localização.',

@@ -9,6 +9,11 @@ export const texts: Readonly<Record<string, string>> = {
   Search: 'Поиск',
   Favourites: 'Избранное',
   Recent: 'Недавние',
+  'Add to favourites': 'Добавить в избранное',
+  'Remove from favourites': 'Удалить из избранного',
+  '@n min ago': '@n мин назад',
+  '@n h ago': '@n ч назад',
+  'No locations found': 'Локации не найдены',
   'Waiting for network…': 'Ожидание сети…',
   'Could not connect in time. Try again or choose another location.':
     'Не удалось подключиться вовремя. Попробуйте ещё раз или выберите другую локацию.',
