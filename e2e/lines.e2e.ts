@@ -54,6 +54,8 @@ test('a starred line appears under Favourites, also after a reload; the lines co
   const berlin = lines.row('Berlin 01');
   await lines.star(berlin).click();
   await expect(lines.star(berlin)).toHaveAttribute('aria-pressed', 'true');
+  // The group opens above the rows in view.
+  await lines.scrollToTop();
   await expect(lines.groupTitle('favourites')).toContainText('Favourites');
   await expect(lines.groupRows('favourites')).toHaveText([/Berlin 01/]);
   await page.screenshot({ path: '/tmp/nvlines/favourites.png' });

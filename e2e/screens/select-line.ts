@@ -33,4 +33,10 @@ export class SelectLineScreen {
   /** The ages shown beside remembered latencies ("2 min ago"). */
   readonly ages = () => this.root().getByTestId('latency-age');
   readonly noMatch = () => this.root().getByTestId('line-search-empty');
+  /** Scrolls the list back to its top, where "Favourites" and "Recent" stand. */
+  async scrollToTop(): Promise<void> {
+    await this.root()
+      .getByTestId('virtuoso-scroller')
+      .evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+  }
 }
