@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { languageCodes, languageNames } from '../src/screens/account/languages';
 import { ExtraTexts } from '../src/i18n/extra-texts';
 import { MyTranslations } from '../src/i18n/my-translations';
-import { expect, test } from './fixtures';
+import { expect, seedStore, test } from './fixtures';
 import { openDrawer, openPastGuide } from './screens/app-shell';
+import { GuideScreen } from './screens/guide';
 import { LanguageScreen } from './screens/language';
 import { MainScreen } from './screens/main';
 import { SettingsScreen } from './screens/settings';
@@ -130,6 +131,17 @@ test.describe('right to left', () => {
       );
     });
   }
+});
+
+test('the guide carousel turns its pages in Arabic', async ({ page }) => {
+  await seedStore(page, { language: 'العربية', lan: 'ar_AE' });
+  const guide = new GuideScreen(page);
+  await guide.open();
+  const second = page.getByRole('heading', { name: textIn('ar_AE', 'Military-grade encryption') });
+  await expect(second).not.toBeInViewport();
+  await guide.dot(1).click();
+  await expect(second).toBeInViewport({ ratio: 1 });
+  await expect(guide.selectedDot()).toHaveAttribute('data-testid', 'guide-dot-1');
 });
 
 test.describe('pictures at the 360-wide canvas', () => {
