@@ -106,12 +106,14 @@ export function MainApp({ deviceLocale, lifecycle }: MainAppProps) {
   ) {
     setLocale(locale);
   }
-  const platformLocale = platformLocaleFor(locale);
+  // The page's language is the one its texts are in, so that assistive technology reads them
+  // in that language (the platform's own controls may fall back to another one).
+  const language = locale.languageCode.toLowerCase();
+  const pageLanguage = locale.countryCode ? `${language}-${locale.countryCode.toUpperCase()}` : language;
   useLayoutEffect(() => {
-    const [language, country] = platformLocale.split('_');
-    document.documentElement.lang = `${language}-${country}`;
-    document.documentElement.dir = rightToLeft.has(language ?? '') ? 'rtl' : 'ltr';
-  }, [platformLocale]);
+    document.documentElement.lang = pageLanguage;
+    document.documentElement.dir = rightToLeft.has(language) ? 'rtl' : 'ltr';
+  }, [pageLanguage, language]);
 
   useDesignCanvas();
 
