@@ -3,24 +3,25 @@
 import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { Capacitor } from '@capacitor/core';
 import type {
-  ClipboardPort,
-  GoogleSignInPort,
-  QrScannerPort,
-  SharePort,
   BackButtonPort,
+  ClipboardPort,
   DevicePort,
   FilesPort,
+  GoogleSignInPort,
   InstalledAppsPort,
   KeyValueStore,
   LifecyclePort,
   NetProbePort,
   NetworkPort,
   PushPort,
+  QrScannerPort,
+  SharePort,
   StoreBillingPort,
   StoreReviewPort,
   StoreVersionPort,
   SupportChatPort,
   SystemUiPort,
+  TrackingPort,
   UrlLauncherPort,
   VpnCorePort,
 } from '../platform/ports';
@@ -34,9 +35,10 @@ import { capacitorLifecycle } from '../platform/capacitor/lifecycle';
 import { capacitorNetwork } from '../platform/capacitor/network';
 import { preferencesStore } from '../platform/capacitor/preferences-store';
 import { capacitorPush } from '../platform/capacitor/push';
-import { capacitorStoreBilling } from '../platform/capacitor/store-billing';
+import { PlayStoreBilling } from '../platform/capacitor/store-billing-play';
 import { storeVersionFrom } from '../platform/capacitor/store-version';
 import { capacitorSystemUi } from '../platform/capacitor/system-ui';
+import { trackingPort } from '../platform/capacitor/tracking';
 import { capacitorUrlLauncher } from '../platform/capacitor/url-launcher';
 import { capacitorGoogleSignIn } from '../platform/capacitor/google-sign-in';
 import { capacitorQrScanner } from '../platform/capacitor/qr-scanner';
@@ -67,6 +69,7 @@ export interface PlatformPorts {
   device: DevicePort;
   lifecycle: LifecyclePort;
   systemUi: SystemUiPort;
+  tracking: TrackingPort;
   vpnCore: VpnCorePort;
   files: FilesPort;
   netProbe: NetProbePort;
@@ -89,15 +92,23 @@ export interface PlatformPorts {
 // Our own plugins are the native ones on a device; in the browser build each plugin's web
 // implementation stands in (the VPN core and the probes talk to the development core).
 const vpnCore = (): VpnCorePort =>
-  vpnCoreFromPlugin(libCorePlugin(() => import('../platform/web/lib-core-web').then((m) => new m.LibCoreWeb())));
+  vpnCoreFromPlugin(
+    libCorePlugin(() => import('../platform/web/lib-core-web').then((m) => new m.LibCoreWeb())),
+  );
 const netProbe = (): NetProbePort =>
-  netProbeFromPlugin(netProbePlugin(() => import('../platform/web/net-probe-web').then((m) => new m.NetProbeWeb())));
+  netProbeFromPlugin(
+    netProbePlugin(() => import('../platform/web/net-probe-web').then((m) => new m.NetProbeWeb())),
+  );
 const installedApps = (): InstalledAppsPort =>
   installedAppsFromPlugin(
-    installedAppsPlugin(() => import('../platform/web/installed-apps-web').then((m) => new m.InstalledAppsWeb())),
+    installedAppsPlugin(() =>
+      import('../platform/web/installed-apps-web').then((m) => new m.InstalledAppsWeb()),
+    ),
   );
 const installer = (): VexloAppUpdatePlugin =>
-  vexloAppUpdatePlugin(() => import('../platform/web/vexlo-app-update-web').then((m) => new m.VexloAppUpdateWeb()));
+  vexloAppUpdatePlugin(() =>
+    import('../platform/web/vexlo-app-update-web').then((m) => new m.VexloAppUpdateWeb()),
+  );
 
 export function platformPorts(): PlatformPorts {
   if (Capacitor.isNativePlatform()) {
@@ -106,6 +117,7 @@ export function platformPorts(): PlatformPorts {
       device: capacitorDevice,
       lifecycle: capacitorLifecycle,
       systemUi: capacitorSystemUi,
+      tracking: trackingPort(),
       vpnCore: vpnCore(),
       files: capacitorFiles,
       netProbe: netProbe(),
@@ -113,7 +125,7 @@ export function platformPorts(): PlatformPorts {
       urlLauncher: capacitorUrlLauncher,
       push: capacitorPush,
       storeVersion: storeVersionFrom(AppUpdate),
-      storeBilling: capacitorStoreBilling,
+      storeBilling: new PlayStoreBilling(),
       installer: installer(),
       googleSignIn: capacitorGoogleSignIn,
       share: capacitorShare,
@@ -129,9 +141,15 @@ export function platformPorts(): PlatformPorts {
   return {
     // Preferences has a web implementation of its own (localStorage).
     keyValue: preferencesStore,
-    device: webDevice({ version, buildNumber: settings.webBuildNumber, packageName: settings.androidPackageId }),
+    device: webDevice({
+      version,
+      buildNumber: settings.webBuildNumber,
+      packageName: settings.androidPackageId,
+    }),
     lifecycle: webLifecycle,
     systemUi: webSystemUi,
+    // The browser has no tracking prompt.
+    tracking: trackingPort('web'),
     vpnCore: vpnCore(),
     files: webFiles,
     netProbe: netProbe(),

@@ -13,8 +13,8 @@ import { SelectAppController } from '../connection/split-tunnel/select-app-contr
 import { sessionOf } from '../state/app-session';
 import { SpUtilXX } from '../state/sp-util';
 import '../state/shared-ports';
-import '../state/account-ports';
 import '../state/home-ports';
+import '../state/account-ports';
 import type { PlatformPorts } from './adapters';
 import { BackDispatcher, documentOverlays } from './back-dispatcher';
 import { dialogHost } from './dialog-host';
@@ -51,14 +51,10 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   put('Feedback', feedback);
   put('Dialogs', dialogHost);
   put('UrlLauncher', ports.urlLauncher);
-  put('GoogleSignIn', ports.googleSignIn);
-  put('Share', ports.share);
-  put('Clipboard', ports.clipboard);
-  put('QrScanner', ports.qrScanner);
-  put('Files', ports.files);
   put('StoreReview', ports.storeReview);
   put('SupportChat', ports.supportChat);
   put('SystemUi', ports.systemUi);
+  put('Tracking', ports.tracking);
   const backDispatcher = new BackDispatcher({
     dialogs: dialogHost,
     overlays: documentOverlays,
@@ -66,6 +62,11 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   });
   put('BackDispatcher', backDispatcher);
   ports.backButton.subscribe(() => backDispatcher.dispatch());
+  put('GoogleSignIn', ports.googleSignIn);
+  put('Share', ports.share);
+  put('Clipboard', ports.clipboard);
+  put('QrScanner', ports.qrScanner);
+  put('Files', ports.files);
 
   // 3. GlobalService.
   const globalService = new GlobalService({

@@ -424,49 +424,6 @@ export interface InstalledAppsPort {
 }
 
 // ---------------------------------------------------------------------------------------------
-// System back action (Android's back button; a key in the browser build)
-
-export interface BackButtonPort {
-  /** Calls `listener` for every back action; returns the function that unsubscribes. */
-  subscribe(listener: () => void): () => void;
-}
-
-/**
- * Where screens put their own back handling. A handler returns true when it took the back action;
- * the newest handler is asked first. Registering returns the function that unregisters.
- */
-export interface BackHandlerRegistry {
-  onBack(handler: () => boolean): () => void;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Store review (the platform store's review page for this app)
-
-export interface StoreReviewPort {
-  /** Asks the store to let the user write a review; false when nothing could be opened. */
-  requestReview(ids: { androidId: string; iOSId: string }): Promise<boolean>;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Support chat (the chat service's client)
-
-export interface SupportChatOptions {
-  /** The chat account's identifier. */
-  websiteId: string;
-  enableNotifications: boolean;
-  /** A well-formed e-mail address that identifies the user to the chat. */
-  email: string;
-  nickname: string;
-  /** The user's company location country, as a locale code. */
-  companyLocation: string;
-}
-
-export interface SupportChatPort {
-  /** Opens the chat; false when it refused to open (for example an ill-formed e-mail address). */
-  open(options: SupportChatOptions): Promise<boolean>;
-}
-
-// ---------------------------------------------------------------------------------------------
 // Google sign-in (the platform's Google account service; a simulated account picker in the browser)
 
 export interface GoogleAccount {
@@ -529,6 +486,49 @@ export interface QrScannerPort {
 }
 
 // ---------------------------------------------------------------------------------------------
+// System back action (Android's back button; a key in the browser build)
+
+export interface BackButtonPort {
+  /** Calls `listener` for every back action; returns the function that unsubscribes. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Where screens put their own back handling. A handler returns true when it took the back action;
+ * the newest handler is asked first. Registering returns the function that unregisters.
+ */
+export interface BackHandlerRegistry {
+  onBack(handler: () => boolean): () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Store review (the platform store's review page for this app)
+
+export interface StoreReviewPort {
+  /** Asks the store to let the user write a review; false when nothing could be opened. */
+  requestReview(ids: { androidId: string; iOSId: string }): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Support chat (the chat service's client)
+
+export interface SupportChatOptions {
+  /** The chat account's identifier. */
+  websiteId: string;
+  enableNotifications: boolean;
+  /** A well-formed e-mail address that identifies the user to the chat. */
+  email: string;
+  nickname: string;
+  /** The user's company location country, as a locale code. */
+  companyLocation: string;
+}
+
+export interface SupportChatPort {
+  /** Opens the chat; false when it refused to open (for example an ill-formed e-mail address). */
+  open(options: SupportChatOptions): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Network (Capacitor's network plugin on a device, online/offline events and the development
 // core in the browser)
 
@@ -543,4 +543,16 @@ export interface NetworkPort {
   status(): Promise<NetworkState>;
   /** Calls `listener` with every change of the network; returns the function that unsubscribes. */
   subscribe(listener: (state: NetworkState) => void): () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// App-tracking authorisation (only iOS has such a prompt)
+
+export type TrackingStatus = 'notDetermined' | 'authorized' | 'denied' | 'restricted' | 'unsupported';
+
+export interface TrackingPort {
+  /** The user's decision so far; "unsupported" where the platform has no such prompt. */
+  status(): Promise<TrackingStatus>;
+  /** Shows the platform's prompt and gives the decision. */
+  request(): Promise<TrackingStatus>;
 }

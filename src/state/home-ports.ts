@@ -1,7 +1,7 @@
 // Platform services of the home screens that screens reach through the registry; the composition
 // root registers the chosen adapters under these names.
 
-import type { BackHandlerRegistry, StoreReviewPort, SupportChatPort, SystemUiPort } from '../platform/ports';
+import type { BackHandlerRegistry, StoreReviewPort, SupportChatPort, SystemUiPort, TrackingPort } from '../platform/ports';
 
 declare module '../kernel/registry' {
   interface ServiceTypes {
@@ -9,6 +9,7 @@ declare module '../kernel/registry' {
     StoreReview: StoreReviewPort;
     SupportChat: SupportChatPort;
     SystemUi: SystemUiPort;
+    Tracking: TrackingPort;
   }
 }
 

@@ -98,6 +98,12 @@ const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () =
   );
 });
 
+/** Asks for app-tracking authorisation while the user has not decided; only iOS has the prompt. */
+async function askTrackingOnce(): Promise<void> {
+  const tracking = find('Tracking');
+  if ((await tracking.status()) === 'notDetermined') await tracking.request();
+}
+
 const MainPage = observer(function MainPage() {
   const line = useService('LineController');
   const connected = line.vpnStatus === NorvaneStatus.connected;
@@ -106,7 +112,10 @@ const MainPage = observer(function MainPage() {
   const fromRight = rightToLeftMenu.has(currentLocale()?.languageCode ?? '');
 
   useEffect(() => {
-    const timer = setTimeout(() => void find('UserController').checkUpdate(false), updateCheckDelayMs);
+    const timer = setTimeout(() => {
+      void find('UserController').checkUpdate(false);
+      void askTrackingOnce();
+    }, updateCheckDelayMs);
     return () => clearTimeout(timer);
   }, []);
 
