@@ -31,8 +31,9 @@ export default defineConfig(({ mode }) => ({
   build: { target: 'es2022', assetsDir: 'bundle', chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'node',
-    // The translation table is loaded on demand in the app; tests see every locale from the start.
-    setupFiles: ['src/i18n/load-all-tables.setup.ts'],
+    // The translation tables and the configuration preparation are loaded on demand in the app;
+    // tests see them loaded from the start.
+    setupFiles: ['src/i18n/load-all-tables.setup.ts', 'src/connection/connect-preparation.setup.ts'],
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     unstubEnvs: true,

@@ -3,10 +3,12 @@
 // the entry's splash.
 
 import type { Root } from 'react-dom/client';
+import { preloadConnectPreparation } from '../connection/connect-preparation';
 import { ensureLocaleTable, fallbackLocale } from '../i18n/translate';
 import { platformPorts } from './adapters';
 import { initAppService } from './init-app-service';
 import { frameLocale, MainApp } from './main-app';
+import { splashMs } from './splash-page';
 
 const systemUiStyle = {
   statusBarTransparent: true,
@@ -26,4 +28,11 @@ export async function startApp(root: Root): Promise<void> {
   // Only the shown locale's texts (and English) load before the frame; without them it is English.
   await ensureLocaleTable(frameLocale(deviceLocale)).catch(() => undefined);
   root.render(<MainApp deviceLocale={deviceLocale} lifecycle={ports.lifecycle} />);
+  // What a connect needs is loaded once the main screen is up and the page is idle.
+  setTimeout(() => whenIdle(preloadConnectPreparation), splashMs);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
 }

@@ -6,7 +6,8 @@ import type { VpnLine } from '../backend/records/vpn-line';
 import type { FeedbackPort, SplitTunnelMode } from '../platform/ports';
 import type { AppData } from '../state/app-data';
 import type { SpSetting } from '../state/sp-util';
-import { buildConfigRequest, prepareConfigFromAnswer, type ConfigRequest } from './clash-config';
+import type { ConfigRequest } from './clash-config';
+import { loadConnectPreparation, preloadConnectPreparation, type ConnectPreparation } from './connect-preparation';
 import { ConnectWatchdog, connectTimeoutNotice } from './connect-watchdog';
 import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
 import type { CoreService } from './core-service';
@@ -159,6 +160,8 @@ export class ConnectAttempts {
       if (reconnecting || reason !== undefined)
         telemetry.telemetry.record(ConnectionTelemetryEvent.reconnect(owner.protocolName(), now(), reason));
       if (reconnecting) void this.deps.core.reconnectVPN();
+      // The configuration preparation loads during the delay, if the idle main screen has not loaded it yet.
+      preloadConnectPreparation();
       await delay(reconnecting ? reconnectDelayMs : startDelayMs);
       if (!attempt.cancelled) await this.requestAndStart(attempt);
     } finally {
@@ -176,7 +179,10 @@ export class ConnectAttempts {
       return;
     }
     let answer: unknown;
+    let preparation: ConnectPreparation;
     try {
+      preparation = await loadConnectPreparation();
+      const { buildConfigRequest } = preparation;
       const clientVersion = await this.clientVersion();
       answer = await this.deps.api.getLineConfig(
         buildConfigRequest(clientVersion, line.level, line.id, protocolType),
@@ -186,7 +192,7 @@ export class ConnectAttempts {
       return;
     }
     if (attempt.cancelled) return;
-    const outcome = await prepareConfigFromAnswer(answer, listenPort.port, line.id, (nodeId) =>
+    const outcome = await preparation.prepareConfigFromAnswer(answer, listenPort.port, line.id, (nodeId) =>
       owner.obtainNodeAuth(nodeId),
     );
     if (attempt.cancelled) return;
