@@ -292,14 +292,31 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
 /** The phone-sized window of the browser tests. */
 export const phoneViewport = { width: 390, height: 844 };
 
+/** The backend's answer granting no start-up free time. */
+export const noFreeTimeAnswer = JSON.stringify({ code: 0, msg: '', data: { quantity: 0, time: 0 } });
+
+export function isFreeTimeRequest(method: string, path: string): boolean {
+  return method === 'POST' && path.startsWith('/v1/user/get_free_time');
+}
+
 /**
  * A device that has finished the guide and is granted no start-up free time, so no dialog covers
  * the main screen (as the browser tests open it).
+ *
+ * With `routeFreeTime` the browser answers the free-time request itself. Any route makes
+ * Playwright hold every request of the context and pass its body over the debugging protocol,
+ * which costs a 1.5 MB upload ~100 ms a phone never spends: a benchmark that times requests
+ * leaves it off and answers through its recorder instead (`noFreeTimeAnswer`).
  */
-export async function preparePastGuide(context: BrowserContext): Promise<void> {
-  await context.route('**/v1/user/get_free_time', (route) =>
-    route.fulfill({ json: { code: 0, msg: '', data: { quantity: 0, time: 0 } } }),
-  );
+export async function preparePastGuide(
+  context: BrowserContext,
+  { routeFreeTime = true }: { routeFreeTime?: boolean } = {},
+): Promise<void> {
+  if (routeFreeTime) {
+    await context.route('**/v1/user/get_free_time', (route) =>
+      route.fulfill({ body: noFreeTimeAnswer, contentType: 'application/json' }),
+    );
+  }
   await context.addInitScript({
     content: `localStorage.setItem('CapacitorStorage.app_data', ${JSON.stringify(JSON.stringify({ isFirst: false }))});`,
   });

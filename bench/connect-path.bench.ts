@@ -22,7 +22,9 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import {
   buildOurApp,
   epochMs,
+  isFreeTimeRequest,
   launchChromium,
+  noFreeTimeAnswer,
   phoneViewport,
   preparePastGuide,
   removeDir,
@@ -130,7 +132,7 @@ async function connectOnce(browser: Browser, url: string, stand: StandIns): Prom
   const coreLog = stand.devCoreLog!.requests;
   const context: BrowserContext = await browser.newContext({ viewport: phoneViewport });
   try {
-    await preparePastGuide(context);
+    await preparePastGuide(context, { routeFreeTime: false });
     await context.addInitScript({ content: timerWatcher });
     const page = await context.newPage();
     await page.goto(url);
@@ -216,6 +218,8 @@ const bench: Bench = async () => {
     server = await serveBuild(outDir);
     browser = await launchChromium();
 
+    // The recorder, not the browser, grants no free time: see `preparePastGuide`.
+    stand.sandboxLog!.override = (method, path) => (isFreeTimeRequest(method, path) ? noFreeTimeAnswer : undefined);
     const small = await measure(browser, server.url, stand);
 
     const doc = documentOfSize(targetBytes);
@@ -224,7 +228,11 @@ const bench: Bench = async () => {
     // configuration request the sandbox grants with the big document.
     const answer = JSON.stringify({ config: doc });
     stand.sandboxLog!.override = (method, path) =>
-      method === 'POST' && path.startsWith('/vpn/node/config/v5') ? answer : undefined;
+      method === 'POST' && path.startsWith('/vpn/node/config/v5')
+        ? answer
+        : isFreeTimeRequest(method, path)
+          ? noFreeTimeAnswer
+          : undefined;
     const big = await measure(browser, server.url, stand);
 
     return [
