@@ -74,7 +74,7 @@ export async function connectFromMain(page: Page, whileConnected: () => Promise<
 
 /** Taps the back arrow of the screen `testId` and waits until that screen has closed. */
 export async function backFrom(page: Page, testId: string): Promise<void> {
-  // Screens with their own title bar use Ionic's back button, the green bar its own arrow.
-  await page.getByTestId(testId).locator('ion-back-button, .nv-common-bar-back').first().click();
+  // Some title bars use Ionic's back button, others an arrow of their own named "Back".
+  await page.getByTestId(testId).locator('ion-back-button, button[aria-label="Back"]').first().click();
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
