@@ -186,6 +186,17 @@ describe('development core over HTTP', () => {
       { method: 'POST', headers: { Origin: 'https://example.com' } },
       403,
     ],
+    [
+      // The browser build sends its start request as plain text, which no preflight guards.
+      'a plain-text start request from a page of another site',
+      '/vpn/start',
+      {
+        method: 'POST',
+        headers: { Origin: 'https://example.com', 'Content-Type': 'text/plain' },
+        body: '{"config":"{}","trafficSecret":"s"}',
+      },
+      403,
+    ],
     ['a start request that is not JSON', '/vpn/start', { method: 'POST', body: 'config' }, 400],
     ['a start request without a secret', '/vpn/start', { method: 'POST', body: '{"config":"{}"}' }, 400],
     ['a probe of a host that is no host', '/probe/icmp?host=-f%20x', {}, 400],

@@ -8,6 +8,13 @@ export interface JsonCallFailures {
   unreachable(error: unknown): Error;
   /** The service answered with an error status; `fields` is its decoded answer ({} when none). */
   refused(fields: JsonObject, status: number): Error;
+  /**
+   * The body goes as plain text, which makes the call a "simple" cross-origin request that the
+   * browser sends without asking the service's permission first (a preflight round trip). Only
+   * for a service that reads the body as JSON whatever its type and checks the caller's Origin
+   * on the request itself.
+   */
+  plainBody?: boolean;
 }
 
 export async function callJson(
@@ -20,10 +27,12 @@ export async function callJson(
   try {
     response = await fetch(url, {
       method,
-      headers: body ? { 'Content-Type': 'application/json' } : undefined,
+      headers: body && !failures.plainBody ? { 'Content-Type': 'application/json' } : undefined,
       // As a Blob the browser hands a large body (a node configuration) to its network side at
       // once; a string body is copied over in pieces first, which costs a 1.5 MB one ~100 ms.
-      body: body ? new Blob([JSON.stringify(body)], { type: 'application/json' }) : undefined,
+      body: body
+        ? new Blob([JSON.stringify(body)], { type: failures.plainBody ? 'text/plain' : 'application/json' })
+        : undefined,
     });
   } catch (error) {
     throw failures.unreachable(error);

@@ -154,6 +154,9 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
         new Error(
           `development core refused ${path}: ${typeof fields.error === 'string' ? fields.error : `HTTP ${status}`}`,
         ),
+      // The development core reads every body as JSON and refuses other sites' pages by their
+      // Origin (dev/core/http-guard.ts), so the start request needs no preflight.
+      plainBody: true,
     });
   }
 }
