@@ -19,9 +19,9 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
   await settled(page);
   await page.screenshot({ path: '/tmp/nv-refer.png', fullPage: true });
 
-  // The QR code on screen holds the share link.
-  const onScreen = decodeQrPng(await refer.qr().screenshot());
-  expect(onScreen.text).toBe(siteLink(code));
+  // The QR code on screen holds the share link (read again until the screen has settled: a shot
+  // taken while the page still slides in cannot be decoded).
+  await expect.poll(async () => decodeQrPng(await refer.qr().screenshot()).text).toBe(siteLink(code));
 
   await refer.copy().click();
   await expect(toast(page)).toHaveText('Successful');
