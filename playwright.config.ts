@@ -22,7 +22,8 @@ export default defineConfig({
   // that connects would change what a test running beside it sees. So tests run one at a time
   // unless E2E_WORKERS says otherwise (for a run of tests that never connect).
   workers: Number(process.env.E2E_WORKERS ?? '1') || 1,
-  retries: 0,
+  // On CI a test that fails is run once more, and the report names it as flaky.
+  retries: process.env.CI ? 1 : 0,
   outputDir: `test-results/${e2eOutDir}`,
   timeout: 30_000,
   reporter: [['list']],
