@@ -29,7 +29,7 @@ export default function ScanResultPage() {
           <p className="nv-scan-result-text">{'One device\nis requesting to log in to your account'}</p>
           <button
             type="button"
-            className="nv-scan-confirm"
+            className="nv-scan-confirm nv-wide-green-btn"
             onClick={() => void userController.confirmQrCodeLogin(loginCode)}
             data-testid="scan-confirm"
           >

@@ -80,7 +80,7 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
           </label>
           {buildInput(password, tr('Password'), false, lockClosedOutline, 'reset-password')}
           {buildInput(repeat, tr('Password'), false, lockClosedOutline, 'reset-password-again')}
-          <button type="button" className="nv-pwd-confirm" onClick={() => void confirm()} data-testid="reset-confirm">
+          <button type="button" className="nv-pwd-confirm nv-wide-green-btn" onClick={() => void confirm()} data-testid="reset-confirm">
             {tr('Sure Update')}
           </button>
         </div>

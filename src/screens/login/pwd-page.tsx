@@ -42,7 +42,7 @@ const PwdPage = observer(function PwdPage() {
         <div className="nv-pwd-body">
           {buildInput(oldPassword, tr('Old Password'), true, lockOpenOutline, 'old-password')}
           {buildInput(newPassword, tr('New Password'), true, lockClosedOutline, 'new-password')}
-          <button type="button" className="nv-pwd-confirm" onClick={() => void confirm()} data-testid="pwd-confirm">
+          <button type="button" className="nv-pwd-confirm nv-wide-green-btn" onClick={() => void confirm()} data-testid="pwd-confirm">
             {tr('Sure Update')}
           </button>
         </div>
