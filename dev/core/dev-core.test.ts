@@ -193,12 +193,19 @@ describe('development core over HTTP', () => {
       {
         method: 'POST',
         headers: { Origin: 'https://example.com', 'Content-Type': 'text/plain' },
-        body: '{"config":"{}","trafficSecret":"s"}',
+        body: '{"trafficSecret":"s"}\n{}',
       },
       403,
     ],
-    ['a start request that is not JSON', '/vpn/start', { method: 'POST', body: 'config' }, 400],
-    ['a start request without a secret', '/vpn/start', { method: 'POST', body: '{"config":"{}"}' }, 400],
+    ['a start request without its line of fields', '/vpn/start', { method: 'POST', body: 'config' }, 400],
+    ['a start request whose first line is no object', '/vpn/start', { method: 'POST', body: '[]\n{}' }, 400],
+    [
+      'a start request with a second configuration among its fields',
+      '/vpn/start',
+      { method: 'POST', body: '{"config":"{}","trafficSecret":"s"}\n{}' },
+      400,
+    ],
+    ['a start request without a secret', '/vpn/start', { method: 'POST', body: '{}\n{}' }, 400],
     ['a probe of a host that is no host', '/probe/icmp?host=-f%20x', {}, 400],
     ['a probe of port 0', '/probe/tcp?host=127.0.0.1&port=0', {}, 400],
   ])('refuses %s', async (_name, path, init: RequestInit, status) => {

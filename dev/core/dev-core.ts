@@ -2,6 +2,7 @@
 // status changes as server-sent events, and the latency probes.
 //
 //   POST /vpn/start       the start request of the "lib_core" contract   -> {"ok": true}
+//                         (its fields but "config" as a JSON line, then the configuration text)
 //   POST /vpn/stop                                                      -> {"ok": true}
 //   POST /vpn/reconnect                                                 -> {"ok": true}
 //   GET  /vpn/status      {"status", "flavor", "listenPort", "controller", "splitTunnel", "error"}
@@ -22,6 +23,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { startRequestFromOptions } from '../../src/platform/plugins/lib-core';
+import { startOptionsFromBody } from '../../src/platform/web/dev-core-start-body';
 import type { ControllerAddress } from './config';
 import { loopbackCors, loopbackHostOnly, loopbackOnly } from './http-guard';
 import { isHostText, probeIcmp, probeTcp } from './probe';
@@ -113,13 +115,13 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
     }),
   );
   app.post('/vpn/start', async (c) => {
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return c.json({ error: 'the start request must be JSON' }, 400);
-    }
-    const request = startRequestFromOptions(body);
+    const options = startOptionsFromBody(await c.req.text());
+    if (!options)
+      return c.json(
+        { error: 'the start request must begin with a line of JSON fields, the configuration after it' },
+        400,
+      );
+    const request = startRequestFromOptions(options);
     if (typeof request === 'string') return c.json({ error: request }, 400);
     void tunnel.start(request);
     return c.json({ ok: true });

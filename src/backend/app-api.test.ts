@@ -120,6 +120,13 @@ const rows: Row[] = [
     '/vpn/node/config/v5',
     '{"id":77,"level":3,"type":1,"clientVersion":"2.1.0+12","version":5}',
   ],
+  [
+    'getLineConfigText',
+    (a) => a.getLineConfigText({ version: 5, clientVersion: '', type: 0, level: 0, id: 3 }),
+    'POST',
+    '/vpn/node/config/v5',
+    '{"id":3,"level":0,"type":0,"clientVersion":"","version":5}',
+  ],
   ['getNodeAuth', (a) => a.getNodeAuth({ nodeId: 77 }), 'POST', '/v1/vpn/node/auth', '{"nodeId":77}'],
   [
     'getKillSwitchConfig',
@@ -211,6 +218,9 @@ describe('AppApi', () => {
       config: { mode: 'rule' },
       code: 9,
     });
+    expect(await api.getLineConfigText({ id: 1, level: 0, type: 0, clientVersion: '', version: 5 })).toBe(
+      '{"config":{"mode":"rule"},"code":9}',
+    );
     expect(await api.modifyPassword({ oldPassword: 'a', password: 'b' })).toBe('Password changed');
     const lines = await api.getLineList({ configVersion: 4 });
     expect(lines.list).toEqual([expect.objectContaining({ id: 3, area: 'de', pingValue: 10000 })]);

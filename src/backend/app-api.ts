@@ -2,7 +2,7 @@
 // and the type of its answer. Each operation builds its request body itself, key by key, so the
 // keys always go out in the order the backend expects, whatever order a caller wrote them in.
 
-import { AppHttp, signInPath } from './app-http';
+import { AppHttp, decodeRawAnswer, signInPath } from './app-http';
 import type { JsonObject } from './json';
 import { UserDevice } from './records/user-device';
 
@@ -60,8 +60,25 @@ function loginJson(body: LoginBody): JsonObject {
   return json;
 }
 
+/** The body of the node configuration request. */
+export type LineConfigRequest = {
+  id: number;
+  level: number;
+  type: number;
+  clientVersion: string;
+  version: 5;
+};
+
 /** The catalogue over the client that `http` gives at call time. */
 export function createAppApi(http: () => AppHttp) {
+  const lineConfigText = (body: LineConfigRequest) =>
+    http().postText('/vpn/node/config/v5', {
+      id: body.id,
+      level: body.level,
+      type: body.type,
+      clientVersion: body.clientVersion,
+      version: body.version,
+    });
   return {
     login: (body: LoginBody) => http().post(signInPath, loginJson(body), 'UserData'),
     getUserInfo: () => http().get('/v1/user', 'UserData'),
@@ -120,14 +137,9 @@ export function createAppApi(http: () => AppHttp) {
       ),
     getLineList: (body: { configVersion: 4 }) =>
       http().post('/v2/vpn/line/list', { configVersion: body.configVersion }, 'VpnLineList'),
-    getLineConfig: (body: { id: number; level: number; type: number; clientVersion: string; version: 5 }) =>
-      http().postRaw('/vpn/node/config/v5', {
-        id: body.id,
-        level: body.level,
-        type: body.type,
-        clientVersion: body.clientVersion,
-        version: body.version,
-      }),
+    getLineConfig: async (body: LineConfigRequest) => decodeRawAnswer(await lineConfigText(body)),
+    /** `getLineConfig`'s answer as its text, for the connect path, which prepares it before decoding. */
+    getLineConfigText: lineConfigText,
     getNodeAuth: (body: { nodeId: number }) => http().postRaw('/v1/vpn/node/auth', { nodeId: body.nodeId }),
     getKillSwitchConfig: (body: { protocol: string; clientVersion: string; platform: 'android' }) =>
       http().postRaw('/v1/killswitch/config', {

@@ -107,6 +107,28 @@ export function deviceHeaderValue(device: UserDevice): string {
   return base64Utf8(JSON.stringify(UserDevice.toJson(device)));
 }
 
+/** The texts of answers that `bufferedFetch` has read; their `Response` carries the same text. */
+const bufferedTexts = new WeakMap<Response, string>();
+
+/**
+ * Reads the body as text while it arrives, decoding each piece as it comes, so that little is
+ * left to do once the last byte is in (a node configuration runs to megabytes).
+ */
+async function readBodyText(response: Response): Promise<string> {
+  const body = response.body;
+  if (!body) return '';
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /**
  * Reads the whole body inside the attempt, so that the time-out covers the answer and not just
  * its headers, and a connection that breaks mid-answer counts as a transport error.
@@ -114,13 +136,46 @@ export function deviceHeaderValue(device: UserDevice): string {
 function bufferedFetch(fetchFn: FetchFunction): FetchFunction {
   return async (input, init) => {
     const response = await fetchFn(input, init);
-    const body = bodilessStatuses.has(response.status) ? null : await response.arrayBuffer();
-    return new Response(body, {
+    const text = bodilessStatuses.has(response.status) ? undefined : await readBodyText(response);
+    const buffered = new Response(text === undefined ? null : lazyBody(text), {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,
     });
+    if (text !== undefined) bufferedTexts.set(buffered, text);
+    return buffered;
   };
+}
+
+/** A body that holds `text` and encodes it only if somebody reads it as a stream. */
+function lazyBody(text: string): ReadableStream<Uint8Array> {
+  return new ReadableStream(
+    {
+      pull(controller) {
+        controller.enqueue(new TextEncoder().encode(text));
+        controller.close();
+      },
+    },
+    // No chunk is made ahead of a read.
+    { highWaterMark: 0 },
+  );
+}
+
+/** The text of an answer, without decoding it again when `bufferedFetch` already did. */
+function answerText(response: Response): Promise<string> {
+  const text = bufferedTexts.get(response);
+  return text === undefined ? response.text() : Promise.resolve(text);
+}
+
+/**
+ * The decoded body of an answer that is no envelope: nothing for an empty (or white-space) body;
+ * fails with a text the user can read when the body is not JSON.
+ */
+export function decodeRawAnswer(text: string): unknown {
+  if (text.trim() === '') return null;
+  const decoded = tryParseJson(text);
+  if (decoded === undefined) throw new HttpFailure('The server sent an answer that is not JSON.');
+  return decoded;
 }
 
 function expectsRecord(typeName: string): boolean {
@@ -136,7 +191,7 @@ function transportMessage(error: unknown): string {
 
 async function bodyOf(response: Response): Promise<unknown> {
   try {
-    const text = await response.text();
+    const text = await answerText(response);
     return tryParseJson(text) ?? text;
   } catch {
     return undefined;
@@ -202,11 +257,15 @@ export class AppHttp {
 
   /** POST like `post`, but the answer is no envelope: completes with the whole decoded body. */
   async postRaw(path: string, data: JsonObject | undefined, options: RequestOptions = {}): Promise<unknown> {
-    const text = await this._send('postRaw', path, data, options);
-    if (text.trim() === '') return null;
-    const decoded = tryParseJson(text);
-    if (decoded === undefined) throw new HttpFailure('The server sent an answer that is not JSON.');
-    return decoded;
+    return decodeRawAnswer(await this.postText(path, data, options));
+  }
+
+  /**
+   * POST like `postRaw`, completing with the body's text undecoded, for a caller that works on
+   * the text before it decodes it (`decodeRawAnswer` gives what `postRaw` would).
+   */
+  postText(path: string, data: JsonObject | undefined, options: RequestOptions = {}): Promise<string> {
+    return this._send('postRaw', path, data, options);
   }
 
   /** The per-request headers, from the session as it is now. */
@@ -242,7 +301,7 @@ export class AppHttp {
         fetch: this._fetch,
       });
       this._answeredWith(path, sentToken, response.status);
-      return await response.text();
+      return await answerText(response);
     } catch (error) {
       throw await this._failure(operation, path, data, sentToken, error, signal);
     }

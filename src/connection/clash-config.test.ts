@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { HttpFailure, decodeRawAnswer } from '../backend/app-http';
 import {
   ClashConfig,
   _yamlToPlain,
@@ -9,6 +10,7 @@ import {
   injectPlaceholderInProxies,
   parseYamlMapping,
   prepareConfigFromAnswer,
+  prepareConfigFromAnswerText,
   prepareCoreConfig,
   replaceListenPort,
   type ObtainNodeAuth,
@@ -302,6 +304,8 @@ describe('prepareConfigFromAnswer', () => {
         const obtain: ObtainNodeAuth = () => Promise.resolve(cred);
         const expected = await stepByStep(answer, port, 1, obtain);
         expect(await prepareConfigFromAnswer(answer, port, 1, obtain)).toEqual(expected);
+        const text = JSON.stringify(answer);
+        expect(await prepareConfigFromAnswerText(text, port, 1, obtain, decodeRawAnswer)).toEqual(expected);
       }),
       { numRuns: 400 },
     );
@@ -320,6 +324,88 @@ describe('prepareConfigFromAnswer', () => {
           replaceListenPort(text, '1');
         },
       ),
+    );
+  });
+});
+
+describe('prepareConfigFromAnswerText', () => {
+  it.each([
+    [
+      'spaces around the members',
+      '{ "config" : { "port" : "NRV_LOCAL_LISTEN_PORT", "proxies" : [ { "password" : "NRV_NODE_AUTH_TOKEN" } ] } }',
+      '7890',
+    ],
+    [
+      'escaped letters of both placeholders',
+      '{"config":{"proxies":[{"p":"\\u004eRV_NODE_AUTH_TOKEN"}],"port":"NRV\\u005fLOCAL_LISTEN_PORT"}}',
+      '7890',
+    ],
+    [
+      'a member name that becomes another one',
+      '{"config":{"NRV_LOCAL_LISTEN_PORTx":1,"1x":2,"proxies":[1]}}',
+      '1',
+    ],
+    ['a quoted port', '{"config":{"port":"NRV_LOCAL_LISTEN_PORT","proxies":[1]}}', 'a"b\\'],
+    [
+      'an empty port between surrogate halves',
+      '{"config":{"proxies":["\\uD83DNRV_LOCAL_LISTEN_PORT\\uDE00"]}}',
+      '',
+    ],
+    [
+      'a text that holds the stand-in of the password',
+      '{"config":{"NRV_NODE_AUTH_SLOT":"NRV_NODE_AUTH_SLOT_","proxies":[{"p":"NRV_NODE_AUTH_TOKEN"}]}}',
+      '1',
+    ],
+    [
+      'a port that is the stand-in of the password',
+      '{"config":{"port":"NRV_LOCAL_LISTEN_PORT","proxies":[{"p":"NRV_NODE_AUTH_TOKEN"}]}}',
+      'NRV_NODE_AUTH_SLOT',
+    ],
+    [
+      'a credential named outside the document',
+      '{"msg":"NRV_NODE_AUTH_TOKEN","config":{"proxies":[1]}}',
+      '1',
+    ],
+    ['a config given as a text', '{"config":"proxies: [1]"}', '1'],
+    ['a white-space answer', ' \n', '1'],
+  ])('matches the decoded answer with %s', async (_name, text, port) => {
+    const obtain = vi.fn<ObtainNodeAuth>().mockResolvedValue({ password: 'pw' });
+    const expected = await stepByStep(decodeRawAnswer(text), port, 4, obtain);
+    obtain.mockClear();
+    await expect(prepareConfigFromAnswerText(text, port, 4, obtain, decodeRawAnswer)).resolves.toEqual(
+      expected,
+    );
+    // The credential is asked for once at most, also when the decoded answer has the last word.
+    expect(obtain.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('asks for the credential while the document is decoded, and once', async () => {
+    const asked: string[] = [];
+    const obtain: ObtainNodeAuth = (nodeId) => {
+      asked.push(`credential ${nodeId}`);
+      return Promise.resolve({ password: 'pw' });
+    };
+    const decode = (text: string) => {
+      asked.push('decode');
+      return decodeRawAnswer(text);
+    };
+    const text = '{"config":{"proxies":[{"password":"NRV_NODE_AUTH_TOKEN"}]}}';
+    const outcome = await prepareConfigFromAnswerText(text, '1', 9, obtain, decode);
+    expect(outcome.config).toBe('{"proxies":[{"password":"pw"}]}');
+    expect(asked).toEqual(['credential 9']);
+    // An escape leaves the decoding to `decode`; the credential still goes out first.
+    asked.length = 0;
+    const escaped = '{"config":{"proxies":[{"password":"NRV_NODE_AUTH_TOKEN","n":"\\u0041"}]}}';
+    expect((await prepareConfigFromAnswerText(escaped, '1', 9, obtain, decode)).config).toBe(
+      '{"proxies":[{"password":"pw","n":"A"}]}',
+    );
+    expect(asked).toEqual(['credential 9', 'decode']);
+  });
+
+  it('fails as the request would for an answer that is not JSON', async () => {
+    const obtain = vi.fn<ObtainNodeAuth>();
+    await expect(prepareConfigFromAnswerText('<html>', '1', 1, obtain, decodeRawAnswer)).rejects.toEqual(
+      new HttpFailure('The server sent an answer that is not JSON.'),
     );
   });
 });

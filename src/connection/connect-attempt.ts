@@ -1,13 +1,13 @@
 // A connection attempt from the user's tap to the core's start request: the kill switch, the
 // delay, the configuration request, the node credential, the rule-set files and the start.
 
-import { failureText } from '../backend/app-http';
+import { decodeRawAnswer, failureText } from '../backend/app-http';
 import type { VpnLine } from '../backend/records/vpn-line';
 import type { FeedbackPort, SplitTunnelMode } from '../platform/ports';
 import type { AppData } from '../state/app-data';
 import type { SpSetting } from '../state/sp-util';
-import type { ConfigRequest } from './clash-config';
-import { loadConnectPreparation, preloadConnectPreparation, type ConnectPreparation } from './connect-preparation';
+import type { ConfigRequest, CoreConfigOutcome } from './clash-config';
+import { loadConnectPreparation, preloadConnectPreparation } from './connect-preparation';
 import { ConnectWatchdog, connectTimeoutNotice } from './connect-watchdog';
 import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
 import type { CoreService } from './core-service';
@@ -20,7 +20,8 @@ import { splitTunnelSettings } from './split-tunnel/split-tunnel-settings';
 import type { StatusTelemetry } from './status-telemetry';
 
 export interface ConnectAttemptDeps {
-  api: { getLineConfig(body: ConfigRequest): Promise<unknown> };
+  /** The configuration request; its answer as text (`decodeRawAnswer` decodes it). */
+  api: { getLineConfigText(body: ConfigRequest): Promise<string> };
   core: Pick<CoreService, 'startVPN' | 'stopVPN' | 'reconnectVPN'>;
   device: PackageInfoSource;
   feedback: FeedbackPort;
@@ -178,23 +179,25 @@ export class ConnectAttempts {
       this.fail(listenPort.message);
       return;
     }
-    let answer: unknown;
-    let preparation: ConnectPreparation;
+    let outcome: CoreConfigOutcome;
     try {
-      preparation = await loadConnectPreparation();
-      const { buildConfigRequest } = preparation;
+      const preparation = await loadConnectPreparation();
       const clientVersion = await this.clientVersion();
-      answer = await this.deps.api.getLineConfig(
-        buildConfigRequest(clientVersion, line.level, line.id, protocolType),
+      const answer = await this.deps.api.getLineConfigText(
+        preparation.buildConfigRequest(clientVersion, line.level, line.id, protocolType),
+      );
+      if (attempt.cancelled) return;
+      outcome = await preparation.prepareConfigFromAnswerText(
+        answer,
+        listenPort.port,
+        line.id,
+        (nodeId) => owner.obtainNodeAuth(nodeId),
+        decodeRawAnswer,
       );
     } catch (error) {
       if (!attempt.cancelled) this.fail(failureText(error) ?? '');
       return;
     }
-    if (attempt.cancelled) return;
-    const outcome = await preparation.prepareConfigFromAnswer(answer, listenPort.port, line.id, (nodeId) =>
-      owner.obtainNodeAuth(nodeId),
-    );
     if (attempt.cancelled) return;
     if (!outcome.ok) {
       this.fail(outcome.message);

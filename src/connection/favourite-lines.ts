@@ -11,7 +11,5 @@ export function mayBeFavourite(line: Pick<VpnLine, 'id'>): boolean {
 /** The favourite ids after the star of `line` was tapped: added at the end, or taken away. */
 export function toggledFavourite(favourites: readonly number[], line: Pick<VpnLine, 'id'>): number[] {
   if (!mayBeFavourite(line)) return [...favourites];
-  return favourites.includes(line.id)
-    ? favourites.filter((id) => id !== line.id)
-    : [...favourites, line.id];
+  return favourites.includes(line.id) ? favourites.filter((id) => id !== line.id) : [...favourites, line.id];
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { LineLatencies } from '../state/app-data';
-import { ageInMinutes, dropStale, latencyKeptMs, latencyNetwork, recall, rememberRun } from './latency-memory';
+import {
+  ageInMinutes,
+  dropStale,
+  latencyKeptMs,
+  latencyNetwork,
+  recall,
+  rememberRun,
+} from './latency-memory';
 
 const probed = (id: number, pingValue: number, connAddress = '127.0.0.1') => ({ id, pingValue, connAddress });
 const minute = 60_000;
@@ -37,7 +44,9 @@ describe('latency memory', () => {
   });
 
   it('counts ages in whole minutes and keeps latencies for Wi-Fi and mobile data only', () => {
-    expect([ageInMinutes(0, 59_999), ageInMinutes(0, 2 * minute + 5), ageInMinutes(10, 0)]).toEqual([0, 2, 0]);
+    expect([ageInMinutes(0, 59_999), ageInMinutes(0, 2 * minute + 5), ageInMinutes(10, 0)]).toEqual([
+      0, 2, 0,
+    ]);
     expect((['wifi', 'cellular', 'none', 'unknown'] as const).map(latencyNetwork)).toEqual([
       'wifi',
       'cellular',

@@ -23,7 +23,10 @@ function isFresh([, measuredAt]: RememberedLatency, now: number): boolean {
 export function dropStale(memory: LineLatencies, now: number): LineLatencies {
   let changed = false;
   const kept: LineLatencies = {};
-  for (const [network, entries] of Object.entries(memory) as [LatencyNetwork, LineLatencies[LatencyNetwork]][]) {
+  for (const [network, entries] of Object.entries(memory) as [
+    LatencyNetwork,
+    LineLatencies[LatencyNetwork],
+  ][]) {
     if (!entries) continue;
     const fresh: Record<string, RememberedLatency> = {};
     for (const [id, entry] of Object.entries(entries)) {

@@ -65,7 +65,9 @@ class FakeCore implements LineControllerCore {
 function fakeApi(lines: VpnLine[] = []) {
   return {
     getLineList: vi.fn(() => Promise.resolve({ list: lines.map((l) => ({ ...l })) })),
-    getLineConfig: vi.fn((_body: unknown): Promise<unknown> => Promise.resolve({ config: validConfig })),
+    getLineConfigText: vi.fn((_body: unknown): Promise<string> =>
+      Promise.resolve(JSON.stringify({ config: validConfig })),
+    ),
     getNodeAuth: vi.fn(() => Promise.resolve({ nodeId: 1, password: 'node-secret' })),
     getKillSwitchConfig: vi.fn((_body: unknown): Promise<unknown> =>
       Promise.resolve({ useLegacyCore: false }),
@@ -242,7 +244,7 @@ describe('choosing lines and protocols', () => {
     await settle(3000);
     expect(t.navigator.moves).toEqual([{ move: 'push', route: 'PlanPage', args: undefined }]);
     expect(controller.selectLine).toBe(selected);
-    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    expect(t.api.getLineConfigText).not.toHaveBeenCalled();
     controller.onClose();
   });
 
@@ -254,7 +256,7 @@ describe('choosing lines and protocols', () => {
     expect(controller.selectLine.id).toBe(5);
     expect(t.navigator.moves).toEqual([{ move: 'pop' }]);
     await settle(1000);
-    expect(t.api.getLineConfig).toHaveBeenCalledWith({
+    expect(t.api.getLineConfigText).toHaveBeenCalledWith({
       id: 5,
       level: 3,
       type: 0,
@@ -377,9 +379,9 @@ describe('start', () => {
     controller.selectLine = controller.list[1];
     controller.protocol = { type: 0, title: 'Auto', name: 'x' };
     await settle(999);
-    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    expect(t.api.getLineConfigText).not.toHaveBeenCalled();
     await settle(1);
-    expect(t.api.getLineConfig).toHaveBeenCalledWith({
+    expect(t.api.getLineConfigText).toHaveBeenCalledWith({
       id: 2,
       level: 0,
       type: 0,
@@ -418,9 +420,9 @@ describe('start', () => {
     expect(t.core.calls).toEqual(['reconnectVPN']);
     expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
     await settle(1999);
-    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    expect(t.api.getLineConfigText).not.toHaveBeenCalled();
     await settle(1);
-    expect(t.api.getLineConfig).toHaveBeenCalledTimes(1);
+    expect(t.api.getLineConfigText).toHaveBeenCalledTimes(1);
     t.core.report(NorvaneStatus.connected);
     await settle();
     const [payload] = t.api.reportConnectionTelemetry.mock.lastCall as [{ events: { eventType: string }[] }];
@@ -439,12 +441,17 @@ describe('start', () => {
     await settle(5000);
     expect(t.feedback.toasts).toEqual([{ message: shown, kind: 'info' }]);
     expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
-    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    expect(t.api.getLineConfigText).not.toHaveBeenCalled();
     controller.onClose();
   });
 
-  const failures: [string, () => Promise<unknown>, string | undefined][] = [
-    ['an answer without "config"', () => Promise.resolve({}), 'invalid clash config: empty config'],
+  const failures: [string, () => Promise<string>, string | undefined][] = [
+    ['an answer without "config"', () => Promise.resolve('{}'), 'invalid clash config: empty config'],
+    [
+      'an answer that is not JSON',
+      () => Promise.resolve('<html>'),
+      'The server sent an answer that is not JSON.',
+    ],
     [
       'a failure with a text',
       () => Promise.reject(new HttpFailure('Line 5 does not exist.')),
@@ -457,7 +464,7 @@ describe('start', () => {
     const t = setup();
     const controller = t.make();
     await settle();
-    t.api.getLineConfig.mockImplementation(answer);
+    t.api.getLineConfigText.mockImplementation(answer);
     controller.startOrStop();
     await settle(1000);
     expect(t.feedback.toasts).toEqual(toast === undefined ? [] : [{ message: toast, kind: 'error' }]);
@@ -486,7 +493,7 @@ describe('start', () => {
       ]);
       expect(controller.vpnStatus).toBe(NorvaneStatus.connectError);
       expect(t.core.calls).toEqual(['stopVPN']);
-      expect(t.api.getLineConfig).not.toHaveBeenCalled();
+      expect(t.api.getLineConfigText).not.toHaveBeenCalled();
       controller.onClose();
     },
   );
@@ -501,9 +508,9 @@ describe('start', () => {
       const t = setup();
       const controller = t.make();
       await settle();
-      let answer!: (value: unknown) => void;
+      let answer!: (value: string) => void;
       let fail!: (error: unknown) => void;
-      t.api.getLineConfig.mockImplementation(
+      t.api.getLineConfigText.mockImplementation(
         () => new Promise((resolve, reject) => ((answer = resolve), (fail = reject))),
       );
       controller.startOrStop();
@@ -512,10 +519,10 @@ describe('start', () => {
       controller.startOrStop();
       expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
       expect(controller.connectStartTime).toBeUndefined();
-      if (reply === 'answer') answer({ config: validConfig });
+      if (reply === 'answer') answer(JSON.stringify({ config: validConfig }));
       if (reply === 'failure') fail(new HttpFailure('Line 5 does not exist.'));
       await settle(3000);
-      expect(t.api.getLineConfig).toHaveBeenCalledTimes(reply === 'never asked' ? 0 : 1);
+      expect(t.api.getLineConfigText).toHaveBeenCalledTimes(reply === 'never asked' ? 0 : 1);
       expect(t.core.calls).toEqual(['stopVPN']);
       expect(t.feedback.toasts).toEqual([]);
       expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
@@ -534,7 +541,7 @@ describe('start', () => {
     controller.startOrStop();
     expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
     await settle(3000);
-    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    expect(t.api.getLineConfigText).not.toHaveBeenCalled();
     expect(t.core.calls).toEqual(['reconnectVPN', 'stopVPN']);
     t.core.report(NorvaneStatus.disconnecting);
     t.core.report(NorvaneStatus.disconnected);
@@ -624,7 +631,7 @@ describe('an attempt that cannot hang', () => {
     expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
     answer({ useLegacyCore: false });
     await settle(5000);
-    expect(t.api.getLineConfig).not.toHaveBeenCalled();
+    expect(t.api.getLineConfigText).not.toHaveBeenCalled();
     expect(t.core.starts).toHaveLength(0);
     controller.onClose();
   });
@@ -637,7 +644,7 @@ describe('an attempt that cannot hang', () => {
     await settle(500);
     void controller.start();
     await settle(1000);
-    expect(t.api.getLineConfig).toHaveBeenCalledTimes(1);
+    expect(t.api.getLineConfigText).toHaveBeenCalledTimes(1);
     expect(t.core.starts).toHaveLength(1);
     controller.onClose();
   });

@@ -55,7 +55,8 @@ declare module '../kernel/registry' {
 /** The backend operations the controller calls (`AppApi` has them all). */
 export interface LineControllerApi extends KillSwitchApi, NodeAuthApi {
   getLineList(body: { configVersion: 4 }): Promise<VpnLineList>;
-  getLineConfig(body: ConfigRequest): Promise<unknown>;
+  /** The configuration request; its answer as text. */
+  getLineConfigText(body: ConfigRequest): Promise<string>;
   reportConnectionTelemetry(body: ConnectionTelemetryPayload): Promise<unknown>;
 }
 

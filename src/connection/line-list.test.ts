@@ -25,7 +25,10 @@ function setup(lineLatencies: LineLatencies, network: NetworkConnectionType = 'w
     app,
     { ping: vi.fn(probe), icmpPing: vi.fn(probe) },
     () => false,
-    { now: () => clock, network: { status: () => Promise.resolve({ connected: true, connectionType: network }) } },
+    {
+      now: () => clock,
+      network: { status: () => Promise.resolve({ connected: true, connectionType: network }) },
+    },
   );
   const shown = () => list.list.map((l) => [l.id, l.pingValue, list.rememberedAt.get(l.id)]);
   return { app, list, probes, shown, tick: (ms: number) => (clock += ms) };

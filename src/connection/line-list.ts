@@ -220,7 +220,11 @@ export class LineList {
 
   private rememberLatencies(network: LatencyNetwork | undefined, lines: readonly VpnLine[]): void {
     if (network === undefined) return;
-    keepInAppData(this.app, 'lineLatencies', rememberRun(this.app.appData.lineLatencies, network, lines, this.now()));
+    keepInAppData(
+      this.app,
+      'lineLatencies',
+      rememberRun(this.app.appData.lineLatencies, network, lines, this.now()),
+    );
   }
 
   /**

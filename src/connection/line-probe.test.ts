@@ -147,7 +147,9 @@ describe('probeLines', () => {
       );
     };
     const utils = { ping: vi.fn(slow), icmpPing: vi.fn(slow) };
-    const lines = Array.from({ length: 7 }, (_, i) => line({ id: i, connAddress: i === 3 ? '' : '127.0.0.1' }));
+    const lines = Array.from({ length: 7 }, (_, i) =>
+      line({ id: i, connAddress: i === 3 ? '' : '127.0.0.1' }),
+    );
     const onFinished = vi.fn();
     await probeLines(lines, utils, onFinished, 2);
     expect(most).toBe(2);

@@ -43,7 +43,10 @@ describe('line search', () => {
     ];
     const sections = buildSections(lines, 0, 'en', 'Auto Select');
     const found = (typed: string) =>
-      searchSections(sections, lineQuery(typed, 'de')).map((m) => [m.section.header.area, m.lines.map((l) => l.id)]);
+      searchSections(sections, lineQuery(typed, 'de')).map((m) => [
+        m.section.header.area,
+        m.lines.map((l) => l.id),
+      ]);
     expect(found('berlin')).toEqual([
       ['de', [2]],
       ['us', [3]],

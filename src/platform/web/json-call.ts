@@ -17,22 +17,24 @@ export interface JsonCallFailures {
   plainBody?: boolean;
 }
 
+/**
+ * `body` is sent as JSON, or as it is when it is a Blob already (a body of the service's own
+ * form). As a Blob the browser hands a large body (a node configuration) to its network side at
+ * once; a string body is copied over in pieces first, which costs a 1.5 MB one ~100 ms.
+ */
 export async function callJson(
   url: string,
   method: 'GET' | 'POST',
-  body: object | undefined,
+  body: object | Blob | undefined,
   failures: JsonCallFailures,
 ): Promise<JsonObject> {
+  const type = failures.plainBody ? 'text/plain' : 'application/json';
   let response: Response;
   try {
     response = await fetch(url, {
       method,
-      headers: body && !failures.plainBody ? { 'Content-Type': 'application/json' } : undefined,
-      // As a Blob the browser hands a large body (a node configuration) to its network side at
-      // once; a string body is copied over in pieces first, which costs a 1.5 MB one ~100 ms.
-      body: body
-        ? new Blob([JSON.stringify(body)], { type: failures.plainBody ? 'text/plain' : 'application/json' })
-        : undefined,
+      headers: body && !failures.plainBody ? { 'Content-Type': type } : undefined,
+      body: body instanceof Blob || body === undefined ? body : new Blob([JSON.stringify(body)], { type }),
     });
   } catch (error) {
     throw failures.unreachable(error);

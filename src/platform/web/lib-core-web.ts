@@ -5,6 +5,7 @@ import { WebPlugin } from '@capacitor/core';
 import { debugPrint } from '../../kernel/log';
 import { settings } from '../../kernel/settings';
 import { callJson } from './json-call';
+import { startRequestBody } from './dev-core-start-body';
 import { readServerSentEvents } from './server-sent-events';
 import { isJsonObject, tryParseJson } from '../../backend/json';
 import {
@@ -34,7 +35,7 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
 
   async startVPN(options: LibCoreStartOptions): Promise<void> {
     try {
-      await this.call('POST', '/vpn/start', options);
+      await this.call('POST', '/vpn/start', startRequestBody(options));
     } catch (error) {
       // Nothing started: say so, as a core would, so the app does not wait for a report forever.
       this.emitStatus(connectErrorCode);
@@ -147,15 +148,16 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
     debugPrint(`development core unreachable at ${this.baseUrl}: ${errorText(error)}`);
   }
 
-  private call(method: 'GET' | 'POST', path: string, body?: object): Promise<Record<string, unknown>> {
+  private call(method: 'GET' | 'POST', path: string, body?: object | Blob): Promise<Record<string, unknown>> {
     return callJson(`${this.baseUrl}${path}`, method, body, {
       unreachable: (error) => new UnreachableError(this.baseUrl, error),
       refused: (fields, status) =>
         new Error(
           `development core refused ${path}: ${typeof fields.error === 'string' ? fields.error : `HTTP ${status}`}`,
         ),
-      // The development core reads every body as JSON and refuses other sites' pages by their
-      // Origin (dev/core/http-guard.ts), so the start request needs no preflight.
+      // The development core reads every body as JSON (the start request as a JSON line and the
+      // configuration) and refuses other sites' pages by their Origin (dev/core/http-guard.ts),
+      // so the start request needs no preflight.
       plainBody: true,
     });
   }
