@@ -246,7 +246,8 @@ export function configTextFromAnswer(body: unknown): string {
  */
 export function replaceListenPort(text: string, port: string): string {
   if (!text.includes(listenPortPlaceholder)) return text;
-  return text.split(listenPortPlaceholder).join(JSON.stringify(port).slice(1, -1));
+  const escaped = JSON.stringify(port).slice(1, -1);
+  return text.replaceAll(listenPortPlaceholder, () => escaped);
 }
 
 /** Obtains the credential for a node; completes with nothing when there is none. */
@@ -409,7 +410,7 @@ export async function prepareConfigFromAnswer(
 }
 
 /** Escapes that could spell a placeholder's letters or underscore in a JSON text (U+0040 to U+005F). */
-const placeholderLetterEscape = /\\u00[45]/i;
+const placeholderLetterEscape = /\\u00[45]/;
 
 /** The listen-port placeholder inside a member name: a string that a colon follows. */
 const portPlaceholderInName = new RegExp(`${listenPortPlaceholder}(?:[^"\\\\]|\\\\.)*"\\s*:`);
@@ -420,7 +421,7 @@ const portPlaceholderInName = new RegExp(`${listenPortPlaceholder}(?:[^"\\\\]|\\
  * port may not pair up the characters around it (see `prepareFromDocument`).
  */
 function portFitsText(text: string, listenPort: string): boolean {
-  if (placeholderLetterEscape.test(text)) return false;
+  if (text.includes('\\u') && placeholderLetterEscape.test(text)) return false;
   if (!text.includes(listenPortPlaceholder)) return true;
   return !portMayPairUp(listenPort) && !portPlaceholderInName.test(text);
 }
@@ -442,7 +443,10 @@ async function finishAwaitingCredential(
   const outcome = finishDocument(marked, undefined);
   if (!outcome?.ok || marked === doc) return outcome;
   const fill = JSON.stringify((await password) ?? nodeAuthPlaceholder);
-  return outcomeFor(outcome.config.split(JSON.stringify(slot)).join(fill), []);
+  return outcomeFor(
+    outcome.config.replaceAll(JSON.stringify(slot), () => fill),
+    [],
+  );
 }
 
 /**
