@@ -37,7 +37,7 @@ import {
 import { generateClashDocument } from './clash-fixture';
 import { median, ms, type Bench } from './harness';
 
-const runs = 5;
+const runs = 9;
 const targetBytes = 1.5 * 1024 * 1024;
 const startDelayMs = 1000;
 
