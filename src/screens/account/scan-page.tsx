@@ -66,7 +66,7 @@ export default function ScanPage() {
       <IonContent className="nv-scan" fullscreen scrollY={false}>
         <video className="nv-scan-video" ref={video} muted playsInline hidden={state === 'paste'} />
         <div className="nv-scan-bar">
-          <button type="button" className="nv-scan-back" aria-label={tr('Back')} onClick={() => find('Navigator').pop()}>
+          <button type="button" className="nv-icon-button nv-scan-back" aria-label={tr('Back')} onClick={() => find('Navigator').pop()}>
             <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
         </div>

@@ -36,7 +36,7 @@ const LoginPage = observer(function LoginPage() {
         <div className="nv-login-body">
           <button
             type="button"
-            className="nv-login-back"
+            className="nv-icon-button nv-login-back"
             aria-label={tr('Back')}
             onClick={() => find('Navigator').pop()}
           >
