@@ -1,18 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
+import { chromiumPath, chromiumSwitches } from './e2e/chromium';
 import { e2eOutDir, e2ePorts } from './e2e/ports';
 import { defaultSilentHost } from './dev/loopback/silent-hosts';
 
 // The sandbox's silent line and the development core's silent ICMP probes use the same address.
 const silentHosts = process.env.NORVANE_SILENT_HOSTS || defaultSilentHost;
 
-// The system Chromium is used; nothing downloads a browser.
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  return found;
-}
 
 export default defineConfig({
   testDir: './e2e',
@@ -32,14 +25,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumSwitches],
     },
   },
   webServer: [

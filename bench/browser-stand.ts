@@ -12,6 +12,7 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath, chromiumSwitches } from '../e2e/chromium';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const loopback = '127.0.0.1';
@@ -99,14 +100,29 @@ export type AnswerOverride = (method: string, path: string) => string | undefine
 
 export async function startRecorder(upstreamPort: number): Promise<Recorder & { override?: AnswerOverride }> {
   const requests: RecordedRequest[] = [];
-  const recorder: Recorder & { override?: AnswerOverride } = { port: 0, requests, close: () => Promise.resolve() };
+  const recorder: Recorder & { override?: AnswerOverride } = {
+    port: 0,
+    requests,
+    close: () => Promise.resolve(),
+  };
   const server = http.createServer((incoming, outgoing) => {
-    const entry: RecordedRequest = { method: incoming.method ?? 'GET', path: incoming.url ?? '/', arrived: epochMs() };
+    const entry: RecordedRequest = {
+      method: incoming.method ?? 'GET',
+      path: incoming.url ?? '/',
+      arrived: epochMs(),
+    };
     requests.push(entry);
     const upstream = http.request(
-      { host: loopback, port: upstreamPort, method: incoming.method, path: incoming.url, headers: incoming.headers },
+      {
+        host: loopback,
+        port: upstreamPort,
+        method: incoming.method,
+        path: incoming.url,
+        headers: incoming.headers,
+      },
       (answer) => {
-        const replacement = answer.statusCode === 200 ? recorder.override?.(entry.method, entry.path) : undefined;
+        const replacement =
+          answer.statusCode === 200 ? recorder.override?.(entry.method, entry.path) : undefined;
         if (replacement !== undefined) {
           answer.resume();
           const headers = { ...answer.headers, 'content-length': String(Buffer.byteLength(replacement)) };
@@ -129,7 +145,9 @@ export async function startRecorder(upstreamPort: number): Promise<Recorder & { 
 }
 
 function listen(server: Server): Promise<number> {
-  return new Promise((done) => server.listen(0, loopback, () => done((server.address() as AddressInfo).port)));
+  return new Promise((done) =>
+    server.listen(0, loopback, () => done((server.address() as AddressInfo).port)),
+  );
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -215,11 +233,15 @@ export async function sandboxAdmin(sandboxUrl: string, path: string, body?: unkn
 }
 
 function viteBuild(args: string[], env: Record<string, string>): void {
-  const result = spawnSync(join(repoRoot, 'node_modules/.bin/vite'), ['build', ...args, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env },
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    join(repoRoot, 'node_modules/.bin/vite'),
+    ['build', ...args, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} ended with ${result.status}`);
 }
 
@@ -233,8 +255,21 @@ export function buildMinimalApp(outDir: string): void {
   viteBuild(['--config', join(repoRoot, 'bench/minimal-app/vite.config.ts'), '--outDir', outDir], {});
 }
 
-export function removeDir(dir: string): void {
+function removeDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
+}
+
+/** Ends what a browser benchmark started, whichever parts of it had started: browser, servers, stand-ins, build folders. */
+export async function tearDown(parts: {
+  browser?: Browser;
+  servers: readonly ({ close(): Promise<void> } | undefined)[];
+  stand: StandIns;
+  dirs: readonly string[];
+}): Promise<void> {
+  await parts.browser?.close();
+  await Promise.all(parts.servers.map(async (s) => s?.close()));
+  await parts.stand.close();
+  for (const dir of parts.dirs) removeDir(dir);
 }
 
 const contentTypes: Readonly<Record<string, string>> = {
@@ -254,7 +289,8 @@ export async function serveBuild(dir: string): Promise<{ url: string; close(): P
   const server = http.createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(root, 'index.html');
     response.writeHead(200, {
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
@@ -265,27 +301,13 @@ export async function serveBuild(dir: string): Promise<{ url: string; close(): P
   return { url: `http://${loopback}:${port}`, close: () => closeServer(server) };
 }
 
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  return found;
-}
 
 /** Headless system Chromium with the browser tests' switches. */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...chromiumSwitches, ...extraArgs],
   });
 }
 

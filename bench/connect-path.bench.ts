@@ -27,10 +27,10 @@ import {
   noFreeTimeAnswer,
   phoneViewport,
   preparePastGuide,
-  removeDir,
   serveBuild,
   startStandIns,
   tempDir,
+  tearDown,
   type RecordedRequest,
   type StandIns,
 } from './browser-stand';
@@ -251,10 +251,7 @@ const bench: Bench = async () => {
       },
     ];
   } finally {
-    await browser?.close();
-    await server?.close();
-    await stand.close();
-    removeDir(outDir);
+    await tearDown({ browser, servers: [server], stand, dirs: [outDir] });
   }
 };
 

@@ -23,10 +23,10 @@ import {
   buildOurApp,
   launchChromium,
   phoneViewport,
-  removeDir,
   serveBuild,
   startStandIns,
   tempDir,
+  tearDown,
 } from './browser-stand';
 import { median, ms, type Bench } from './harness';
 
@@ -171,11 +171,7 @@ const bench: Bench = async () => {
       { name: 'navigation to first drawn frame, ours / minimal', value: ourMs / theirMs, unit: 'x', target: 1.2 },
     ];
   } finally {
-    await browser?.close();
-    await Promise.all(servers.map((s) => s.close()));
-    await stand.close();
-    removeDir(ourDir);
-    removeDir(theirDir);
+    await tearDown({ browser, servers, stand, dirs: [ourDir, theirDir] });
   }
 };
 

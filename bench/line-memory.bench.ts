@@ -12,11 +12,11 @@ import {
   launchChromium,
   phoneViewport,
   preparePastGuide,
-  removeDir,
   sandboxAdmin,
   serveBuild,
   startStandIns,
   tempDir,
+  tearDown,
 } from './browser-stand';
 import { median, type Bench } from './harness';
 
@@ -130,10 +130,7 @@ const bench: Bench = async () => {
       { name: 'line screen JS heap, 5,000 / 50 lines', value: many.heap / few.heap, unit: 'x', target: 1.5 },
     ];
   } finally {
-    await browser?.close();
-    await server?.close();
-    await stand.close();
-    removeDir(outDir);
+    await tearDown({ browser, servers: [server], stand, dirs: [outDir] });
   }
 };
 

@@ -4,7 +4,7 @@
 // top to end.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -13,19 +13,13 @@ import { startDevCore } from '../dev/core/dev-core';
 import { freePort } from '../dev/core/test-support';
 import { parseSilentHosts } from '../dev/loopback/silent-hosts';
 import { startSandbox } from '../dev/sandbox/server';
+import { chromiumPath, chromiumSwitches } from '../e2e/chromium';
 import { median, type Bench } from './harness';
 
 const lineCount = 5000;
 const opens = 5;
 const scrollPasses = 3;
 
-function chromiumPath(): string {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p): p is string => !!p && existsSync(p),
-  );
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  return found;
-}
 
 function build(outDir: string, sandbox: string, devCore: string, traffic: string): void {
   const result = spawnSync(
@@ -146,12 +140,7 @@ const bench: Bench = async () => {
   let server: Awaited<ReturnType<typeof preview>> | undefined;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: [...chromiumSwitches],
   });
   try {
     build(outDir, sandboxUrl, `http://127.0.0.1:${devCorePort}`, `http://127.0.0.1:${trafficPort}`);
