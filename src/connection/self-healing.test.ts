@@ -223,18 +223,15 @@ describe('SelfHealing and the network', () => {
     t.network.change(true, 'wifi');
     expect(t.healing.waitingForNetwork).toBe(false);
     expect(t.steps).toEqual(['start Manchester 01 (network_return)']);
-    t.setStatus(NorvaneStatus.connecting);
-    t.setStatus(NorvaneStatus.connectError);
-    await settle(1999);
-    expect(t.steps).toHaveLength(1);
-    await settle(1);
-    expect(t.steps).toHaveLength(2);
-    t.setStatus(NorvaneStatus.connecting);
-    t.setStatus(NorvaneStatus.connectError);
-    await settle(3999);
-    expect(t.steps).toHaveLength(2);
-    await settle(1);
-    expect(t.steps).toHaveLength(3);
+    // Each failed attempt is followed by the next one after a doubled wait.
+    for (const [attempt, waitMs] of [2000, 4000].entries()) {
+      t.setStatus(NorvaneStatus.connecting);
+      t.setStatus(NorvaneStatus.connectError);
+      await settle(waitMs - 1);
+      expect(t.steps).toHaveLength(attempt + 1);
+      await settle(1);
+      expect(t.steps).toHaveLength(attempt + 2);
+    }
     t.setStatus(NorvaneStatus.connecting);
     t.setStatus(NorvaneStatus.connected);
     t.setStatus(NorvaneStatus.connectError);
