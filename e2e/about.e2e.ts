@@ -10,7 +10,7 @@ test('the about screen: version, update check, and its links opened outside the 
   // The browser build reports version 1.0.0, build 1.
   await expect(about.version()).toHaveText('V1.0.0.1');
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-about.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-about.png') });
 
   await about.checkUpdate().click();
   await expect(toast(page)).toHaveText('It is already the latest version');

@@ -19,7 +19,7 @@ test('a free account: its blocks, the upgrade, the device total, and the two con
   await expect(accounts.upgrade()).toBeVisible();
   await expect(accounts.devices()).toContainText('Total: 1  Device');
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-accounts.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-accounts.png') });
 
   // Cancel in either confirmation sends nothing.
   const uuid = await page.evaluate(() => localStorage.getItem('norvane.device-serial'));

@@ -25,7 +25,7 @@ test('the devices screen marks the local device and kicks out another session', 
   await expect(other).toContainText(/\d{4}-\d{2}-\d{2}/);
   await expect(other.getByRole('img', { name: 'Windows' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-devices.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-devices.png') });
 
   await other.getByRole('button', { name: 'Kick Out' }).click();
   await expect(page.locator('ion-alert')).toContainText('Are you sure you want to Kick out this device?');

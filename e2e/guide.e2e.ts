@@ -7,7 +7,7 @@ test('the guide loops from the first page back to the fourth, and its dots move 
   await guide.open();
   await expect(guide.selectedDot()).toHaveAttribute('data-testid', 'guide-dot-0');
   await expect(guide.root()).toContainText('Huge variety of servers');
-  await page.screenshot({ path: '/tmp/nv-guide.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-guide.png') });
   await guide.swipe(220);
   await expect(guide.selectedDot()).toHaveAttribute('data-testid', 'guide-dot-3');
   await guide.swipe(-220);

@@ -93,7 +93,7 @@ test('a tunnel that stops forwarding is found, reconnected, then moved to anothe
   await expect.poll(() => configRequestsSince(since), { timeout: 10_000 }).toEqual([113, 111]);
   await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
   await expect(main.statusLine()).toContainText('Connected');
-  await page.screenshot({ path: '/tmp/nvheal/moved.png' });
+  await page.screenshot({ path: test.info().outputPath('moved.png') });
 });
 
 test('a change from Wi-Fi to mobile data has the tunnel checked at once and reconnected when it fails', async ({
@@ -127,7 +127,7 @@ test('offline shows "Waiting for network…", and back online the app reconnects
 
   await context.setOffline(true);
   await expect(main.statusLine()).toHaveText('Waiting for network…');
-  await page.screenshot({ path: '/tmp/nvheal/waiting.png' });
+  await page.screenshot({ path: test.info().outputPath('waiting.png') });
   const since = await lastConfigSeq();
   await context.setOffline(false);
   await expect(main.statusLine()).not.toHaveText('Waiting for network…');

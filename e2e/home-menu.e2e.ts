@@ -24,7 +24,7 @@ test('the menu shows the guest header and the unread badge, opens its screens an
     const box = await drawer.state().boundingBox();
     expect(box!.x).toBeGreaterThan(300);
   }).toPass();
-  await page.screenshot({ path: '/tmp/nvhome/menu.png' });
+  await page.screenshot({ path: test.info().outputPath('menu.png') });
 
   for (const [entry, screen] of [
     ['refer', 'refer-page'],
@@ -66,7 +66,7 @@ test('in Arabic the menu opens from the right', async ({ page }) => {
     const box = await drawer.state().boundingBox();
     expect(box!.x + box!.width).toBeLessThan(60);
   }).toPass();
-  await page.screenshot({ path: '/tmp/nvhome/menu-ar.png' });
+  await page.screenshot({ path: test.info().outputPath('menu-ar.png') });
   await main.back();
   await expect(drawer.state()).toHaveAttribute('data-drawer', 'closed');
 });
@@ -89,7 +89,7 @@ test('the rating prompt: Feedback opens the chat over it, Rating asks the store,
     const height = page.viewportSize()!.height;
     expect(Math.abs(box!.y + box!.height / 2 - height / 2)).toBeLessThan(4);
   }).toPass();
-  await page.screenshot({ path: '/tmp/nvhome/rate.png' });
+  await page.screenshot({ path: test.info().outputPath('rate.png') });
 
   const [chat] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('rate-feedback').click()]);
   await expect(chat.locator('[data-key="nickname"]')).toHaveText('Sam');

@@ -64,7 +64,7 @@ test('a start after the guide shows START, the bolt and Auto Select', async ({ p
   await expect(main.traffic()).toHaveCount(0);
   await expect(main.statusLine()).toHaveText('');
   await expect(main.goPremium()).toBeVisible();
-  await page.screenshot({ path: '/tmp/nvhome/main-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('main-dark.png') });
 });
 
 test('one tap connects with live speeds, a second tap disconnects', async ({ page }) => {
@@ -73,7 +73,7 @@ test('one tap connects with live speeds, a second tap disconnects', async ({ pag
   await main.connectButton().click();
   await expect(main.connectButton()).toHaveText(/CONNECTING\.\.\./);
   await expect(main.ripple()).toBeVisible();
-  await page.screenshot({ path: '/tmp/nvhome/main-connecting.png' });
+  await page.screenshot({ path: test.info().outputPath('main-connecting.png') });
 
   await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
   await expect(main.ripple()).toHaveCount(0);
@@ -87,7 +87,7 @@ test('one tap connects with live speeds, a second tap disconnects', async ({ pag
     await Promise.all([fetchThroughProxy(), fetchThroughProxy(), fetchThroughProxy()]);
     expect(await main.download().textContent()).not.toBe('0.0 kb/s');
   }).toPass({ timeout: 15_000 });
-  await page.screenshot({ path: '/tmp/nvhome/main-connected.png' });
+  await page.screenshot({ path: test.info().outputPath('main-connected.png') });
 
   await main.connectButton().click();
   await expect(main.connectButton()).toHaveText(/START/, { timeout: 10_000 });
@@ -127,7 +127,7 @@ test('the line screen: sections, expanding, locks, a premium line opens the plan
   const main = new MainScreen(page);
   await main.open();
   const lines = await openLines(page, main);
-  await page.screenshot({ path: '/tmp/nvhome/lines.png' });
+  await page.screenshot({ path: test.info().outputPath('lines.png') });
   expect(await lines.sections().count()).toBeGreaterThan(5);
   // The automatic entry has no expand control; a one-line section has none either.
   await expect(lines.byName('Auto Select').getByTestId('line-expand')).toHaveCount(0);
@@ -142,7 +142,7 @@ test('the line screen: sections, expanding, locks, a premium line opens the plan
   await expect(lines.rows().filter({ hasText: 'New York 01' }).getByTestId('line-lock')).toHaveCount(0);
   // The selection (the automatic entry) is not in this section, so it is not highlighted.
   await expect(us).not.toHaveClass(/is-current/);
-  await page.screenshot({ path: '/tmp/nvhome/lines-expanded.png' });
+  await page.screenshot({ path: test.info().outputPath('lines-expanded.png') });
 
   // A premium line opens the plan screen; the selection stays.
   await lines.rows().filter({ hasText: 'Dallas Premium' }).getByRole('button', { name: 'Dallas Premium' }).click();
@@ -179,7 +179,7 @@ test('choosing TCP makes the next start ask for TCP', async ({ page }) => {
   await protocol.row(2).click();
   await expect(protocol.row(2)).toHaveAttribute('aria-checked', 'true');
   await expect(protocol.row(0)).toHaveAttribute('aria-checked', 'false');
-  await page.screenshot({ path: '/tmp/nvhome/protocol.png' });
+  await page.screenshot({ path: test.info().outputPath('protocol.png') });
 
   // Back (Escape stands in for the system back button): settings, then the main screen with its
   // menu still open, then the menu closes.

@@ -15,7 +15,7 @@ test('choosing Deutsch changes the texts at once and survives a reload', async (
   await expect(language.checked()).toHaveText('English');
   await expect(language.root().getByRole('radio')).toHaveCount(16);
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-language.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-language.png') });
 
   await language.option('Deutsch').click();
   await expect(language.checked()).toHaveText('Deutsch');

@@ -151,12 +151,12 @@ test.describe('pictures at the 360-wide canvas', () => {
       const code = languageCodes[name];
       await openPastGuide(page, { language: name, lan: code });
       await still(page, 'main-page');
-      await page.screenshot({ path: `/tmp/nv-lang-${code}-main.png` });
+      await page.screenshot({ path: test.info().outputPath(`nv-lang-${code}-main.png`) });
       await expect(overflowing(page, 'main-page')).resolves.toEqual([]);
       if (name === 'العربية') {
         await openDrawer(page);
         await still(page, 'main-page');
-        await page.screenshot({ path: `/tmp/nv-lang-${code}-drawer.png` });
+        await page.screenshot({ path: test.info().outputPath(`nv-lang-${code}-drawer.png`) });
         await page.getByTestId('drawer-settings').click();
       } else {
         await (await openDrawer(page)).entry('settings').click();
@@ -164,13 +164,13 @@ test.describe('pictures at the 360-wide canvas', () => {
       const settings = new SettingsScreen(page);
       await expect(settings.root()).toBeVisible();
       await still(page, 'settings-page');
-      await page.screenshot({ path: `/tmp/nv-lang-${code}-settings.png` });
+      await page.screenshot({ path: test.info().outputPath(`nv-lang-${code}-settings.png`) });
       await expect(overflowing(page, 'settings-page')).resolves.toEqual([]);
       await settings
         .root()
         .locator('ion-content')
         .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-      await page.screenshot({ path: `/tmp/nv-lang-${code}-settings-end.png` });
+      await page.screenshot({ path: test.info().outputPath(`nv-lang-${code}-settings-end.png`) });
     });
   }
 });

@@ -26,7 +26,7 @@ test('the search finds a country by its German name with the German interface, a
   await lines.search('turkei');
   await expect(lines.sections()).toHaveCount(1);
   await expect(lines.section('tr')).toContainText('Türkei');
-  await page.screenshot({ path: '/tmp/nvlines/search-de.png' });
+  await page.screenshot({ path: test.info().outputPath('search-de.png') });
 
   // A country's code, and a line's own name, which shows the line under its location.
   await lines.search('CH');
@@ -58,7 +58,7 @@ test('a starred line appears under Favourites, also after a reload; the lines co
   await lines.scrollToTop();
   await expect(lines.groupTitle('favourites')).toContainText('Favourites');
   await expect(lines.groupRows('favourites')).toHaveText([/Berlin 01/]);
-  await page.screenshot({ path: '/tmp/nvlines/favourites.png' });
+  await page.screenshot({ path: test.info().outputPath('favourites.png') });
 
   await page.reload();
   await main.root().waitFor();
@@ -115,6 +115,6 @@ test('remembered latencies show at once with their age on a second opening, unti
   await openLines(main, lines);
   // Meanwhile the bars show the values of three minutes ago, and say so.
   await expect(lines.ages().first()).toHaveText('3 min ago');
-  await page.screenshot({ path: '/tmp/nvlines/remembered.png' });
+  await page.screenshot({ path: test.info().outputPath('remembered.png') });
   await expect(lines.ages()).toHaveCount(0, { timeout: 20_000 });
 });

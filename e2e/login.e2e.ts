@@ -16,7 +16,7 @@ test('register, sign out and sign in again by e-mail', async ({ page }) => {
   const login = new LoginScreen(page);
   await login.open();
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-login.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-login.png') });
 
   await login.register(email, password);
   await expect.poll(async () => (await storedAppData(page)).token).toMatch(/.+/);

@@ -16,11 +16,11 @@ test('an opened message shows its text and loses its badge; opening it again sto
   const messages = new MessagesScreen(page);
   await messages.open();
   await expect(messages.unread('Planned maintenance')).toBeVisible();
-  await page.screenshot({ path: '/tmp/sthelper/shots/messages.png' });
+  await page.screenshot({ path: test.info().outputPath('messages.png') });
 
   await messages.card('Planned maintenance').click();
   await expect(messages.dialog()).toContainText('Miami 01 and Osaka 01 are down for maintenance this week.');
-  await page.screenshot({ path: '/tmp/sthelper/shots/messages-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('messages-dialog.png') });
   await messages.close('OK');
   await expect(messages.unread('Planned maintenance')).toHaveCount(0);
   await expect(messages.unread('Welcome to Norvane')).toBeVisible();
@@ -51,7 +51,7 @@ test('"Learn More" adds the login token to a link on our own site and leaves oth
   await messages.open();
   await messages.card('Spring offer').click();
   await expect(messages.dialog().getByRole('button', { name: 'Cancel' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/sthelper/shots/messages-learn-more.png' });
+  await page.screenshot({ path: test.info().outputPath('messages-learn-more.png') });
   await messages.close('Learn More');
   await expect.poll(() => messages.openedLinks()).toHaveLength(1);
 
@@ -81,7 +81,7 @@ test('once no message is unread, the menu button loses its badge', async ({ page
     const linked = (await messages.dialog().getByRole('button', { name: 'Learn More' }).count()) > 0;
     await messages.close(linked ? 'Cancel' : 'OK');
   }
-  await page.screenshot({ path: '/tmp/sthelper/shots/messages-read.png' });
+  await page.screenshot({ path: test.info().outputPath('messages-read.png') });
   await backFrom(page, 'message-center-page');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('menu-badge')).toHaveCount(0);

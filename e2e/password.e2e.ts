@@ -38,7 +38,7 @@ test('a password reset with the code the sandbox mailed, then a sign-in with the
   );
   expect(sent).toHaveLength(1);
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-forget-pwd.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-forget-pwd.png') });
 
   const code = (await emailCodes(email)).at(-1) ?? '';
   expect(code).not.toBe('');
@@ -86,7 +86,7 @@ test('a password change is refused at 7 characters and accepted at 8', async ({ 
   const pwd = new PwdScreen(page);
   await expect(pwd.root()).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-pwd.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-pwd.png') });
   await pwd.confirm().click();
   await expect(toast(page)).toHaveText('Please fill in the information');
   await pwd.oldPassword().fill('old-password-1');

@@ -22,7 +22,7 @@ test('one card per plan; only the best offer has "Best" and the inverted tag, an
   ]);
   // The store's price and offer lines arrive after the backend's list.
   await expect(plan.card('Monthly')).toContainText('First 3 days free');
-  await page.screenshot({ path: '/tmp/sthelper/shots/plan.png' });
+  await page.screenshot({ path: test.info().outputPath('plan.png') });
 
   await expect(plan.root().getByTestId('plan-best')).toHaveCount(1);
   await expect(plan.card('Yearly').getByTestId('plan-best')).toHaveText('Best');

@@ -17,7 +17,7 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
   await expect(refer.earn()).toHaveText('0.0');
   await expect(refer.qr().locator('svg')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-refer.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('nv-refer.png'), fullPage: true });
 
   // The QR code on screen holds the share link (read again until the screen has settled: a shot
   // taken while the page still slides in cannot be decoded).
@@ -57,5 +57,5 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
   );
   await expect(refer.friendCode()).toHaveValue('');
   await refer.submit().scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/nv-refer-bottom.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-refer-bottom.png') });
 });

@@ -17,7 +17,7 @@ test('scan-to-login through the paste field approves the login on the sandbox QR
   const scanner = new ScanScreen(page);
   await expect(scanner.paste()).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-scan.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-scan.png') });
 
   await scanner.scan('just some text');
   await expect(toast(page)).toHaveText('Scanning other QR codes is not supported at the moment');
@@ -31,7 +31,7 @@ test('scan-to-login through the paste field approves the login on the sandbox QR
   await expect(result.root()).toBeVisible();
   await expect(result.root()).toContainText('One device');
   await settled(page);
-  await page.screenshot({ path: '/tmp/nv-scan-result.png' });
+  await page.screenshot({ path: test.info().outputPath('nv-scan-result.png') });
   // The scanner was replaced: back leads to the accounts screen and approves nothing.
   await page.keyboard.press('Escape');
   await expect(accounts.root()).toBeVisible();

@@ -14,7 +14,7 @@ test('a fresh installation shows the defaults, and the switches keep their state
   await seedStarted(page);
   const settings = new SettingsScreen(page);
   await settings.open();
-  await page.screenshot({ path: '/tmp/sthelper/shots/settings.png' });
+  await page.screenshot({ path: test.info().outputPath('settings.png') });
 
   await expect(settings.language()).toHaveText('English');
   await expect(settings.port()).toHaveText('20080');
@@ -48,7 +48,7 @@ test('the port dialog keeps itself open for no change, refuses what is not a por
 
   await settings.openPortDialog();
   await expect(settings.portInput()).toHaveAttribute('placeholder', '20080');
-  await page.screenshot({ path: '/tmp/sthelper/shots/settings-port.png' });
+  await page.screenshot({ path: test.info().outputPath('settings-port.png') });
   for (const text of ['', '20080']) {
     await settings.submitPort(text);
     await expect(settings.portDialog()).toBeVisible();

@@ -3,8 +3,6 @@ import { e2ePorts } from './ports';
 import { backFrom, connectFromMain, coreStatus, seedStarted } from './screens/open-screen';
 import { SplitTunnelScreens } from './screens/split-tunnel';
 
-const shots = '/tmp/sthelper/shots';
-
 test("one mode drives both switches, and switching it keeps both modes' lists", async ({ page }) => {
   await seedStarted(page, {
     app_data: JSON.stringify({
@@ -26,7 +24,7 @@ test("one mode drives both switches, and switching it keeps both modes' lists", 
   await expect(split.bypass()).toBeChecked();
   await expect(split.route()).not.toBeChecked();
   await expect(split.countRows()).toHaveText(['0 Apps Selected', '0 Websites Selected', '0 Rules Selected']);
-  await page.screenshot({ path: `${shots}/bypasser.png` });
+  await page.screenshot({ path: test.info().outputPath('bypasser.png') });
 
   await split.route().click();
   await expect(split.bypass()).not.toBeChecked();
@@ -56,7 +54,7 @@ test('apps are listed by name and two ticked apps count as two', async ({ page }
   await split.app('YouTube').click();
   await expect(split.app('Telegram')).toBeChecked();
   await expect(split.app('YouTube')).not.toBeChecked();
-  await page.screenshot({ path: `${shots}/select-apps.png` });
+  await page.screenshot({ path: test.info().outputPath('select-apps.png') });
 
   await split.back(split.apps);
   await expect(split.appsRow()).toHaveText('2 Apps Selected');
@@ -90,7 +88,7 @@ test('websites: newest first, a duplicate and a blank text are refused, the inpu
   // A trailing space makes another entry.
   await split.addWebsite('example.com ');
   await expect(split.websiteRows()).toHaveCount(3);
-  await page.screenshot({ path: `${shots}/websites.png` });
+  await page.screenshot({ path: test.info().outputPath('websites.png') });
 
   await split.websites().getByRole('button', { name: 'news.test' }).click();
   await expect(split.websiteRows()).toHaveCount(2);
@@ -134,7 +132,7 @@ test('rules in catalogue order: ticking and unticking one leaves the list as it 
   await expect(split.rule('Youtube')).toBeChecked();
   await split.rule('Netflix').click();
   await expect(split.rule('Netflix')).toBeChecked();
-  await page.screenshot({ path: `${shots}/rules.png` });
+  await page.screenshot({ path: test.info().outputPath('rules.png') });
   await expect.poll(async () => (await split.appData()).routeSubList).toEqual(['netflix', 'youtube']);
   await split.rule('Netflix').click();
   await expect(split.rule('Netflix')).not.toBeChecked();
