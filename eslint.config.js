@@ -13,6 +13,7 @@ const pureParts = [
   'src/kernel/**',
   'src/backend/records/**',
   'src/backend/json.ts',
+  'src/backend/base-resp.ts',
   'src/backend/json-value.ts',
   'src/backend/json-convert.ts',
   'src/backend/ip/*-data.ts',

@@ -12,6 +12,12 @@ import type { NavigatorPort } from '../platform/ports';
 import { WebStoreBilling } from '../platform/web/store-billing-web';
 import { PlanController } from './plan-controller';
 
+/** A controller whose background work has begun, as start-up leaves it. */
+function started<T extends { activate(): void }>(controller: T): T {
+  controller.activate();
+  return controller;
+}
+
 let sandbox: SandboxHandle;
 
 beforeAll(async () => {
@@ -58,7 +64,7 @@ it('ends a simulated purchase with premium, on the main screen, with the purchas
     popToFirst: () => undefined,
   };
   const account = { showReward: vi.fn(), getUserInfo: vi.fn() };
-  const controller = new PlanController({ api, store, feedback, navigator, account, app: MyApp });
+  const controller = started(new PlanController({ api, store, feedback, navigator, account, app: MyApp }));
 
   await vi.waitFor(() => expect(controller.products.length).toBeGreaterThan(0));
   const monthly = controller.plans.find((plan) => plan.duration === 'month');

@@ -19,6 +19,12 @@ import type {
 import { PlanController, type PlanApi } from './plan-controller';
 import { trialDays } from './plan-texts';
 
+/** A controller whose background work has begun, as start-up leaves it. */
+function started<T extends { activate(): void }>(controller: T): T {
+  controller.activate();
+  return controller;
+}
+
 function plan(fields: Partial<Plan>): Plan {
   return { ...Plan.create(), ...fields };
 }
@@ -167,7 +173,7 @@ function setup(configure: (api: FakeApi, store: FakeStore) => void = () => undef
   const feedback = new FakeFeedback();
   const navigator = fakeNavigator();
   const account = { showReward: vi.fn<(time: number) => void>(), getUserInfo: vi.fn<() => void>() };
-  const controller = new PlanController({ api, store, feedback, navigator, account, app: MyApp });
+  const controller = started(new PlanController({ api, store, feedback, navigator, account, app: MyApp }));
   return { api, store, feedback, navigator, account, controller };
 }
 

@@ -88,6 +88,10 @@ export class PlanController {
         _fillSelectedLine: action,
       },
     );
+  }
+
+  /** Starts the background work: the price list, again on every `UserUpdate`, and the store's purchases. */
+  activate(): void {
     this.app.eventBus.on(UserUpdate, () => void this.getData());
     void this.getData();
     this.initInPurchase();

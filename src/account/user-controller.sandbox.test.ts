@@ -15,6 +15,12 @@ import { SpUtilXX } from '../state/sp-util';
 import { sessionOf } from '../state/app-session';
 import { UserController, type UserControllerDeps } from './user-controller';
 
+/** A controller whose background work has begun, as start-up leaves it. */
+function started<T extends { activate(): void }>(controller: T): T {
+  controller.activate();
+  return controller;
+}
+
 let sandbox: SandboxHandle;
 let serialCount = 0;
 
@@ -88,7 +94,7 @@ async function startController(options: Pick<UserControllerDeps, 'signInBackoff'
     confirm: () => Promise.resolve(false),
     openUpdate: () => ({ close: () => undefined }),
   };
-  const controller = new UserController({
+  const controller = started(new UserController({
     api,
     app: MyApp,
     device: device(serial),
@@ -105,7 +111,7 @@ async function startController(options: Pick<UserControllerDeps, 'signInBackoff'
     installer: { update: () => Promise.resolve({ value: false }), addListener: vi.fn() },
     storeIds: { androidId: 'com.Norvane.tervos', iOSId: 'com.Norvane.pellan' },
     ...options,
-  });
+  }));
   put('UserController', controller);
   await vi.waitFor(() => expect(controller.userSession?.list.length).toBeGreaterThan(0));
   return { controller, api, feedback, navigator, serial };

@@ -12,6 +12,12 @@ import { SpUtilXX } from '../state/sp-util';
 import type { AccountApi } from './account-api';
 import { UserController, type UserControllerDeps } from './user-controller';
 
+/** A controller whose background work has begun, as start-up leaves it. */
+function activated<T extends { activate(): void }>(controller: T): T {
+  controller.activate();
+  return controller;
+}
+
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 function user(fields: Partial<UserData> = {}): UserData {
@@ -165,7 +171,7 @@ afterEach(() => {
 describe('start-up', () => {
   it('fills the device record from the platform and signs in as the guest', async () => {
     const t = setUp({ flavor: 'official', locale: { languageCode: 'my', countryCode: 'BU' } });
-    new UserController(t.deps);
+    activated(new UserController(t.deps));
     await vi.waitFor(() => expect(t.api.login).toHaveBeenCalledTimes(1));
     const device = MyApp.appData.userDevice;
     expect(device).toMatchObject({
@@ -206,21 +212,21 @@ describe('start-up', () => {
     ['no flavour', undefined, 'googlePlay'],
   ])('%s reports the store flavour', async (_name, flavor, expected) => {
     const t = setUp({ flavor });
-    new UserController(t.deps);
+    activated(new UserController(t.deps));
     await vi.waitFor(() => expect(t.api.login).toHaveBeenCalled());
     expect(MyApp.appData.userDevice.flavor).toBe(expected);
   });
 
   it('a build number that is no number leaves the version code absent', async () => {
     const t = setUp({ buildNumber: '37-beta' });
-    new UserController(t.deps);
+    activated(new UserController(t.deps));
     await vi.waitFor(() => expect(t.api.login).toHaveBeenCalled());
     expect(MyApp.appData.userDevice.appVersionCode).toBeUndefined();
   });
 
   it('a first start whose platform refuses the serial gets a random UUID, kept from then on', async () => {
     const first = setUp({ serial: new Error('refused') });
-    new UserController(first.deps);
+    activated(new UserController(first.deps));
     await vi.waitFor(() => expect(first.api.login).toHaveBeenCalled());
     const uuid = MyApp.appData.userDevice.uuid;
     expect(uuid).toMatch(uuidPattern);
@@ -231,7 +237,7 @@ describe('start-up', () => {
     for (const serial of ['serial-now-given', new Error('refused again')]) {
       await startProcess(Object.fromEntries(store.values));
       const next = setUp({ serial });
-      new UserController(next.deps);
+      activated(new UserController(next.deps));
       await vi.waitFor(() => expect(next.api.getUserInfo).toHaveBeenCalled());
       expect(MyApp.appData.userDevice.uuid).toBe(uuid);
     }
@@ -241,7 +247,7 @@ describe('start-up', () => {
     MyApp.appData.token = 'stored-token';
     vi.useFakeTimers();
     const t = setUp();
-    new UserController(t.deps);
+    activated(new UserController(t.deps));
     await settle();
     expect(t.api.login).not.toHaveBeenCalled();
     expect(t.api.getUserInfo).toHaveBeenCalledTimes(1);
@@ -269,7 +275,7 @@ describe('start-up', () => {
     vi.useFakeTimers();
     const t = setUp();
     t.push.getToken.mockRejectedValueOnce(new Error('no push service'));
-    const controller = new UserController(t.deps);
+    const controller = activated(new UserController(t.deps));
     await vi.advanceTimersByTimeAsync(3000);
     expect(controller.pushTokenPending).toBe(true);
     expect(t.api.updatePushToken).not.toHaveBeenCalled();
@@ -285,7 +291,7 @@ describe('start-up', () => {
     // The core bridge answers late, so the device record is still being filled when the first
     // 401 answer asks for a guest sign-in.
     t.deps.getFlavor = () => new Promise<string>((resolve) => (flavor = resolve));
-    const controller = new UserController(t.deps);
+    const controller = activated(new UserController(t.deps));
     const early = controller.loginGuest();
     await settle();
     expect(t.api.login).not.toHaveBeenCalled();
@@ -299,7 +305,7 @@ describe('start-up', () => {
   it('saves the state after a sign-in only when it brought another token', async () => {
     const t = setUp();
     t.api.login.mockResolvedValue({ ...UserData.create(), token: 'guest-token' });
-    const controller = new UserController(t.deps);
+    const controller = activated(new UserController(t.deps));
     await vi.waitFor(() => expect(MyApp.appData.token).toBe('guest-token'));
     const saves = vi.spyOn(MyApp, 'saveAppData');
     controller.loginSuccess({ ...UserData.create(), token: 'guest-token' });
@@ -313,7 +319,7 @@ describe('start-up', () => {
     const t = setUp();
     t.api.login.mockRejectedValue(new HttpFailure('Server busy'));
     const log = captureLog();
-    new UserController(t.deps);
+    activated(new UserController(t.deps));
     await vi.waitFor(() => expect(log.lines).toContain('loginGuest: Server busy'));
     log.stop();
     expect(t.feedback.toast).not.toHaveBeenCalled();
@@ -325,7 +331,7 @@ describe('start-up', () => {
 async function started(options: Options = {}) {
   MyApp.appData.token = 'stored-token';
   const t = setUp(options);
-  const controller = new UserController(t.deps);
+  const controller = activated(new UserController(t.deps));
   await vi.waitFor(() => expect(t.api.getMessage).toHaveBeenCalled());
   await settle();
   vi.clearAllMocks();

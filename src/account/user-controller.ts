@@ -110,6 +110,10 @@ export class UserController {
       updateDialog: observable.ref,
       holdUpdateDialog: action,
     });
+  }
+
+  /** Starts the background work: the device record and the sign-in, then following `UserUpdate`. */
+  activate(): void {
     void this.initData();
     this.initListen();
   }

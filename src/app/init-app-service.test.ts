@@ -14,8 +14,15 @@ const created: { name: string; registered: ServiceName[]; deps: unknown }[] = []
 const pushSetUps: unknown[] = [];
 const ordered: ServiceName[] = ['GlobalService', 'CoreService', 'UserController', 'LineController', 'PlanController'];
 
+/** The controllers whose background work began, in order, with what was registered by then. */
+const activated: { name: string; registered: ServiceName[] }[] = [];
+
 function recordCreation(name: string, deps: unknown): void {
   created.push({ name, registered: ordered.filter((n) => isRegistered(n)), deps });
+}
+
+function recordActivation(name: string): void {
+  activated.push({ name, registered: ordered.filter((n) => isRegistered(n)) });
 }
 
 vi.mock('./global-service', () => ({
@@ -42,6 +49,9 @@ vi.mock('../account/user-controller', () => ({
     constructor(deps: unknown) {
       recordCreation('UserController', deps);
     }
+    activate() {
+      recordActivation('UserController');
+    }
   },
 }));
 vi.mock('../connection/line-controller', () => ({
@@ -49,12 +59,18 @@ vi.mock('../connection/line-controller', () => ({
     constructor(deps: unknown) {
       recordCreation('LineController', deps);
     }
+    activate() {
+      recordActivation('LineController');
+    }
   },
 }));
 vi.mock('../account/plan-controller', () => ({
   PlanController: class {
     constructor(deps: unknown) {
       recordCreation('PlanController', deps);
+    }
+    activate() {
+      recordActivation('PlanController');
     }
   },
 }));
@@ -90,6 +106,7 @@ function ports(store: MemoryStore): PlatformPorts {
 beforeEach(() => {
   vi.useFakeTimers();
   created.length = 0;
+  activated.length = 0;
   pushSetUps.length = 0;
   SpUtilXX.resetForTests();
   MyApp.resetForTests();
@@ -126,6 +143,10 @@ it('loads the stored state, then creates each service after the ones it finds, a
     ['GlobalService', 'CoreService', 'UserController', 'LineController'],
     ordered,
   ]);
+  // Their work begins in the same order, once every one of them is registered.
+  expect(activated).toEqual(
+    ['UserController', 'LineController', 'PlanController'].map((name) => ({ name, registered: ordered })),
+  );
   for (const name of [...ordered, 'SelectAppController', 'Navigator', 'Feedback', 'Dialogs'] as ServiceName[]) {
     expect(isRegistered(name)).toBe(true);
   }

@@ -1,5 +1,7 @@
-// Creates the long-lived services in their fixed order and registers each of them. Each
-// constructor starts its own background work; everything registered here lives for the process.
+// Creates the long-lived services in their fixed order, registers each of them, and then starts
+// each controller's background work in the same order: a constructor only keeps its
+// dependencies, so every cross-link is in place before any work begins. Everything registered
+// here lives for the process.
 
 import { initPushService } from '../account/push/push-service';
 import { PlanController } from '../account/plan-controller';
@@ -92,9 +94,9 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
       urlLauncher: ports.urlLauncher,
       ipLookup: () => IpUtils._getInstance().getIpInfo(),
       getFlavor: () => find('CoreService').getFlavor(),
-      // The line list is reloaded once the device's IP data is in; the connection controller is
-      // registered right after this one, long before that answer arrives.
-      reloadLines: () => tryFind('LineController')?.getData(),
+      // The line list is reloaded once the device's IP data is in; every controller is
+      // registered before any of them starts its work.
+      reloadLines: () => find('LineController').getData(),
       push: ports.push,
       dialogs: dialogHost,
       randomUUID: () => randomUuidV4(),
@@ -135,6 +137,9 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
     }),
   );
   put('SelectAppController', new SelectAppController(ports.installedApps, feedback, MyApp));
+  find('UserController').activate();
+  find('LineController').activate();
+  find('PlanController').activate();
 
   // 6. Push messages, a second later; start-up does not wait for it.
   setTimeout(() => {

@@ -2,7 +2,7 @@
 // and the type of its answer. Each operation builds its request body itself, key by key, so the
 // keys always go out in the order the backend expects, whatever order a caller wrote them in.
 
-import { AppHttp, decodeRawAnswer, signInPath } from './app-http';
+import { AppHttp, decodeRawAnswer, signInPath, type RequestOptions } from './app-http';
 import type { JsonObject } from './json';
 import { UserDevice } from './records/user-device';
 
@@ -71,14 +71,18 @@ export type LineConfigRequest = {
 
 /** The catalogue over the client that `http` gives at call time. */
 export function createAppApi(http: () => AppHttp) {
-  const lineConfigText = (body: LineConfigRequest) =>
-    http().postText('/vpn/node/config/v5', {
-      id: body.id,
-      level: body.level,
-      type: body.type,
-      clientVersion: body.clientVersion,
-      version: body.version,
-    });
+  const lineConfigText = (body: LineConfigRequest, options?: RequestOptions) =>
+    http().postText(
+      '/vpn/node/config/v5',
+      {
+        id: body.id,
+        level: body.level,
+        type: body.type,
+        clientVersion: body.clientVersion,
+        version: body.version,
+      },
+      options,
+    );
   return {
     login: (body: LoginBody) => http().post(signInPath, loginJson(body), 'UserData'),
     getUserInfo: () => http().get('/v1/user', 'UserData'),
@@ -140,7 +144,8 @@ export function createAppApi(http: () => AppHttp) {
     getLineConfig: async (body: LineConfigRequest) => decodeRawAnswer(await lineConfigText(body)),
     /** `getLineConfig`'s answer as its text, for the connect path, which prepares it before decoding. */
     getLineConfigText: lineConfigText,
-    getNodeAuth: (body: { nodeId: number }) => http().postRaw('/v1/vpn/node/auth', { nodeId: body.nodeId }),
+    getNodeAuth: (body: { nodeId: number }, options?: RequestOptions) =>
+      http().postRaw('/v1/vpn/node/auth', { nodeId: body.nodeId }, options),
     getKillSwitchConfig: (body: { protocol: string; clientVersion: string; platform: 'android' }) =>
       http().postRaw('/v1/killswitch/config', {
         protocol: body.protocol,

@@ -9,7 +9,7 @@ import { isJsonObject, tryParseJson, type JsonObject } from './json';
 import { jsonConvert, type RecordName, type TypeOf } from './json-convert';
 import { bareTypeName, textForm } from './json-value';
 import { UserDevice } from './records/user-device';
-import { isCancellation, kyRetryOptions } from './retry-policy';
+import { isCancellation, kyRetryOptions, retryPolicy } from './retry-policy';
 import { errorText } from '../kernel/error-text';
 
 /** A failure that reaches the caller as a plain text: the backend's words, or "". */
@@ -81,6 +81,11 @@ export interface AppHttpOptions {
 export interface RequestOptions {
   /** Cancels the request, retries included. */
   signal?: AbortSignal;
+  /**
+   * When the whole request, retries included, must be over (milliseconds since 1970): each try
+   * waits at most until then, and a retry that cannot begin before it is not made.
+   */
+  deadline?: number;
 }
 
 /** What a call completes with: a record type always gives a record, anything else may be absent. */
@@ -91,6 +96,12 @@ export type Answer<N extends string> = N extends RecordName | `List<${RecordName
 type Operation = 'get' | 'post' | 'postRaw';
 
 const timeoutMs = 10_000;
+
+/** The time-out of one try: the usual one, or less when the request's deadline is nearer. */
+function tryTimeoutMs(deadline: number | undefined): number {
+  if (deadline === undefined) return timeoutMs;
+  return Math.max(1, Math.min(timeoutMs, deadline - Date.now()));
+}
 
 /** Statuses whose answers have no body. */
 const bodilessStatuses = new Set([101, 204, 205, 304]);
@@ -289,15 +300,15 @@ export class AppHttp {
     // Built once: every retry of this request carries the same headers.
     const headers = this._authOptions();
     const sentToken = this._session.token() ?? null;
-    const { signal } = options;
+    const { signal, deadline } = options;
     try {
       const response = await ky(this._baseUrl + path, {
         method: operation === 'get' ? 'get' : 'post',
         headers: { accept: 'application/json', ...headers },
         json: operation === 'get' ? undefined : (data ?? {}),
         signal,
-        timeout: timeoutMs,
-        retry: kyRetryOptions(signal),
+        timeout: tryTimeoutMs(deadline),
+        retry: kyRetryOptions(signal, retryPolicy, deadline),
         fetch: this._fetch,
       });
       this._answeredWith(path, sentToken, response.status);

@@ -3,6 +3,7 @@
 
 import { isJsonObject } from './json';
 import { jsonConvert, type TypeOf } from './json-convert';
+import { textForm } from './json-value';
 
 export interface BaseResp<T> {
   /** 0 on success; any other value, or none, is a failure. */
@@ -23,3 +24,24 @@ export const BaseResp = {
     };
   },
 };
+
+/**
+ * The backend's words when an answer that is otherwise no envelope comes as one that refuses (a
+ * "code" other than 0): its "msg" or "message" when either has a text. Undefined for any other
+ * answer.
+ */
+export function envelopeRefusal(body: unknown): { text: string | undefined } | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const code = body.code;
+  const refused =
+    (typeof code === 'number' && code !== 0) ||
+    (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code) && Number(code) !== 0);
+  if (!refused) return undefined;
+  for (const key of ['msg', 'message']) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    const text = textForm(value).trim();
+    if (text !== '') return { text };
+  }
+  return { text: undefined };
+}

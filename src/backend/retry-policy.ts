@@ -24,18 +24,30 @@ export function isCancellation(error: unknown, signal?: AbortSignal): boolean {
 
 /**
  * The policy as the HTTP library's retry options. Time-outs and connection errors are retried;
- * a cancelled request is not. Retry-After headers are ignored so that the waits stay the policy's.
+ * a cancelled request is not, and neither is one whose wait would end past `deadline` (milliseconds
+ * since 1970). Retry-After headers are ignored so that the waits stay the policy's.
  */
-export function kyRetryOptions(signal?: AbortSignal, policy: RetryPolicy = retryPolicy): RetryOptions {
+export function kyRetryOptions(
+  signal?: AbortSignal,
+  policy: RetryPolicy = retryPolicy,
+  deadline?: number,
+  now: () => number = Date.now,
+): RetryOptions {
   const waits = policy.waitsMs;
+  const waitBefore = (retry: number) => waits[Math.min(retry, waits.length) - 1];
   return {
     limit: policy.limit,
     methods: [...policy.methods],
     statusCodes: [...policy.statusCodes],
     afterStatusCodes: [],
     backoffLimit: Number.POSITIVE_INFINITY,
-    delay: (attempt) => waits[Math.min(attempt, waits.length) - 1],
+    delay: waitBefore,
     retryOnTimeout: true,
-    shouldRetry: ({ error }) => (isCancellation(error, signal) ? false : undefined),
+    shouldRetry: ({ error, retryCount }) => {
+      if (isCancellation(error, signal)) return false;
+      // A retry whose wait alone runs past the request's deadline could never answer in time.
+      if (deadline !== undefined && now() + waitBefore(retryCount) >= deadline) return false;
+      return undefined;
+    },
   };
 }

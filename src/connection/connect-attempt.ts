@@ -1,38 +1,50 @@
-// A connection attempt from the user's tap to the core's start request: the kill switch, the
-// delay, the configuration request, the node credential, the rule-set files and the start.
+// One connection attempt from the tap to the core's start request: the kill switch, the delay,
+// the configuration request, the node credential, the rule-set files and the start. At most one
+// attempt exists; a new one or a stop aborts the one before, requests in flight included. The
+// backend gets one budget per attempt: whatever it does, the attempt ends in a start request or
+// in a clear message within `attemptBudgetMs` of its start. The core then has its own limit.
 
-import { decodeRawAnswer, failureText } from '../backend/app-http';
+import { decodeRawAnswer, failureText, HttpFailure, type RequestOptions } from '../backend/app-http';
+import { envelopeRefusal } from '../backend/base-resp';
 import type { VpnLine } from '../backend/records/vpn-line';
-import type { FeedbackPort, SplitTunnelMode } from '../platform/ports';
+import { debugPrint } from '../kernel/log';
+import type { SplitTunnelMode } from '../platform/ports';
 import type { AppData } from '../state/app-data';
 import type { SpSetting } from '../state/sp-util';
 import type { ConfigRequest, CoreConfigOutcome } from './clash-config';
 import { loadConnectPreparation, preloadConnectPreparation } from './connect-preparation';
-import { ConnectWatchdog, connectTimeoutNotice } from './connect-watchdog';
+import type { ConnectStep, FailureRemedy } from './connection-state';
 import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
 import type { CoreService } from './core-service';
 import { parseListenPort } from './listen-port';
-import type { NodeAuthCredential } from './node-auth';
-import { NorvaneStatus } from './norvane-status';
+import type { NodeAuthCredential, ObtainNodeAuthOptions } from './node-auth';
 import type { KillSwitchGate, PackageInfoSource } from './remote-config';
 import type { RuleSetCatalogueEntry } from './split-tunnel/rule-set-catalogue';
 import { splitTunnelSettings } from './split-tunnel/split-tunnel-settings';
 import type { StatusTelemetry } from './status-telemetry';
 
+export const killSwitchFallbackNotice = 'Service temporarily unavailable. Please update or try again later.';
+export const coreMissingNotice = 'The VPN engine is not available. Reinstall the app or try again later.';
+export const backendTimeoutNotice = 'The server did not answer in time. Check your connection and try again.';
+export const refusedNotice = 'The server refused the connection. Try again later.';
+
+/** From the tap to the start request, whatever the backend does. */
+export const attemptBudgetMs = 15_000;
+/** The longest an attempt waits for the kill switch's first answer; then it goes on with the default. */
+export const killSwitchWaitMs = 5_000;
+const startDelayMs = 1000;
+const reconnectDelayMs = 2000;
+
 export interface ConnectAttemptDeps {
-  /** The configuration request; its answer as text (`decodeRawAnswer` decodes it). */
-  api: { getLineConfigText(body: ConfigRequest): Promise<string> };
-  core: Pick<CoreService, 'startVPN' | 'stopVPN' | 'reconnectVPN'>;
+  api: { getLineConfigText(body: ConfigRequest, options?: RequestOptions): Promise<string> };
+  core: Pick<CoreService, 'startVPN' | 'reconnectVPN'>;
   device: PackageInfoSource;
-  feedback: FeedbackPort;
   settings: { setting(name: SpSetting): string | undefined };
   telemetry: StatusTelemetry;
   killSwitch: () => KillSwitchGate;
   now: () => number;
-  /** What the attempt reads of its owner when its delay is over, so a choice made meanwhile counts. */
-  owner: {
-    status(): NorvaneStatus;
-    setStatus(status: NorvaneStatus): void;
+  /** What an attempt reads when its delay is over, so that a choice made meanwhile counts. */
+  read: {
     selectLine(): VpnLine;
     protocolType(): number;
     protocolName(): string;
@@ -42,192 +54,153 @@ export interface ConnectAttemptDeps {
     ruleSetDir(): string | undefined;
     /** Settles once the rule-set files are copied. */
     srsReady(): Promise<unknown>;
-    obtainNodeAuth(nodeId: number): Promise<NodeAuthCredential | undefined>;
+    obtainNodeAuth(nodeId: number, options: ObtainNodeAuthOptions): Promise<NodeAuthCredential | undefined>;
   };
 }
 
-const killSwitchFallbackNotice = 'Service temporarily unavailable. Please update or try again later.';
-export const coreMissingNotice = 'The VPN engine is not available. Reinstall the app or try again later.';
-const startDelayMs = 1000;
-const reconnectDelayMs = 2000;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+export interface AttemptRequest {
+  /** The tunnel is up: the core is asked to reconnect at once, and the delay is longer. */
+  overRunningTunnel: boolean;
+  /** Given when the app connects on its own account. */
+  reason?: ConnectionStepReason;
+  /** Told each step as the attempt reaches it. */
+  onStep(step: ConnectStep): void;
 }
 
-/** One attempt from its start until its start request is with the core. */
-interface PendingAttempt {
-  /** A tap cancelled it: nothing more is asked for or handed to the core. */
-  cancelled: boolean;
-  /** The core is already at work for it (a reconnect was requested), so the core reports its end. */
+export type AttemptOutcome =
+  /** The start request is with the core; the core reports the rest. */
+  | { readonly kind: 'started'; readonly line: VpnLine; readonly config: string }
+  /** The kill switch refuses new connections. */
+  | { readonly kind: 'refused'; readonly notice: string }
+  | {
+      readonly kind: 'failed';
+      readonly message: string;
+      readonly code: ConnectionStepReason | '';
+      readonly remedy: FailureRemedy;
+      /** No backend answered at all (a transport failure or the budget ran out). */
+      readonly unreachable: boolean;
+    }
+  /** Stopped, or replaced by a newer attempt: nothing more happens for it. */
+  | { readonly kind: 'cancelled' };
+
+/** An attempt that is running: its abort, and whether it has reached the core. */
+interface Running {
+  readonly abort: AbortController;
+  /** The core was already at work for it (a reconnect request). */
   coreInvolved: boolean;
-  /** Its start request has gone to the core. */
-  sent?: boolean;
+}
+
+class Cancelled extends Error {
+  override name = 'Cancelled';
+}
+
+class OutOfTime extends Error {
+  override name = 'OutOfTime';
 }
 
 export class ConnectAttempts {
-  private readonly pending = new Set<PendingAttempt>();
-  /** Watches each start request until the core reports its outcome. */
-  private readonly watchdog: ConnectWatchdog;
+  private running: Running | undefined;
 
-  constructor(private readonly deps: ConnectAttemptDeps) {
-    this.watchdog = new ConnectWatchdog({
-      onTimeout: () => {
-        this.cancelPending();
-        deps.telemetry.host.failureReason = 'connect_timeout';
-        this.fail(connectTimeoutNotice);
-      },
-      onStopUnanswered: () => {
-        const status = deps.owner.status();
-        if (status === NorvaneStatus.connecting || status === NorvaneStatus.disconnecting)
-          deps.owner.setStatus(NorvaneStatus.disconnected);
-      },
-    });
-  }
+  constructor(private readonly deps: ConnectAttemptDeps) {}
 
-  /** Every status the core reports. */
-  onReported(status: NorvaneStatus): void {
-    this.watchdog.onStatus(status);
-  }
-
-  /** True while an attempt runs its steps before its start request (kill switch, delay, request). */
+  /** True while an attempt runs its steps before its start request. */
   get isPending(): boolean {
-    for (const attempt of this.pending) if (!attempt.sent) return true;
-    return false;
+    return this.running !== undefined;
   }
 
-  /**
-   * Stops the attempts that have not reached the core yet: their delay or their configuration
-   * request ends in nothing. Gives whether the core was already at work for one of them (a
-   * reconnect was requested) or for a start request it has not answered yet.
-   */
-  cancelPending(): boolean {
-    let coreInvolved = this.watchdog.awaitingStart;
-    for (const attempt of this.pending) {
-      attempt.cancelled = true;
-      coreInvolved ||= attempt.coreInvolved;
-    }
-    this.pending.clear();
-    this.deps.telemetry.connectStartTime = undefined;
-    return coreInvolved;
+  /** Aborts the running attempt; gives whether the core was already at work for it. */
+  cancel(): boolean {
+    const running = this.running;
+    if (!running) return false;
+    this.running = undefined;
+    running.abort.abort(new Cancelled('the attempt was stopped'));
+    return running.coreInvolved;
   }
 
-  /**
-   * The person cancelled the attempt; the caller sends the core a stop. When the core was already
-   * at work for it, the status follows the core's reports (or turns `disconnected` when it says
-   * nothing more); otherwise the app ends its own "connecting" at once.
-   */
-  cancel(): void {
-    const coreInvolved = this.cancelPending();
-    const { owner } = this.deps;
-    if (coreInvolved) this.watchdog.armStop();
-    else {
-      this.watchdog.disarm();
-      if (owner.status() === NorvaneStatus.connecting) owner.setStatus(NorvaneStatus.disconnected);
-    }
-  }
-
-  /**
-   * Connects, or reconnects when connected. The status turns `connecting` at once, also while the
-   * kill switch is still being fetched; an attempt still on its way is replaced, so at most one
-   * is pending. The line and the protocol are read when the delay is over, so a choice made
-   * meanwhile is the one used. `reason` is given when the app reconnects on its own.
-   */
-  async start(reason?: ConnectionStepReason): Promise<void> {
-    const { owner, telemetry, now } = this.deps;
-    const before = owner.status();
-    const reconnecting = before === NorvaneStatus.connected;
-    const replaced = this.cancelPending();
-    this.watchdog.disarm();
-    const attempt: PendingAttempt = { cancelled: false, coreInvolved: reconnecting || replaced };
-    this.pending.add(attempt);
-    owner.setStatus(NorvaneStatus.connecting);
+  /** Runs one attempt; the one before it, if any, is aborted first. */
+  async run(request: AttemptRequest): Promise<AttemptOutcome> {
+    this.cancel();
+    const running: Running = { abort: new AbortController(), coreInvolved: request.overRunningTunnel };
+    this.running = running;
+    const { signal } = running.abort;
+    const deadline = this.deps.now() + attemptBudgetMs;
+    const budget = setTimeout(() => running.abort.abort(new OutOfTime('the attempt ran out of time')), attemptBudgetMs);
     try {
-      const gate = this.deps.killSwitch();
-      await gate.ensureReady();
-      if (attempt.cancelled) return;
-      const killSwitch = gate.config;
-      if (killSwitch.useLegacyCore) {
-        this.deps.feedback.toast(
-          killSwitch.notice === '' ? killSwitchFallbackNotice : killSwitch.notice,
-          'info',
-        );
-        // Nothing was asked of the core: the status is what it was before the tap.
-        if (owner.status() === NorvaneStatus.connecting) owner.setStatus(before);
-        return;
-      }
-      telemetry.connectStartTime = now();
-      // The app's own attempts are reconnects too, with their reason, also over a tunnel that is down.
-      if (reconnecting || reason !== undefined)
-        telemetry.telemetry.record(ConnectionTelemetryEvent.reconnect(owner.protocolName(), now(), reason));
-      if (reconnecting) void this.deps.core.reconnectVPN();
-      // The configuration preparation loads during the delay, if the idle main screen has not loaded it yet.
-      preloadConnectPreparation();
-      await delay(reconnecting ? reconnectDelayMs : startDelayMs);
-      if (!attempt.cancelled) await this.requestAndStart(attempt);
-    } finally {
-      this.pending.delete(attempt);
-    }
-  }
-
-  private async requestAndStart(attempt: PendingAttempt): Promise<void> {
-    const { owner } = this.deps;
-    const line = owner.selectLine();
-    const protocolType = owner.protocolType();
-    const listenPort = parseListenPort(this.deps.settings.setting('protocolport'));
-    if (!listenPort.ok) {
-      this.fail(listenPort.message);
-      return;
-    }
-    let outcome: CoreConfigOutcome;
-    try {
-      const preparation = await loadConnectPreparation();
-      const clientVersion = await this.clientVersion();
-      const answer = await this.deps.api.getLineConfigText(
-        preparation.buildConfigRequest(clientVersion, line.level, line.id, protocolType),
-      );
-      if (attempt.cancelled) return;
-      outcome = await preparation.prepareConfigFromAnswerText(
-        answer,
-        listenPort.port,
-        line.id,
-        (nodeId) => owner.obtainNodeAuth(nodeId),
-        decodeRawAnswer,
-      );
+      return await this.steps(request, running, deadline);
     } catch (error) {
-      if (!attempt.cancelled) this.fail(failureText(error) ?? '');
-      return;
-    }
-    if (attempt.cancelled) return;
-    if (!outcome.ok) {
-      this.fail(outcome.message);
-      return;
-    }
-    // The core reads the rule-set files of the request; their copy may still be running.
-    await owner.srsReady();
-    if (attempt.cancelled) return;
-    const split = splitTunnelSettings(
-      owner.bypasserType(),
-      owner.appData(),
-      owner.ruleSetCatalogue,
-      owner.ruleSetDir(),
-    );
-    attempt.sent = true;
-    this.watchdog.armStart();
-    const sent = await this.deps.core.startVPN(outcome.config, split);
-    if (attempt.cancelled) return;
-    if (!sent) {
-      this.watchdog.disarm();
-      this.deps.telemetry.host.failureReason = 'core_unavailable';
-      this.fail(coreMissingNotice);
+      if (signal.reason instanceof OutOfTime && this.running === running)
+        return failure(backendTimeoutNotice, 'connect_timeout', 'retry', true);
+      if (signal.aborted) return { kind: 'cancelled' };
+      // A request that failed on its own: its words, or the transport's.
+      if (error instanceof HttpFailure) return requestFailure(error);
+      // Anything else has no words for the person; the core's error text stands in.
+      debugPrint(`connect attempt failed: ${String(error)}`);
+      return failure('', '', 'retry', false);
+    } finally {
+      clearTimeout(budget);
+      if (this.running === running) this.running = undefined;
     }
   }
 
-  /** An attempt that cannot go on: the reason (when there is one), `connectError`, and a stop. */
-  private fail(message: string): void {
-    if (message !== '') this.deps.feedback.toast(message, 'error');
-    this.deps.owner.setStatus(NorvaneStatus.connectError);
-    void this.deps.core.stopVPN();
+  private async steps(request: AttemptRequest, running: Running, deadline: number): Promise<AttemptOutcome> {
+    const { read, telemetry, now } = this.deps;
+    const { signal } = running.abort;
+    request.onStep('killSwitch');
+    const gate = this.deps.killSwitch();
+    await within(gate.ensureReady(), Math.min(killSwitchWaitMs, deadline - now()), signal);
+    const killSwitch = gate.config;
+    if (killSwitch.useLegacyCore)
+      return { kind: 'refused', notice: killSwitch.notice === '' ? killSwitchFallbackNotice : killSwitch.notice };
+
+    telemetry.connectStartTime = now();
+    // The app's own attempts are reconnects too, with their reason, also over a tunnel that is down.
+    if (request.overRunningTunnel || request.reason !== undefined)
+      telemetry.telemetry.record(ConnectionTelemetryEvent.reconnect(read.protocolName(), now(), request.reason));
+    if (request.overRunningTunnel) void this.deps.core.reconnectVPN();
+    // The configuration preparation loads during the delay, if the idle main screen has not loaded it yet.
+    preloadConnectPreparation();
+    await abortableDelay(request.overRunningTunnel ? reconnectDelayMs : startDelayMs, signal);
+
+    const line = read.selectLine();
+    const listenPort = parseListenPort(this.deps.settings.setting('protocolport'));
+    if (!listenPort.ok) return failure(listenPort.message, '', 'retry', false);
+    request.onStep('configuration');
+    const preparation = await loadConnectPreparation();
+    const clientVersion = await this.clientVersion();
+    const answer = await this.deps.api.getLineConfigText(
+      preparation.buildConfigRequest(clientVersion, line.level, line.id, read.protocolType()),
+      { signal, deadline },
+    );
+    throwIfAborted(signal);
+    let credentialRefusal: { text: string | undefined } | undefined;
+    const outcome: CoreConfigOutcome = await preparation.prepareConfigFromAnswerText(
+      answer,
+      listenPort.port,
+      line.id,
+      (nodeId) => {
+        request.onStep('credential');
+        return read.obtainNodeAuth(nodeId, {
+          signal,
+          deadline,
+          onRefused: (text) => (credentialRefusal = { text }),
+        });
+      },
+      decodeConfigAnswer,
+    );
+    throwIfAborted(signal);
+    if (credentialRefusal) return failure(credentialRefusal.text ?? refusedNotice, '', 'retry', false);
+    if (!outcome.ok) return failure(outcome.message, '', 'chooseLine', false);
+
+    // The core reads the rule-set files of the request; their copy may still be running.
+    await within(read.srsReady(), deadline - now(), signal);
+    const split = splitTunnelSettings(read.bypasserType(), read.appData(), read.ruleSetCatalogue, read.ruleSetDir());
+    request.onStep('coreStart');
+    // From here the core has the attempt: a stop must reach it, and the budget no longer applies.
+    running.coreInvolved = true;
+    this.running = undefined;
+    const sent = await this.deps.core.startVPN(outcome.config, split);
+    if (!sent) return failure(coreMissingNotice, 'core_unavailable', 'retry', false);
+    return { kind: 'started', line, config: outcome.config };
   }
 
   /** "version+build" from the package information; "" when it cannot be read. */
@@ -239,4 +212,70 @@ export class ConnectAttempts {
       return '';
     }
   }
+}
+
+function failure(
+  message: string,
+  code: ConnectionStepReason | '',
+  remedy: FailureRemedy,
+  unreachable: boolean,
+): AttemptOutcome {
+  return { kind: 'failed', message, code, remedy, unreachable };
+}
+
+const transportTexts = new Set(['Could not reach the server.', 'The server did not answer in time.']);
+
+function requestFailure(error: HttpFailure): AttemptOutcome {
+  const text = failureText(error) ?? '';
+  return failure(text === '' ? refusedNotice : text, '', 'retry', transportTexts.has(text));
+}
+
+/**
+ * The configuration answer decoded; an answer that comes as a refusing envelope instead of a
+ * configuration fails with the backend's words, never with a parser's.
+ */
+export function decodeConfigAnswer(text: string): unknown {
+  const body = decodeRawAnswer(text);
+  const refusal = envelopeRefusal(body);
+  if (refusal && !(typeof body === 'object' && body !== null && 'config' in body))
+    throw new HttpFailure(refusal.text ?? refusedNotice);
+  return body;
+}
+
+function throwIfAborted(signal: AbortSignal): void {
+  if (signal.aborted) throw signal.reason instanceof Error ? signal.reason : new Cancelled('aborted');
+}
+
+function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
+  return within(new Promise<void>(() => {}), ms, signal);
+}
+
+/** Waits for `work`, at most `ms` (then goes on as if it had settled); fails at once on an abort. */
+function within(work: Promise<unknown>, ms: number, signal: AbortSignal): Promise<void> {
+  throwIfAborted(signal);
+  return new Promise<void>((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+    };
+    const onAbort = () => {
+      done();
+      reject(signal.reason instanceof Error ? signal.reason : new Cancelled('aborted'));
+    };
+    const timer = setTimeout(() => {
+      done();
+      resolve();
+    }, Math.max(0, ms));
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      () => {
+        done();
+        resolve();
+      },
+      () => {
+        done();
+        resolve();
+      },
+    );
+  });
 }

@@ -25,7 +25,8 @@ export type ConnectionStepReason =
   | 'network_change'
   | 'network_return'
   | 'reconnect_failed'
-  | 'no_failover_line';
+  | 'no_failover_line'
+  | 'core_stopped';
 
 // Type aliases (not interfaces) so that they pass where plain JSON objects are expected.
 export type ConnectionTelemetryEventJson = {
@@ -208,8 +209,6 @@ export interface TelemetryHost {
   now(): number;
   /** Uploads the pending events (fire and forget). */
   flushTelemetry(): void;
-  /** Why the app itself is about to end the attempt in `connectError`; taken by that change. */
-  failureReason?: ConnectionStepReason;
 }
 
 /** Records the events of one status change (old differs from next) and uploads them. */
@@ -217,6 +216,8 @@ export function _recordConnectionTelemetry(
   host: TelemetryHost,
   old: NorvaneStatus,
   next: NorvaneStatus,
+  /** Why the app itself ended the attempt, for a change to `connectError`. */
+  failureReason: ConnectionStepReason | '' = '',
 ): void {
   const now = host.now();
   const attemptMs = host.connectStartTime === undefined ? undefined : Math.trunc(now - host.connectStartTime);
@@ -228,8 +229,7 @@ export function _recordConnectionTelemetry(
     host.connectStartTime = undefined;
     host.flushTelemetry();
   } else if (next === NorvaneStatus.connectError) {
-    const reason = host.failureReason ?? '';
-    host.failureReason = undefined;
+    const reason = failureReason;
     host.telemetry.record(
       ConnectionTelemetryEvent.connectFailed(
         'connect_error',

@@ -1,9 +1,8 @@
-// What the app does about a dead tunnel: first it reconnects the same line; when that does not
-// help either, it moves to the best-measured line of the same country the user may use, else to
-// the automatic entry, and says where; when that fails too, it stops with an error.
+// Where a dead connection moves: never to a line that just failed. For a line of a country, the
+// best-measured other line of that country that the person may use, else the automatic entry;
+// for the automatic entry, the best-measured usable line anywhere but the one that failed.
 
 import { unmeasuredPing, type VpnLine } from '../backend/records/vpn-line';
-import type { ConnectionStepReason } from './connection-telemetry';
 import { normalizeAreaCode } from './line-display';
 import { isLockedFor } from './vpn-line-section';
 
@@ -11,80 +10,42 @@ export const connectionLostNotice = 'The connection stopped working. Try again o
 
 const autoArea = 'AUTO';
 
+export function isAutoLine(line: VpnLine): boolean {
+  const area = normalizeAreaCode(line.area);
+  return area === autoArea || area === '';
+}
+
+/** The best-measured line among `lines` that `userLevel` may use and `failed` does not hold. */
+export function bestMeasuredLine(
+  lines: readonly VpnLine[],
+  userLevel: number,
+  failed: ReadonlySet<number>,
+  where: (line: VpnLine) => boolean = () => true,
+): VpnLine | undefined {
+  let best: VpnLine | undefined;
+  for (const line of lines) {
+    if (failed.has(line.id) || isAutoLine(line) || !where(line)) continue;
+    if (isLockedFor(line, userLevel) || line.pingValue >= unmeasuredPing) continue;
+    if (!best || line.pingValue < best.pingValue) best = line;
+  }
+  return best;
+}
+
 /**
- * Where a dead line's connection moves: the lowest measured latency among the other lines of its
- * country that the user may use, else the automatic entry; nothing when the dead line is the
- * automatic entry itself (it already stands for the best line).
+ * The line a dead connection moves to; nothing when there is none left to try. `failed` holds
+ * the ids of the lines that failed in this repair (the dead line's own id is added here).
  */
 export function failoverLine(
   list: readonly VpnLine[],
   dead: VpnLine,
   userLevel: number,
+  failed: ReadonlySet<number> = new Set(),
 ): VpnLine | undefined {
+  const excluded = new Set(failed).add(dead.id);
+  if (isAutoLine(dead)) return bestMeasuredLine(list, userLevel, excluded);
   const area = normalizeAreaCode(dead.area);
-  if (area === autoArea) return undefined;
-  let best: VpnLine | undefined;
-  for (const line of list) {
-    if (line.id === dead.id || normalizeAreaCode(line.area) !== area) continue;
-    if (isLockedFor(line, userLevel) || line.pingValue >= unmeasuredPing) continue;
-    if (!best || line.pingValue < best.pingValue) best = line;
-  }
-  return best ?? list.find((line) => normalizeAreaCode(line.area) === autoArea);
-}
-
-export interface FailoverDeps {
-  list(): readonly VpnLine[];
-  current(): VpnLine;
-  userLevel(): number;
-  /** Reconnects the current line (the reason goes to telemetry). */
-  reconnect(reason: ConnectionStepReason): void;
-  /** Makes `line` the selection and reconnects to it; `reason` is why the old one was left. */
-  moveTo(line: VpnLine, reason: ConnectionStepReason): void;
-  /** Nothing more to try: stop with an error. */
-  giveUp(reason: ConnectionStepReason): void;
-}
-
-type Stage = 'idle' | 'reconnected' | 'movedOver';
-
-export class Failover {
-  private stage: Stage = 'idle';
-
-  constructor(private readonly deps: FailoverDeps) {}
-
-  /** True while a reconnect or a move made by the app has not been seen to work yet. */
-  get recovering(): boolean {
-    return this.stage !== 'idle';
-  }
-
-  /** The tunnel is dead, or the attempt that was to mend it failed: the next step. */
-  next(reason: ConnectionStepReason): void {
-    switch (this.stage) {
-      case 'idle':
-        this.stage = 'reconnected';
-        this.deps.reconnect(reason);
-        return;
-      case 'reconnected': {
-        const target = failoverLine(this.deps.list(), this.deps.current(), this.deps.userLevel());
-        if (!target) {
-          this.giveUp('no_failover_line');
-          return;
-        }
-        this.stage = 'movedOver';
-        this.deps.moveTo(target, reason);
-        return;
-      }
-      case 'movedOver':
-        this.giveUp(reason);
-    }
-  }
-
-  /** Traffic flows again, or the user took over: the sequence starts afresh next time. */
-  reset(): void {
-    this.stage = 'idle';
-  }
-
-  private giveUp(reason: ConnectionStepReason): void {
-    this.stage = 'idle';
-    this.deps.giveUp(reason);
-  }
+  return (
+    bestMeasuredLine(list, userLevel, excluded, (line) => normalizeAreaCode(line.area) === area) ??
+    list.find((line) => isAutoLine(line) && !excluded.has(line.id))
+  );
 }

@@ -1,114 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../kernel/event-bus';
 import { captureLog } from '../kernel/log';
 import { HttpFailure } from '../backend/app-http';
-import { VpnLine } from '../backend/records/vpn-line';
-import { MemoryFiles } from '../platform/fakes/memory-files';
-import { RecordingFeedback, RecordingNavigator } from '../platform/fakes/recording-ui';
-import type { AppLifecycleState, NetProbePort, NetworkState, SplitTunnelSettings } from '../platform/ports';
+import type { AppLifecycleState, NetworkState } from '../platform/ports';
 import { AppData } from '../state/app-data';
 import { observeChanges } from '../state/observed-changes';
 import { connectTimeoutNotice } from './connect-watchdog';
 import { coreMissingNotice } from './connect-attempt';
-import { LineController, type LineControllerApi, type LineControllerCore } from './line-controller';
+import { line, settle, setup, validConfig } from './line-controller.harness';
+import { LineController } from './line-controller';
 import { NorvaneStatus } from './norvane-status';
-import { buildRuleSetCatalogue, ruleSetAssetPath } from './split-tunnel/rule-set-catalogue';
-
-function line(fields: Partial<VpnLine>): VpnLine {
-  return { ...VpnLine.create(), connAddress: '10.0.0.1', connPort: 443, ...fields };
-}
-
-const validConfig = {
-  'mixed-port': 'NRV_LOCAL_LISTEN_PORT',
-  proxies: [{ name: 'n1', type: 'trojan', server: 'n1.example.net', port: 443, password: 'x' }],
-};
-
-/** The core as the controller sees it: requests are recorded, statuses are reported by the test. */
-class FakeCore implements LineControllerCore {
-  listener: ((status: NorvaneStatus) => void) | undefined;
-  status: NorvaneStatus = NorvaneStatus.disconnected;
-  readonly calls: string[] = [];
-  readonly starts: { config: string; split?: SplitTunnelSettings }[] = [];
-  traffic = vi.fn(() => Promise.reject(new Error('no stream here')));
-
-  startVPN(config: string, split?: SplitTunnelSettings) {
-    this.calls.push('startVPN');
-    this.starts.push({ config, split });
-    return Promise.resolve(this.reachable);
-  }
-  /** False stands for a device without the engine: every start request fails. */
-  reachable = true;
-  checkTunnel = vi.fn(() => Promise.resolve(true));
-  stopVPN() {
-    this.calls.push('stopVPN');
-    return Promise.resolve();
-  }
-  reconnectVPN() {
-    this.calls.push('reconnectVPN');
-    return Promise.resolve();
-  }
-  get currentStatus() {
-    return Promise.resolve(this.status);
-  }
-  onStateChanged(listener: (status: NorvaneStatus) => void) {
-    this.listener = listener;
-    return () => (this.listener = undefined);
-  }
-  getTraffic() {
-    return this.traffic();
-  }
-  report(status: NorvaneStatus) {
-    this.listener?.(status);
-  }
-}
-
-function fakeApi(lines: VpnLine[] = []) {
-  return {
-    getLineList: vi.fn(() => Promise.resolve({ list: lines.map((l) => ({ ...l })) })),
-    getLineConfigText: vi.fn((_body: unknown): Promise<string> =>
-      Promise.resolve(JSON.stringify({ config: validConfig })),
-    ),
-    getNodeAuth: vi.fn(() => Promise.resolve({ nodeId: 1, password: 'node-secret' })),
-    getKillSwitchConfig: vi.fn((_body: unknown): Promise<unknown> =>
-      Promise.resolve({ useLegacyCore: false }),
-    ),
-    reportConnectionTelemetry: vi.fn((_body: unknown) => Promise.resolve({})),
-  } satisfies LineControllerApi;
-}
-
-const catalogue = buildRuleSetCatalogue();
-
-function setup(options: { lines?: VpnLine[]; port?: string; appData?: Partial<AppData> } = {}) {
-  const appData = { ...AppData.create(), ...options.appData };
-  const app = { appData, saves: 0, saveAppData: () => app.saves++, eventBus: new EventBus() };
-  const api = fakeApi(options.lines);
-  const core = new FakeCore();
-  const feedback = new RecordingFeedback();
-  const navigator = new RecordingNavigator();
-  const probe = {
-    tcpConnect: vi.fn<NetProbePort['tcpConnect']>(() => Promise.resolve(25.7)),
-    icmpEcho: vi.fn<NetProbePort['icmpEcho']>(() => Promise.resolve(12.2)),
-  };
-  const assets = new Map(catalogue.map((e) => [ruleSetAssetPath(e.data), new Uint8Array([1])]));
-  const deps = {
-    api,
-    core,
-    device: { getPackageInfo: () => Promise.resolve({ version: '2.3.1', buildNumber: '57' }) },
-    files: new MemoryFiles(assets, '/data/files'),
-    netProbe: probe,
-    feedback,
-    navigator,
-    app,
-    settings: { setting: () => options.port ?? '20080' },
-    now: () => Date.now(),
-    tunnelCheckUrl: 'http://127.0.0.1:8787/__sandbox/check',
-  };
-  const make = () => new LineController(deps);
-  return { app, api, core, feedback, navigator, probe, make, deps };
-}
-
-/** Lets every pending promise and the timers up to `ms` run. */
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -262,7 +162,7 @@ describe('choosing lines and protocols', () => {
       type: 0,
       clientVersion: '2.3.1+57',
       version: 5,
-    });
+    }, expect.anything());
     controller.onClose();
   });
 
@@ -387,7 +287,7 @@ describe('start', () => {
       type: 0,
       clientVersion: '2.3.1+57',
       version: 5,
-    });
+    }, expect.anything());
     expect(t.core.starts).toHaveLength(1);
     const [{ config, split }] = t.core.starts;
     expect(JSON.parse(config)).toMatchObject({ 'mixed-port': '1080' });
@@ -457,7 +357,21 @@ describe('start', () => {
       () => Promise.reject(new HttpFailure('Line 5 does not exist.')),
       'Line 5 does not exist.',
     ],
-    ['a failure without a text', () => Promise.reject(new HttpFailure('')), undefined],
+    [
+      'a refusal without words',
+      () => Promise.reject(new HttpFailure('')),
+      'The server refused the connection. Try again later.',
+    ],
+    [
+      'an envelope that refuses',
+      () => Promise.resolve('{"code":403,"msg":"Your plan has ended.","data":null}'),
+      'Your plan has ended.',
+    ],
+    [
+      'an envelope that refuses without words',
+      () => Promise.resolve('{"code":1}'),
+      'The server refused the connection. Try again later.',
+    ],
     ['a failure that is no text', () => Promise.reject(new TypeError('bad')), undefined],
   ];
   it.each(failures)('ends an attempt on %s with connectError and a stop', async (_what, answer, toast) => {
@@ -539,7 +453,7 @@ describe('start', () => {
     void controller.start();
     await settle();
     controller.startOrStop();
-    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnecting);
     await settle(3000);
     expect(t.api.getLineConfigText).not.toHaveBeenCalled();
     expect(t.core.calls).toEqual(['reconnectVPN', 'stopVPN']);
@@ -657,9 +571,9 @@ describe('an attempt that cannot hang', () => {
     await settle(1000);
     controller.startOrStop();
     expect(t.core.calls).toEqual(['startVPN', 'stopVPN']);
-    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnecting);
     await settle(4999);
-    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnecting);
     await settle(1);
     expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
     await settle(60_000);
@@ -676,6 +590,7 @@ describe('returning to the foreground', () => {
       ...t.deps,
       lifecycle: { subscribe: (listener) => ((lifecycle = listener), () => {}) },
     });
+    controller.activate();
     await settle();
     expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
     // The report of the tunnel coming up was missed in the background.
@@ -701,6 +616,7 @@ describe('the app reconnecting on its own', () => {
         subscribe: (listener) => ((network = listener), () => {}),
       },
     });
+    controller.activate();
     await settle();
     controller.startOrStop();
     await settle(1000);
@@ -709,12 +625,18 @@ describe('the app reconnecting on its own', () => {
     expect(controller.waitingForNetwork).toBe(true);
     t.core.report(NorvaneStatus.connectError);
     await settle();
+    // The tunnel is lost while offline: the repair waits for the network instead of failing.
+    expect(controller.connection.kind).toBe('reconnecting');
+    expect(controller.statusLine).toBe('Waiting for network…');
     controller.telemetry.drainBatch();
     network({ connected: true, connectionType: 'cellular' });
+    // The network is trusted once it has stayed for two seconds; the first try follows after one more.
+    await settle(2000);
     expect(controller.waitingForNetwork).toBe(false);
-    await settle(1000);
+    expect(controller.statusLine).toBe('Connection lost. Reconnecting…');
+    await settle(2000);
     expect(controller.telemetry.drainBatch().map((e) => [e.type, e.reason])).toEqual([
-      ['reconnect', 'network_return'],
+      ['reconnect', 'core_stopped'],
     ]);
     expect(t.core.starts).toHaveLength(2);
     expect(t.feedback.toasts).toEqual([]);

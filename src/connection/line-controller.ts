@@ -1,14 +1,14 @@
 // The connection controller: the front the screens use for the connection status, the tunnel's
-// traffic, the server lines and the selection, the protocol and split tunnelling. Its parts own
-// their state: the line list (line-list.ts), the connection attempt (connect-attempt.ts), the
-// traffic monitor (traffic-monitor.ts), the status telemetry (status-telemetry.ts) and the
-// self-healing of a wanted tunnel (self-healing.ts). Status changes fan out to telemetry, core
-// health, the self-healing and the traffic monitor.
+// traffic, the server lines and the selection, the protocol and split tunnelling. The connection
+// itself is one state (connection-state.ts) that only the driver changes (connection-driver.ts);
+// the attempts (connect-attempt.ts), the self-healing (self-healing.ts), the traffic monitor
+// (traffic-monitor.ts) and the status telemetry (status-telemetry.ts) react to it. The line list
+// (line-list.ts) owns the lines and the selection. What the screens read is derived from these.
 
-import { action, computed, makeObservable, observable, type IObservableValue } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { Protocol } from '../backend/records/protocol';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
-import { currentLocale } from '../i18n/translate';
+import { currentLocale, tr } from '../i18n/translate';
 import type {
   FeedbackPort,
   FilesPort,
@@ -20,14 +20,24 @@ import type {
 } from '../platform/ports';
 import { keepInAppData, type AppStateHost } from '../state/app-state-host';
 import type { SpSetting } from '../state/sp-util';
+import type { RequestOptions } from '../backend/app-http';
 import type { ConfigRequest } from './clash-config';
+import { nodeOfConfig } from './config-node';
+import { ConnectionDriver } from './connection-driver';
+import { ConnectionState, statusOf, type Connection, type ConnectStep } from './connection-state';
 import type { ConnectionTelemetry, ConnectionTelemetryPayload } from './connection-telemetry';
-import { ConnectAttempts } from './connect-attempt';
 import type { CoreObservabilityEvent } from './core-observability';
 import type { CoreService } from './core-service';
 import { resolveLineDisplayName } from './line-display';
 import { LineList } from './line-list';
-import { NodeAuthStore, obtainNodeAuth, type NodeAuthApi, type NodeAuthCredential } from './node-auth';
+import { isAutoLine } from './failover';
+import {
+  NodeAuthStore,
+  obtainNodeAuth,
+  type NodeAuthApi,
+  type NodeAuthCredential,
+  type ObtainNodeAuthOptions,
+} from './node-auth';
 import { NorvaneStatus } from './norvane-status';
 import {
   KillSwitchGate,
@@ -56,7 +66,7 @@ declare module '../kernel/registry' {
 export interface LineControllerApi extends KillSwitchApi, NodeAuthApi {
   getLineList(body: { configVersion: 4 }): Promise<VpnLineList>;
   /** The configuration request; its answer as text. */
-  getLineConfigText(body: ConfigRequest): Promise<string>;
+  getLineConfigText(body: ConfigRequest, options?: RequestOptions): Promise<string>;
   reportConnectionTelemetry(body: ConnectionTelemetryPayload): Promise<unknown>;
 }
 
@@ -87,6 +97,15 @@ export interface LineControllerDeps {
   tunnelCheckUrl: string;
 }
 
+/** The status line's words for an attempt's step. */
+const stepTexts: Record<ConnectStep, string> = {
+  killSwitch: 'Checking the service…',
+  configuration: 'Getting the server settings…',
+  credential: 'Getting the server key…',
+  coreStart: 'Starting the tunnel…',
+};
+export const reconnectingText = 'Connection lost. Reconnecting…';
+
 export class LineController {
   private readonly api: LineControllerApi;
   private readonly core: LineControllerCore;
@@ -95,21 +114,18 @@ export class LineController {
   private readonly navigator: NavigatorPort;
   private readonly app: AppStateHost;
   private readonly now: () => number;
+  private readonly lifecycle: LifecyclePort | undefined;
 
   private readonly lines: LineList;
-  private readonly attempts: ConnectAttempts;
   private readonly monitor: TrafficMonitor;
   private readonly statusTelemetry: StatusTelemetry;
   private readonly healing: SelfHealing;
+  private readonly driver: ConnectionDriver;
+  /** The connection's one state; only the driver changes it. */
+  readonly connection: ConnectionState;
 
   private _protocol: Protocol;
   private _bypasserType: SplitTunnelMode;
-  // A repeated status report still reaches the observers (the screens redraw on every report),
-  // so this one value is held in a box that counts every assignment as a change.
-  private readonly _vpnStatusBox: IObservableValue<NorvaneStatus> = observable.box(NorvaneStatus.none, {
-    deep: false,
-    equals: () => false,
-  });
 
   readonly nodeAuthStore: NodeAuthStore;
   /** The build number of the last package information read; sent while it cannot be read. */
@@ -123,6 +139,7 @@ export class LineController {
   private _unsubscribeStatus: (() => void) | undefined;
   private _unsubscribeLifecycle: (() => void) | undefined;
 
+  /** Keeps its dependencies; nothing runs until `activate()`. */
   constructor(deps: LineControllerDeps) {
     this.api = deps.api;
     this.core = deps.core;
@@ -131,69 +148,75 @@ export class LineController {
     this.navigator = deps.navigator;
     this.app = deps.app;
     this.now = deps.now ?? Date.now;
+    this.lifecycle = deps.lifecycle;
     this.nodeAuthStore = new NodeAuthStore(this.now);
 
     const appData = this.app.appData;
     this._protocol = appData.protocol;
     this._bypasserType = splitTunnelMode(appData.bypasserType);
 
+    this.connection = new ConnectionState(this.now);
     this.statusTelemetry = new StatusTelemetry(this.api, this.now, () => this._protocolName);
     this.lines = new LineList(
       this.api,
       this.app,
       new TcpPingUtils(deps.netProbe),
       () => this.vpnStatus === NorvaneStatus.connected,
-      { now: this.now, network: deps.network },
+      { now: this.now, network: deps.network, feedback: deps.feedback },
     );
-    this.monitor = new TrafficMonitor(this.core, () => this.vpnStatus);
-    this.attempts = new ConnectAttempts({
-      api: this.api,
+    this.driver = new ConnectionDriver({
+      state: this.connection,
       core: this.core,
-      device: this.device,
       feedback: deps.feedback,
-      settings: deps.settings,
       telemetry: this.statusTelemetry,
-      killSwitch: () => this._killSwitchGate,
-      now: this.now,
-      owner: {
-        status: () => this.vpnStatus,
-        setStatus: (status) => (this.vpnStatus = status),
-        selectLine: () => this.selectLine,
-        protocolType: () => this._protocol.type,
-        protocolName: () => this._protocolName,
-        bypasserType: () => this._bypasserType,
-        appData: () => this.app.appData,
-        ruleSetCatalogue: this.ruleSetCatalogue,
-        ruleSetDir: () => this.ruleSetDir,
-        srsReady: () => this._srsReady,
-        obtainNodeAuth: (nodeId) => this.obtainNodeAuth(nodeId),
+      selectLine: () => this.selectLine,
+      nodeOf: (line, config) => (isAutoLine(line) ? nodeOfConfig(config, this.list) : undefined),
+      connectedTo: (line) => this.lines.connectedTo(line),
+      refreshLines: () => this.getData(),
+      attempts: {
+        api: this.api,
+        core: this.core,
+        device: this.device,
+        settings: deps.settings,
+        telemetry: this.statusTelemetry,
+        killSwitch: () => this._killSwitchGate,
+        now: this.now,
+        read: {
+          selectLine: () => this.selectLine,
+          protocolType: () => this._protocol.type,
+          protocolName: () => this._protocolName,
+          bypasserType: () => this._bypasserType,
+          appData: () => this.app.appData,
+          ruleSetCatalogue: this.ruleSetCatalogue,
+          ruleSetDir: () => this.ruleSetDir,
+          srsReady: () => this._srsReady,
+          obtainNodeAuth: (nodeId, options) => this.obtainNodeAuth(nodeId, options),
+        },
       },
     });
-
     this.healing = new SelfHealing({
+      state: this.connection,
       checkTunnel: () => this.core.checkTunnel(deps.tunnelCheckUrl),
       feedback: deps.feedback,
       telemetry: this.statusTelemetry,
       network: deps.network,
       now: this.now,
-      owner: {
-        status: () => this.vpnStatus,
-        setStatus: (status) => (this.vpnStatus = status),
-        start: (reason) => void this.attempts.start(reason),
-        attemptPending: () => this.attempts.isPending,
-        stopCore: () => this.stop(),
+      repair: (reason) => this.driver.repair(reason),
+      stopCore: () => void this.core.stopVPN(),
+      lines: {
         list: () => this.list,
         selectLine: () => this.selectLine,
         select: (line) => (this.selectLine = line),
         userLevel: () => this.app.appData.userData.level,
-        protocolName: () => this._protocolName,
-        lineLabel,
+        label: lineLabel,
+        nodeLine: () => this.connectedNode,
       },
+      protocolName: () => this._protocolName,
     });
-    this._unsubscribeLifecycle = deps.lifecycle?.subscribe((state) => {
-      // A report missed while in the background must not leave a wrong screen.
-      if (state === 'resumed') void this.core.currentStatus.then((status) => this.onStatus(status));
+    this.monitor = new TrafficMonitor(this.core, () => this.vpnStatus, {
+      onSuspect: () => this.healing.trafficSuspect(),
     });
+    this.driver.attach(this.healing, this.monitor);
 
     makeObservable<LineController, '_protocol' | '_bypasserType'>(this, {
       _protocol: observable.ref,
@@ -201,17 +224,32 @@ export class LineController {
       protocol: computed,
       bypasserType: computed,
       vpnStatus: computed({ equals: () => false }),
+      statusLine: computed,
+      connectedNode: computed,
       sections: computed,
       selectLine: computed,
       list: computed,
       traffic: computed,
+      trafficLive: computed,
       toggleExpand: action,
     });
+  }
 
+  /**
+   * Starts the controller's background work, in this order: the rule-set copy, the line list,
+   * following the core, the kill switch, and the core's status.
+   */
+  activate(): void {
     this.initSrs();
     this.getData();
     this.initEvent();
     this.initKillSwitch();
+    this.driver.start();
+    this.healing.start();
+    this._unsubscribeLifecycle = this.lifecycle?.subscribe((state) => {
+      // A report missed while in the background must not leave a wrong screen.
+      if (state === 'resumed') void this.core.currentStatus.then((status) => this.onStatus(status));
+    });
     void this.core.currentStatus.then((status) => this.onStatus(status));
   }
 
@@ -246,13 +284,14 @@ export class LineController {
     this.monitor.publish(value);
   }
 
+  /** False while the traffic stream is down: the speeds are stale then and shown as a dash. */
+  get trafficLive(): boolean {
+    return this.monitor.live;
+  }
+
   /** True from the moment a traffic stream is requested until it ends or fails. */
   get trafficLoading(): boolean {
     return this.monitor.trafficLoading;
-  }
-
-  set trafficLoading(value: boolean) {
-    this.monitor.trafficLoading = value;
   }
 
   get selectLine(): VpnLine {
@@ -273,20 +312,36 @@ export class LineController {
     this.lines.setList(value);
   }
 
+  /** The status, derived from the connection state; every change of the state redraws its readers. */
   get vpnStatus(): NorvaneStatus {
-    return this._vpnStatusBox.get();
+    return statusOf(this.connection.current);
   }
 
-  /** Every status change goes through here: telemetry, then core health, then the screens. */
-  set vpnStatus(next: NorvaneStatus) {
-    const old = this._vpnStatusBox.get();
-    this._vpnStatusBox.set(next);
-    if (old !== next) {
-      this._recordConnectionTelemetry(old, next);
-      this._recordCoreObservability(next);
-      this.healing.onStatusChanged(next);
-      if (next === NorvaneStatus.connected) this.lines.connectedTo(this.selectLine);
+  /** The main screen's status line: what the connection is doing, or the last failure's words. */
+  get statusLine(): string {
+    const state: Connection = this.connection.current;
+    if (this.healing.waitingForNetwork) return tr('Waiting for network…');
+    switch (state.kind) {
+      case 'connected':
+        return `${tr('Status')}: ${tr('Connected')}`;
+      case 'connecting':
+        return tr(stepTexts[state.step]);
+      case 'reconnecting':
+        return tr(reconnectingText);
+      case 'failed':
+        return state.reason;
+      case 'disconnected':
+        return state.reason ?? '';
+      case 'disconnecting':
+        return '';
     }
+  }
+
+  /** The line the running tunnel goes through when it is not the selection itself (Auto Select). */
+  get connectedNode(): VpnLine | undefined {
+    const state = this.connection.current;
+    if (state.kind !== 'connected' || state.node === undefined) return undefined;
+    return this.list.find((line) => line.name === state.node && !isAutoLine(line));
   }
 
   /** Split-tunnelling mode: 0 off, 1 bypass, 2 route. */
@@ -331,13 +386,8 @@ export class LineController {
   }
 
   /** The credential for a node, from the cache or the backend; nothing when none can be had. */
-  obtainNodeAuth(nodeId: number): Promise<NodeAuthCredential | undefined> {
-    return obtainNodeAuth(nodeId, this.nodeAuthStore, this.api);
-  }
-
-  /** The telemetry of one status change (the two differ), uploaded when it recorded something. */
-  _recordConnectionTelemetry(old: NorvaneStatus, next: NorvaneStatus): void {
-    this.statusTelemetry.recordConnection(old, next);
+  obtainNodeAuth(nodeId: number, options?: ObtainNodeAuthOptions): Promise<NodeAuthCredential | undefined> {
+    return obtainNodeAuth(nodeId, this.nodeAuthStore, this.api, options);
   }
 
   /** The core health a status implies, logged and handed to the sink when it changed. */
@@ -346,7 +396,7 @@ export class LineController {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Construction steps
+  // Background work
 
   /** Copies the rule-set files into the rule-set directory; not awaited. */
   initSrs(): void {
@@ -363,12 +413,9 @@ export class LineController {
     void this._killSwitchGate.ensureReady();
   }
 
-  /** A status the core reported (or the answer of the status query at start-up). */
+  /** A status the core reported (or the answer of the status query). */
   private onStatus(status: NorvaneStatus): void {
-    this.attempts.onReported(status);
-    this.vpnStatus = status;
-    if (this.vpnStatus === NorvaneStatus.connected) this.loadTraffic();
-    else this.trafficLoading = false;
+    this.driver.onReported(status);
   }
 
   /** Opens the core's traffic stream when connected and none is open; returns at once. */
@@ -384,6 +431,7 @@ export class LineController {
     this._unsubscribeLifecycle?.();
     this._unsubscribeLifecycle = undefined;
     this.healing.dispose();
+    this.driver.dispose();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -396,19 +444,14 @@ export class LineController {
       status === NorvaneStatus.disconnected ||
       status === NorvaneStatus.none ||
       status === NorvaneStatus.connectError
-    ) {
-      this.healing.userStarted();
+    )
       void this.start();
-    } else {
-      this.healing.userStopped();
-      if (status === NorvaneStatus.connecting) this.attempts.cancel();
-      this.stop();
-    }
+    else this.stop();
   }
 
-  /** Asks the core to stop; the status follows the core's reports. */
+  /** Stops the tunnel, or the attempt on its way; nothing reconnects after it. */
   stop(): void {
-    void this.core.stopVPN();
+    this.driver.stop();
   }
 
   /**
@@ -416,7 +459,7 @@ export class LineController {
    * the protocol are read when the delay is over, so a choice made meanwhile is the one used.
    */
   start(): Promise<void> {
-    return this.attempts.start();
+    return this.driver.connect();
   }
 
   /** Uploads the pending telemetry; the outcome is ignored. */
@@ -444,7 +487,6 @@ export class LineController {
     }
     this.selectLine = line;
     this.navigator.pop();
-    this.healing.userStarted();
     void this.start();
   }
 

@@ -4,17 +4,19 @@
 
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
-import { currentLocale, tr } from '../i18n/translate';
-import type { NetworkPort } from '../platform/ports';
+import { currentLocale, tr, trParams } from '../i18n/translate';
+import type { FeedbackPort, NetworkPort } from '../platform/ports';
 import type { LatencyNetwork } from '../state/app-data';
 import { keepInAppData, type AppStateHost } from '../state/app-state-host';
+import { bestMeasuredLine, isAutoLine } from './failover';
 import { toggledFavourite } from './favourite-lines';
 import { dropStale, latencyNetwork, recall, rememberRun } from './latency-memory';
 import { carryOverPings, lineForProtocol } from './line-catalogue';
+import { normalizeAreaCode, resolveLineDisplayName } from './line-display';
 import { probeLines } from './line-probe';
 import { afterConnecting, linesByIds } from './recent-lines';
 import type { TcpPingUtils } from './tcp-ping-utils';
-import { buildSections, type VpnLineSection } from './vpn-line-section';
+import { buildSections, isLockedFor, type VpnLineSection } from './vpn-line-section';
 
 export interface LineListApi {
   getLineList(body: { configVersion: 4 }): Promise<VpnLineList>;
@@ -34,6 +36,8 @@ export interface LineListOptions {
   now: () => number;
   /** The device's network: latencies are remembered per network; without it, none are. */
   network?: Pick<NetworkPort, 'status'>;
+  /** Tells the person when their chosen line left the list; without it, nothing is said. */
+  feedback?: FeedbackPort;
 }
 
 export class LineList {
@@ -55,6 +59,7 @@ export class LineList {
 
   private readonly now: () => number;
   private readonly network: Pick<NetworkPort, 'status'> | undefined;
+  private readonly feedback: FeedbackPort | undefined;
   /** Counts the probe runs that published, so a late recall never overwrites a fresh value. */
   private measuredRuns = 0;
 
@@ -68,6 +73,7 @@ export class LineList {
   ) {
     this.now = options.now;
     this.network = options.network;
+    this.feedback = options.feedback;
     this.list = app.appData.lineList;
     this.selectLine = app.appData.selectLine;
     this.favouriteIds = app.appData.favouriteLineIds;
@@ -153,17 +159,39 @@ export class LineList {
   private takeLines(fetched: VpnLine[]): void {
     carryOverPings(fetched, this.list);
     const selectedId = this.selectLine.id;
-    let found = false;
-    for (const line of fetched) {
-      if (line.id === selectedId) {
-        this.select(line);
-        found = true;
-      }
-    }
-    if (!found && fetched.length > 0) this.select(fetched[0]);
+    const same = fetched.find((line) => line.id === selectedId);
+    if (same) this.select(same);
+    else if (fetched.length > 0) this.replaceSelection(fetched);
     this.setList(fetched);
     this.initSection();
     if (!this.connected()) this.ping();
+  }
+
+  /**
+   * The chosen line is no longer offered: the best-measured line of its country that the person
+   * may use takes its place, else the automatic entry, and the person is told by the line's name.
+   */
+  private replaceSelection(fetched: VpnLine[]): void {
+    const gone = this.selectLine;
+    const auto = fetched.find(isAutoLine) ?? fetched[0];
+    if (isAutoLine(gone)) {
+      this.select(auto);
+      return;
+    }
+    const area = normalizeAreaCode(gone.area);
+    const level = this.app.appData.userData.level;
+    const inCountry = (line: VpnLine) => normalizeAreaCode(line.area) === area;
+    const sameCountry =
+      bestMeasuredLine(fetched, level, new Set(), inCountry) ??
+      fetched.find((line) => inCountry(line) && !isAutoLine(line) && !isLockedFor(line, level));
+    this.select(sameCountry ?? auto);
+    const country = resolveLineDisplayName(gone.area, currentLocale()?.languageCode ?? 'en');
+    this.feedback?.toast(
+      sameCountry && country !== undefined
+        ? trParams('@line is no longer offered. Using another location in @country.', { line: gone.name, country })
+        : trParams('@line is no longer offered. Using Auto Select.', { line: gone.name }),
+      'info',
+    );
   }
 
   initSection(): void {

@@ -1,46 +1,49 @@
-// Follows the device's network for the connection: while the tunnel is wanted, losing the
-// network shows "waiting" instead of an error, its return reconnects (again after a growing
-// pause while reconnecting fails), and a change of network type has the tunnel checked at once.
+// Follows the device's network for the connection. A loss is told at once (so that nothing is
+// tried while offline); a return and a change of network type are told once the network has been
+// quiet for `settleMs`, so that a network that flaps twenty times makes one check or one
+// reconnect, not twenty.
 
 import type { NetworkPort, NetworkState } from '../platform/ports';
-import type { ConnectionStepReason } from './connection-telemetry';
 
-/** Pause before the n-th retry (0-based) of a reconnect after the network came back. */
-export function reconnectBackoffMs(retry: number): number {
-  return Math.min(2000 * 2 ** retry, 60_000);
-}
+export const settleMs = 2_000;
 
 export interface NetworkWatchDeps {
   network: NetworkPort;
-  /** Whether the person wants the tunnel up (they started it and have not stopped it). */
-  wanted(): boolean;
-  connected(): boolean;
-  /** The network is back: connect (or reconnect) the wanted tunnel. */
-  reconnect(reason: ConnectionStepReason): void;
-  /** The network changed under a running tunnel: check it at once. */
-  checkNow(reason: ConnectionStepReason): void;
-  /** The network went away (`false`) or came back (`true`). */
-  onOnline(online: boolean): void;
+  /** The network went away. */
+  onOffline(): void;
+  /** The network came back and stayed. */
+  onOnline(): void;
+  /** The device moved to another kind of network and stayed there. */
+  onChanged(): void;
 }
 
 export class NetworkWatch {
-  private state: NetworkState | undefined;
-  private retry = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private reconnecting = false;
+  /** The last state acted on. */
+  private settled: NetworkState | undefined;
+  private latest: NetworkState | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The network was lost since the last settled state. */
+  private dropped = false;
   private unsubscribe: (() => void) | undefined;
 
   constructor(private readonly deps: NetworkWatchDeps) {}
 
   get online(): boolean {
-    return this.state?.connected ?? true;
+    return this.latest?.connected ?? true;
   }
 
   start(): void {
     this.unsubscribe = this.deps.network.subscribe((state) => this.onChange(state));
     void this.deps.network.status().then(
       (state) => {
-        if (this.state === undefined) this.onChange(state);
+        if (this.latest === undefined) {
+          this.latest = state;
+          this.settled = state;
+          if (!state.connected) {
+            this.dropped = true;
+            this.deps.onOffline();
+          }
+        }
       },
       () => {},
     );
@@ -48,51 +51,39 @@ export class NetworkWatch {
 
   dispose(): void {
     this.unsubscribe?.();
-    this.cancelRetry();
-  }
-
-  /** The reconnect after the network's return failed: try again after the back-off. */
-  onAttemptFailed(): void {
-    if (!this.reconnecting || !this.online || !this.deps.wanted()) return;
-    clearTimeout(this.retryTimer);
-    const wait = reconnectBackoffMs(this.retry++);
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      if (this.online && this.deps.wanted() && !this.deps.connected()) this.deps.reconnect('network_return');
-    }, wait);
-  }
-
-  /** Connected again, or the person took over: no more retries. */
-  cancelRetry(): void {
-    clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.retry = 0;
-    this.reconnecting = false;
+    clearTimeout(this.timer);
   }
 
   private onChange(next: NetworkState): void {
-    const previous = this.state;
-    this.state = next;
+    const wasOnline = this.online;
+    this.latest = next;
     if (!next.connected) {
-      if (previous?.connected !== false) {
-        this.cancelRetry();
-        this.deps.onOnline(false);
-      }
-      return;
+      this.dropped = true;
+      if (wasOnline) this.deps.onOffline();
     }
-    if (previous && !previous.connected) {
-      this.deps.onOnline(true);
-      if (this.deps.wanted()) {
-        this.reconnecting = true;
-        this.deps.reconnect('network_return');
-      }
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.settle(), settleMs);
+  }
+
+  private settle(): void {
+    this.timer = undefined;
+    const before = this.settled;
+    const now = this.latest;
+    if (!now) return;
+    this.settled = now;
+    if (!now.connected) return;
+    const dropped = this.dropped;
+    this.dropped = false;
+    if (dropped || (before && !before.connected)) {
+      this.deps.onOnline();
       return;
     }
     const typeChanged =
-      previous !== undefined &&
-      previous.connectionType !== next.connectionType &&
-      previous.connectionType !== 'unknown' &&
-      next.connectionType !== 'unknown';
-    if (typeChanged && this.deps.connected()) this.deps.checkNow('network_change');
+      before !== undefined &&
+      before.connectionType !== now.connectionType &&
+      before.connectionType !== 'unknown' &&
+      now.connectionType !== 'unknown';
+    // Online all along, but it flapped: the tunnel may have lost its path, so check it.
+    if (typeChanged || before === undefined || before.connected) this.deps.onChanged();
   }
 }

@@ -187,7 +187,7 @@ describe('obtainNodeAuth', () => {
     const api = fakeApi([{ nodeId: 3, password: 's', expireTime: t0 + 3_600_000 }]);
     expect((await obtainNodeAuth(3, store, api))?.password).toBe('s');
     expect((await obtainNodeAuth(3, store, api))?.password).toBe('s');
-    expect(api.getNodeAuth).toHaveBeenCalledExactlyOnceWith({ nodeId: 3 });
+    expect(api.getNodeAuth).toHaveBeenCalledExactlyOnceWith({ nodeId: 3 }, {});
   });
 
   it('caches under the id the answer names, so the requested node is fetched again', async () => {

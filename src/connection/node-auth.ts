@@ -2,12 +2,24 @@
 // configuration; the controller asks for it when a configuration carries the credential
 // placeholder and keeps it in memory until shortly before it expires.
 
+import { envelopeRefusal } from '../backend/base-resp';
 import { readIsoDateTime, maxTimeMs } from '../backend/iso-date-time';
 import { isJsonObject } from '../backend/json';
 
 /** The backend operation that issues a node credential; its answer is the raw decoded body. */
+/** What a caller may say about one request: its cancellation and its deadline. */
+export interface NodeAuthRequestOptions {
+  signal?: AbortSignal;
+  deadline?: number;
+}
+
 export interface NodeAuthApi {
-  getNodeAuth(body: { nodeId: number }): Promise<unknown>;
+  getNodeAuth(body: { nodeId: number }, options?: NodeAuthRequestOptions): Promise<unknown>;
+}
+
+export interface ObtainNodeAuthOptions extends NodeAuthRequestOptions {
+  /** The backend refused to issue one, in its own words when it gave any. */
+  onRefused?: (text: string | undefined) => void;
 }
 
 export interface NodeAuthCredential {
@@ -157,21 +169,33 @@ export class NodeAuthStore {
 /**
  * The credential for a node, from the cache or freshly issued by the backend. Completes with
  * nothing when none can be had; it never fails, so a configuration simply keeps its placeholder.
+ * A refusal in the backend's words goes to `onRefused` as well, so the person can read it.
  */
 export async function obtainNodeAuth(
   nodeId: number,
   store: NodeAuthStore,
   api: NodeAuthApi,
+  options: ObtainNodeAuthOptions = {},
 ): Promise<NodeAuthCredential | undefined> {
   const cached = store.getUsable(nodeId);
   if (cached) return cached;
+  const { onRefused, ...request } = options;
   try {
-    const answer = await api.getNodeAuth({ nodeId });
+    const answer = await api.getNodeAuth({ nodeId }, request);
+    const refusal = envelopeRefusal(answer);
+    if (refusal) {
+      onRefused?.(refusal.text);
+      return undefined;
+    }
     const credential = NodeAuthCredential.fromJson(answer);
     if (!credential || !NodeAuthCredential.isValid(credential)) return undefined;
     store.put(credential);
     return credential;
-  } catch {
+  } catch (error) {
+    // A failure in words (the client's failures carry them as their message) is a refusal the
+    // person should read; a cancelled request is not.
+    const text = error instanceof Error && error.name === 'HttpFailure' ? error.message : '';
+    if (text !== '' && !request.signal?.aborted) onRefused?.(text);
     return undefined;
   }
 }

@@ -1,24 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VpnLine } from '../backend/records/vpn-line';
-import { RecordingFeedback } from '../platform/fakes/recording-ui';
-import type { NetworkPort, NetworkState } from '../platform/ports';
+import { captureLog } from '../kernel/log';
+import type { VpnLine } from '../backend/records/vpn-line';
 import { connectionLostNotice, failoverLine } from './failover';
-import { reconnectBackoffMs } from './network-watch';
+import { FakeNetwork, line, settle, setup } from './line-controller.harness';
+import type { LineController } from './line-controller';
 import { NorvaneStatus } from './norvane-status';
-import { SelfHealing } from './self-healing';
-import { StatusTelemetry } from './status-telemetry';
 
-function line(fields: Partial<VpnLine>): VpnLine {
-  return { ...VpnLine.create(), ...fields };
+/** A line whose probes measure `pingValue` (its host names it). */
+function measured(fields: Partial<VpnLine>): VpnLine {
+  return line({ connAddress: `${fields.name ?? 'x'}|${fields.pingValue ?? ''}`, ...fields });
 }
 
 const auto = line({ id: -1, name: 'Auto Select', area: 'auto' });
-const london = line({ id: 111, name: 'London 01', area: 'uk', pingValue: 40 });
-const manchester = line({ id: 113, name: 'Manchester 01', area: 'gb', pingValue: 20 });
-const leeds = line({ id: 114, name: 'Leeds 01', area: 'GB', pingValue: 30 });
-const londonPremium = line({ id: 112, name: 'London Premium', area: 'GB', level: 3, pingValue: 5 });
+const london = measured({ id: 111, name: 'London 01', area: 'uk', pingValue: 40 });
+const manchester = measured({ id: 113, name: 'Manchester 01', area: 'gb', pingValue: 20 });
+const leeds = measured({ id: 114, name: 'Leeds 01', area: 'GB', pingValue: 30 });
+const londonPremium = measured({ id: 112, name: 'London Premium', area: 'GB', level: 3, pingValue: 5 });
 const unmeasured = line({ id: 115, name: 'Bristol 01', area: 'gb' });
-const berlin = line({ id: 123, name: 'Berlin 01', area: 'de', pingValue: 10 });
+const berlin = measured({ id: 123, name: 'Berlin 01', area: 'de', pingValue: 10 });
+
+/** What a probe of `host` measures: the latency its name carries. */
+function latencyOf(host: string): Promise<number | undefined> {
+  const ms = Number(host.split('|')[1]);
+  return Promise.resolve(Number.isFinite(ms) && ms > 0 ? ms : undefined);
+}
 
 describe('failoverLine', () => {
   it.each([
@@ -27,225 +32,245 @@ describe('failoverLine', () => {
       [auto, london, manchester, leeds, berlin],
       london,
       0,
+      [],
       manchester,
     ],
-    ['no premium line for a free user', [auto, londonPremium, london, leeds], london, 0, leeds],
-    ['a premium line for a premium user', [auto, londonPremium, london, leeds], london, 2, londonPremium],
+    ['never a line that failed in this repair', [auto, london, manchester, leeds], london, 0, [113], leeds],
+    ['no premium line for a free user', [auto, londonPremium, london, leeds], london, 0, [], leeds],
+    ['a premium line for a premium user', [auto, londonPremium, london, leeds], london, 2, [], londonPremium],
     [
       'the automatic entry when the country has no other measured line',
       [auto, london, unmeasured, berlin],
       london,
       0,
+      [],
       auto,
     ],
-    ['nothing for the automatic entry itself', [auto, london], auto, 0, undefined],
-  ])('%s', (_name, list, dead, level, expected) => {
-    expect(failoverLine(list, dead, level)).toBe(expected);
+    [
+      'for the automatic entry, the best-measured line anywhere but the one that failed',
+      [auto, london, manchester, berlin],
+      auto,
+      0,
+      [123],
+      manchester,
+    ],
+    ['nothing when every line failed', [auto, london], auto, 0, [111], undefined],
+  ])('%s', (_name, list, dead, level, failed, expected) => {
+    expect(failoverLine(list, dead, level, new Set(failed))).toBe(expected);
   });
 });
 
-describe('reconnectBackoffMs', () => {
-  it('doubles from 2 s up to a minute', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 10].map(reconnectBackoffMs)).toEqual([
-      2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000,
-    ]);
-  });
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = captureLog();
+});
+afterEach(() => {
+  log.stop();
+  vi.useRealTimers();
 });
 
-class FakeNetwork implements NetworkPort {
-  listener: ((state: NetworkState) => void) | undefined;
-  status = () => Promise.resolve<NetworkState>({ connected: true, connectionType: 'wifi' });
-  subscribe(listener: (state: NetworkState) => void) {
-    this.listener = listener;
-    return () => (this.listener = undefined);
-  }
-  change(connected: boolean, connectionType: NetworkState['connectionType']) {
-    this.listener?.({ connected, connectionType });
-  }
-}
-
-function setup(options: { current?: VpnLine; checks?: boolean[] } = {}) {
-  let status: NorvaneStatus = NorvaneStatus.disconnected;
-  let current = options.current ?? manchester;
+/** A controller connected to Manchester by a tap, with the given answers of the tunnel checks. */
+async function connected(options: { checks?: boolean[]; network?: FakeNetwork; selected?: VpnLine } = {}) {
+  const t = setup({
+    lines: [auto, london, manchester, leeds, berlin],
+    appData: { selectLine: options.selected ?? manchester },
+    network: options.network,
+  });
+  t.probe.tcpConnect.mockImplementation((host) => latencyOf(host));
+  t.probe.icmpEcho.mockImplementation((host) => latencyOf(host));
   const checks = [...(options.checks ?? [])];
-  const feedback = new RecordingFeedback();
-  const api = { reportConnectionTelemetry: vi.fn((_body: unknown) => Promise.resolve({})) };
-  const telemetry = new StatusTelemetry(
-    api,
-    () => Date.now(),
-    () => 'type-0',
-  );
-  const network = new FakeNetwork();
-  const steps: string[] = [];
-  const checkTunnel = vi.fn(() => Promise.resolve(checks.shift() ?? true));
-  const healing = new SelfHealing({
-    checkTunnel,
-    feedback,
-    telemetry,
-    network,
-    now: () => Date.now(),
-    owner: {
-      status: () => status,
-      setStatus: (next) => setStatus(next),
-      start: (reason) => steps.push(`start ${current.name} (${reason})`),
-      attemptPending: () => false,
-      stopCore: () => steps.push('stop'),
-      list: () => [auto, london, manchester, leeds, berlin],
-      selectLine: () => current,
-      select: (next) => (current = next),
-      userLevel: () => 0,
-      protocolName: () => 'type-0',
-      lineLabel: (l) => l.name,
-    },
-  });
-  function setStatus(next: NorvaneStatus) {
-    // As the controller's status setter does: telemetry first, then the healing.
-    const old = status;
-    status = next;
-    if (old === next) return;
-    telemetry.recordConnection(old, next);
-    healing.onStatusChanged(next);
-  }
-  /** The events recorded so far, as uploaded. */
-  const events = () =>
-    api.reportConnectionTelemetry.mock.calls.flatMap(([body]) => (body as { events: object[] }).events);
-  return { healing, feedback, network, steps, checkTunnel, setStatus, events, checks };
+  t.core.checkTunnel.mockImplementation(() => Promise.resolve(checks.shift() ?? true));
+  const controller = t.make();
+  await settle();
+  controller.startOrStop();
+  await settle(1000);
+  t.core.report(NorvaneStatus.connected);
+  await settle();
+  const startedIds = () => t.api.getLineConfigText.mock.calls.map(([body]) => (body as { id: number }).id);
+  return { ...t, controller, checks, startedIds };
 }
 
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+function kindOf(controller: LineController) {
+  return controller.connection.kind;
+}
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
-
-describe('SelfHealing while connected', () => {
-  it('checks every 30 s and reconnects after two failures in a row, not after one', async () => {
-    const t = setup({ checks: [true, false, true, false, false] });
-    t.healing.userStarted();
-    t.setStatus(NorvaneStatus.connected);
+describe('a tunnel that stops carrying traffic', () => {
+  it('is checked every 30 s; a failure is confirmed 3 s later, and two make it lost', async () => {
+    const t = await connected({ checks: [true, false, true, false, false] });
     await settle(29_999);
-    expect(t.checkTunnel).not.toHaveBeenCalled();
+    expect(t.core.checkTunnel).not.toHaveBeenCalled();
     await settle(1);
-    expect(t.checkTunnel).toHaveBeenCalledTimes(1);
-    await settle(30_000 * 3);
-    expect(t.steps).toEqual([]);
-    await settle(30_000);
-    expect(t.checkTunnel).toHaveBeenCalledTimes(5);
-    expect(t.steps).toEqual(['start Manchester 01 (tunnel_check)']);
-    expect(t.events().filter((e) => 'reason' in e)).toEqual([
-      expect.objectContaining({ eventType: 'tunnel_check_failed', reason: 'tunnel_check' }),
-      expect.objectContaining({ eventType: 'tunnel_check_failed', reason: 'tunnel_check' }),
-      expect.objectContaining({ eventType: 'tunnel_check_failed', reason: 'tunnel_check' }),
-    ]);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(1);
+    // The failed second check is confirmed 3 s later, and that one gets through.
+    await settle(30_000 + 3_000);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(3);
+    expect(kindOf(t.controller)).toBe('connected');
+    await settle(30_000 + 3_000);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(5);
+    expect(kindOf(t.controller)).toBe('reconnecting');
+    expect(t.controller.statusLine).toBe('Connection lost. Reconnecting…');
+    expect(t.controller.vpnStatus).toBe(NorvaneStatus.connecting);
   });
 
-  it('reconnects, then moves to the best line of the country with a toast, then gives up with an error', async () => {
-    const t = setup({ checks: [false, false, false, false] });
-    t.healing.userStarted();
-    t.setStatus(NorvaneStatus.connected);
-    await settle(60_000);
-    expect(t.steps).toEqual(['start Manchester 01 (tunnel_check)']);
-
-    // The reconnect comes back connected; one check at once decides.
-    t.setStatus(NorvaneStatus.connecting);
-    t.setStatus(NorvaneStatus.connected);
+  it('reconnects once; when the reconnect carries nothing either, moves to the best line of the country, and stays there', async () => {
+    const t = await connected({ checks: [false, false, false] });
+    await settle(33_000);
+    expect(kindOf(t.controller)).toBe('reconnecting');
+    // The first try comes 1 s after the loss, on the same line.
+    await settle(1000);
+    await settle(1000);
+    expect(t.startedIds()).toEqual([113, 113]);
+    t.core.report(NorvaneStatus.connected);
     await settle();
-    expect(t.checkTunnel).toHaveBeenCalledTimes(3);
-    expect(t.steps.at(-1)).toBe('start Leeds 01 (tunnel_check)');
-    expect(t.feedback.toasts).toEqual([{ message: 'Connection moved to Leeds 01.', kind: 'info' }]);
-    expect(t.events()).toContainEqual(
-      expect.objectContaining({ eventType: 'failover', reason: 'tunnel_check' }),
-    );
-
-    t.setStatus(NorvaneStatus.connecting);
-    t.setStatus(NorvaneStatus.connected);
+    // Its check fails at once: the line is dead, the connection moves without trying it again.
+    expect(t.feedback.toasts).toEqual([{ message: 'Connection moved to Leeds 01 (United Kingdom).', kind: 'info' }]);
+    expect(t.controller.selectLine.id).toBe(114);
+    await settle(2000);
+    expect(t.startedIds()).toEqual([113, 113, 114]);
+    t.core.report(NorvaneStatus.connected);
     await settle();
-    expect(t.steps.slice(-1)).toEqual(['stop']);
-    expect(t.feedback.toasts.at(-1)).toEqual({ message: connectionLostNotice, kind: 'error' });
-    expect(t.events().at(-1)).toEqual(
-      expect.objectContaining({ eventType: 'connect_error', reason: 'tunnel_check' }),
-    );
-  });
-
-  it('a failed reconnect counts as a failed step; a check that gets through starts the sequence afresh', async () => {
-    const t = setup({ checks: [false, false] });
-    t.healing.userStarted();
-    t.setStatus(NorvaneStatus.connected);
-    await settle(60_000);
-    t.setStatus(NorvaneStatus.connecting);
-    t.setStatus(NorvaneStatus.connectError);
-    expect(t.steps.at(-1)).toBe('start Leeds 01 (reconnect_failed)');
-    t.setStatus(NorvaneStatus.connecting);
-    t.setStatus(NorvaneStatus.connected);
-    await settle();
-    // Traffic flows on Leeds: a later dead tunnel begins again with a reconnect.
+    expect(kindOf(t.controller)).toBe('connected');
+    expect(t.controller.statusLine).toBe('Status: Connected');
+    // Healed: a later loss starts afresh with the line it is on.
     t.checks.push(false, false);
-    await settle(60_000);
-    expect(t.steps.at(-1)).toBe('start Leeds 01 (tunnel_check)');
+    await settle(33_000);
+    await settle(1000);
+    await settle(1000);
+    expect(t.startedIds().at(-1)).toBe(114);
+    t.controller.onClose();
   });
 
-  it('a stop by the person ends the checks', async () => {
-    const t = setup({ checks: [false, false] });
-    t.healing.userStarted();
-    t.setStatus(NorvaneStatus.connected);
-    t.healing.userStopped();
-    await settle(120_000);
-    expect(t.checkTunnel).not.toHaveBeenCalled();
+  it('a check that never answers counts as failed after 5 s, and later checks still come', async () => {
+    const t = await connected();
+    t.core.checkTunnel.mockImplementationOnce(() => new Promise<boolean>(() => {}));
+    await settle(30_000);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(1);
+    await settle(5_000 + 3_000);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(2);
+    expect(kindOf(t.controller)).toBe('connected');
+    await settle(30_000);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(3);
+    t.controller.onClose();
+  });
+
+  it('traffic sent with nothing coming back has the tunnel checked at once, and one failure is enough', async () => {
+    const t = await connected({ checks: [false] });
+    const reports = Array.from({ length: 5 }, () => '{"up":20000,"down":0}\n').join('');
+    t.core.traffic.mockImplementation(() => Promise.resolve(new Response(reports)));
+    t.controller.loadTraffic();
+    await settle();
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(1);
+    expect(kindOf(t.controller)).toBe('reconnecting');
+    t.controller.onClose();
   });
 });
 
-describe('SelfHealing and the network', () => {
-  it('a change of network type checks at once, and one failure reconnects', async () => {
-    const t = setup({ checks: [false] });
+describe('a tunnel the core lost by itself', () => {
+  it('says so, retries after 1, 2 and 4 s, moves, then stops with a message that stays', async () => {
+    const t = await connected();
+    t.core.report(NorvaneStatus.disconnected);
     await settle();
-    t.healing.userStarted();
-    t.setStatus(NorvaneStatus.connected);
-    t.network.change(true, 'cellular');
-    await settle();
-    expect(t.checkTunnel).toHaveBeenCalledTimes(1);
-    expect(t.steps).toEqual(['start Manchester 01 (network_change)']);
-    expect(t.events()).toContainEqual(
-      expect.objectContaining({ eventType: 'tunnel_check_failed', reason: 'network_change' }),
-    );
-  });
-
-  it('offline waits instead of failing, and the return reconnects, retrying with a growing pause', async () => {
-    const t = setup();
-    await settle();
-    t.healing.userStarted();
-    t.setStatus(NorvaneStatus.connected);
-    t.network.change(false, 'none');
-    expect(t.healing.waitingForNetwork).toBe(true);
-    await settle(120_000);
-    expect(t.checkTunnel).not.toHaveBeenCalled();
-    t.setStatus(NorvaneStatus.connectError);
-    expect(t.feedback.toasts).toEqual([]);
-
-    t.network.change(true, 'wifi');
-    expect(t.healing.waitingForNetwork).toBe(false);
-    expect(t.steps).toEqual(['start Manchester 01 (network_return)']);
-    // Each failed attempt is followed by the next one after a doubled wait.
-    for (const [attempt, waitMs] of [2000, 4000].entries()) {
-      t.setStatus(NorvaneStatus.connecting);
-      t.setStatus(NorvaneStatus.connectError);
-      await settle(waitMs - 1);
-      expect(t.steps).toHaveLength(attempt + 1);
-      await settle(1);
-      expect(t.steps).toHaveLength(attempt + 2);
+    expect(t.controller.statusLine).toBe('Connection lost. Reconnecting…');
+    expect(t.controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    for (const wait of [1000, 2000, 4000]) {
+      const before = t.startedIds().length;
+      await settle(wait - 1);
+      expect(t.startedIds()).toHaveLength(before);
+      await settle(1 + 1000);
+      expect(t.startedIds()).toHaveLength(before + 1);
+      t.core.report(NorvaneStatus.connectError);
+      await settle();
     }
-    t.setStatus(NorvaneStatus.connecting);
-    t.setStatus(NorvaneStatus.connected);
-    t.setStatus(NorvaneStatus.connectError);
-    await settle(120_000);
-    expect(t.steps).toHaveLength(3);
+    expect(t.startedIds()).toEqual([113, 113, 113, 113]);
+    // Three tries on Manchester failed: on to Leeds, then nothing is left to try.
+    expect(t.controller.selectLine.id).toBe(114);
+    await settle(2000);
+    t.core.report(NorvaneStatus.connectError);
+    await settle();
+    expect(t.controller.vpnStatus).toBe(NorvaneStatus.connectError);
+    expect(t.controller.statusLine).toBe(connectionLostNotice);
+    expect(t.feedback.toasts.at(-1)).toEqual({ message: connectionLostNotice, kind: 'error' });
+    expect(t.core.calls.at(-1)).toBe('stopVPN');
+    // Given up: the tunnel is no longer wanted, so nothing reconnects any more.
+    const sent = t.startedIds().length;
+    t.core.report(NorvaneStatus.disconnected);
+    await settle(60_000);
+    expect(t.startedIds()).toHaveLength(sent);
+    expect(t.controller.statusLine).toBe(connectionLostNotice);
   });
 
-  it('a tunnel nobody wants is not touched when the network comes back', async () => {
-    const t = setup();
+  it('a try refused by the kill switch stops the tunnel, shows the notice and leaves START', async () => {
+    const t = await connected();
+    // The next poll of the kill switch turns it on.
+    t.api.getKillSwitchConfig.mockResolvedValue({ useLegacyCore: true, notice: 'Please update to 2.4.' });
+    await settle(300_000);
+    t.core.report(NorvaneStatus.disconnected);
+    await settle(1000);
+    expect(t.controller.vpnStatus).toBe(NorvaneStatus.connectError);
+    expect(t.controller.statusLine).toBe('Please update to 2.4.');
+    expect(t.core.calls.at(-1)).toBe('stopVPN');
+    const checks = t.core.checkTunnel.mock.calls.length;
+    await settle(120_000);
+    expect(t.api.getLineConfigText).toHaveBeenCalledTimes(1);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(checks);
+  });
+
+  it('a stop by the person is no loss: nothing reconnects and no check runs', async () => {
+    const t = await connected({ checks: [false, false] });
+    t.controller.startOrStop();
+    t.core.report(NorvaneStatus.disconnecting);
+    t.core.report(NorvaneStatus.disconnected);
+    await settle(120_000);
+    expect(t.core.checkTunnel).not.toHaveBeenCalled();
+    expect(t.startedIds()).toEqual([113]);
+    expect(t.controller.statusLine).toBe('');
+  });
+
+  it('while an attempt is on its way, the old tunnel coming back does not show as connected', async () => {
+    const t = await connected();
+    t.controller.selectVpnLine(leeds);
+    t.core.report(NorvaneStatus.connecting);
+    t.core.report(NorvaneStatus.connected);
     await settle();
-    t.network.change(false, 'none');
-    expect(t.healing.waitingForNetwork).toBe(false);
-    t.network.change(true, 'wifi');
+    expect(t.controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    await settle(2000);
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    expect(kindOf(t.controller)).toBe('connected');
+  });
+});
+
+describe('the network', () => {
+  it('offline during a repair: the repair waits without moving the line, and goes on when the network is back', async () => {
+    const network = new FakeNetwork();
+    const t = await connected({ network });
+    t.core.report(NorvaneStatus.disconnected);
+    await settle(1000);
+    network.change(false);
+    expect(t.controller.waitingForNetwork).toBe(true);
+    t.core.report(NorvaneStatus.connectError);
     await settle(60_000);
-    expect(t.steps).toEqual([]);
+    expect(t.controller.selectLine.id).toBe(113);
+    expect(t.startedIds()).toEqual([113, 113]);
+    expect(t.controller.statusLine).toBe('Waiting for network…');
+    network.change(true);
+    await settle(2000 + 2000);
+    await settle(1000);
+    expect(t.startedIds()).toEqual([113, 113, 113]);
+    expect(t.controller.selectLine.id).toBe(113);
+  });
+
+  it('twenty flaps within two seconds make one check, not twenty reconnects', async () => {
+    const network = new FakeNetwork();
+    const t = await connected({ network });
+    for (let i = 0; i < 20; i++) {
+      network.change(i % 2 === 1, i % 2 === 1 ? 'cellular' : 'none');
+      await settle(50);
+    }
+    network.change(true, 'cellular');
+    await settle(2000);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(1);
+    expect(t.startedIds()).toEqual([113]);
   });
 });

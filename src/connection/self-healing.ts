@@ -1,164 +1,300 @@
-// Keeps a wanted tunnel working without the person's help: the traffic checks while connected
-// (tunnel-health.ts), the reconnect-then-move sequence for a dead tunnel (failover.ts) and the
-// network's losses, returns and changes (network-watch.ts). Every step it takes is recorded in
-// the connection telemetry with its reason.
+// Keeps a wanted tunnel working without the person's help. While connected it checks that
+// traffic flows (tunnel-health.ts); when the tunnel is lost (the core stopped by itself or died,
+// or the checks found it dead) it reconnects after a growing pause (1, 2, 4 s; three tries), then
+// moves to another line that did not fail (failover.ts), and when that fails too it stops with a
+// message. Offline it pauses and resumes when the network is back (network-watch.ts), without
+// moving the line. It never changes the connection state from inside another change: it reacts
+// to the state and to what the driver tells it, and acts through the driver.
 
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { VpnLine } from '../backend/records/vpn-line';
 import { trParams } from '../i18n/translate';
 import type { FeedbackPort, NetworkPort } from '../platform/ports';
+import type { ConnectionState, LossCause } from './connection-state';
 import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
-import { Failover, connectionLostNotice } from './failover';
+import { connectionLostNotice, failoverLine } from './failover';
 import { NetworkWatch } from './network-watch';
-import { NorvaneStatus } from './norvane-status';
 import type { StatusTelemetry } from './status-telemetry';
 import { TunnelHealth } from './tunnel-health';
 
+/** The pause before each try of a repair on the same line. */
+export const repairBackoffMs: readonly number[] = [1000, 2000, 4000];
+
 export interface SelfHealingDeps {
-  /** One check through the tunnel; true when traffic got through. Never rejects. */
+  state: ConnectionState;
+  /** One check through the tunnel; true when traffic got through. */
   checkTunnel(): Promise<boolean>;
   feedback: FeedbackPort;
   telemetry: StatusTelemetry;
   /** Absent where the platform tells nothing about the network. */
   network?: NetworkPort;
   now: () => number;
-  owner: {
-    status(): NorvaneStatus;
-    setStatus(status: NorvaneStatus): void;
-    /** Connects, or reconnects when connected, on the app's own account. */
-    start(reason: ConnectionStepReason): void;
-    /** An attempt of the app's is still on its way to its start request. */
-    attemptPending(): boolean;
-    stopCore(): void;
+  /** Runs an attempt on the selected line as part of a repair (the state stays "reconnecting"). */
+  repair(reason: ConnectionStepReason | LossCause): void;
+  /** Asks the core to stop, after giving up. */
+  stopCore(): void;
+  lines: {
     list(): readonly VpnLine[];
     selectLine(): VpnLine;
     select(line: VpnLine): void;
     userLevel(): number;
-    protocolName(): string;
     /** How the person knows the line: its location and name. */
-    lineLabel(line: VpnLine): string;
+    label(line: VpnLine): string;
+    /** The line the tunnel actually went through, when the app knows it (Auto Select). */
+    nodeLine(): VpnLine | undefined;
   };
+  protocolName(): string;
+}
+
+interface Repair {
+  readonly why: LossCause | ConnectionStepReason;
+  /** Tries made on the current line. */
+  tries: number;
+  /** The lines that failed in this repair. */
+  readonly failed: Set<number>;
+  /** The repair already moved to another line once. */
+  moved: boolean;
+  /** A try connected; the check that proves it is on its way. */
+  verifying: boolean;
+  /** The next try waits for the network. */
+  paused: boolean;
 }
 
 export class SelfHealing {
   /** The person wants the tunnel up: they started it (or found it up) and have not stopped it. */
-  private wanted = false;
+  wanted = false;
   /** The tunnel is wanted and the device has no network: the screen says it waits. */
   waitingForNetwork = false;
 
+  private repairing: Repair | undefined;
+  private backoff: ReturnType<typeof setTimeout> | undefined;
   private readonly health: TunnelHealth;
-  private readonly failover: Failover;
   private readonly networkWatch: NetworkWatch | undefined;
+  private disposeReaction: IReactionDisposer | undefined;
 
   constructor(private readonly deps: SelfHealingDeps) {
-    const { owner } = deps;
     this.health = new TunnelHealth({
       check: () => deps.checkTunnel(),
       onFailure: (reason) =>
-        this.record(ConnectionTelemetryEvent.tunnelCheckFailed(owner.protocolName(), reason, deps.now())),
-      onDead: (reason) => this.failover.next(reason),
-      onHealthy: () => this.failover.reset(),
-    });
-    this.failover = new Failover({
-      list: () => owner.list(),
-      current: () => owner.selectLine(),
-      userLevel: () => owner.userLevel(),
-      reconnect: (reason) => owner.start(reason),
-      moveTo: (line, reason) => this.moveTo(line, reason),
-      giveUp: (reason) => this.giveUp(reason),
+        this.record(ConnectionTelemetryEvent.tunnelCheckFailed(deps.protocolName(), reason, deps.now())),
+      onDead: (reason) => this.onDead(reason),
+      onHealthy: () => this.onHealthy(),
     });
     this.networkWatch = deps.network
       ? new NetworkWatch({
           network: deps.network,
-          wanted: () => this.wanted,
-          connected: () => owner.status() === NorvaneStatus.connected,
-          reconnect: (reason) => owner.start(reason),
-          checkNow: (reason) => this.health.checkNow(reason),
-          onOnline: (online) => this.onOnline(online),
+          onOffline: () => this.onOffline(),
+          onOnline: () => this.onOnline(),
+          onChanged: () => this.health.checkNow('network_change', 2),
         })
       : undefined;
     makeObservable<SelfHealing, 'setWaiting'>(this, {
       waitingForNetwork: observable,
       setWaiting: action,
     });
+  }
+
+  /** Starts following the state and the network. */
+  start(): void {
+    this.disposeReaction = reaction(
+      () => this.deps.state.current,
+      (state) => this.onState(state.kind),
+    );
     this.networkWatch?.start();
   }
 
-  /** The person started a connection (a tap, a line choice). */
-  userStarted(): void {
-    this.wanted = true;
-    this.failover.reset();
-    this.networkWatch?.cancelRetry();
+  /** True while a repair of the app's own runs. */
+  get isRepairing(): boolean {
+    return this.repairing !== undefined;
   }
 
-  /** The person stopped or cancelled. */
+  /** The person started a connection (a tap, a line choice): any repair ends. */
+  userStarted(): void {
+    this.wanted = true;
+    this.endRepair();
+  }
+
+  /** The person stopped or cancelled: nothing reconnects. */
   userStopped(): void {
     this.wanted = false;
-    this.failover.reset();
-    this.networkWatch?.cancelRetry();
+    this.endRepair();
     this.health.stop();
     this.setWaiting(false);
   }
 
-  /** Every change of the status, reported or set by the app. */
-  onStatusChanged(status: NorvaneStatus): void {
-    if (status === NorvaneStatus.connected) {
-      this.wanted = true;
-      // The tunnel being replaced came back (a reconnect request) while the new start is still
-      // to come: that one's outcome is what counts.
-      if (this.deps.owner.attemptPending()) return;
-      this.networkWatch?.cancelRetry();
-      if (this.networkWatch?.online === false) return;
-      this.health.start();
-      // A reconnect or a move of the app's own is proven by traffic, not by the status alone.
-      if (this.failover.recovering) this.health.checkNow('tunnel_check');
-      return;
-    }
+  /** The core reported the tunnel up by itself (at start-up, or after a return): it is wanted. */
+  foundUp(): void {
+    this.wanted = true;
+  }
+
+  /** The tunnel went away while wanted: the core stopped or died, or the network took it. */
+  lost(why: LossCause | ConnectionStepReason): void {
+    if (!this.wanted || this.repairing) return;
     this.health.stop();
-    if (status !== NorvaneStatus.connectError) return;
-    if (this.failover.recovering) {
-      this.failover.next('reconnect_failed');
-      return;
-    }
-    if (this.networkWatch?.online === false) return;
-    this.networkWatch?.onAttemptFailed();
+    this.repairing = { why, tries: 0, failed: new Set(), moved: false, verifying: false, paused: false };
+    this.nextTry();
+  }
+
+  /** A try of the repair failed before the tunnel came up. */
+  tryFailed(): void {
+    const repair = this.repairing;
+    if (!repair) return;
+    this.nextTry();
+  }
+
+  /** The kill switch refused a try: the tunnel stops, and the notice stays on screen. */
+  refused(notice: string): void {
+    this.wanted = false;
+    this.endRepair();
+    this.health.stop();
+    this.deps.state.failed(notice, 'update', '', 'the kill switch refused a reconnect');
+    this.deps.stopCore();
+  }
+
+  /** The traffic looks stuck (nothing received while sending), or its stream ended: check now. */
+  trafficSuspect(): void {
+    this.health.checkNow('tunnel_check', 1);
   }
 
   dispose(): void {
+    this.disposeReaction?.();
+    this.endRepair();
     this.health.stop();
     this.networkWatch?.dispose();
   }
 
-  private onOnline(online: boolean): void {
-    if (!online) this.health.stop();
-    else if (this.deps.owner.status() === NorvaneStatus.connected) this.health.start();
-    this.setWaiting(!online && this.wanted);
+  private onState(kind: string): void {
+    if (kind === 'connected') {
+      this.wanted = true;
+      if (this.networkWatch?.online === false) return;
+      this.health.start();
+      const repair = this.repairing;
+      // A repair's try is proven by traffic, not by the status alone.
+      if (repair) {
+        repair.verifying = true;
+        this.health.checkNow('tunnel_check', 1);
+      }
+      return;
+    }
+    this.health.stop();
+  }
+
+  private onHealthy(): void {
+    if (this.repairing?.verifying) this.endRepair();
+  }
+
+  /** The checks found the tunnel dead. */
+  private onDead(reason: ConnectionStepReason): void {
+    const repair = this.repairing;
+    if (!repair) {
+      this.lost(reason);
+      return;
+    }
+    // The try connected but carries nothing: this line is dead, trying it again would not help.
+    repair.verifying = false;
+    const line = this.deps.lines.nodeLine() ?? this.deps.lines.selectLine();
+    repair.failed.add(line.id);
+    repair.failed.add(this.deps.lines.selectLine().id);
+    this.moveOver();
+  }
+
+  private nextTry(): void {
+    const repair = this.repairing;
+    if (!repair) return;
+    clearTimeout(this.backoff);
+    if (repair.tries >= (repair.moved ? 1 : repairBackoffMs.length)) {
+      repair.failed.add(this.deps.lines.selectLine().id);
+      this.moveOver();
+      return;
+    }
+    repair.verifying = false;
+    if (this.networkWatch?.online === false) {
+      repair.paused = true;
+      this.deps.state.reconnecting(this.deps.lines.selectLine(), repair.why, repair.tries + 1);
+      return;
+    }
+    const wait = repairBackoffMs[repair.tries];
+    repair.tries++;
+    this.deps.state.reconnecting(this.deps.lines.selectLine(), repair.why, repair.tries);
+    this.backoff = setTimeout(() => {
+      this.backoff = undefined;
+      if (this.repairing === repair) this.deps.repair(repair.why);
+    }, wait);
+  }
+
+  /** Moves to another line once; when there is none, or the move failed too, gives up. */
+  private moveOver(): void {
+    const repair = this.repairing;
+    if (!repair) return;
+    const { lines } = this.deps;
+    const target = repair.moved ? undefined : failoverLine(lines.list(), lines.selectLine(), lines.userLevel(), repair.failed);
+    if (!target) {
+      this.giveUp(repair.moved ? repair.why : 'no_failover_line');
+      return;
+    }
+    repair.moved = true;
+    repair.tries = 0;
+    this.record(ConnectionTelemetryEvent.failover(this.deps.protocolName(), telemetryReason(repair.why), this.deps.now()));
+    lines.select(target);
+    this.deps.feedback.toast(trParams('Connection moved to @line.', { line: lines.label(target) }), 'info');
+    this.nextTry();
+  }
+
+  private giveUp(reason: LossCause | ConnectionStepReason): void {
+    this.wanted = false;
+    this.endRepair();
+    this.health.stop();
+    this.deps.feedback.toast(connectionLostNotice, 'error');
+    this.deps.state.failed(connectionLostNotice, 'chooseLine', telemetryReason(reason), 'the repair gave up');
+    this.deps.stopCore();
+  }
+
+  private endRepair(): void {
+    clearTimeout(this.backoff);
+    this.backoff = undefined;
+    this.repairing = undefined;
+  }
+
+  private onOffline(): void {
+    this.health.stop();
+    // A try waiting for its pause waits for the network instead; it is not used up.
+    if (this.backoff !== undefined && this.repairing) {
+      clearTimeout(this.backoff);
+      this.backoff = undefined;
+      this.repairing.tries = Math.max(0, this.repairing.tries - 1);
+      this.repairing.paused = true;
+    }
+    this.setWaiting(this.wanted);
+  }
+
+  private onOnline(): void {
+    this.setWaiting(false);
+    if (!this.wanted) return;
+    const repair = this.repairing;
+    if (repair) {
+      if (repair.paused) {
+        repair.paused = false;
+        this.nextTry();
+      }
+      return;
+    }
+    if (this.deps.state.kind === 'connected') {
+      this.health.start();
+      this.health.checkNow('network_return', 2);
+    } else this.lost('network_return');
   }
 
   private setWaiting(value: boolean): void {
     this.waitingForNetwork = value;
   }
 
-  private moveTo(line: VpnLine, reason: ConnectionStepReason): void {
-    const { owner, now } = this.deps;
-    this.record(ConnectionTelemetryEvent.failover(owner.protocolName(), reason, now()));
-    owner.select(line);
-    this.deps.feedback.toast(trParams('Connection moved to @line.', { line: owner.lineLabel(line) }), 'info');
-    owner.start(reason);
-  }
-
-  private giveUp(reason: ConnectionStepReason): void {
-    const { owner } = this.deps;
-    this.wanted = false;
-    this.health.stop();
-    this.deps.feedback.toast(connectionLostNotice, 'error');
-    this.deps.telemetry.host.failureReason = reason;
-    owner.setStatus(NorvaneStatus.connectError);
-    owner.stopCore();
-  }
-
   private record(event: ConnectionTelemetryEvent): void {
     this.deps.telemetry.telemetry.record(event);
     void this.deps.telemetry.flush();
   }
+}
+
+/** The telemetry reason of a repair's cause. */
+function telemetryReason(why: LossCause | ConnectionStepReason): ConnectionStepReason {
+  return why;
 }

@@ -6,6 +6,7 @@ import {
   ConnectionTelemetry,
   _recordConnectionTelemetry,
   flushTelemetry,
+  type ConnectionStepReason,
   type TelemetryApi,
   type TelemetryHost,
 } from './connection-telemetry';
@@ -50,8 +51,8 @@ export class StatusTelemetry {
   }
 
   /** The telemetry of one status change (the two differ), uploaded when it recorded something. */
-  recordConnection(old: NorvaneStatus, next: NorvaneStatus): void {
-    _recordConnectionTelemetry(this.host, old, next);
+  recordConnection(old: NorvaneStatus, next: NorvaneStatus, failureReason: ConnectionStepReason | '' = ''): void {
+    _recordConnectionTelemetry(this.host, old, next, failureReason);
   }
 
   /** The core health a status implies, logged and handed to the sink when it changed. */

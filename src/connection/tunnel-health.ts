@@ -1,10 +1,16 @@
 // Whether traffic flows while connected: a check through the tunnel every 30 s, and at once when
-// asked (after a network change, or after the app mended the connection). Two failed checks in a
-// row, or one where a single one is enough, make the tunnel count as dead.
+// asked (after a network change, when the traffic looks stuck, or after the app mended the
+// connection). A failed check is confirmed by another 3 s later: two failures in a row, or one
+// where a single one is enough, make the tunnel count as dead. A check that does not answer in
+// 5 s has failed.
 
 import type { ConnectionStepReason } from './connection-telemetry';
 
 export const tunnelCheckIntervalMs = 30_000;
+/** After a failed check, the next one comes this soon. */
+export const confirmCheckMs = 3_000;
+/** A check with no answer by then counts as failed. */
+export const tunnelCheckTimeoutMs = 5_000;
 /** Failed checks in a row, on the regular schedule, that make a tunnel count as dead. */
 export const deadAfterFailures = 2;
 
@@ -60,12 +66,22 @@ export class TunnelHealth {
     void this.runCheck(reason, failuresToDead);
   }
 
-  private schedule(): void {
+  private schedule(ms = tunnelCheckIntervalMs, reason: ConnectionStepReason = 'tunnel_check'): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(
-      () => void this.runCheck('tunnel_check', deadAfterFailures),
-      tunnelCheckIntervalMs,
-    );
+    this.timer = setTimeout(() => void this.runCheck(reason, deadAfterFailures), ms);
+  }
+
+  /** One check, failed when it says so, fails, or gives no answer in time. */
+  private async checkOnce(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), tunnelCheckTimeoutMs);
+    });
+    try {
+      return await Promise.race([this.deps.check().catch(() => false), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async runCheck(reason: ConnectionStepReason, failuresToDead: number): Promise<void> {
@@ -76,7 +92,7 @@ export class TunnelHealth {
     this.checking = true;
     let ok: boolean;
     try {
-      ok = await this.deps.check();
+      ok = await this.checkOnce();
     } finally {
       this.checking = false;
     }
@@ -95,6 +111,6 @@ export class TunnelHealth {
       // What follows (a reconnect) restarts the checks once connected again.
       return;
     }
-    this.schedule();
+    this.schedule(confirmCheckMs, reason);
   }
 }

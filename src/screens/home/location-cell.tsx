@@ -11,16 +11,23 @@ export function locationName(line: Pick<VpnLine, 'area'>): string {
   return resolveLineDisplayName(line.area, currentLocale()?.languageCode ?? 'en') ?? tr('Auto Select');
 }
 
+/**
+ * `node` is the line the tunnel goes through when the selection is the automatic entry: its name
+ * follows the entry's, and its flag stands in for the bolt.
+ */
 export function LocationCell({
   line,
+  node,
   connected,
   onTap,
 }: {
   line: VpnLine;
+  node?: VpnLine;
   connected: boolean;
   onTap: () => void;
 }) {
-  const name = locationName(line);
+  const via = node && isAutoArea(line.area) ? node : undefined;
+  const name = via ? `${locationName(line)} · ${via.name}` : locationName(line);
   return (
     <button
       type="button"
@@ -28,7 +35,9 @@ export function LocationCell({
       onClick={onTap}
       data-testid="location-cell"
     >
-      {isAutoArea(line.area) ? (
+      {via ? (
+        <Flag area={via.area} className="nv-location-flag" />
+      ) : isAutoArea(line.area) ? (
         <IonIcon
           icon={flashOutline}
           className="nv-location-bolt"

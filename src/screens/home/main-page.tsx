@@ -77,20 +77,22 @@ const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () =
     <div className={`nv-body ${connected ? 'is-connected' : ''}`}>
       <TopView openDrawer={openDrawer} />
       <div className="nv-traffic-slot">
-        {connected && showNetwork && <TrafficView traffic={line.traffic} />}
+        {connected && showNetwork && <TrafficView traffic={line.traffic} live={line.trafficLive} />}
       </div>
       <div className="nv-start-slot">
         <ConnectButton status={line.vpnStatus} onTap={() => line.startOrStop()} />
       </div>
-      <div className="nv-status-line" data-testid="status-line">
-        {line.waitingForNetwork
-          ? tr('Waiting for network…')
-          : connected
-            ? `${tr('Status')}: ${tr('Connected')}`
-            : ''}
+      <div
+        className={`nv-status-line ${line.connection.kind === 'failed' || line.connection.kind === 'disconnected' ? 'is-reason' : ''}`}
+        data-testid="status-line"
+        role="status"
+        aria-live="polite"
+      >
+        {line.statusLine}
       </div>
       <LocationCell
         line={line.selectLine}
+        node={line.connectedNode}
         connected={connected}
         onTap={() => find('Navigator').push('SelectLinePage')}
       />

@@ -4,20 +4,22 @@ import { IonIcon } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
 import type { Traffic } from '../../connection/traffic';
 
-/** One decimal, then the unit as the record holds it. */
-export function formatSpeed(value: number, unit: string): string {
-  return `${value.toFixed(1)} ${unit}`;
+/** One decimal, then the unit as the record holds it; a dash while no figures flow. */
+export function formatSpeed(value: number, unit: string, live = true): string {
+  return live ? `${value.toFixed(1)} ${unit}` : `– ${unit}`;
 }
 
 function SpeedCard({
   label,
   value,
   unit,
+  live,
   testId,
 }: {
   label: string;
   value: number;
   unit: string;
+  live: boolean;
   testId: string;
 }) {
   return (
@@ -30,17 +32,17 @@ function SpeedCard({
         <span className="nv-speed-label">{label}</span>
       </div>
       <div className="nv-speed-value" data-testid={`${testId}-value`}>
-        {formatSpeed(value, unit)}
+        {formatSpeed(value, unit, live)}
       </div>
     </div>
   );
 }
 
-export function TrafficView({ traffic }: { traffic: Traffic }) {
+export function TrafficView({ traffic, live = true }: { traffic: Traffic; live?: boolean }) {
   return (
-    <div className="nv-traffic" data-testid="traffic-view">
-      <SpeedCard label="Upload" value={traffic.up} unit={traffic.upUnit} testId="upload" />
-      <SpeedCard label="Download" value={traffic.down} unit={traffic.downUnit} testId="download" />
+    <div className="nv-traffic" data-testid="traffic-view" data-live={live}>
+      <SpeedCard label="Upload" value={traffic.up} unit={traffic.upUnit} live={live} testId="upload" />
+      <SpeedCard label="Download" value={traffic.down} unit={traffic.downUnit} live={live} testId="download" />
     </div>
   );
 }
