@@ -515,3 +515,27 @@ describe('messages', () => {
     expect(t.controller.hasNewMsg).toBe(false);
   });
 });
+
+describe('signing in again after refusals', () => {
+  it('waits longer after each refused new token, and starts afresh once the backend accepts one', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    const controller = activated(new UserController(t.deps));
+    await vi.advanceTimersByTimeAsync(0);
+    const signIns = () => t.api.login.mock.calls.length;
+    /** The wait between a refusal of the token just issued and the sign-in it starts. */
+    async function waitAfterRefusal(): Promise<number> {
+      const before = signIns();
+      const refused = Date.now();
+      // The client forgets a refused token before it asks for a sign-in.
+      MyApp.appData.token = '';
+      void controller.signInAgain('/v1/user');
+      for (let i = 0; i < 600 && signIns() === before; i++) await vi.advanceTimersByTimeAsync(100);
+      await vi.advanceTimersByTimeAsync(0);
+      return Date.now() - refused;
+    }
+    expect([await waitAfterRefusal(), await waitAfterRefusal()]).toEqual([1000, 2000]);
+    controller.tokenAccepted('/v1/user');
+    expect(await waitAfterRefusal()).toBe(1000);
+  });
+});

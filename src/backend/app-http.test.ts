@@ -295,6 +295,16 @@ describe('retries', () => {
     },
   );
 
+  it('makes no retry whose wait would end past the request\'s deadline', async () => {
+    server.handle(() => ({ status: 500, json: { msg: 'Internal trouble' } }));
+    const { http, startedAt, idle } = countingClient();
+    // Four seconds: the first retry (after 1 s) fits, the second (3 s later) would not.
+    const call = http.postText('/vpn/node/config/v5', {}, { deadline: Date.now() + 4000 });
+    const result = await drive(call, idle);
+    expect(result.status).toBe('rejected');
+    expect(startedAt).toHaveLength(2);
+  });
+
   it.each([401, 403, 404, 413, 501])('sends a request answered %i once', async (status) => {
     server.handle(() => ({ status, json: {} }));
     const { http, idle } = countingClient();

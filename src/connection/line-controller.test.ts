@@ -156,13 +156,16 @@ describe('choosing lines and protocols', () => {
     expect(controller.selectLine.id).toBe(5);
     expect(t.navigator.moves).toEqual([{ move: 'pop' }]);
     await settle(1000);
-    expect(t.api.getLineConfigText).toHaveBeenCalledWith({
-      id: 5,
-      level: 3,
-      type: 0,
-      clientVersion: '2.3.1+57',
-      version: 5,
-    }, expect.anything());
+    expect(t.api.getLineConfigText).toHaveBeenCalledWith(
+      {
+        id: 5,
+        level: 3,
+        type: 0,
+        clientVersion: '2.3.1+57',
+        version: 5,
+      },
+      expect.anything(),
+    );
     controller.onClose();
   });
 
@@ -281,13 +284,16 @@ describe('start', () => {
     await settle(999);
     expect(t.api.getLineConfigText).not.toHaveBeenCalled();
     await settle(1);
-    expect(t.api.getLineConfigText).toHaveBeenCalledWith({
-      id: 2,
-      level: 0,
-      type: 0,
-      clientVersion: '2.3.1+57',
-      version: 5,
-    }, expect.anything());
+    expect(t.api.getLineConfigText).toHaveBeenCalledWith(
+      {
+        id: 2,
+        level: 0,
+        type: 0,
+        clientVersion: '2.3.1+57',
+        version: 5,
+      },
+      expect.anything(),
+    );
     expect(t.core.starts).toHaveLength(1);
     const [{ config, split }] = t.core.starts;
     expect(JSON.parse(config)).toMatchObject({ 'mixed-port': '1080' });
@@ -640,6 +646,125 @@ describe('the app reconnecting on its own', () => {
     ]);
     expect(t.core.starts).toHaveLength(2);
     expect(t.feedback.toasts).toEqual([]);
+    controller.onClose();
+  });
+});
+
+describe('one budget per attempt', () => {
+  /** A configuration request that never answers, unless it is aborted. */
+  function hanging(t: ReturnType<typeof setup>) {
+    const signals: AbortSignal[] = [];
+    t.api.getLineConfigText.mockImplementation((_body, options) => {
+      const signal = options?.signal;
+      if (signal) signals.push(signal);
+      return new Promise<string>((_resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    });
+    return signals;
+  }
+
+  it('a backend that never answers ends the attempt 15 s after the tap, in words, on START', async () => {
+    const t = setup();
+    const signals = hanging(t);
+    const controller = t.make();
+    await settle();
+    const tapped = Date.now();
+    controller.startOrStop();
+    await settle(1000);
+    expect(t.api.getLineConfigText.mock.calls[0][1]).toEqual({
+      signal: signals[0],
+      deadline: tapped + 15_000,
+    });
+    expect(controller.statusLine).toBe('Getting the server settings…');
+    await settle(13_999);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
+    await settle(1);
+    const notice = 'The server did not answer in time. Check your connection and try again.';
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connectError);
+    expect(controller.statusLine).toBe(notice);
+    expect(t.feedback.toasts).toEqual([{ message: notice, kind: 'error' }]);
+    expect(signals[0].aborted).toBe(true);
+    expect(t.core.starts).toEqual([]);
+    // The words stay until the next tap.
+    await settle(60_000);
+    expect(controller.statusLine).toBe(notice);
+    controller.startOrStop();
+    expect(controller.statusLine).toBe('Checking the service…');
+    controller.onClose();
+  });
+
+  it('a stop aborts the request in flight, and nothing of that attempt follows', async () => {
+    const t = setup();
+    const signals = hanging(t);
+    const controller = t.make();
+    await settle();
+    controller.startOrStop();
+    await settle(1500);
+    controller.startOrStop();
+    expect(signals[0].aborted).toBe(true);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
+    await settle(60_000);
+    expect(t.api.getLineConfigText).toHaveBeenCalledTimes(1);
+    expect(t.core.starts).toEqual([]);
+    expect(t.feedback.toasts).toEqual([]);
+    controller.onClose();
+  });
+
+  it('a kill switch that never answers holds the first connect 5 s at most, then the default lets it go on', async () => {
+    const t = setup();
+    t.api.getKillSwitchConfig.mockImplementation(() => new Promise(() => {}));
+    const controller = t.make();
+    controller.startOrStop();
+    await settle(5999);
+    expect(t.api.getLineConfigText).not.toHaveBeenCalled();
+    await settle(1);
+    expect(t.api.getLineConfigText).toHaveBeenCalledTimes(1);
+    expect(t.core.starts).toHaveLength(1);
+    controller.onClose();
+  });
+});
+
+describe('lines that leave the list', () => {
+  const london = line({ id: 7, name: 'London 01', area: 'gb', pingValue: 40 });
+  const leeds = line({ id: 8, name: 'Leeds 01', area: 'GB', pingValue: 30 });
+  const auto = line({ id: -1, name: 'Auto', area: 'auto' });
+
+  it.each([
+    [
+      'moves to a line of the same country and says so by name',
+      [auto, leeds],
+      8,
+      'London 01 is no longer offered. Using Leeds 01 (United Kingdom) instead.',
+    ],
+    [
+      'moves to Auto Select when the country has no line left',
+      [auto],
+      -1,
+      'London 01 is no longer offered. Using Auto Select.',
+    ],
+  ])('%s', async (_name, lines, selected, toast) => {
+    const t = setup({ lines, appData: { selectLine: london } });
+    const controller = t.make();
+    await settle();
+    expect(controller.selectLine.id).toBe(selected);
+    expect(t.feedback.toasts).toEqual([{ message: toast, kind: 'info' }]);
+    controller.onClose();
+  });
+
+  it('a refused configuration has the list fetched again, so a line that left is noticed', async () => {
+    const t = setup({ lines: [auto, london, leeds], appData: { selectLine: london } });
+    const controller = t.make();
+    await settle();
+    t.api.getLineConfigText.mockRejectedValue(new HttpFailure('This location is no longer offered.'));
+    t.api.getLineList.mockResolvedValue({ list: [auto, leeds] });
+    controller.startOrStop();
+    await settle(1000);
+    expect(controller.selectLine.id).toBe(8);
+    expect(t.feedback.toasts.map((toast) => toast.message)).toEqual([
+      'This location is no longer offered.',
+      'London 01 is no longer offered. Using Leeds 01 (United Kingdom) instead.',
+    ]);
     controller.onClose();
   });
 });

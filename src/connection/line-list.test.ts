@@ -13,7 +13,11 @@ function line(id: number): VpnLine {
   return { ...VpnLine.create(), id, name: `line ${id}`, area: 'de', connAddress: '127.0.0.1', connPort: 443 };
 }
 
-function setup(lineLatencies: LineLatencies, network: NetworkConnectionType = 'wifi') {
+function setup(
+  lineLatencies: LineLatencies,
+  network: NetworkConnectionType = 'wifi',
+  status = () => Promise.resolve({ connected: true, connectionType: network }),
+) {
   const lines = [line(1), line(2)];
   const appData = { ...AppData.create(), lineList: lines.map((l) => ({ ...l })), lineLatencies };
   const app = { appData, saves: 0, saveAppData: () => app.saves++, eventBus: new EventBus() };
@@ -27,7 +31,7 @@ function setup(lineLatencies: LineLatencies, network: NetworkConnectionType = 'w
     () => false,
     {
       now: () => clock,
-      network: { status: () => Promise.resolve({ connected: true, connectionType: network }) },
+      network: { status },
     },
   );
   const shown = () => list.list.map((l) => [l.id, l.pingValue, list.rememberedAt.get(l.id)]);
@@ -35,6 +39,22 @@ function setup(lineLatencies: LineLatencies, network: NetworkConnectionType = 'w
 }
 
 describe('LineList latency memory', () => {
+  it('a remembered value that arrives after a fresh probe does not replace it', async () => {
+    let networkKnown!: () => void;
+    const slowNetwork = new Promise<void>((resolve) => (networkKnown = resolve));
+    const { list, probes, shown } = setup({ wifi: { '1': [80, t0 - 2 * minute] } }, 'wifi', async () => {
+      await slowNetwork;
+      return { connected: true, connectionType: 'wifi' as const };
+    });
+    const fetched = list.fetch();
+    list.ping();
+    probes.forEach((answer, i) => answer(20 + i));
+    await vi.waitFor(() => expect(shown()[0]?.[1]).toBe(20));
+    networkKnown();
+    await fetched;
+    expect(shown()[0]).toEqual([1, 20, undefined]);
+  });
+
   it('shows the values of this network with their time until the fresh probe, then keeps the fresh ones', async () => {
     const { app, list, probes, shown, tick } = setup({
       wifi: { '1': [80, t0 - 2 * minute], '2': [90, t0 - latencyKeptMs - 1] },

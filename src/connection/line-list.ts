@@ -186,9 +186,11 @@ export class LineList {
       fetched.find((line) => inCountry(line) && !isAutoLine(line) && !isLockedFor(line, level));
     this.select(sameCountry ?? auto);
     const country = resolveLineDisplayName(gone.area, currentLocale()?.languageCode ?? 'en');
+    const other =
+      sameCountry && country !== undefined ? `${sameCountry.name} (${country})` : sameCountry?.name;
     this.feedback?.toast(
-      sameCountry && country !== undefined
-        ? trParams('@line is no longer offered. Using another location in @country.', { line: gone.name, country })
+      other !== undefined
+        ? trParams('@line is no longer offered. Using @other instead.', { line: gone.name, other })
         : trParams('@line is no longer offered. Using Auto Select.', { line: gone.name }),
       'info',
     );

@@ -1,9 +1,9 @@
 import { reaction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../kernel/log';
 import { NorvaneStatus } from './norvane-status';
 import { type Traffic } from './traffic';
-import { TrafficMonitor, type TrafficSource } from './traffic-monitor';
+import { TrafficMonitor, trafficReopenMs, type TrafficSource } from './traffic-monitor';
 
 let log: ReturnType<typeof captureLog>;
 afterEach(() => log?.stop());
@@ -126,5 +126,66 @@ describe('TrafficMonitor', () => {
     second.end();
     await settle();
     expect(owner.trafficLoading).toBe(false);
+  });
+});
+
+describe('TrafficMonitor while the tunnel stays up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reopens a stream that ended after 0.5 s doubling to 8 s, showing the figures as stale meanwhile', async () => {
+    vi.useFakeTimers();
+    log = captureLog();
+    const opened: number[] = [];
+    const suspect = vi.fn();
+    const core: TrafficSource = {
+      getTraffic: () => {
+        opened.push(Date.now());
+        // The first stream delivers one report and ends; every later one fails to open.
+        return opened.length === 1
+          ? Promise.resolve(new Response('{"up":10000,"down":10000}\n'))
+          : Promise.reject(new Error('connect ECONNREFUSED'));
+      },
+    };
+    const owner = new TrafficMonitor(core, () => NorvaneStatus.connected, { onSuspect: suspect });
+    owner.load();
+    await vi.advanceTimersByTimeAsync(0);
+    // The stream ended after a report: the tunnel is suspect and the figures are stale.
+    expect(owner.live).toBe(false);
+    expect(suspect).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0.5e3 + 1e3 + 2e3 + 4e3 + 8e3 + 8e3);
+    const gaps = opened.slice(1).map((t, i) => t - opened[i]);
+    expect(gaps).toEqual([500, 1000, 2000, 4000, 8000, 8000]);
+    // A stream that never opened says nothing about the tunnel.
+    expect(suspect).toHaveBeenCalledTimes(1);
+    owner.stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(opened).toHaveLength(7);
+  });
+
+  it('tells when five reports in a row show bytes sent and none received', async () => {
+    const suspect = vi.fn();
+    const stream = controllableStream();
+    const owner = new TrafficMonitor(
+      { getTraffic: () => Promise.resolve(stream.response) },
+      () => NorvaneStatus.connected,
+      {
+        onSuspect: suspect,
+      },
+    );
+    owner.load();
+    stream.send(
+      '{"up":500,"down":0}\n'.repeat(4) + '{"up":500,"down":9}\n' + '{"up":500,"down":0}\n'.repeat(4),
+    );
+    await settle();
+    expect(suspect).not.toHaveBeenCalled();
+    stream.send('{"up":500,"down":0}\n');
+    await settle();
+    expect(suspect).toHaveBeenCalledTimes(1);
+    expect(owner.live).toBe(true);
+    owner.stop();
+  });
+
+  it('waits at most 8 s between reopenings', () => {
+    expect([0, 1, 2, 3, 4, 5, 12].map(trafficReopenMs)).toEqual([500, 1000, 2000, 4000, 8000, 8000, 8000]);
   });
 });
