@@ -115,7 +115,7 @@ test('a change from Wi-Fi to mobile data has the tunnel checked at once and reco
   await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
 });
 
-test('offline shows "Waiting for network…", and back online the app reconnects', async ({
+test('offline shows "Waiting for network…"; back online the tunnel is checked and, carrying traffic, kept', async ({
   page,
   context,
 }) => {
@@ -130,8 +130,8 @@ test('offline shows "Waiting for network…", and back online the app reconnects
   await page.screenshot({ path: test.info().outputPath('waiting.png') });
   const since = await lastConfigSeq();
   await context.setOffline(false);
-  await expect(main.statusLine()).not.toHaveText('Waiting for network…');
-  await expect.poll(async () => (await configRequestsSince(since)).length, { timeout: 15_000 }).toBe(1);
-  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
-  await expect(main.statusLine()).toContainText('Connected');
+  await expect(main.statusLine()).toHaveText('Status: Connected', { timeout: 10_000 });
+  await expect(main.connectButton()).toHaveText(/STOP/);
+  // The tunnel survived the outage: a check through it got an answer, so nothing reconnected.
+  expect(await configRequestsSince(since)).toEqual([]);
 });

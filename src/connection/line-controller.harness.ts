@@ -3,6 +3,7 @@
 
 import { vi } from 'vitest';
 import { EventBus } from '../kernel/event-bus';
+import type { RequestOptions } from '../backend/app-http';
 import { VpnLine } from '../backend/records/vpn-line';
 import { MemoryFiles } from '../platform/fakes/memory-files';
 import { RecordingFeedback, RecordingNavigator } from '../platform/fakes/recording-ui';
@@ -63,7 +64,7 @@ export class FakeCore implements LineControllerCore {
 export function fakeApi(lines: VpnLine[] = []) {
   return {
     getLineList: vi.fn(() => Promise.resolve({ list: lines.map((l) => ({ ...l })) })),
-    getLineConfigText: vi.fn((_body: unknown): Promise<string> =>
+    getLineConfigText: vi.fn((_body: unknown, _options?: RequestOptions): Promise<string> =>
       Promise.resolve(JSON.stringify({ config: validConfig })),
     ),
     getNodeAuth: vi.fn(() => Promise.resolve({ nodeId: 1, password: 'node-secret' })),

@@ -8,7 +8,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { Protocol } from '../backend/records/protocol';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
-import { currentLocale, tr } from '../i18n/translate';
+import { currentLocale, tr, trExtra } from '../i18n/translate';
 import type {
   FeedbackPort,
   FilesPort,
@@ -329,9 +329,9 @@ export class LineController {
       case 'reconnecting':
         return tr(reconnectingText);
       case 'failed':
-        return state.reason;
+        return trExtra(state.reason);
       case 'disconnected':
-        return state.reason ?? '';
+        return state.reason === undefined ? '' : trExtra(state.reason);
       case 'disconnecting':
         return '';
     }

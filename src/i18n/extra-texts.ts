@@ -33,6 +33,19 @@ export const extraTextsEn: LocaleTexts = {
     'The proxy port must be a whole number from 1 to 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.',
+  'Checking the service…': 'Checking the service…',
+  'Getting the server settings…': 'Getting the server settings…',
+  'Getting the server key…': 'Getting the server key…',
+  'Starting the tunnel…': 'Starting the tunnel…',
+  'Connection lost. Reconnecting…': 'Connection lost. Reconnecting…',
+  'The server did not answer in time. Check your connection and try again.':
+    'The server did not answer in time. Check your connection and try again.',
+  'The server refused the connection. Try again later.':
+    'The server refused the connection. Try again later.',
+  'The connection could not be started. Try again or choose another location.':
+    'The connection could not be started. Try again or choose another location.',
+  '@line is no longer offered. Using @other instead.': '@line is no longer offered. Using @other instead.',
+  '@line is no longer offered. Using Auto Select.': '@line is no longer offered. Using Auto Select.',
 };
 
 const loaders: Readonly<Record<string, () => Promise<LocaleTexts>>> = {

@@ -26,4 +26,19 @@ export const texts: Readonly<Record<string, string>> = {
     'De proxypoort moet een geheel getal van 1 tot en met 65535 zijn.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'Deze update kan niet veilig worden gedownload. Werk Norvane bij via de app store of onze website.',
+  'Checking the service…': 'Kyk na die diens…',
+  'Getting the server settings…': 'Kry die bedienerinstellings…',
+  'Getting the server key…': 'Kry die bedienersleutel…',
+  'Starting the tunnel…': 'Begin die tonnel…',
+  'Connection lost. Reconnecting…': 'Verbinding verloor. Herkoppel…',
+  'The server did not answer in time. Check your connection and try again.':
+    'Die bediener het nie betyds geantwoord nie. Kontroleer jou verbinding en probeer weer.',
+  'The server refused the connection. Try again later.':
+    'Die bediener het die verbinding geweier. Probeer later weer.',
+  'The connection could not be started. Try again or choose another location.':
+    'Die verbinding kon nie begin word nie. Probeer weer of kies ’n ander ligging.',
+  '@line is no longer offered. Using @other instead.':
+    '@line word nie meer aangebied nie. @other word eerder gebruik.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line word nie meer aangebied nie. Outomatiese keuse word gebruik.',
 };

@@ -26,4 +26,16 @@ export const texts: Readonly<Record<string, string>> = {
     'يجب أن يكون منفذ البروكسي عددًا صحيحًا من 1 إلى 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'لا يمكن تنزيل هذا التحديث بأمان. يُرجى تحديث Norvane من متجر التطبيقات أو من موقعنا الإلكتروني.',
+  'Checking the service…': 'جارٍ التحقق من الخدمة…',
+  'Getting the server settings…': 'جارٍ جلب إعدادات الخادم…',
+  'Getting the server key…': 'جارٍ جلب مفتاح الخادم…',
+  'Starting the tunnel…': 'جارٍ تشغيل النفق…',
+  'Connection lost. Reconnecting…': 'انقطع الاتصال. جارٍ إعادة الاتصال…',
+  'The server did not answer in time. Check your connection and try again.':
+    'لم يستجب الخادم في الوقت المناسب. تحقق من اتصالك وحاول مرة أخرى.',
+  'The server refused the connection. Try again later.': 'رفض الخادم الاتصال. حاول لاحقًا.',
+  'The connection could not be started. Try again or choose another location.':
+    'تعذّر بدء الاتصال. حاول مرة أخرى أو اختر موقعًا آخر.',
+  '@line is no longer offered. Using @other instead.': 'لم يعد @line متاحًا. سيتم استخدام @other بدلًا منه.',
+  '@line is no longer offered. Using Auto Select.': 'لم يعد @line متاحًا. سيتم استخدام الاختيار التلقائي.',
 };

@@ -26,4 +26,19 @@ export const texts: Readonly<Record<string, string>> = {
     'Der Proxy-Port muss eine ganze Zahl von 1 bis 65535 sein.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'Dieses Update kann nicht sicher heruntergeladen werden. Bitte aktualisieren Sie Norvane über den App-Store oder unsere Website.',
+  'Checking the service…': 'Dienst wird geprüft…',
+  'Getting the server settings…': 'Servereinstellungen werden abgerufen…',
+  'Getting the server key…': 'Serverschlüssel wird abgerufen…',
+  'Starting the tunnel…': 'Tunnel wird gestartet…',
+  'Connection lost. Reconnecting…': 'Verbindung verloren. Neu verbinden…',
+  'The server did not answer in time. Check your connection and try again.':
+    'Der Server hat nicht rechtzeitig geantwortet. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  'The server refused the connection. Try again later.':
+    'Der Server hat die Verbindung abgelehnt. Versuchen Sie es später erneut.',
+  'The connection could not be started. Try again or choose another location.':
+    'Die Verbindung konnte nicht gestartet werden. Versuchen Sie es erneut oder wählen Sie einen anderen Standort.',
+  '@line is no longer offered. Using @other instead.':
+    '@line wird nicht mehr angeboten. Stattdessen wird @other verwendet.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line wird nicht mehr angeboten. Die automatische Auswahl wird verwendet.',
 };

@@ -26,4 +26,19 @@ export const texts: Readonly<Record<string, string>> = {
     'Η θύρα του διακομιστή μεσολάβησης πρέπει να είναι ακέραιος αριθμός από 1 έως 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'Αυτή η ενημέρωση δεν μπορεί να ληφθεί με ασφάλεια. Ενημερώστε το Norvane από το κατάστημα εφαρμογών ή από τον ιστότοπό μας.',
+  'Checking the service…': 'Έλεγχος της υπηρεσίας…',
+  'Getting the server settings…': 'Λήψη ρυθμίσεων διακομιστή…',
+  'Getting the server key…': 'Λήψη κλειδιού διακομιστή…',
+  'Starting the tunnel…': 'Εκκίνηση της σήραγγας…',
+  'Connection lost. Reconnecting…': 'Η σύνδεση χάθηκε. Επανασύνδεση…',
+  'The server did not answer in time. Check your connection and try again.':
+    'Ο διακομιστής δεν απάντησε εγκαίρως. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+  'The server refused the connection. Try again later.':
+    'Ο διακομιστής αρνήθηκε τη σύνδεση. Δοκιμάστε αργότερα.',
+  'The connection could not be started. Try again or choose another location.':
+    'Δεν ήταν δυνατή η έναρξη της σύνδεσης. Δοκιμάστε ξανά ή επιλέξτε άλλη τοποθεσία.',
+  '@line is no longer offered. Using @other instead.':
+    'Το @line δεν προσφέρεται πλέον. Χρησιμοποιείται το @other.',
+  '@line is no longer offered. Using Auto Select.':
+    'Το @line δεν προσφέρεται πλέον. Χρησιμοποιείται η αυτόματη επιλογή.',
 };

@@ -26,4 +26,19 @@ export const texts: Readonly<Record<string, string>> = {
     'El puerto del proxy debe ser un número entero entre 1 y 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'Esta actualización no se puede descargar de forma segura. Actualiza Norvane desde la tienda de apps o desde nuestro sitio web.',
+  'Checking the service…': 'Comprobando el servicio…',
+  'Getting the server settings…': 'Obteniendo la configuración del servidor…',
+  'Getting the server key…': 'Obteniendo la clave del servidor…',
+  'Starting the tunnel…': 'Iniciando el túnel…',
+  'Connection lost. Reconnecting…': 'Conexión perdida. Reconectando…',
+  'The server did not answer in time. Check your connection and try again.':
+    'El servidor no respondió a tiempo. Comprueba tu conexión e inténtalo de nuevo.',
+  'The server refused the connection. Try again later.':
+    'El servidor rechazó la conexión. Inténtalo más tarde.',
+  'The connection could not be started. Try again or choose another location.':
+    'No se pudo iniciar la conexión. Inténtalo de nuevo o elige otra ubicación.',
+  '@line is no longer offered. Using @other instead.':
+    '@line ya no está disponible. Se usa @other en su lugar.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line ya no está disponible. Se usa la selección automática.',
 };

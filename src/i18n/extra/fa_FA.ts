@@ -25,4 +25,18 @@ export const texts: Readonly<Record<string, string>> = {
   'The proxy port must be a whole number from 1 to 65535.': 'پورت پروکسی باید عددی صحیح از 1 تا 65535 باشد.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'این به‌روزرسانی را نمی‌توان به‌صورت امن دانلود کرد. لطفاً Norvane را از فروشگاه برنامه یا وب‌سایت ما به‌روزرسانی کنید.',
+  'Checking the service…': 'در حال بررسی سرویس…',
+  'Getting the server settings…': 'در حال دریافت تنظیمات سرور…',
+  'Getting the server key…': 'در حال دریافت کلید سرور…',
+  'Starting the tunnel…': 'در حال راه‌اندازی تونل…',
+  'Connection lost. Reconnecting…': 'اتصال قطع شد. در حال اتصال دوباره…',
+  'The server did not answer in time. Check your connection and try again.':
+    'سرور به‌موقع پاسخ نداد. اتصال خود را بررسی کنید و دوباره تلاش کنید.',
+  'The server refused the connection. Try again later.': 'سرور اتصال را رد کرد. بعداً دوباره تلاش کنید.',
+  'The connection could not be started. Try again or choose another location.':
+    'اتصال آغاز نشد. دوباره تلاش کنید یا مکان دیگری انتخاب کنید.',
+  '@line is no longer offered. Using @other instead.':
+    '@line دیگر ارائه نمی‌شود. به‌جای آن از @other استفاده می‌شود.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line دیگر ارائه نمی‌شود. از انتخاب خودکار استفاده می‌شود.',
 };

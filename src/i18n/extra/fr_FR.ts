@@ -26,4 +26,19 @@ export const texts: Readonly<Record<string, string>> = {
     'Le port du proxy doit être un nombre entier compris entre 1 et 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     "Cette mise à jour ne peut pas être téléchargée en toute sécurité. Mettez à jour Norvane depuis la boutique d'applications ou notre site web.",
+  'Checking the service…': 'Vérification du service…',
+  'Getting the server settings…': 'Récupération des réglages du serveur…',
+  'Getting the server key…': 'Récupération de la clé du serveur…',
+  'Starting the tunnel…': 'Démarrage du tunnel…',
+  'Connection lost. Reconnecting…': 'Connexion perdue. Reconnexion…',
+  'The server did not answer in time. Check your connection and try again.':
+    'Le serveur n’a pas répondu à temps. Vérifiez votre connexion et réessayez.',
+  'The server refused the connection. Try again later.':
+    'Le serveur a refusé la connexion. Réessayez plus tard.',
+  'The connection could not be started. Try again or choose another location.':
+    'La connexion n’a pas pu démarrer. Réessayez ou choisissez un autre emplacement.',
+  '@line is no longer offered. Using @other instead.':
+    '@line n’est plus proposé. @other est utilisé à la place.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line n’est plus proposé. La sélection automatique est utilisée.',
 };

@@ -26,4 +26,17 @@ export const texts: Readonly<Record<string, string>> = {
     'प्रॉक्सी पोर्ट 1 से 65535 तक की कोई पूर्ण संख्या होनी चाहिए।',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'यह अपडेट सुरक्षित रूप से डाउनलोड नहीं किया जा सकता। कृपया Norvane को ऐप स्टोर या हमारी वेबसाइट से अपडेट करें।',
+  'Checking the service…': 'सेवा की जाँच हो रही है…',
+  'Getting the server settings…': 'सर्वर की सेटिंग्स ली जा रही हैं…',
+  'Getting the server key…': 'सर्वर की कुंजी ली जा रही है…',
+  'Starting the tunnel…': 'टनल शुरू हो रहा है…',
+  'Connection lost. Reconnecting…': 'कनेक्शन टूट गया। फिर से जुड़ रहे हैं…',
+  'The server did not answer in time. Check your connection and try again.':
+    'सर्वर ने समय पर जवाब नहीं दिया। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  'The server refused the connection. Try again later.': 'सर्वर ने कनेक्शन अस्वीकार कर दिया। बाद में फिर कोशिश करें।',
+  'The connection could not be started. Try again or choose another location.':
+    'कनेक्शन शुरू नहीं हो सका। फिर से कोशिश करें या कोई दूसरा स्थान चुनें।',
+  '@line is no longer offered. Using @other instead.':
+    '@line अब उपलब्ध नहीं है। इसकी जगह @other का उपयोग हो रहा है।',
+  '@line is no longer offered. Using Auto Select.': '@line अब उपलब्ध नहीं है। स्वचालित चयन का उपयोग हो रहा है।',
 };

@@ -26,4 +26,18 @@ export const texts: Readonly<Record<string, string>> = {
     'Port proxy harus berupa bilangan bulat dari 1 hingga 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'Pembaruan ini tidak dapat diunduh dengan aman. Perbarui Norvane dari toko aplikasi atau situs web kami.',
+  'Checking the service…': 'Memeriksa layanan…',
+  'Getting the server settings…': 'Mengambil pengaturan server…',
+  'Getting the server key…': 'Mengambil kunci server…',
+  'Starting the tunnel…': 'Memulai terowongan…',
+  'Connection lost. Reconnecting…': 'Koneksi terputus. Menyambungkan ulang…',
+  'The server did not answer in time. Check your connection and try again.':
+    'Server tidak menjawab tepat waktu. Periksa koneksi Anda dan coba lagi.',
+  'The server refused the connection. Try again later.': 'Server menolak koneksi. Coba lagi nanti.',
+  'The connection could not be started. Try again or choose another location.':
+    'Koneksi tidak dapat dimulai. Coba lagi atau pilih lokasi lain.',
+  '@line is no longer offered. Using @other instead.':
+    '@line tidak lagi tersedia. Menggunakan @other sebagai gantinya.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line tidak lagi tersedia. Menggunakan pilihan otomatis.',
 };

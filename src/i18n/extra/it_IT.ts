@@ -26,4 +26,19 @@ export const texts: Readonly<Record<string, string>> = {
     'La porta del proxy deve essere un numero intero da 1 a 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     "Questo aggiornamento non può essere scaricato in modo sicuro. Aggiorna Norvane dall'app store o dal nostro sito web.",
+  'Checking the service…': 'Verifica del servizio…',
+  'Getting the server settings…': 'Recupero delle impostazioni del server…',
+  'Getting the server key…': 'Recupero della chiave del server…',
+  'Starting the tunnel…': 'Avvio del tunnel…',
+  'Connection lost. Reconnecting…': 'Connessione persa. Riconnessione…',
+  'The server did not answer in time. Check your connection and try again.':
+    'Il server non ha risposto in tempo. Controlla la connessione e riprova.',
+  'The server refused the connection. Try again later.':
+    'Il server ha rifiutato la connessione. Riprova più tardi.',
+  'The connection could not be started. Try again or choose another location.':
+    'Impossibile avviare la connessione. Riprova o scegli un’altra posizione.',
+  '@line is no longer offered. Using @other instead.':
+    '@line non è più disponibile. Viene usato @other al suo posto.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line non è più disponibile. Viene usata la selezione automatica.',
 };

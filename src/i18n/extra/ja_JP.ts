@@ -26,4 +26,18 @@ export const texts: Readonly<Record<string, string>> = {
     'プロキシポートには1〜65535の整数を入力してください。',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'このアップデートは安全にダウンロードできません。アプリストアまたは公式サイトからNorvaneをアップデートしてください。',
+  'Checking the service…': 'サービスを確認しています…',
+  'Getting the server settings…': 'サーバー設定を取得しています…',
+  'Getting the server key…': 'サーバーキーを取得しています…',
+  'Starting the tunnel…': 'トンネルを開始しています…',
+  'Connection lost. Reconnecting…': '接続が切れました。再接続しています…',
+  'The server did not answer in time. Check your connection and try again.':
+    'サーバーが時間内に応答しませんでした。接続を確認してもう一度お試しください。',
+  'The server refused the connection. Try again later.':
+    'サーバーが接続を拒否しました。しばらくしてからお試しください。',
+  'The connection could not be started. Try again or choose another location.':
+    '接続を開始できませんでした。もう一度試すか、別の場所を選んでください。',
+  '@line is no longer offered. Using @other instead.':
+    '@line は提供を終了しました。代わりに @other を使用します。',
+  '@line is no longer offered. Using Auto Select.': '@line は提供を終了しました。自動選択を使用します。',
 };

@@ -25,4 +25,19 @@ export const texts: Readonly<Record<string, string>> = {
   'The proxy port must be a whole number from 1 to 65535.': '프록시 포트는 1~65535 사이의 정수여야 합니다.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     '이 업데이트는 안전하게 다운로드할 수 없습니다. 앱 스토어나 공식 웹사이트에서 Norvane을 업데이트해 주세요.',
+  'Checking the service…': '서비스 확인 중…',
+  'Getting the server settings…': '서버 설정을 가져오는 중…',
+  'Getting the server key…': '서버 키를 가져오는 중…',
+  'Starting the tunnel…': '터널 시작 중…',
+  'Connection lost. Reconnecting…': '연결이 끊겼습니다. 다시 연결하는 중…',
+  'The server did not answer in time. Check your connection and try again.':
+    '서버가 제시간에 응답하지 않았습니다. 연결을 확인하고 다시 시도하세요.',
+  'The server refused the connection. Try again later.':
+    '서버가 연결을 거부했습니다. 나중에 다시 시도하세요.',
+  'The connection could not be started. Try again or choose another location.':
+    '연결을 시작할 수 없습니다. 다시 시도하거나 다른 위치를 선택하세요.',
+  '@line is no longer offered. Using @other instead.':
+    '@line은(는) 더 이상 제공되지 않습니다. 대신 @other을(를) 사용합니다.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line은(는) 더 이상 제공되지 않습니다. 자동 선택을 사용합니다.',
 };

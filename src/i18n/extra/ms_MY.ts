@@ -26,4 +26,18 @@ export const texts: Readonly<Record<string, string>> = {
     'Port proksi mestilah nombor bulat dari 1 hingga 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'Kemas kini ini tidak boleh dimuat turun dengan selamat. Sila kemas kini Norvane dari gedung aplikasi atau laman web kami.',
+  'Checking the service…': 'Menyemak perkhidmatan…',
+  'Getting the server settings…': 'Mendapatkan tetapan pelayan…',
+  'Getting the server key…': 'Mendapatkan kunci pelayan…',
+  'Starting the tunnel…': 'Memulakan terowong…',
+  'Connection lost. Reconnecting…': 'Sambungan terputus. Menyambung semula…',
+  'The server did not answer in time. Check your connection and try again.':
+    'Pelayan tidak menjawab dalam masa. Semak sambungan anda dan cuba lagi.',
+  'The server refused the connection. Try again later.': 'Pelayan menolak sambungan. Cuba lagi nanti.',
+  'The connection could not be started. Try again or choose another location.':
+    'Sambungan tidak dapat dimulakan. Cuba lagi atau pilih lokasi lain.',
+  '@line is no longer offered. Using @other instead.':
+    '@line tidak lagi ditawarkan. Menggunakan @other sebagai ganti.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line tidak lagi ditawarkan. Menggunakan pilihan automatik.',
 };

@@ -26,4 +26,17 @@ export const texts: Readonly<Record<string, string>> = {
     'A porta do proxy deve ser um número inteiro de 1 a 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'Não é possível baixar esta atualização com segurança. Atualize o Norvane pela loja de apps ou pelo nosso site.',
+  'Checking the service…': 'Verificando o serviço…',
+  'Getting the server settings…': 'Obtendo as configurações do servidor…',
+  'Getting the server key…': 'Obtendo a chave do servidor…',
+  'Starting the tunnel…': 'Iniciando o túnel…',
+  'Connection lost. Reconnecting…': 'Conexão perdida. Reconectando…',
+  'The server did not answer in time. Check your connection and try again.':
+    'O servidor não respondeu a tempo. Verifique sua conexão e tente novamente.',
+  'The server refused the connection. Try again later.': 'O servidor recusou a conexão. Tente mais tarde.',
+  'The connection could not be started. Try again or choose another location.':
+    'Não foi possível iniciar a conexão. Tente novamente ou escolha outro local.',
+  '@line is no longer offered. Using @other instead.': '@line não é mais oferecido. Usando @other no lugar.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line não é mais oferecido. Usando a seleção automática.',
 };

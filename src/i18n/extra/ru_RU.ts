@@ -26,4 +26,18 @@ export const texts: Readonly<Record<string, string>> = {
     'Порт прокси должен быть целым числом от 1 до 65535.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'Это обновление нельзя безопасно загрузить. Обновите Norvane через магазин приложений или на нашем сайте.',
+  'Checking the service…': 'Проверка сервиса…',
+  'Getting the server settings…': 'Получение настроек сервера…',
+  'Getting the server key…': 'Получение ключа сервера…',
+  'Starting the tunnel…': 'Запуск туннеля…',
+  'Connection lost. Reconnecting…': 'Соединение потеряно. Переподключение…',
+  'The server did not answer in time. Check your connection and try again.':
+    'Сервер не ответил вовремя. Проверьте подключение и попробуйте снова.',
+  'The server refused the connection. Try again later.': 'Сервер отклонил подключение. Попробуйте позже.',
+  'The connection could not be started. Try again or choose another location.':
+    'Не удалось начать подключение. Попробуйте снова или выберите другое местоположение.',
+  '@line is no longer offered. Using @other instead.':
+    '@line больше не предлагается. Вместо него используется @other.',
+  '@line is no longer offered. Using Auto Select.':
+    '@line больше не предлагается. Используется автоматический выбор.',
 };
