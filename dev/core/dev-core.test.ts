@@ -437,3 +437,156 @@ describe('development core stand-ins for a failing tunnel', () => {
     });
   });
 });
+
+describe('development core admin calls for a lost tunnel', () => {
+  /** Reads a stream to its end: the text it carried, and whether it ended cleanly or was cut. */
+  async function readToEnd(reader: ReadableStreamDefaultReader<Uint8Array>) {
+    const utf8 = new TextDecoder();
+    let text = '';
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return { text, ended: 'cleanly' };
+        text += utf8.decode(value, { stream: true });
+      }
+    } catch {
+      return { text, ended: 'cut' };
+    }
+  }
+
+  /** A core with a tunnel up, an open status event stream and an open traffic stream. */
+  async function runningTunnel() {
+    const core = await startDevCore({ port: 0, log: quiet });
+    cleanups.push(() => core.close());
+    const seen: number[] = [];
+    core.tunnel.subscribe((status) => seen.push(status));
+    const events = await fetch(`${core.url}/vpn/events`);
+    await until(() => core.tunnel.subscribers === 2, 'the event stream');
+    const [listenPort, controllerPort] = [await freePort(), await freePort()];
+    await core.tunnel.start({
+      config: clashDocument(listenPort, controllerPort),
+      trafficSecret: 's',
+      splitTunnel: splitOff,
+    });
+    const openTraffic = () =>
+      fetch(`http://127.0.0.1:${controllerPort}/traffic`, { headers: { Authorization: 'Bearer s' } });
+    const traffic = await openTraffic();
+    seen.length = 0;
+    const post = (path: string, body: unknown) =>
+      fetch(`${core.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    return {
+      core,
+      seen,
+      listenPort,
+      post,
+      openTraffic,
+      events: events.body!.getReader(),
+      traffic: traffic.body!.getReader(),
+    };
+  }
+
+  it('stops the tunnel by itself: the reports of a stop nobody asked for, proxy and traffic stream closed', async () => {
+    const { core, seen, listenPort, post, traffic } = await runningTunnel();
+    expect((await post('/admin/core-stop', [])).status).toBe(400);
+    expect(await (await post('/admin/core-stop', {})).json()).toEqual({ ok: true });
+    expect(seen).toEqual([CoreStatus.disconnecting, CoreStatus.disconnected]);
+    expect(await readToEnd(traffic)).toMatchObject({ ended: 'cleanly' });
+    expect(await probeTcp('127.0.0.1', listenPort, 1000)).toEqual({ ok: false, error: 'ECONNREFUSED' });
+    // Nothing is left to reconnect, and nothing more to stop.
+    await core.tunnel.reconnect();
+    expect(seen).toEqual([CoreStatus.disconnecting, CoreStatus.disconnected]);
+    const again = await post('/admin/core-stop', {});
+    expect([again.status, await again.json()]).toEqual([409, { error: 'no tunnel runs' }]);
+  });
+
+  it('dies: no report, every stream cut, no /vpn/* call answered until it is back with no tunnel', async () => {
+    const { core, seen, listenPort, post, events, traffic } = await runningTunnel();
+    expect((await post('/admin/kill', { on: 'yes' })).status).toBe(400);
+    expect(await (await post('/admin/kill', { on: true })).json()).toEqual({ ok: true });
+    expect(seen).toEqual([]);
+    const [eventsLeft, trafficLeft] = await Promise.all([readToEnd(events), readToEnd(traffic)]);
+    expect(eventsLeft.ended).toBe('cut');
+    expect(eventsLeft.text).not.toMatch(/"status":[03]/);
+    expect(trafficLeft.ended).toBe('cut');
+    expect(await probeTcp('127.0.0.1', listenPort, 1000)).toEqual({ ok: false, error: 'ECONNREFUSED' });
+
+    for (const [path, init] of [
+      ['/vpn/status', {}],
+      ['/vpn/events', {}],
+      ['/vpn/stop', { method: 'POST' }],
+      ['/vpn/check', { method: 'POST', body: '{"url":"http://127.0.0.1/"}' }],
+    ] as const)
+      await expect(fetch(`${core.url}${path}`, init), path).rejects.toThrow('fetch failed');
+    // Its admin calls still answer: it is the engine that is gone, not the test's handle on it.
+    expect((await post('/admin/end-traffic', {})).status).toBe(409);
+
+    await post('/admin/kill', { on: false });
+    expect(await (await fetch(`${core.url}/vpn/status`)).json()).toMatchObject({
+      status: CoreStatus.disconnected,
+    });
+    expect(await (await fetch(`${core.url}/vpn/secret`)).json()).toEqual({});
+  });
+
+  it('ends the open traffic streams while the tunnel keeps running; a new one opens', async () => {
+    const { core, seen, post, openTraffic, traffic } = await runningTunnel();
+    expect(await (await post('/admin/end-traffic', {})).json()).toEqual({ ok: true, ended: 1 });
+    expect(await readToEnd(traffic)).toMatchObject({ ended: 'cleanly' });
+    expect(seen).toEqual([]);
+    expect(core.tunnel.state().status).toBe(CoreStatus.connected);
+    const next = await openTraffic();
+    expect(next.status).toBe(200);
+    const { value } = await next.body!.getReader().read();
+    expect(new TextDecoder().decode(value)).toMatch(/^\{"up":\d+,"down":\d+\}\n/);
+  });
+
+  it('leaves tunnel checks unanswered while told, and lets the held ones go when told to stop', async () => {
+    const { core, post } = await runningTunnel();
+    const site = http.createServer((_req, res) => res.writeHead(204).end()).listen(0, '127.0.0.1');
+    cleanups.push(() => new Promise<void>((resolve) => site.close(() => resolve())));
+    await new Promise((resolve) => site.once('listening', resolve));
+    const check = () =>
+      post('/vpn/check', { url: `http://127.0.0.1:${(site.address() as net.AddressInfo).port}/` }).then(
+        (answer) => answer.json(),
+      );
+
+    expect((await post('/admin/hang-checks', {})).status).toBe(400);
+    await post('/admin/hang-checks', { on: true });
+    let held: unknown;
+    const heldCheck = check().then((answer: unknown) => {
+      held = answer;
+    });
+    // Later calls are answered while the check waits.
+    expect((await fetch(`${core.url}/vpn/status`)).status).toBe(200);
+    expect(held).toBeUndefined();
+
+    await post('/admin/hang-checks', { on: false });
+    await heldCheck;
+    expect(held).toEqual({ ok: false, error: 'the check was held unanswered' });
+    expect(await check()).toEqual({ ok: true, status: 204 });
+  });
+
+  it('resets every fault: a dead core is back, checks answer, starts are reported, the network is Wi-Fi', async () => {
+    const { core, seen, post } = await runningTunnel();
+    await post('/admin/silent', { starts: 5 });
+    await post('/admin/hang-checks', { on: true });
+    await post('/admin/network', { connected: false, connectionType: 'none' });
+    await post('/admin/kill', { on: true });
+
+    expect((await post('/admin/reset', 'all')).status).toBe(400);
+    expect(await (await post('/admin/reset', {})).json()).toEqual({ ok: true });
+    expect(await (await fetch(`${core.url}/network/status`)).json()).toEqual({
+      connected: true,
+      connectionType: 'wifi',
+    });
+    expect(await (await post('/vpn/check', { url: 'http://127.0.0.1:1/' })).json()).toEqual({
+      ok: false,
+      error: 'no tunnel',
+    });
+    await core.tunnel.start({
+      config: clashDocument(await freePort()),
+      trafficSecret: 's',
+      splitTunnel: splitOff,
+    });
+    expect(seen).toEqual([CoreStatus.connecting, CoreStatus.connected]);
+  });
+});

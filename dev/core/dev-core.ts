@@ -14,12 +14,19 @@
 //   POST /admin/silent    {"starts": n}: the next n starts are accepted and never reported
 //   POST /admin/stall     {"on"}: the running tunnel's nodes stop forwarding, the status stays connected
 //   POST /admin/network   {"connected", "connectionType"}: a simulated network change
+//   POST /admin/core-stop {}: the tunnel stops by itself (disconnecting, disconnected); 409 when none runs
+//   POST /admin/break-events {}: every open "/vpn/events" stream ends -> {"ok": true, "closed": n}
+//   POST /admin/end-traffic  {}: every open traffic stream ends -> {"ok": true, "ended": n}; 409 when no tunnel runs
+//   POST /admin/kill      {"on"}: a dead core: the tunnel goes unreported, every "/vpn/*" connection is cut
+//   POST /admin/hang-checks {"on"}: "/vpn/check" leaves its answer out
+//   POST /admin/reset     {}: every admin fault off (no silent starts, no stall, Wi-Fi, alive, checks answer)
 //   GET  /probe/tcp?host=&port=&timeout=   {"ok": true, "ms"} or {"ok": false, "error"}
 //   GET  /probe/icmp?host=                 {"ok": true, "ms"} or {"ok": false, "error": "no reply"}
 //
 // Every request must be addressed to a loopback name or address ("Host"), else HTTP 421.
 
-import { createAdaptorServer } from '@hono/node-server';
+import type { Socket } from 'node:net';
+import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { startRequestFromOptions } from '../../src/platform/plugins/lib-core';
@@ -88,8 +95,41 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
   const networkListeners = new Set<(state: NetworkState) => void>();
   let closeEvents = () => {};
   const closing = new Promise<void>((resolve) => (closeEvents = resolve));
+  // What ends each open status event stream (its response completes).
+  const eventStreams = new Set<() => void>();
+  const endEventStreams = (): number => {
+    const ends = [...eventStreams];
+    eventStreams.clear();
+    for (const end of ends) end();
+    return ends.length;
+  };
+  // A dead core: no "/vpn/*" call gets an answer. The connections of the calls under way (the
+  // event streams among them) are cut when it dies.
+  let dead = false;
+  const vpnCalls = new Set<Socket>();
+  // Tunnel checks left unanswered while checks hang, with what lets each go.
+  let hangChecks = false;
+  const heldChecks = new Set<() => void>();
+  const releaseChecks = () => {
+    const releases = [...heldChecks];
+    heldChecks.clear();
+    for (const release of releases) release();
+  };
 
-  const app = new Hono();
+  const app = new Hono<{ Bindings: HttpBindings }>();
+  // Before the other guards: a dead process answers nothing, not even a preflight.
+  app.use('/vpn/*', async (c, next) => {
+    const socket = c.env.incoming.socket;
+    if (dead) {
+      // The connection closes with no answer; the response below never reaches the caller.
+      socket.destroy();
+      return c.body(null, 503);
+    }
+    vpnCalls.add(socket);
+    c.env.outgoing.once('close', () => vpnCalls.delete(socket));
+    await next();
+    return undefined;
+  });
   app.use('*', loopbackHostOnly, loopbackOnly, loopbackCors);
 
   app.get('/', (c) =>
@@ -109,6 +149,12 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
         'POST /admin/silent',
         'POST /admin/stall',
         'POST /admin/network',
+        'POST /admin/core-stop',
+        'POST /admin/break-events',
+        'POST /admin/end-traffic',
+        'POST /admin/kill',
+        'POST /admin/hang-checks',
+        'POST /admin/reset',
         'GET /probe/tcp',
         'GET /probe/icmp',
       ],
@@ -144,7 +190,11 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
       const unsubscribe = tunnel.subscribe((status) => {
         sse.writeSSE({ data: JSON.stringify({ status }) }).catch(() => {});
       });
-      await Promise.race([closing, new Promise<void>((resolve) => sse.onAbort(resolve))]);
+      let end = () => {};
+      const ended = new Promise<void>((resolve) => (end = resolve));
+      eventStreams.add(end);
+      await Promise.race([closing, ended, new Promise<void>((resolve) => sse.onAbort(resolve))]);
+      eventStreams.delete(end);
       unsubscribe();
     }),
   );
@@ -152,6 +202,11 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
   app.post('/vpn/check', async (c) => {
     const body = await jsonBody(c);
     if (typeof body?.url !== 'string') return c.json({ error: '"url" must be a text' }, 400);
+    if (hangChecks) {
+      // Held until checks answer again; the app has long given up on it by then.
+      await new Promise<void>((resolve) => heldChecks.add(resolve));
+      return c.json({ ok: false, error: 'the check was held unanswered' });
+    }
     return c.json(await tunnel.check(body.url));
   });
 
@@ -180,6 +235,11 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
     if (!tunnel.setStalled(body.on)) return c.json({ error: 'no tunnel runs' }, 409);
     return c.json({ ok: true });
   });
+  const setNetwork = (state: NetworkState) => {
+    network = state;
+    log(`network: ${network.connected ? network.connectionType : 'offline'}`);
+    for (const listener of networkListeners) listener(network);
+  };
   app.post('/admin/network', async (c) => {
     const body = await jsonBody(c);
     const type = body?.connectionType;
@@ -188,9 +248,62 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
         { error: '"connected" must be true or false, "connectionType" wifi, cellular, none or unknown' },
         400,
       );
-    network = { connected: body.connected, connectionType: type as NetworkType };
-    log(`network: ${network.connected ? network.connectionType : 'offline'}`);
-    for (const listener of networkListeners) listener(network);
+    setNetwork({ connected: body.connected, connectionType: type as NetworkType });
+    return c.json({ ok: true });
+  });
+  const noFields = { error: 'the body must be a JSON object, {} for this call' };
+  app.post('/admin/core-stop', async (c) => {
+    if (!(await jsonBody(c))) return c.json(noFields, 400);
+    if (!(await tunnel.stopByItself())) return c.json({ error: 'no tunnel runs' }, 409);
+    return c.json({ ok: true });
+  });
+  app.post('/admin/break-events', async (c) => {
+    if (!(await jsonBody(c))) return c.json(noFields, 400);
+    const closed = endEventStreams();
+    log(`${closed} status event streams closed`);
+    return c.json({ ok: true, closed });
+  });
+  app.post('/admin/end-traffic', async (c) => {
+    if (!(await jsonBody(c))) return c.json(noFields, 400);
+    const ended = tunnel.endTrafficStreams();
+    if (ended === undefined) return c.json({ error: 'no tunnel runs' }, 409);
+    return c.json({ ok: true, ended });
+  });
+  const setDead = async (on: boolean) => {
+    if (on === dead) return;
+    dead = on;
+    if (!on) return log('the core is back, with no tunnel');
+    log('the core died: no report, no answers');
+    for (const socket of vpnCalls) socket.destroy();
+    vpnCalls.clear();
+    releaseChecks();
+    await tunnel.die();
+  };
+  app.post('/admin/kill', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body?.on !== 'boolean') return c.json({ error: '"on" must be true or false' }, 400);
+    await setDead(body.on);
+    return c.json({ ok: true });
+  });
+  const setHangChecks = (on: boolean) => {
+    if (on !== hangChecks) log(on ? 'tunnel checks go unanswered' : 'tunnel checks answer again');
+    hangChecks = on;
+    if (!on) releaseChecks();
+  };
+  app.post('/admin/hang-checks', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body?.on !== 'boolean') return c.json({ error: '"on" must be true or false' }, 400);
+    setHangChecks(body.on);
+    return c.json({ ok: true });
+  });
+  app.post('/admin/reset', async (c) => {
+    if (!(await jsonBody(c))) return c.json(noFields, 400);
+    tunnel.setSilentStarts(0);
+    tunnel.setStalled(false);
+    if (!network.connected || network.connectionType !== 'wifi')
+      setNetwork({ connected: true, connectionType: 'wifi' });
+    await setDead(false);
+    setHangChecks(false);
     return c.json({ ok: true });
   });
 
@@ -220,6 +333,7 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
     tunnel,
     close: async () => {
       closeEvents();
+      releaseChecks();
       await tunnel.close();
       await new Promise((resolve) => setImmediate(resolve));
       await new Promise<void>((resolve) => {

@@ -1,12 +1,19 @@
 // The browser implementation of lib_core, tested here beside the core it talks to.
-import { freePort } from './test-support';
-import { afterEach, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { clashDocument, freePort, until } from './test-support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../src/kernel/log';
 import { LibCoreWeb } from '../../src/platform/web/lib-core-web';
 import { readServerSentEvents } from '../../src/platform/web/server-sent-events';
+import { startDevCore } from './dev-core';
 
 let stopLog: (() => void) | undefined;
-afterEach(() => stopLog?.());
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  stopLog?.();
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
 
 function body(chunks: string[]): ReadableStream<Uint8Array> {
   const utf8 = new TextEncoder();
@@ -49,5 +56,111 @@ describe('LibCoreWeb without a development core', () => {
     await expect(plugin.getVPNStatus()).rejects.toThrow('development core unreachable');
     plugin.dispose();
     expect(statuses).toEqual([4, 0]);
+  });
+});
+
+describe('LibCoreWeb when its status event stream is lost', () => {
+  // The plugin's own waits run on fake timers moved by hand; the core and the sockets run for real.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stopLog = captureLog().stop;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A plugin following a development core that has a tunnel up. */
+  async function connected() {
+    const core = await startDevCore({ port: 0, log: () => {} });
+    cleanups.push(() => core.close());
+    const plugin = new LibCoreWeb(core.url);
+    cleanups.push(() => plugin.dispose());
+    const statuses: number[] = [];
+    await plugin.addListener('lib_core_event', (event) => statuses.push(event.status));
+    await until(() => core.tunnel.subscribers === 1, 'the event stream');
+    await plugin.startVPN({ config: clashDocument(await freePort()), trafficSecret: 's' });
+    await until(() => statuses.includes(2), 'connected');
+    statuses.length = 0;
+    const post = (path: string, body: object) =>
+      fetch(`${core.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    /** The plugin's tries to open the event stream so far. */
+    const streamOpens = (): Promise<Response>[] =>
+      fetches.mock.calls.flatMap(([url], i) =>
+        typeof url === 'string' && url.endsWith('/vpn/events')
+          ? [fetches.mock.results[i].value as Promise<Response>]
+          : [],
+      );
+    return { core, statuses, post, streamOpens };
+  }
+
+  it('asks for the status at once when the stream ends, then reopens it and catches up', async () => {
+    const { core, statuses, post } = await connected();
+    expect(await (await post('/admin/break-events', {})).json()).toEqual({ ok: true, closed: 1 });
+    await until(() => statuses.length === 1, 'the status asked after the loss');
+    expect(statuses).toEqual([2]);
+    expect(core.tunnel.subscribers).toBe(0); // the answer came before the wait to reopen
+
+    // The tunnel stops while nobody follows the core: the reopened stream catches up with it.
+    await post('/admin/core-stop', {});
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => statuses.length === 2, 'the status caught up with');
+    expect(statuses).toEqual([2, 0]);
+    await until(() => core.tunnel.subscribers === 1, 'the reopened stream');
+  });
+
+  it('reports a dead core as disconnected, retries with a doubling wait, and catches up once it is back', async () => {
+    const { core, statuses, post, streamOpens } = await connected();
+    await post('/admin/kill', { on: true });
+    await until(() => statuses.length === 1, 'the status after the loss');
+    expect(statuses).toEqual([0]);
+
+    for (const wait of [500, 1000, 2000, 4000, 8000, 8000]) {
+      const opens = streamOpens().length;
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(streamOpens().length, `before ${wait} ms`).toBe(opens);
+      await vi.advanceTimersByTimeAsync(1);
+      const tries = streamOpens();
+      expect(tries.length, `after ${wait} ms`).toBe(opens + 1);
+      // The plugin sets its next wait as soon as the dead core refuses this try.
+      await expect(tries.at(-1)).rejects.toThrow('fetch failed');
+    }
+    expect(statuses).toEqual([0]); // one loss, one report
+
+    await post('/admin/kill', { on: false });
+    await core.tunnel.start({
+      config: clashDocument(await freePort()),
+      trafficSecret: 's',
+      splitTunnel: { mode: 0, packageNames: [], websites: [], ruleSetPaths: [] },
+    });
+    await vi.advanceTimersByTimeAsync(8000);
+    await until(() => core.tunnel.subscribers === 1, 'the reopened stream');
+    await until(() => statuses.length === 2, 'the status caught up with');
+    expect(statuses).toEqual([0, 2]);
+  });
+});
+
+describe('LibCoreWeb with a core that takes the stream but does not answer', () => {
+  it('counts a status question unanswered for 2 s as a dead core', async () => {
+    stopLog = captureLog().stop;
+    // Ends every event stream at once and never answers anything else.
+    const core = http.createServer((req, res) => {
+      if (req.url === '/vpn/events') res.writeHead(200, { 'Content-Type': 'text/event-stream' }).end();
+      // Anything else is left unanswered.
+    });
+    await new Promise<void>((resolve) => core.listen(0, '127.0.0.1', resolve));
+    cleanups.push(
+      () =>
+        new Promise<void>((resolve) => {
+          core.close(() => resolve());
+          core.closeAllConnections();
+        }),
+    );
+    const plugin = new LibCoreWeb(`http://127.0.0.1:${(core.address() as AddressInfo).port}`);
+    cleanups.push(() => plugin.dispose());
+    const statuses: number[] = [];
+    await plugin.addListener('lib_core_event', (event) => statuses.push(event.status));
+    await until(() => statuses.length > 0, 'the status after the lost stream', 4000);
+    expect(statuses).toEqual([0]);
   });
 });

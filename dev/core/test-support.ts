@@ -11,12 +11,17 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Waits until `check` holds, polling; fails after `timeoutMs`. */
+// The timer functions as they were before any test faked them: `until` polls in real time also
+// while a test drives the code's own timers by hand.
+const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now;
+
+/** Waits until `check` holds, polling in real time; fails after `timeoutMs`. */
 export async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+  const deadline = realNow() + timeoutMs;
   while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (realNow() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
   }
 }
 

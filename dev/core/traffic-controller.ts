@@ -11,7 +11,13 @@ import { listen, type ByteCounter } from './proxy';
 
 export interface TrafficController {
   address: ControllerAddress;
-  close(): Promise<void>;
+  /** Ends the open streams (their responses complete); the controller keeps serving new ones. */
+  endStreams(): number;
+  /**
+   * Stops serving. Open streams end first, as when a tunnel stops; `abrupt` cuts their
+   * connections instead, as when the core's process dies.
+   */
+  close(options?: { abrupt?: boolean }): Promise<void>;
 }
 
 type Writer = Pick<SSEStreamingApi, 'write' | 'onAbort'>;
@@ -21,9 +27,14 @@ export async function openTrafficController(
   secret: string,
   counter: ByteCounter,
 ): Promise<TrafficController> {
-  const clients = new Set<Writer>();
-  let endStreams = () => {};
-  const ended = new Promise<void>((resolve) => (endStreams = resolve));
+  // Each open stream, with what ends its response.
+  const clients = new Map<Writer, () => void>();
+  const endStreams = (): number => {
+    const ends = [...clients.values()];
+    clients.clear();
+    for (const end of ends) end();
+    return ends.length;
+  };
 
   const app = new Hono();
   app.use('*', loopbackHostOnly, loopbackOnly, loopbackCors);
@@ -32,8 +43,10 @@ export async function openTrafficController(
     c.header('Content-Type', 'application/json; charset=UTF-8');
     c.header('Cache-Control', 'no-store');
     return stream(c, async (writer) => {
-      clients.add(writer);
-      await Promise.race([ended, new Promise<void>((resolve) => writer.onAbort(resolve))]);
+      await new Promise<void>((resolve) => {
+        clients.set(writer, resolve);
+        writer.onAbort(resolve);
+      });
       clients.delete(writer);
     });
   });
@@ -41,7 +54,7 @@ export async function openTrafficController(
   const tick = setInterval(() => {
     const { up, down } = counter.take();
     const line = `${JSON.stringify({ up: up * 10, down: down * 10 })}\n`;
-    for (const writer of clients) writer.write(line).catch(() => clients.delete(writer));
+    for (const writer of clients.keys()) writer.write(line).catch(() => clients.delete(writer));
   }, 1000);
 
   const server = createAdaptorServer({ fetch: app.fetch });
@@ -54,11 +67,14 @@ export async function openTrafficController(
   }
   return {
     address: { host: address.host, port },
-    close: async () => {
+    endStreams,
+    close: async ({ abrupt = false } = {}) => {
       clearInterval(tick);
-      endStreams();
-      // Let the streams finish their responses before the connections go.
-      await new Promise((resolve) => setImmediate(resolve));
+      if (!abrupt) {
+        endStreams();
+        // Let the streams finish their responses before the connections go.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         if ('closeAllConnections' in server) server.closeAllConnections();

@@ -188,13 +188,44 @@ export class Tunnel {
   /** Stops the tunnel; a core that runs none reports nothing. */
   stop(): Promise<void> {
     return this.enqueue(async () => {
-      if (!this.running && this.status !== CoreStatus.connecting && !this.silentPending) return;
-      this.silentPending = false;
-      this.report(CoreStatus.disconnecting);
-      await this.shutDown();
-      this.request = undefined;
-      this.report(CoreStatus.disconnected);
+      await this.stopRunning();
     });
+  }
+
+  /**
+   * The tunnel stops on its own, as when the engine's tunnel crashes: the same reports as a stop
+   * (disconnecting, then disconnected) that nobody asked for. False when no tunnel runs.
+   */
+  stopByItself(): Promise<boolean> {
+    return this.enqueue(async () => {
+      const stopped = await this.stopRunning();
+      if (stopped) this.options.log('the tunnel stopped by itself');
+      return stopped;
+    });
+  }
+
+  /**
+   * The core's process dies: the tunnel is gone without a report, and the traffic streams are
+   * cut rather than ended. The status is disconnected for whoever asks once the core is back.
+   */
+  die(): Promise<void> {
+    return this.enqueue(async () => {
+      this.silentPending = false;
+      this.request = undefined;
+      this.status = CoreStatus.disconnected;
+      await this.shutDown({ abrupt: true });
+    });
+  }
+
+  /**
+   * Ends the open traffic streams while the tunnel keeps running; a new stream may be opened.
+   * How many were ended, or undefined when no tunnel runs.
+   */
+  endTrafficStreams(): number | undefined {
+    if (!this.running) return undefined;
+    const ended = this.running.controller?.endStreams() ?? 0;
+    this.options.log(`${ended} traffic streams ended`);
+    return ended;
   }
 
   /** Closes everything without reporting; used when the development core itself shuts down. */
@@ -202,9 +233,23 @@ export class Tunnel {
     return this.enqueue(() => this.shutDown());
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
+  /** Ends the tunnel, or its start left unanswered, with the reports of a stop; false when none runs. */
+  private async stopRunning(): Promise<boolean> {
+    if (!this.running && this.status !== CoreStatus.connecting && !this.silentPending) return false;
+    this.silentPending = false;
+    this.report(CoreStatus.disconnecting);
+    await this.shutDown();
+    this.request = undefined;
+    this.report(CoreStatus.disconnected);
+    return true;
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
     const next = this.queue.then(step);
-    this.queue = next.catch(() => {});
+    this.queue = next.then(
+      () => {},
+      () => {},
+    );
     return next;
   }
 
@@ -213,10 +258,10 @@ export class Tunnel {
     for (const listener of this.listeners) listener(status);
   }
 
-  private async shutDown(): Promise<void> {
+  private async shutDown(options: { abrupt?: boolean } = {}): Promise<void> {
     const running = this.running;
     this.running = undefined;
-    await running?.controller?.close();
+    await running?.controller?.close(options);
     await running?.proxy.close();
   }
 

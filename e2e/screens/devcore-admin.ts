@@ -19,12 +19,18 @@ export const devCoreAdmin = {
   stallNodes: (on: boolean) => post('/admin/stall', { on }),
   network: (connected: boolean, connectionType: 'wifi' | 'cellular' | 'none') =>
     post('/admin/network', { connected, connectionType }),
-  /** Back to a core that answers, forwards and sits on Wi-Fi. */
-  async reset(): Promise<void> {
-    await post('/admin/silent', { starts: 0 });
-    await post('/admin/stall', { on: false });
-    await post('/admin/network', { connected: true, connectionType: 'wifi' });
-  },
+  /** The running tunnel stops by itself (disconnecting, then disconnected), unasked. */
+  stopByItself: () => post('/admin/core-stop', {}),
+  /** Every open status event stream ends; the tunnel keeps running. */
+  breakEvents: () => post('/admin/break-events', {}),
+  /** Every open traffic stream ends; the tunnel keeps running. */
+  endTraffic: () => post('/admin/end-traffic', {}),
+  /** The core dies (on): no report, every stream cut, no call answered; off brings it back without a tunnel. */
+  kill: (on: boolean) => post('/admin/kill', { on }),
+  /** Tunnel checks go unanswered (on), or answer again (off). */
+  hangChecks: (on: boolean) => post('/admin/hang-checks', { on }),
+  /** Back to a core that lives, answers, forwards and sits on Wi-Fi. */
+  reset: () => post('/admin/reset', {}),
   async status(): Promise<number> {
     const answer = await fetch(`${core}/vpn/status`);
     return ((await answer.json()) as { status: number }).status;

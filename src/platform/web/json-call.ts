@@ -15,6 +15,8 @@ export interface JsonCallFailures {
    * on the request itself.
    */
   plainBody?: boolean;
+  /** Gives the call up (a time-out); it then fails as unreachable. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -35,11 +37,19 @@ export async function callJson(
       method,
       headers: body && !failures.plainBody ? { 'Content-Type': type } : undefined,
       body: body instanceof Blob || body === undefined ? body : new Blob([JSON.stringify(body)], { type }),
+      signal: failures.signal,
     });
   } catch (error) {
     throw failures.unreachable(error);
   }
-  const answer = tryParseJson(await response.text());
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    // The answer broke off (or was given up) half-way: nothing usable came back.
+    throw failures.unreachable(error);
+  }
+  const answer = tryParseJson(text);
   const fields = isJsonObject(answer) ? answer : {};
   if (!response.ok) throw failures.refused(fields, response.status);
   return fields;

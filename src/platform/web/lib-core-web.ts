@@ -20,8 +20,28 @@ import { errorText } from '../../kernel/error-text';
 const disconnectedCode = 0;
 const connectErrorCode = 4;
 
-/** Wait before the event stream is opened again after it dropped. */
-const eventRetryMs = 2000;
+/**
+ * Waits before the event stream is opened again: the first after a loss, doubled with each failed
+ * reopen up to the last, and back to the first once the stream opens.
+ */
+const eventRetryFirstMs = 500;
+const eventRetryLastMs = 8000;
+
+/** How long the status question after a lost event stream may take before the core counts as gone. */
+const statusAskTimeoutMs = 2000;
+
+/** Resolves after `ms`, or at once when `signal` aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
+}
 
 export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
   private readonly baseUrl: string;
@@ -108,16 +128,21 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
 
   private async followEvents(signal: AbortSignal): Promise<void> {
     let reopened = false;
+    let retryMs = eventRetryFirstMs;
     while (!signal.aborted && this.hasListeners(libCoreStatusEvent)) {
+      let opened = false;
       try {
         const response = await fetch(`${this.baseUrl}/vpn/events`, {
           signal,
           headers: { Accept: 'text/event-stream' },
         });
         if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
+        opened = true;
         this.reportedOutage = false;
-        // Changes made while the stream was down are lost: catch up with the current status.
-        if (reopened) void this.catchUp();
+        retryMs = eventRetryFirstMs;
+        // Changes made while the stream was down are lost: catch up with the current status
+        // before the events that follow it.
+        if (reopened) await this.reportCurrentStatus(signal);
         reopened = true;
         await readServerSentEvents(response.body, (data) => {
           const event = tryParseJson(data);
@@ -127,17 +152,34 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
         if (signal.aborted) return;
         this.noteOutage(error);
       }
+      if (signal.aborted) return;
+      // A stream that ends or breaks may mean a tunnel that went with it: ask at once rather than
+      // after the wait.
+      if (opened) await this.reportCurrentStatus(signal);
       reopened = true;
-      await new Promise((resolve) => setTimeout(resolve, eventRetryMs));
+      await pause(retryMs, signal);
+      retryMs = Math.min(retryMs * 2, eventRetryLastMs);
     }
     if (this.events?.signal === signal) this.events = undefined;
   }
 
-  private async catchUp(): Promise<void> {
+  /**
+   * Asks the core for its status and reports it. A core that cannot be reached in time runs no
+   * tunnel (its process is gone), so that is reported as disconnected; a core that answers with a
+   * refusal leaves the status as it was.
+   */
+  private async reportCurrentStatus(signal: AbortSignal): Promise<void> {
     try {
-      const { status } = await this.getVPNStatus();
-      if (typeof status === 'number') this.emitStatus(status);
+      const answer = await this.call(
+        'GET',
+        '/vpn/status',
+        undefined,
+        AbortSignal.timeout(statusAskTimeoutMs),
+      );
+      if (!signal.aborted && typeof answer.status === 'number') this.emitStatus(answer.status);
     } catch (error) {
+      if (signal.aborted) return;
+      if (error instanceof UnreachableError) this.emitStatus(disconnectedCode);
       this.noteOutage(error);
     }
   }
@@ -148,8 +190,14 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
     debugPrint(`development core unreachable at ${this.baseUrl}: ${errorText(error)}`);
   }
 
-  private call(method: 'GET' | 'POST', path: string, body?: object | Blob): Promise<Record<string, unknown>> {
+  private call(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: object | Blob,
+    signal?: AbortSignal,
+  ): Promise<Record<string, unknown>> {
     return callJson(`${this.baseUrl}${path}`, method, body, {
+      signal,
       unreachable: (error) => new UnreachableError(this.baseUrl, error),
       refused: (fields, status) =>
         new Error(
