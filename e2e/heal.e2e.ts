@@ -37,18 +37,8 @@ const manchester = {
   pingValue: 10000,
 };
 
-type LoggedRequest = { seq?: number; body?: unknown };
-
-/** The line ids of the configuration requests after `since`, oldest first. */
-async function configRequestsSince(since: number): Promise<unknown[]> {
-  const all = (await sandboxAdmin.requests('/vpn/node/config/v5')) as LoggedRequest[];
-  return all.filter((r) => (r.seq ?? 0) > since).map((r) => (r.body as { id?: unknown } | undefined)?.id);
-}
-
-async function lastConfigSeq(): Promise<number> {
-  const all = (await sandboxAdmin.requests('/vpn/node/config/v5')) as { seq?: number }[];
-  return Math.max(0, ...all.map((r) => r.seq ?? 0));
-}
+const configRequestsSince = (since: number) => sandboxAdmin.configRequestsSince(since);
+const lastConfigSeq = () => sandboxAdmin.lastSeq('/vpn/node/config/v5');
 
 test('a core that never answers a start ends in the time-out toast and START', async ({ page }) => {
   test.setTimeout(60_000);
