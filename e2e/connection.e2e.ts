@@ -52,7 +52,9 @@ async function connectedToManchester(page: import('@playwright/test').Page): Pro
   return main;
 }
 
-test('a backend that never answers ends the attempt in words, on START, within its budget', async ({ page }) => {
+test('a backend that never answers ends the attempt in words, on START, within its budget', async ({
+  page,
+}) => {
   await page.clock.install();
   const main = new MainScreen(page);
   await main.open();
@@ -110,7 +112,9 @@ test('a dead core is a loss too: said at once, and repaired once the core is bac
   await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 20_000 });
 });
 
-test('the kill switch turned on meanwhile ends a repair on START, with its notice on the screen', async ({ page }) => {
+test('the kill switch turned on meanwhile ends a repair on START, with its notice on the screen', async ({
+  page,
+}) => {
   const main = await connectedToManchester(page);
   const notice = 'Please update Norvane to keep connecting.';
   await sandboxAdmin.killSwitch(true, notice);

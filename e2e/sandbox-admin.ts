@@ -30,7 +30,14 @@ export const sandboxAdmin = {
   },
 
   /** Injects a fault (see the sandbox's README); gives its id. */
-  async fault(spec: { path: string; kind: string; status?: number; delayMs?: number; body?: unknown; times?: number }): Promise<number> {
+  async fault(spec: {
+    path: string;
+    kind: string;
+    status?: number;
+    delayMs?: number;
+    body?: unknown;
+    times?: number;
+  }): Promise<number> {
     const answer = await fetch(`${admin}/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -65,6 +65,11 @@ export interface AttemptRequest {
   reason?: ConnectionStepReason;
   /** Told each step as the attempt reaches it. */
   onStep(step: ConnectStep): void;
+  /**
+   * Told just before the start request goes to the core, whose reports may then arrive before
+   * the request itself has returned.
+   */
+  onCoreStart(line: VpnLine, config: string): void;
 }
 
 export type AttemptOutcome =
@@ -124,7 +129,10 @@ export class ConnectAttempts {
     this.running = running;
     const { signal } = running.abort;
     const deadline = this.deps.now() + attemptBudgetMs;
-    const budget = setTimeout(() => running.abort.abort(new OutOfTime('the attempt ran out of time')), attemptBudgetMs);
+    const budget = setTimeout(
+      () => running.abort.abort(new OutOfTime('the attempt ran out of time')),
+      attemptBudgetMs,
+    );
     try {
       return await this.steps(request, running, deadline);
     } catch (error) {
@@ -150,12 +158,17 @@ export class ConnectAttempts {
     await within(gate.ensureReady(), Math.min(killSwitchWaitMs, deadline - now()), signal);
     const killSwitch = gate.config;
     if (killSwitch.useLegacyCore)
-      return { kind: 'refused', notice: killSwitch.notice === '' ? killSwitchFallbackNotice : killSwitch.notice };
+      return {
+        kind: 'refused',
+        notice: killSwitch.notice === '' ? killSwitchFallbackNotice : killSwitch.notice,
+      };
 
     telemetry.connectStartTime = now();
     // The app's own attempts are reconnects too, with their reason, also over a tunnel that is down.
     if (request.overRunningTunnel || request.reason !== undefined)
-      telemetry.telemetry.record(ConnectionTelemetryEvent.reconnect(read.protocolName(), now(), request.reason));
+      telemetry.telemetry.record(
+        ConnectionTelemetryEvent.reconnect(read.protocolName(), now(), request.reason),
+      );
     if (request.overRunningTunnel) void this.deps.core.reconnectVPN();
     // The configuration preparation loads during the delay, if the idle main screen has not loaded it yet.
     preloadConnectPreparation();
@@ -193,11 +206,17 @@ export class ConnectAttempts {
 
     // The core reads the rule-set files of the request; their copy may still be running.
     await within(read.srsReady(), deadline - now(), signal);
-    const split = splitTunnelSettings(read.bypasserType(), read.appData(), read.ruleSetCatalogue, read.ruleSetDir());
+    const split = splitTunnelSettings(
+      read.bypasserType(),
+      read.appData(),
+      read.ruleSetCatalogue,
+      read.ruleSetDir(),
+    );
     request.onStep('coreStart');
     // From here the core has the attempt: a stop must reach it, and the budget no longer applies.
     running.coreInvolved = true;
     this.running = undefined;
+    request.onCoreStart(line, outcome.config);
     const sent = await this.deps.core.startVPN(outcome.config, split);
     if (!sent) return failure(coreMissingNotice, 'core_unavailable', 'retry', false);
     return { kind: 'started', line, config: outcome.config };
@@ -262,10 +281,13 @@ function within(work: Promise<unknown>, ms: number, signal: AbortSignal): Promis
       done();
       reject(signal.reason instanceof Error ? signal.reason : new Cancelled('aborted'));
     };
-    const timer = setTimeout(() => {
-      done();
-      resolve();
-    }, Math.max(0, ms));
+    const timer = setTimeout(
+      () => {
+        done();
+        resolve();
+      },
+      Math.max(0, ms),
+    );
     signal.addEventListener('abort', onAbort, { once: true });
     work.then(
       () => {

@@ -103,7 +103,11 @@ export class ConnectionDriver {
   stop(): void {
     this.healing.userStopped();
     const cancelledWithCore = this.attempts.cancel();
-    const coreAtWork = cancelledWithCore || this.awaitingCore || this.state.kind === 'connected' || this.state.kind === 'disconnecting';
+    const coreAtWork =
+      cancelledWithCore ||
+      this.awaitingCore ||
+      this.state.kind === 'connected' ||
+      this.state.kind === 'disconnecting';
     this.awaitingCore = false;
     this.watchdog.disarm();
     this.deps.telemetry.connectStartTime = undefined;
@@ -143,6 +147,11 @@ export class ConnectionDriver {
       overRunningTunnel,
       reason,
       onStep: (step) => void this.state.step(step),
+      onCoreStart: (line, config) => {
+        this.started = { line, node: this.deps.nodeOf(line, config) };
+        this.awaitingCore = true;
+        this.watchdog.armStart();
+      },
     });
     this.apply(outcome, repairing, before.kind === 'connected' ? before.line : undefined);
   }
@@ -152,9 +161,7 @@ export class ConnectionDriver {
       case 'cancelled':
         return;
       case 'started':
-        this.started = { line: outcome.line, node: this.deps.nodeOf(outcome.line, outcome.config) };
-        this.awaitingCore = true;
-        this.watchdog.armStart();
+        // The core reports the rest (it may have done so already).
         return;
       case 'refused':
         if (repairing) {
@@ -167,7 +174,12 @@ export class ConnectionDriver {
         else this.state.disconnected('the kill switch refused', outcome.notice);
         return;
       case 'failed':
-        if (outcome.remedy === 'retry' && !outcome.unreachable && outcome.code === '') this.deps.refreshLines();
+        // A start request that did not reach the core: the core may have said so already.
+        if (outcome.code === 'core_unavailable' && !this.awaitingCore) return;
+        this.awaitingCore = false;
+        this.watchdog.disarm();
+        if (outcome.remedy === 'retry' && !outcome.unreachable && outcome.code === '')
+          this.deps.refreshLines();
         this.failAttempt(outcome.message, outcome.code, outcome.remedy);
     }
   }
@@ -249,10 +261,16 @@ export class ConnectionDriver {
       return;
     }
     if (current.kind === 'reconnecting') return;
-    if (error && current.kind !== 'failed') this.state.failed(coreErrorNotice, 'retry', '', 'reported by the core');
+    if (error && current.kind !== 'failed')
+      this.state.failed(coreErrorNotice, 'retry', '', 'reported by the core');
     else if (!error) {
       // The failure's words stay on screen after the core has stopped.
-      const reason = current.kind === 'failed' ? current.reason : current.kind === 'disconnected' ? current.reason : undefined;
+      const reason =
+        current.kind === 'failed'
+          ? current.reason
+          : current.kind === 'disconnected'
+            ? current.reason
+            : undefined;
       this.state.disconnected('reported by the core', reason);
     }
   }

@@ -30,7 +30,12 @@ export type Connection =
       /** False until the core has said anything: the status is `none` then. */
       readonly reported: boolean;
     }
-  | { readonly kind: 'connecting'; readonly line: VpnLine; readonly since: number; readonly step: ConnectStep }
+  | {
+      readonly kind: 'connecting';
+      readonly line: VpnLine;
+      readonly since: number;
+      readonly step: ConnectStep;
+    }
   | {
       readonly kind: 'connected';
       readonly line: VpnLine;
@@ -80,7 +85,9 @@ export function statusOf(state: Connection): NorvaneStatus {
 }
 
 /** True while an attempt of the app's own runs (its first try or a repair). */
-export function isAttempt(state: Connection): state is Extract<Connection, { kind: 'connecting' | 'reconnecting' }> {
+export function isAttempt(
+  state: Connection,
+): state is Extract<Connection, { kind: 'connecting' | 'reconnecting' }> {
   return state.kind === 'connecting' || state.kind === 'reconnecting';
 }
 
@@ -158,9 +165,10 @@ export class ConnectionState {
 
   /** Nothing runs; `reason` is the last failure's words, when the person should still read them. */
   disconnected(cause: string, reason?: string): boolean {
-    const next: Connection = reason === undefined || reason === ''
-      ? { kind: 'disconnected', reported: true }
-      : { kind: 'disconnected', reported: true, reason };
+    const next: Connection =
+      reason === undefined || reason === ''
+        ? { kind: 'disconnected', reported: true }
+        : { kind: 'disconnected', reported: true, reason };
     return this.set(next, cause, [
       'disconnected',
       'connecting',

@@ -116,7 +116,6 @@ export function setup(
 /** Lets every pending promise and the timers up to `ms` run. */
 export const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
-
 /** The device's network as the test says it is. */
 export class FakeNetwork implements NetworkPort {
   listener: ((state: NetworkState) => void) | undefined;

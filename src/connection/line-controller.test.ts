@@ -768,3 +768,24 @@ describe('lines that leave the list', () => {
     controller.onClose();
   });
 });
+
+describe('reports that overtake the start request', () => {
+  it('a core that says "connected" before its start request returns is connected, and no time-out follows', async () => {
+    const t = setup();
+    const controller = t.make();
+    await settle();
+    const start = t.core.startVPN.bind(t.core);
+    t.core.startVPN = (config, split) => {
+      t.core.report(NorvaneStatus.connecting);
+      t.core.report(NorvaneStatus.connected);
+      return start(config, split);
+    };
+    controller.startOrStop();
+    await settle(1000);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connected);
+    await settle(60_000);
+    expect(controller.vpnStatus).toBe(NorvaneStatus.connected);
+    expect(t.feedback.toasts).toEqual([]);
+    controller.onClose();
+  });
+});

@@ -124,7 +124,9 @@ describe('a tunnel that stops carrying traffic', () => {
     t.core.report(NorvaneStatus.connected);
     await settle();
     // Its check fails at once: the line is dead, the connection moves without trying it again.
-    expect(t.feedback.toasts).toEqual([{ message: 'Connection moved to Leeds 01 (United Kingdom).', kind: 'info' }]);
+    expect(t.feedback.toasts).toEqual([
+      { message: 'Connection moved to Leeds 01 (United Kingdom).', kind: 'info' },
+    ]);
     expect(t.controller.selectLine.id).toBe(114);
     await settle(2000);
     expect(t.startedIds()).toEqual([113, 113, 114]);

@@ -227,14 +227,22 @@ export class SelfHealing {
     const repair = this.repairing;
     if (!repair) return;
     const { lines } = this.deps;
-    const target = repair.moved ? undefined : failoverLine(lines.list(), lines.selectLine(), lines.userLevel(), repair.failed);
+    const target = repair.moved
+      ? undefined
+      : failoverLine(lines.list(), lines.selectLine(), lines.userLevel(), repair.failed);
     if (!target) {
       this.giveUp(repair.moved ? repair.why : 'no_failover_line');
       return;
     }
     repair.moved = true;
     repair.tries = 0;
-    this.record(ConnectionTelemetryEvent.failover(this.deps.protocolName(), telemetryReason(repair.why), this.deps.now()));
+    this.record(
+      ConnectionTelemetryEvent.failover(
+        this.deps.protocolName(),
+        telemetryReason(repair.why),
+        this.deps.now(),
+      ),
+    );
     lines.select(target);
     this.deps.feedback.toast(trParams('Connection moved to @line.', { line: lines.label(target) }), 'info');
     this.nextTry();

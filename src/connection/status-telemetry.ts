@@ -51,7 +51,11 @@ export class StatusTelemetry {
   }
 
   /** The telemetry of one status change (the two differ), uploaded when it recorded something. */
-  recordConnection(old: NorvaneStatus, next: NorvaneStatus, failureReason: ConnectionStepReason | '' = ''): void {
+  recordConnection(
+    old: NorvaneStatus,
+    next: NorvaneStatus,
+    failureReason: ConnectionStepReason | '' = '',
+  ): void {
     _recordConnectionTelemetry(this.host, old, next, failureReason);
   }
 
