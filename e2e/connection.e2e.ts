@@ -2,6 +2,7 @@
 // ends in words within its budget, a stop stops for real, and a lost tunnel is said and repaired.
 // Long waits run on Playwright's clock; the stand-ins' own time is real.
 
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
 import { devCoreAdmin } from './screens/devcore-admin';
@@ -42,7 +43,7 @@ test.afterEach(async ({ page }) => {
 });
 
 /** The main screen on the clock, connected to Manchester. */
-async function connectedToManchester(page: import('@playwright/test').Page): Promise<MainScreen> {
+async function connectedToManchester(page: Page): Promise<MainScreen> {
   await page.clock.install();
   const main = new MainScreen(page);
   await main.open({}, { selectLine: manchester });
