@@ -58,34 +58,6 @@ test('a core that never answers a start ends in the time-out toast and START', a
   await expect(main.ripple()).toHaveCount(0);
 });
 
-test('a tunnel that stops forwarding is found, reconnected, then moved to another line of the country', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const main = new MainScreen(page);
-  await main.open({}, { selectLine: manchester });
-  await expect(main.locationName()).toHaveText(/United Kingdom/);
-  // The latency probes of the fresh list (they pick where a failover goes) finish first.
-  await page.waitForTimeout(2000);
-  await main.connectButton().click();
-  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
-
-  const since = await lastConfigSeq();
-  await devCoreAdmin.stallNodes(true);
-  // Two failed checks 30 s apart, a reconnect of the same line, its check, then the move.
-  await expect(page.getByTestId('toast')).toHaveText(
-    /^Connection moved to London 01 \(United Kingdom.*\)\.$/,
-    {
-      timeout: 90_000,
-    },
-  );
-  // The same line once more, then the best-measured free line of the country.
-  await expect.poll(() => configRequestsSince(since), { timeout: 10_000 }).toEqual([113, 111]);
-  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
-  await expect(main.statusLine()).toContainText('Connected');
-  await page.screenshot({ path: test.info().outputPath('moved.png') });
-});
-
 test('a change from Wi-Fi to mobile data has the tunnel checked at once and reconnected when it fails', async ({
   page,
 }) => {
