@@ -186,3 +186,19 @@ test('a traffic stream that ends shows dashes until figures flow again', async (
   await expect(main.download()).toHaveText(/^– /);
   await expect(main.download()).toHaveText(/^\d+\.\d (kb|mb)\/s$/, { timeout: 10_000 });
 });
+
+test('under Auto Select the location cell names the line the tunnel goes through, with its flag', async ({
+  page,
+}) => {
+  const main = new MainScreen(page);
+  await main.open();
+  await expect(main.locationName()).toHaveText('Auto Select');
+  await main.connectButton().click();
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
+  await expect(main.locationName()).toHaveText(/^Auto Select · \S.+$/);
+  await expect(main.bolt()).toHaveCount(0);
+  await expect(main.location().getByRole('img')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('auto-node.png') });
+  await main.connectButton().click();
+  await expect(main.locationName()).toHaveText('Auto Select');
+});
