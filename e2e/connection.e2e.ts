@@ -7,25 +7,12 @@ import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
 import { devCoreAdmin } from './screens/devcore-admin';
 import { MainScreen } from './screens/main';
+import { manchester } from './seeded-lines';
 
 test.describe.configure({ mode: 'serial' });
 
 const timeoutNotice = 'The server did not answer in time. Check your connection and try again.';
 const reconnecting = 'Connection lost. Reconnecting…';
-
-// A free line of a country with a second free line, both measured over TCP.
-const manchester = {
-  id: 113,
-  name: 'Manchester 01',
-  area: 'gb',
-  level: 0,
-  type: 1,
-  protocolType: 'vmess',
-  connAddress: '127.0.0.1',
-  connPort: 0,
-  desc: '',
-  pingValue: 10000,
-};
 
 test.afterEach(async ({ page }) => {
   await sandboxAdmin.clearFaults();

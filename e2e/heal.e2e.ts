@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
 import { devCoreAdmin } from './screens/devcore-admin';
 import { MainScreen } from './screens/main';
+import { manchester } from './seeded-lines';
 
 // These tests connect through the one development core and change how it behaves, so they run
 // one after the other and leave it as they found it.
@@ -22,20 +23,6 @@ test.afterEach(async ({ page }) => {
     await expect(main.connectButton()).toContainText('START', { timeout: 10_000 });
   }
 });
-
-// A free line of a country with a second free line, both measured over TCP.
-const manchester = {
-  id: 113,
-  name: 'Manchester 01',
-  area: 'gb',
-  level: 0,
-  type: 1,
-  protocolType: 'vmess',
-  connAddress: '127.0.0.1',
-  connPort: 0,
-  desc: '',
-  pingValue: 10000,
-};
 
 const configRequestsSince = (since: number) => sandboxAdmin.configRequestsSince(since);
 const lastConfigSeq = () => sandboxAdmin.lastSeq('/vpn/node/config/v5');
