@@ -90,30 +90,22 @@ describe('TrafficDecoder', () => {
   });
 
   it('loses only the cut-off reports, in either framing, for any cutting into chunks', () => {
-    /** The lengths at which a report's text can be cut outside a text (none of its texts has an escape). */
-    const cutsOutsideTexts = (text: string) => {
-      const lengths: number[] = [];
-      let inText = false;
-      for (let i = 1; i < text.length; i++) {
-        if (text[i - 1] === '"') inText = !inText;
-        if (!inText) lengths.push(i);
-      }
-      return lengths;
-    };
-    const entry = fc.record({ up: fc.nat(), down: fc.nat(), cut: fc.option(fc.nat(), { nil: undefined }) });
+    // A report may be cut anywhere, inside a text too, and the cut may leave a backslash behind.
+    const entry = fc.record({
+      up: fc.nat(),
+      down: fc.nat(),
+      cut: fc.option(fc.record({ at: fc.nat(), backslash: fc.boolean() }), { nil: undefined }),
+    });
     fc.assert(
       fc.property(
         fc.array(entry, { maxLength: 10 }),
         fc.array(fc.nat(), { maxLength: 12 }),
         fc.constantFrom('', '\n', '\r\n', ' '),
         (entries, cuts, separator) => {
-          // With line breaks a report may be cut anywhere; back to back, only outside its texts.
-          const lines = separator.includes('\n');
           const parts = entries.map(({ up, down, cut }) => {
             const text = JSON.stringify({ up, down });
             if (cut === undefined) return text;
-            const lengths = lines ? [...text.slice(1)].map((_, i) => i + 1) : cutsOutsideTexts(text);
-            return text.slice(0, lengths[cut % lengths.length]);
+            return text.slice(0, 1 + (cut.at % (text.length - 1))) + (cut.backslash ? '\\' : '');
           });
           const text = parts.map((part) => part + separator).join('');
           log = captureLog();
@@ -136,6 +128,16 @@ describe('TrafficDecoder', () => {
     ],
     ['a stray "{" line', '{"up":10000,"down":0}\n{\n{"up":20000,"down":0}\n'],
     ['a cut-off report back to back', '{"up":10000,"down":0}{"up":12{"up":20000,"down":0}'],
+    [
+      'a report cut off inside a text after a backslash, then a line break',
+      '{"up":10000,"down":0}\n{"up":"1\\\n{"up":20000,"down":0}\n',
+    ],
+    ['a report cut off inside a text, back to back', '{"up":10000,"down":0}{"up":"1{"up":20000,"down":0}'],
+    [
+      'a report cut off inside a text after a backslash, back to back',
+      '{"up":10000,"down":0}{"up":"1\\{"up":20000,"down":0}',
+    ],
+    ['a report cut off inside a name, back to back', '{"up":10000,"down":0}{"do{"up":20000,"down":0}'],
   ])('skips %s and decodes the next report', (_what, stream) => {
     log = captureLog();
     expect(ups(new TrafficDecoder().push(stream))).toEqual([1, 2]);
@@ -152,6 +154,23 @@ describe('TrafficDecoder', () => {
       }),
     );
     fc.assert(fc.property(fc.jsonValue(), (value) => void Traffic.fromReport(value)));
+  });
+
+  it('keeps both good reports after one cut off in a text that ends in a backslash', () => {
+    log = captureLog();
+    const reports = new TrafficDecoder().push('{"up":"1\\\n{"up":10,"down":1}\n{"up":20,"down":2}\n');
+    expect(reports).toEqual([
+      Traffic.fromReport({ up: 10, down: 1 }),
+      Traffic.fromReport({ up: 20, down: 2 }),
+    ]);
+  });
+
+  it('finds the next report in an earlier chunk after a cut inside a text, back to back', () => {
+    log = captureLog();
+    const decoder = new TrafficDecoder();
+    expect(ups(decoder.push('{"up":"1{"'))).toEqual([]);
+    expect(ups(decoder.push('up":10000,"down":0}{"up":20000,"down":0}'))).toEqual([1, 2]);
+    expect(log.lines).toEqual(['traffic report skipped: {"up":"1']);
   });
 
   it('is not fooled by braces inside texts', () => {

@@ -48,20 +48,28 @@ function skipped(text: string): void {
   debugPrint(`traffic report skipped: ${shown.length > 120 ? `${shown.slice(0, 120)}...` : shown}`);
 }
 
+/** What may follow a text inside a report: a colon after a name, a comma or a closing bracket after a value. */
+const afterText = new Set([':', ',', '}', ']']);
+
 /**
  * Splits the traffic stream into reports, whatever the chunking: a chunk may hold several
  * reports, part of one, or the end of one and the start of the next, with or without line breaks
  * between them. Reports are flat objects, so inside an open report a `{` outside a text means the
- * open one was cut off and a new one starts there, and a line break outside a text (or inside
- * one, where JSON has none) ends it. Text between reports that is not white space, and an object
- * that does not decode to a report, is skipped with one log line and decoding goes on: one bad
- * report loses at most itself.
+ * open one was cut off and a new one starts there, and a line break ends it, inside a text too
+ * and escaped or not (a JSON text holds no raw line break). A report cut off inside a text puts
+ * the decoder inside a text when the next report starts, so that next report's `{"` reads as the
+ * end of a text followed by letters: when anything but a colon, comma or closing bracket follows
+ * a text, the open report was cut off, and decoding starts again at the first `{"` after its
+ * start. Text between reports that is not white space, and an object that does not decode to a
+ * report, is skipped with one log line and decoding goes on: one bad report loses at most itself.
  */
 export class TrafficDecoder {
   /** Inside an open report. */
   private open = false;
   private inString = false;
   private escaped = false;
+  /** A text has just ended: only white space and `afterText` may follow it. */
+  private textEnded = false;
   /** The open report's text carried over from earlier chunks. */
   private partial = '';
   /** The open report outgrew any report: it was logged, and its text is no longer kept. */
@@ -72,9 +80,10 @@ export class TrafficDecoder {
   /** Feeds one chunk of text; gives the reports it completed, in order. */
   push(chunk: string): Traffic[] {
     const reports: Traffic[] = [];
-    let start = 0; // where the open report begins in this chunk
-    for (let i = 0; i < chunk.length; i++) {
-      const c = chunk[i];
+    let text = chunk;
+    let start = 0; // where the open report begins in `text` (its earlier part is in `partial`)
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
       if (!this.open) {
         if (c === '{') {
           this.dropJunk();
@@ -88,39 +97,66 @@ export class TrafficDecoder {
         }
         continue;
       }
-      if (this.inString) {
-        if (this.escaped) this.escaped = false;
-        else if (c === '\\') this.escaped = true;
-        else if (c === '"') this.inString = false;
-        else if (c === '\n') this.cutOff(chunk.slice(start, i));
-        continue;
-      }
-      if (c === '"') {
-        this.inString = true;
-      } else if (c === '{') {
-        this.cutOff(chunk.slice(start, i));
-        this.begin();
-        start = i;
-      } else if (c === '\n') {
-        this.cutOff(chunk.slice(start, i));
-      } else if (c === '}') {
-        const text = this.partial + chunk.slice(start, i + 1);
-        const oversized = this.oversized;
-        this.close();
-        const report = oversized ? undefined : Traffic.fromReport(tryParse(text));
-        if (report) reports.push(report);
-        else if (!oversized) skipped(text);
-      }
-    }
-    if (this.open && !this.oversized) {
-      this.partial += chunk.slice(start);
-      if (this.partial.length > maxReportLength) {
-        skipped(this.partial);
+      if (!this.oversized && this.partial.length + (i - start) > maxReportLength) {
+        skipped(this.partial + text.slice(start, i));
         // The rest of it is read on (its end or the next report must still be found) but not kept.
         this.partial = '';
         this.oversized = true;
       }
+      if (c === '\n') {
+        this.cutOff(text.slice(start, i));
+        continue;
+      }
+      if (this.inString) {
+        if (this.escaped) this.escaped = false;
+        else if (c === '\\') this.escaped = true;
+        else if (c === '"') {
+          this.inString = false;
+          this.textEnded = true;
+        }
+        continue;
+      }
+      if (this.textEnded && !/\s/.test(c)) {
+        if (afterText.has(c)) {
+          this.textEnded = false;
+        } else {
+          // Out of step: start again at the next report inside what was read as this one.
+          const read = this.oversized ? '' : this.partial + text.slice(start, i);
+          const next = read.indexOf('{"', 1);
+          if (next < 0) {
+            this.cutOff(text.slice(start, i));
+            i--; // read `c` again, outside any report
+            continue;
+          }
+          skipped(read.slice(0, next));
+          const carried = this.partial;
+          this.close();
+          if (next >= carried.length) {
+            i = start + (next - carried.length) - 1;
+          } else {
+            // The next report starts in an earlier chunk: read its part of that chunk again, then this one.
+            text = carried.slice(next) + text;
+            i = -1;
+          }
+          continue;
+        }
+      }
+      if (c === '"') {
+        this.inString = true;
+      } else if (c === '{') {
+        this.cutOff(text.slice(start, i));
+        this.begin();
+        start = i;
+      } else if (c === '}') {
+        const report = this.oversized ? undefined : this.partial + text.slice(start, i + 1);
+        this.close();
+        if (report === undefined) continue;
+        const traffic = Traffic.fromReport(tryParse(report));
+        if (traffic) reports.push(traffic);
+        else skipped(report);
+      }
     }
+    if (this.open && !this.oversized) this.partial += text.slice(start);
     return reports;
   }
 
@@ -131,11 +167,8 @@ export class TrafficDecoder {
   }
 
   private begin(): void {
+    this.close();
     this.open = true;
-    this.inString = false;
-    this.escaped = false;
-    this.partial = '';
-    this.oversized = false;
   }
 
   /** The open report ends without its closing brace; `tail` is its text in the current chunk. */
@@ -148,6 +181,7 @@ export class TrafficDecoder {
     this.open = false;
     this.inString = false;
     this.escaped = false;
+    this.textEnded = false;
     this.partial = '';
     this.oversized = false;
   }
