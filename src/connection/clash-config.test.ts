@@ -171,6 +171,22 @@ describe('YAML reading', () => {
     });
   });
 
+  it('copies objects without a prototype, as values and as keys', () => {
+    const bare = Object.assign(Object.create(null) as Record<string, unknown>, { port: 1 });
+    expect(_yamlToPlain({ dns: bare })).toEqual({ dns: { port: 1 } });
+    expect(_yamlToPlain(new Map<unknown, unknown>([[bare, 'v']]))).toEqual({ '[object Object]': 'v' });
+  });
+
+  it('never throws on any value', () => {
+    const anything = fc.anything({
+      withNullPrototype: true,
+      withMap: true,
+      withSet: true,
+      withBoxedValues: true,
+    });
+    fc.assert(fc.property(anything, (value) => void _yamlToPlain(value)));
+  });
+
   it('does not let a "__proto__" member change the prototype', () => {
     const doc = parseYamlMapping('__proto__: {polluted: true}\nproxies: [1]\n');
     expect(Object.getPrototypeOf(doc)).toBe(Object.prototype);

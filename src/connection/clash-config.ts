@@ -61,9 +61,18 @@ function isMapping(value: unknown): value is Record<string, unknown> {
 /**
  * Turns parsed YAML into plain data: mappings become new objects keyed by the keys' texts,
  * sequences new arrays, everything else stays. Nodes the document shares through anchors are
- * converted once and stay shared, so aliases cannot blow the copy up.
+ * converted once and stay shared, so aliases cannot blow the copy up. Total on any value: a key
+ * without a text form of its own (an object without a prototype) gets the generic object text
+ * the YAML reader gives object keys.
  */
 export function _yamlToPlain(value: unknown): unknown {
+  const keyText = (key: unknown): string => {
+    try {
+      return String(key);
+    } catch {
+      return Object.prototype.toString.call(key);
+    }
+  };
   const seen = new Map<object, unknown>();
   const convert = (node: unknown): unknown => {
     if (typeof node !== 'object' || node === null) return node;
@@ -73,7 +82,7 @@ export function _yamlToPlain(value: unknown): unknown {
     if (Array.isArray(node)) {
       out = node.map(convert);
     } else if (node instanceof Map) {
-      out = Object.fromEntries(Array.from(node, ([k, v]) => [String(k), convert(v)] as const));
+      out = Object.fromEntries(Array.from(node, ([k, v]) => [keyText(k), convert(v)] as const));
     } else if (isMapping(node)) {
       out = Object.fromEntries(Object.keys(node).map((k) => [k, convert(node[k])] as const));
     } else {
