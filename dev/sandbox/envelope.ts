@@ -14,8 +14,13 @@ export function refuse(c: Context, msg: string, code = 1): Response {
   return c.json({ code, msg, data: null });
 }
 
+/** The envelope of a refusal with an HTTP error status: that status as its code, no data. */
+export function refusalBody(status: number, msg: string): { code: number; msg: string; data: null } {
+  return { code: status, msg, data: null };
+}
+
 export function httpError(c: Context, status: ContentfulStatusCode, msg: string): Response {
-  return c.json({ code: status, msg }, status);
+  return c.json(refusalBody(status, msg), status);
 }
 
 /** How deeply a request body may nest arrays and objects. */

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-explicit-any -- answers are read as loose JSON */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSeedState } from './seed';
@@ -30,7 +31,7 @@ describe('request bodies', () => {
       `{"events":[],"pad":"${'x'.repeat(1024 * 1024)}"}`,
     );
     expect(res.status).toBe(413);
-    expect(await res.json()).toEqual({ code: 413, msg: 'The request body is larger than 1 MB.' });
+    expect(await res.json()).toEqual({ code: 413, msg: 'The request body is larger than 1 MB.', data: null });
   });
 
   it.each([
@@ -40,7 +41,11 @@ describe('request bodies', () => {
   ])('answers JSON nested too deeply with 400 on %s, and still logs the request', async (path, body) => {
     const res = await raw(path, body);
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ code: 400, msg: 'The request body nests deeper than 64 levels.' });
+    expect(await res.json()).toEqual({
+      code: 400,
+      msg: 'The request body nests deeper than 64 levels.',
+      data: null,
+    });
     expect((await client.get('/__sandbox/requests')).status).toBe(200);
   });
 
@@ -59,6 +64,39 @@ describe('request bodies', () => {
     expect(entry.bodyLength).toBeGreaterThan(40_000);
     expect(entry.body).toContain('"password":"<redacted>"');
     expect(entry.body).not.toContain('hunter22');
+  });
+});
+
+/** Sends `request` as it is (fetch would resolve dot segments first) and gives the status line and body. */
+function rawRequest(request: string): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(client.sandbox.port, '127.0.0.1', () => socket.end(request));
+    let answer = '';
+    socket.on('data', (data: Buffer) => (answer += data.toString()));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, body = ''] = answer.split('\r\n\r\n');
+      resolve({ status: Number(head.split(' ')[1]), body: body === '' ? undefined : JSON.parse(body) });
+    });
+  });
+}
+
+describe('refusals', () => {
+  const get = (target: string) => `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+
+  it.each([
+    ['an encoded ".." segment', get('/v1/%2e%2e/__sandbox/state'), 400, '"." or ".." segments'],
+    ['an encoded ".." segment in capitals', get('/v2/%2E%2E/__sandbox/faults'), 400, '"." or ".." segments'],
+    ['a half-encoded ".." segment', get('/v1/.%2e/__sandbox/state'), 400, '"." or ".." segments'],
+    ['a plain ".." segment', get('/v1/../__sandbox/state'), 400, '"." or ".." segments'],
+    ['a plain "." segment', get('/__sandbox/./state'), 400, '"." or ".." segments'],
+    ['a backslash in the path', get('/v1\\..\\__sandbox/state'), 400, 'Backslash'],
+    ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', 400, 'could not be read'],
+    ['an unknown endpoint', get('/v9/nothing'), 404, 'No endpoint'],
+  ])('answers %s with the envelope and never the admin surface', async (_what, request, status, msg) => {
+    const answer = await rawRequest(request);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ code: status, msg: expect.stringContaining(msg), data: null });
   });
 });
 

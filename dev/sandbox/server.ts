@@ -1,11 +1,11 @@
 // Starts the sandbox backend: opens the state, the loopback listeners the lines point at, and the
 // HTTP server on 127.0.0.1. Tests start it on port 0 (an ephemeral port) and read `url`.
 
-import { serve, type ServerType } from '@hono/node-server';
 import type { Server } from 'node:http';
 import { createApp } from './app';
 import type { SandboxContext } from './context';
 import { FaultBook } from './faults';
+import { createSandboxServer } from './listener';
 import { probeSlots, resolveLines } from './lines';
 import { openProbePorts } from './probe-listeners';
 import { PushHub } from './push-hub';
@@ -48,10 +48,11 @@ export const sandboxDefaults = {
   demoPassword: 'norvane-demo',
 };
 
-function listen(app: ReturnType<typeof createApp>, port: number): Promise<ServerType> {
+function listen(app: ReturnType<typeof createApp>, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => resolve(server));
+    const server = createSandboxServer(app.fetch);
     server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
 
@@ -82,7 +83,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     publicUrl: () => url,
     log,
   };
-  let server: ServerType;
+  let server: Server;
   try {
     server = await listen(createApp(context), requestedPort);
   } catch (error) {
@@ -100,11 +101,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     state: store,
     context,
     close: async () => {
-      const http = server as Server;
       // Open event streams would keep the server from closing.
       await new Promise<void>((resolve) => {
-        http.close(() => resolve());
-        http.closeAllConnections();
+        server.close(() => resolve());
+        server.closeAllConnections();
       });
       await ports.close();
       await store.flush();
