@@ -212,6 +212,31 @@ describe('answers', () => {
     );
   });
 
+  const cycle: Record<string, unknown> = { a: 1 };
+  cycle.self = cycle;
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a BigInt', { amount: 10n }, /BigInt/],
+    ['a cycle', cycle, /circular/],
+  ])('throws, logs and sends nothing for a body with %s', async (_name, data, cause) => {
+    server.handle(() => envelope(null));
+    const log = captureLog();
+    const http = client();
+    const failures = [
+      await rejection(http.post('/v1/order/create', data, 'dynamic')),
+      await rejection(http.postRaw('/v1/vpn/node/auth', data)),
+    ];
+    log.stop();
+    for (const error of failures) {
+      expect(error).toBeInstanceOf(TypeError);
+      expect(failureText(error)).toBeUndefined();
+      expect(String((error as Error).cause)).toMatch(cause);
+    }
+    expect(server.requests).toHaveLength(0);
+    expect(log.lines).toHaveLength(2);
+    expect(log.lines[0]).toMatch(/^post \/v1\/order\/create: the request body cannot be encoded: /);
+    expect(log.lines[1]).toMatch(cause);
+  });
+
   it('postRaw fails with a text when the body is no JSON', async () => {
     server.handle(() => ({ status: 200, text: 'proxies: []' }));
     const error = await rejection(client().postRaw('/vpn/node/config/v5', {}));

@@ -209,6 +209,22 @@ async function bodyOf(response: Response): Promise<unknown> {
   }
 }
 
+/**
+ * The JSON text of a request body (of {} when there is none). A value that has none (a BigInt, a
+ * cycle) is a fault of the caller, not of the network: it is logged with its cause and thrown,
+ * and nothing is sent.
+ */
+function requestBody(operation: Operation, path: string, data: JsonObject | undefined): string {
+  try {
+    const text = JSON.stringify(data ?? {}) as string | undefined;
+    if (text === undefined) throw new TypeError('the body has no JSON form');
+    return text;
+  } catch (cause) {
+    debugPrint(`${operation} ${path}: the request body cannot be encoded: ${errorText(cause)}`);
+    throw new TypeError(`The request body for ${path} cannot be encoded as JSON.`, { cause });
+  }
+}
+
 /** Tokens that the backend would treat alike: none and the empty one. */
 function sameToken(a: string | null, b: string | null): boolean {
   return (a ?? '') === (b ?? '');
@@ -301,11 +317,16 @@ export class AppHttp {
     const headers = this._authOptions();
     const sentToken = this._session.token() ?? null;
     const { signal, deadline } = options;
+    const body = operation === 'get' ? undefined : requestBody(operation, path, data);
     try {
       const response = await ky(this._baseUrl + path, {
         method: operation === 'get' ? 'get' : 'post',
-        headers: { accept: 'application/json', ...headers },
-        json: operation === 'get' ? undefined : (data ?? {}),
+        headers: {
+          accept: 'application/json',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...headers,
+        },
+        body,
         signal,
         timeout: tryTimeoutMs(deadline),
         retry: kyRetryOptions(signal, retryPolicy, deadline),
