@@ -3,7 +3,7 @@
 
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { isJsonObject, tryParseJson, type JsonObject } from '../../src/backend/json';
+import { isJsonObject, nestsWithin, tryParseJson, type JsonObject } from '../../src/backend/json';
 
 export function ok(c: Context, data: unknown = null, msg = 'success'): Response {
   return c.json({ code: 0, msg, data });
@@ -25,21 +25,6 @@ export function httpError(c: Context, status: ContentfulStatusCode, msg: string)
 
 /** How deeply a request body may nest arrays and objects. */
 export const maxJsonDepth = 64;
-
-/** True when no array or object in `value` lies deeper than `max` levels. */
-export function nestsWithin(value: unknown, max: number): boolean {
-  let level: unknown[] = [value];
-  for (let depth = 0; level.length > 0; depth++) {
-    const next: unknown[] = [];
-    for (const item of level) {
-      if (typeof item !== 'object' || item === null) continue;
-      if (depth >= max) return false;
-      for (const child of Array.isArray(item) ? (item as unknown[]) : Object.values(item)) next.push(child);
-    }
-    level = next;
-  }
-  return true;
-}
 
 /** A request body as JSON: the value, "deep" when it nests too deeply, undefined when it is not JSON. */
 export function parseRequestJson(text: string): { value: unknown } | 'deep' | undefined {

@@ -176,13 +176,14 @@ export function logAsTFailure(typeName: string, error: unknown): void {
 /**
  * The never-failing conversion both converters share: absent and null give nothing, a value that
  * `isAlready` of the type is taken as it is, anything else goes through `read`, whose failures are
- * logged under the type name and give nothing.
+ * logged under the type name (or given to `report`) and give nothing.
  */
 export function convertLogged(
   value: unknown,
   typeName: string,
   isAlready: (value: unknown, name: string) => boolean,
   read: (value: unknown, name: string) => unknown,
+  report: (name: string, error: unknown) => void = logAsTFailure,
 ): unknown {
   if (value === undefined || value === null) return undefined;
   const name = bareTypeName(typeName);
@@ -190,9 +191,21 @@ export function convertLogged(
   try {
     return read(value, name);
   } catch (error) {
-    logAsTFailure(name, error);
+    report(name, error);
     return undefined;
   }
+}
+
+/**
+ * Like `convertValue`, but a value that cannot be converted gives nothing without a log line: for
+ * readers of many values that report what they dropped in one line.
+ */
+export function convertQuietly<N extends ScalarTypeName>(
+  value: unknown,
+  typeName: N,
+): ScalarOf<N> | undefined;
+export function convertQuietly(value: unknown, typeName: string): unknown {
+  return convertLogged(value, typeName, hasScalarType, asScalar, () => undefined);
 }
 
 /**

@@ -14,3 +14,34 @@ export function tryParseJson(text: string): unknown {
     return undefined;
   }
 }
+
+/**
+ * True when no array or object in `value` lies deeper than `max` levels. Walks level by level, so
+ * any depth is measured without recursion, and stops at the first level too deep.
+ */
+export function nestsWithin(value: unknown, max: number): boolean {
+  let level: unknown[] = [value];
+  for (let depth = 0; level.length > 0; depth++) {
+    const next: unknown[] = [];
+    for (const item of level) {
+      if (typeof item !== 'object' || item === null) continue;
+      if (depth >= max) return false;
+      for (const child of Array.isArray(item) ? (item as unknown[]) : Object.values(item)) next.push(child);
+    }
+    level = next;
+  }
+  return true;
+}
+
+/**
+ * The length of the JSON text of a decoded value that nests at most `maxDepth` levels of arrays
+ * and objects; nothing for a deeper value (or one without a JSON text), whose text is never made.
+ */
+export function shallowJsonLength(value: unknown, maxDepth: number): number | undefined {
+  if (!nestsWithin(value, maxDepth)) return undefined;
+  try {
+    return (JSON.stringify(value) as string | undefined)?.length;
+  } catch {
+    return undefined;
+  }
+}

@@ -52,7 +52,7 @@ describe('AppData', () => {
     expect([AppData.create().lineList, AppData.create().bypassSiteList]).toEqual([[], []]);
   });
 
-  it('writes the seventeen keys in order, then the line screen\'s, and reads back what it wrote', () => {
+  it("writes the seventeen keys in order, then the line screen's, and reads back what it wrote", () => {
     const data: AppData = {
       ...AppData.create(),
       token: 'tok',
@@ -176,11 +176,39 @@ describe('AppData', () => {
     expect([restored([]), restored('x'), restored(null)]).toEqual([undefined, undefined, undefined]);
   });
 
-  it('logs a list element that it drops', () => {
+  it('drops what it cannot read of a list in one pass, with one log line per list', () => {
+    const junk = Array.from({ length: 100_000 }, (_, i) => (i % 2 === 0 ? 'x' : null));
     const log = captureLog();
-    AppData.fromJson({ lineList: [tokyo, 'x'] });
+    const data = AppData.fromJson({
+      lineList: [tokyo, ...junk],
+      readMsgIds: [1, ...junk],
+      routeAppList: [null, 'com.a'],
+    });
     log.stop();
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^asT<VpnLine> RecordReadError: VpnLine needs a JSON object, not a string /);
+    expect([data?.lineList, data?.readMsgIds, data?.routeAppList]).toEqual([[tokyo], [1], ['com.a']]);
+    expect(log.lines).toHaveLength(3);
+    expect(log.lines[0]).toMatch(
+      /^asT<List<VpnLine>> TypeError: "lineList": 100000 of 100001 stored elements cannot be read and were dropped \(the first is a string\) /,
+    );
+    expect(log.lines[1]).toMatch(/^asT<List<int>> TypeError: "readMsgIds": 100000 of 100001 /);
+    expect(log.lines[2]).toMatch(
+      /^asT<List<String>> TypeError: "routeAppList": 1 of 2 .*\(the first is a null\)/,
+    );
+  });
+
+  const nest = (levels: number): unknown => JSON.parse('['.repeat(levels) + ']'.repeat(levels));
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a member 32 levels deep is kept', { deep: nest(32) }, { deep: nest(32) }],
+    ['a member 33 levels deep is dropped', { deep: nest(33), b: 1 }, { b: 1 }],
+    ['a member of 64 KB is kept', { big: 'x'.repeat(64 * 1024 - 8) }, { big: 'x'.repeat(64 * 1024 - 8) }],
+    [
+      'members past 64 KB in all are dropped',
+      { a: 'x'.repeat(40_000), b: 'y'.repeat(40_000), c: 1 },
+      { a: 'x'.repeat(40_000), c: 1 },
+    ],
+  ])('keeps unknown protocol members only while small and shallow: %s', (_name, members, kept) => {
+    const data = restored({ protocol: { type: 1, title: 'UDP', ...members } });
+    expect(data?.protocol).toEqual({ type: 1, title: 'UDP', ...kept });
+    expect(() => JSON.stringify(AppData.toJson(data!))).not.toThrow();
   });
 });

@@ -8,7 +8,7 @@
 
 import { isJsonObject, type JsonObject } from '../backend/json';
 import { registerOutsideRecord } from '../backend/json-convert';
-import { convertValue, logAsTFailure } from '../backend/json-value';
+import { convertQuietly, convertValue, kindOf, logAsTFailure } from '../backend/json-value';
 import { Protocol } from '../backend/records/protocol';
 import { readNested } from '../backend/records/record-schema';
 import { UserData } from '../backend/records/user-data';
@@ -100,11 +100,13 @@ const textListKeys: readonly TextListKey[] = [
 ];
 
 /**
- * The elements of a stored list that convert; the rest are dropped. Gives undefined, so that the
- * default stays, when the value is missing or not a list.
+ * The elements of a stored list that convert; the rest are dropped, in one pass and with one log
+ * line for the whole list, however many there are. Gives undefined, so that the default stays,
+ * when the value is missing or not a list.
  */
 function convertibleElements<T>(
   raw: unknown,
+  key: keyof AppData,
   typeName: string,
   convert: (element: unknown) => T | undefined,
 ): T[] | undefined {
@@ -114,11 +116,31 @@ function convertibleElements<T>(
     return undefined;
   }
   const elements: T[] = [];
+  let dropped = 0;
+  let firstDropped: unknown;
   for (const element of raw as unknown[]) {
     const value = convert(element);
     if (value !== undefined) elements.push(value);
+    else if (dropped++ === 0) firstDropped = element;
+  }
+  if (dropped > 0) {
+    logAsTFailure(
+      `List<${typeName}>`,
+      new TypeError(
+        `"${key}": ${dropped} of ${raw.length} stored elements cannot be read and were dropped (the first is a ${kindOf(firstDropped)})`,
+      ),
+    );
   }
   return elements;
+}
+
+function intElements(raw: unknown, key: keyof AppData): number[] | undefined {
+  return convertibleElements(raw, key, 'int', (e) => convertQuietly(e, 'int'));
+}
+
+/** A stored line, or nothing; quiet, as its list reports what it dropped. */
+function storedLine(element: unknown): VpnLine | undefined {
+  return isJsonObject(element) ? VpnLine.fromJson(element) : undefined;
 }
 
 export const AppData = {
@@ -159,9 +181,8 @@ export const AppData = {
     data.userDevice = readNested(UserDevice, stored('userDevice')) ?? data.userDevice;
     data.selectLine = readNested(VpnLine, stored('selectLine')) ?? data.selectLine;
     data.lineList =
-      convertibleElements(stored('lineList'), 'VpnLine', (e) => readNested(VpnLine, e)) ?? data.lineList;
-    data.readMsgIds =
-      convertibleElements(stored('readMsgIds'), 'int', (e) => convertValue(e, 'int')) ?? data.readMsgIds;
+      convertibleElements(stored('lineList'), 'lineList', 'VpnLine', storedLine) ?? data.lineList;
+    data.readMsgIds = intElements(stored('readMsgIds'), 'readMsgIds') ?? data.readMsgIds;
 
     const protocol = stored('protocol');
     if (isJsonObject(protocol)) {
@@ -173,12 +194,13 @@ export const AppData = {
     data.isFirst = convertValue(stored('isFirst'), 'bool') ?? data.isFirst;
     data.bypasserType = convertValue(stored('bypasserType'), 'int') ?? data.bypasserType;
     for (const key of textListKeys) {
-      data[key] = convertibleElements(stored(key), 'String', (e) => convertValue(e, 'String')) ?? data[key];
+      data[key] =
+        convertibleElements(stored(key), key, 'String', (e) => convertQuietly(e, 'String')) ?? data[key];
     }
     data.hasRated = convertValue(stored('hasRated'), 'bool') ?? data.hasRated;
     data.lastRatingPromptMs = convertValue(stored('lastRatingPromptMs'), 'int') ?? data.lastRatingPromptMs;
     for (const key of ['favouriteLineIds', 'recentLineIds'] as const) {
-      data[key] = convertibleElements(stored(key), 'int', (e) => convertValue(e, 'int')) ?? data[key];
+      data[key] = intElements(stored(key), key) ?? data[key];
     }
     data.lineLatencies = readLineLatencies(stored('lineLatencies')) ?? data.lineLatencies;
     return data;

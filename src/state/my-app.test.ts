@@ -104,6 +104,25 @@ describe('MyApp state', () => {
     expect(MyApp.appData.protocol).toBe(cyclic);
   });
 
+  it('saves again after reading a stored protocol with a member nested 20,000 levels deep', async () => {
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    const stored = `{"isFirst":false,"protocol":{"type":2,"title":"TCP","extra":${deep},"note":{"a":[1]}}}`;
+    const log = captureLog();
+    const store = await start({ app_data: stored });
+    log.stop();
+    expect(MyApp.appData.protocol).toEqual({ type: 2, title: 'TCP', note: { a: [1] } });
+    expect(log.lines).toEqual([
+      'protocol: dropped 1 stored member(s) too deep (over 32 levels) or too large (over 64 KB in all) to keep: "extra"',
+    ]);
+    // A change made now survives the next start.
+    MyApp.appData.bypasserType = 2;
+    MyApp.saveAppData();
+    await vi.waitFor(() => expect(store.values.get('app_data')).not.toBe(stored));
+    await restart(store);
+    expect(MyApp.appData.bypasserType).toBe(2);
+    expect(MyApp.appData.protocol).toEqual({ type: 2, title: 'TCP', note: { a: [1] } });
+  });
+
   it('prints a save the store refused', async () => {
     const store = await start();
     store.failWrites = true;
