@@ -1,31 +1,29 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { backendUrlProblem } from './src/kernel/backend-url.ts';
+import { buildAddressProblems } from './src/kernel/backend-url.ts';
 
 /**
- * A release build ("production" mode) refuses, before it bundles anything, a backend address that
- * is not HTTPS; only the browser tests' own mode ("e2e") may point at the local sandbox.
+ * Every build refuses, before it bundles anything, a backend or lookup address that is not HTTPS
+ * or is left at its development default, whatever its mode ("production", "staging", ...); only
+ * the browser tests' own mode ("e2e") may point at the local sandbox over plain HTTP, and it too
+ * must name every address (`.env.e2e`). The dev server (`npm start`) is not a build and keeps the
+ * defaults.
  */
-function backendAddressGuard(mode: string): Plugin {
+function addressGuard(mode: string): Plugin {
   return {
-    name: 'norvane-backend-address',
+    name: 'norvane-build-addresses',
     apply: 'build',
     buildStart() {
-      if (mode !== 'production' && mode !== 'e2e') return;
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pick(process.env, 'VITE_API_BASE_URL') };
-      const problem = backendUrlProblem(env.VITE_API_BASE_URL, { release: true, allowLoopback: mode === 'e2e' });
-      if (problem) this.error(problem);
+      // loadEnv reads the mode's .env files and the VITE_ variables of the environment, which win.
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const problems = buildAddressProblems(env, { release: true, allowLoopback: mode === 'e2e' });
+      if (problems.length > 0) this.error(problems.join('\n'));
     },
   };
 }
 
-function pick(source: NodeJS.ProcessEnv, name: string): Record<string, string> {
-  const value = source[name];
-  return value === undefined ? {} : { [name]: value };
-}
-
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), backendAddressGuard(mode)],
+  plugins: [react(), addressGuard(mode)],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', assetsDir: 'bundle', chunkSizeWarningLimit: 1500 },

@@ -10,28 +10,79 @@ export function isLoopbackHost(hostname: string): boolean {
   );
 }
 
+export interface AddressRule {
+  /** A release build: only HTTPS, and every address must be set. */
+  release: boolean;
+  /** The browser tests' build, which talks to the local sandbox over plain HTTP. */
+  allowLoopback: boolean;
+}
+
+/** An address a release must set itself: its variable, what it is, and what part of a URL it names. */
+export interface CheckedAddress {
+  readonly variable: string;
+  readonly what: string;
+  readonly form: 'origin' | 'address';
+}
+
+export const backendAddress: CheckedAddress = {
+  variable: 'VITE_API_BASE_URL',
+  what: 'backend',
+  form: 'origin',
+};
+
 /**
- * What is wrong with `apiBaseUrl` for a build, as a sentence, or nothing. A release build only
- * talks to an HTTPS backend: tokens and the device description travel with every request, and a
- * plain-HTTP port on the phone's own loopback can be opened by any other app. `allowLoopback` is
- * for the browser tests' build, which talks to the local sandbox.
+ * The lookups that start-up sends on its own. Their answers decide the user's country and the
+ * device record the backend sees, so they follow the backend's rule; their development defaults
+ * point at the local sandbox, which a release never uses.
  */
-export function backendUrlProblem(
-  apiBaseUrl: string | undefined,
-  { release, allowLoopback }: { release: boolean; allowLoopback: boolean },
+export const lookupAddresses: readonly CheckedAddress[] = [
+  { variable: 'VITE_COUNTRY_LOOKUP_URL', what: 'country lookup', form: 'address' },
+  { variable: 'VITE_IP_SERVICE_1_URL', what: 'first IP-geolocation service', form: 'address' },
+  { variable: 'VITE_IP_SERVICE_2_URL', what: 'second IP-geolocation service', form: 'address' },
+  { variable: 'VITE_IP_SERVICE_3_URL', what: 'third IP-geolocation service', form: 'address' },
+];
+
+/**
+ * What is wrong with `url` as the address `address` of a build, as a sentence that names its
+ * variable, or nothing. A release build only talks HTTPS: tokens and the device description
+ * travel with every backend request, lookups decide what the app believes about the user's
+ * country, and a plain-HTTP port on the phone's own loopback can be opened by any other app. An
+ * address left unset in a release would fall back to a development default, so it is refused too.
+ */
+export function addressProblem(
+  address: CheckedAddress,
+  url: string | undefined,
+  { release, allowLoopback }: AddressRule,
 ): string | undefined {
-  if (apiBaseUrl === undefined || apiBaseUrl.trim() === '') {
+  const { variable, what, form } = address;
+  if (url === undefined || url.trim() === '') {
     return release
-      ? 'No backend address is set for this release build. Set VITE_API_BASE_URL to the backend\'s https:// origin and build again.'
+      ? `No ${what} address is set for this release build, whose development default is the local sandbox. Set ${variable} to the ${what}'s https:// ${form} and build again.`
       : undefined;
   }
-  let url: URL;
+  let parsed: URL;
   try {
-    url = new URL(apiBaseUrl);
+    parsed = new URL(url);
   } catch {
-    return `The backend address "${apiBaseUrl}" is not a valid URL. Set VITE_API_BASE_URL to the backend's HTTPS origin.`;
+    return `The ${what} address "${url}" is not a valid URL. Set ${variable} to the ${what}'s HTTPS ${form}.`;
   }
-  if (!release || url.protocol === 'https:') return undefined;
-  if (allowLoopback && url.protocol === 'http:' && isLoopbackHost(url.hostname)) return undefined;
-  return `This build refuses the backend address "${apiBaseUrl}": a release build only talks to an HTTPS backend. Set VITE_API_BASE_URL to an https:// origin and build again.`;
+  if (!release || parsed.protocol === 'https:') return undefined;
+  if (allowLoopback && parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname)) return undefined;
+  return `This build refuses the ${what} address "${url}": a release build only talks to an HTTPS ${what}. Set ${variable} to an https:// ${form} and build again.`;
+}
+
+/** `addressProblem` for the backend base URL. */
+export function backendUrlProblem(apiBaseUrl: string | undefined, rule: AddressRule): string | undefined {
+  return addressProblem(backendAddress, apiBaseUrl, rule);
+}
+
+/** Every problem of a build's environment (VITE_ variables as the build reads them), the backend first. */
+export function buildAddressProblems(
+  env: Readonly<Record<string, string | undefined>>,
+  rule: AddressRule,
+): string[] {
+  return [backendAddress, ...lookupAddresses].flatMap((address) => {
+    const problem = addressProblem(address, env[address.variable], rule);
+    return problem === undefined ? [] : [problem];
+  });
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { backendUrlProblem } from './backend-url';
+import { backendUrlProblem, buildAddressProblems } from './backend-url';
 import { settingsProblem } from './settings';
+
+const httpsLookups = {
+  countryLookupUrl: 'https://country.example.net/check',
+  ipServiceUrls: [
+    'https://ip1.example.net/json',
+    'https://ip2.example.net/geo',
+    'https://ip3.example.net/json',
+  ],
+} as const;
 
 describe('backend address rule', () => {
   it.each<[string, string | undefined, string, RegExp | undefined]>([
@@ -13,13 +22,23 @@ describe('backend address rule', () => {
     ['loopback HTTP in the browser tests', 'http://127.0.0.1:18787', 'e2e', undefined],
     ['other loopback HTTP in the browser tests', 'http://127.8.0.1:18787', 'e2e', undefined],
     ['IPv6 loopback HTTP in the browser tests', 'http://[::1]:8787', 'e2e', undefined],
-    ['a name that only starts like loopback, in the browser tests', 'http://127.0.0.1.example.com', 'e2e', /HTTPS/],
+    [
+      'a name that only starts like loopback, in the browser tests',
+      'http://127.0.0.1.example.com',
+      'e2e',
+      /HTTPS/,
+    ],
     ['a LAN address in the browser tests', 'http://10.0.2.2:8787', 'e2e', /HTTPS/],
     ['plain HTTP in development', 'http://10.0.2.2:8787', 'development', undefined],
     ['no URL at all', 'api.norvane.app', 'development', /is not a valid URL/],
   ])('%s', (_name, apiBaseUrl, buildMode, problem) => {
     const release = buildMode !== 'development';
-    const result = settingsProblem({ apiBaseUrl: apiBaseUrl ?? '', isProduction: release, buildMode });
+    const result = settingsProblem({
+      ...httpsLookups,
+      apiBaseUrl: apiBaseUrl ?? '',
+      isProduction: release,
+      buildMode,
+    });
     const atBuild = backendUrlProblem(apiBaseUrl, { release, allowLoopback: buildMode === 'e2e' });
     if (problem === undefined) {
       expect(result).toBeUndefined();
@@ -30,5 +49,74 @@ describe('backend address rule', () => {
       // At run time an empty address reads as "not a URL"; every refusal names the setting.
       expect(result).toContain('VITE_API_BASE_URL');
     }
+  });
+});
+
+describe('lookup address rule', () => {
+  const lookupVariables = [
+    'VITE_COUNTRY_LOOKUP_URL',
+    'VITE_IP_SERVICE_1_URL',
+    'VITE_IP_SERVICE_2_URL',
+    'VITE_IP_SERVICE_3_URL',
+  ];
+  const lookups = (url: (i: number) => string) =>
+    Object.fromEntries(lookupVariables.map((name, i) => [name, url(i)]));
+  const backend = { VITE_API_BASE_URL: 'https://api.norvane.app' };
+  const release = { release: true, allowLoopback: false };
+  const e2e = { release: true, allowLoopback: true };
+
+  it.each<[string, Record<string, string>, typeof release, string[]]>([
+    ['an HTTPS backend with the lookups left at their defaults', backend, release, lookupVariables],
+    [
+      'lookups at the sandbox over plain HTTP',
+      { ...backend, ...lookups(() => 'http://127.0.0.1:8787/__ipservices/ipapi/json') },
+      release,
+      lookupVariables,
+    ],
+    [
+      'one plain-HTTP lookup among HTTPS ones',
+      {
+        ...backend,
+        ...lookups((i) => (i === 2 ? 'http://ip.example.net/geo' : `https://ip${i}.example.net/`)),
+      },
+      release,
+      ['VITE_IP_SERVICE_2_URL'],
+    ],
+    ['HTTPS everywhere', { ...backend, ...lookups((i) => `https://ip${i}.example.net/`) }, release, []],
+    [
+      "the browser tests' build on the loopback sandbox",
+      {
+        VITE_API_BASE_URL: 'http://127.0.0.1:18787',
+        ...lookups(() => 'http://127.0.0.1:18787/__ipservices/x'),
+      },
+      e2e,
+      [],
+    ],
+    [
+      "the browser tests' build with the lookups left unset",
+      { VITE_API_BASE_URL: 'http://127.0.0.1:18787' },
+      e2e,
+      lookupVariables,
+    ],
+  ])('%s', (_name, env, rule, refused) => {
+    const problems = buildAddressProblems(env, rule);
+    expect(problems).toHaveLength(refused.length);
+    refused.forEach((variable, i) => expect(problems[i]).toContain(variable));
+  });
+
+  it('stops a release at start-up too when a lookup talks plain HTTP', () => {
+    const problem = settingsProblem({
+      ...httpsLookups,
+      ipServiceUrls: [
+        'https://ip1.example.net/json',
+        'http://127.0.0.1:8787/__ipservices/geojs',
+        'https://ip3.example.net/',
+      ],
+      apiBaseUrl: 'https://api.norvane.app',
+      isProduction: true,
+      buildMode: 'production',
+    });
+    expect(problem).toMatch(/only talks to an HTTPS second IP-geolocation service/);
+    expect(problem).toContain('VITE_IP_SERVICE_2_URL');
   });
 });

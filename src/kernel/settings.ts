@@ -1,7 +1,7 @@
 // Deployment values. Each comes from a Vite environment variable (VITE_...) given at build time,
 // and defaults to the local development stand-ins so that `npm start` works on any machine.
 
-import { backendUrlProblem } from './backend-url';
+import { buildAddressProblems } from './backend-url';
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -64,11 +64,22 @@ export type Settings = typeof settings;
 
 /**
  * Checks the deployment values before anything is sent: a release build only talks to an HTTPS
- * backend; the browser tests' build (mode "e2e") may use the local sandbox. Returns the problem as
- * a sentence, or nothing.
+ * backend and HTTPS lookups; the browser tests' build (mode "e2e") may use the local sandbox.
+ * Returns the first problem as a sentence, or nothing.
  */
 export function settingsProblem(
-  s: Pick<Settings, 'apiBaseUrl' | 'isProduction' | 'buildMode'> = settings,
+  s: Pick<
+    Settings,
+    'apiBaseUrl' | 'countryLookupUrl' | 'ipServiceUrls' | 'isProduction' | 'buildMode'
+  > = settings,
 ): string | undefined {
-  return backendUrlProblem(s.apiBaseUrl, { release: s.isProduction, allowLoopback: s.buildMode === 'e2e' });
+  const [ipService1, ipService2, ipService3] = s.ipServiceUrls;
+  const values = {
+    VITE_API_BASE_URL: s.apiBaseUrl,
+    VITE_COUNTRY_LOOKUP_URL: s.countryLookupUrl,
+    VITE_IP_SERVICE_1_URL: ipService1,
+    VITE_IP_SERVICE_2_URL: ipService2,
+    VITE_IP_SERVICE_3_URL: ipService3,
+  };
+  return buildAddressProblems(values, { release: s.isProduction, allowLoopback: s.buildMode === 'e2e' })[0];
 }
