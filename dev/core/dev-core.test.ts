@@ -15,6 +15,7 @@ import { vpnCoreFromPlugin } from '../../src/platform/plugins/lib-core';
 import { LibCoreWeb } from '../../src/platform/web/lib-core-web';
 import { readCoreConfig } from './config';
 import { startDevCore, type DevCore } from './dev-core';
+import { ByteCounter, openLocalProxy } from './proxy';
 import { isHostText, probeIcmp, probeTcp } from './probe';
 import { clashDocument, freePort, until } from './test-support';
 import { CoreStatus, Tunnel } from './tunnel';
@@ -369,7 +370,8 @@ describe('development core over HTTP', () => {
 
 describe('development core stand-ins for a failing tunnel', () => {
   async function connectedCore() {
-    const core = await startDevCore({ port: 0, log: quiet });
+    // A check through a dead far end waits for its time-out; a short one keeps the tests quick.
+    const core = await startDevCore({ port: 0, log: quiet, checkTimeoutMs: 300 });
     cleanups.push(() => core.close());
     const site = http.createServer((_req, res) => res.writeHead(204).end()).listen(0, '127.0.0.1');
     cleanups.push(() => new Promise<void>((resolve) => site.close(() => resolve())));
@@ -405,6 +407,61 @@ describe('development core stand-ins for a failing tunnel', () => {
     expect(await service.checkTunnel(checkUrl)).toBe(true);
     // Only loopback addresses are fetched.
     expect(await service.checkTunnel('http://192.0.2.1/check')).toBe(false);
+  });
+
+  it('a stalled proxy acts as a dead far end: it takes and counts what is sent, and nothing comes back', async () => {
+    const echo = net.createServer((socket) => socket.pipe(socket)).listen(0, '127.0.0.1');
+    cleanups.push(() => new Promise<void>((resolve) => echo.close(() => resolve())));
+    await new Promise((resolve) => echo.once('listening', resolve));
+    const echoPort = (echo.address() as net.AddressInfo).port;
+    const counter = new ByteCounter();
+    let forwarding = true;
+    const proxy = await openLocalProxy(0, counter, '127.0.0.1', () => forwarding);
+    cleanups.push(() => proxy.close());
+
+    const established = 'HTTP/1.1 200 Connection Established\r\n\r\n';
+    const tunnelTo = async (port: number) => {
+      const socket = net.connect(proxy.port, '127.0.0.1');
+      cleanups.push(() => void socket.destroy());
+      const seen = { text: '' };
+      socket.on('data', (chunk: Buffer) => (seen.text += chunk.toString()));
+      socket.write(`CONNECT 127.0.0.1:${port} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      await until(() => seen.text.startsWith(established), 'the CONNECT answer');
+      seen.text = '';
+      return { socket, seen };
+    };
+    const quietFor = () => new Promise((resolve) => setTimeout(resolve, 250));
+
+    const open = await tunnelTo(echoPort);
+    open.socket.write('ping');
+    await until(() => open.seen.text === 'ping', 'the echo');
+    expect(counter.take()).toEqual({ up: 4, down: 4 });
+    open.seen.text = '';
+
+    forwarding = false;
+    // A tunnel opened before the stall carries nothing back any more.
+    open.socket.write('hello');
+    // A new CONNECT is still answered; its bytes go nowhere.
+    const late = await tunnelTo(echoPort);
+    late.socket.write('abc');
+    // A plain request is read and never answered.
+    let answered = false;
+    const plain = http.request(
+      { host: '127.0.0.1', port: proxy.port, method: 'POST', path: `http://127.0.0.1:${echoPort}/` },
+      () => (answered = true),
+    );
+    plain.on('error', () => {});
+    plain.end('xyz12');
+    cleanups.push(() => void plain.destroy());
+    await quietFor();
+    expect(open.seen.text).toBe('');
+    expect(late.seen.text).toBe('');
+    expect(answered).toBe(false);
+    expect(counter.take()).toEqual({ up: 5 + 3 + 5, down: 0 });
+
+    forwarding = true;
+    open.socket.write('back');
+    await until(() => open.seen.text === 'back', 'the echo once forwarding again');
   });
 
   it('leaves the next start unanswered when told; a stop still ends it', async () => {

@@ -12,7 +12,8 @@
 //   GET  /network/status  {"connected", "connectionType"}: the network the core says the device is on
 //   GET  /network/events  server-sent events, data {"connected", "connectionType"} for every change
 //   POST /admin/silent    {"starts": n}: the next n starts are accepted and never reported
-//   POST /admin/stall     {"on"}: the running tunnel's nodes stop forwarding, the status stays connected
+//   POST /admin/stall     {"on"}: the running tunnel's nodes go dead: the proxy takes (and counts) what is
+//                         sent and nothing comes back; the status stays connected
 //   POST /admin/network   {"connected", "connectionType"}: a simulated network change
 //   POST /admin/core-stop {}: the tunnel stops by itself (disconnecting, disconnected); 409 when none runs
 //   POST /admin/break-events {}: every open "/vpn/events" stream ends -> {"ok": true, "closed": n}
@@ -72,6 +73,8 @@ export interface DevCoreOptions {
   pingCommand?: string;
   /** Addresses whose ICMP probes get no echo and answer "no reply" after the time-out. */
   silentHosts?: readonly string[];
+  /** How long a tunnel check waits for its answer through the proxy (default 5 s). */
+  checkTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
@@ -90,7 +93,12 @@ function probePort(text: string | undefined): number | undefined {
 export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCore> {
   const log = options.log ?? ((line: string) => console.log(`[devcore] ${line}`));
   const flavor = options.flavor ?? 'dev';
-  const tunnel = new Tunnel({ log, proxyPort: options.proxyPort, controller: options.controller });
+  const tunnel = new Tunnel({
+    log,
+    proxyPort: options.proxyPort,
+    controller: options.controller,
+    checkTimeoutMs: options.checkTimeoutMs,
+  });
   let network: NetworkState = { connected: true, connectionType: 'wifi' };
   const networkListeners = new Set<(state: NetworkState) => void>();
   let closeEvents = () => {};

@@ -1,10 +1,15 @@
 // The local HTTP proxy of the development core: CONNECT tunnels and plain absolute-URL requests,
 // forwarded directly to the destination (no upstream node). It counts the payload bytes it moves
 // in each direction so the traffic stream reports real figures.
+//
+// While the tunnel does not forward (stalled nodes) the proxy acts as a tunnel whose far end is
+// dead: it still accepts what the client sends and counts it as upload, and nothing ever comes
+// back: a CONNECT is answered and its bytes go nowhere, a plain request is read and never
+// answered, and open tunnels and answers on their way stop passing data back.
 
 import http from 'node:http';
 import net from 'node:net';
-import type { Duplex } from 'node:stream';
+import { Transform, type Duplex } from 'node:stream';
 
 /** Bytes moved since the counter was last taken. */
 export class ByteCounter {
@@ -44,6 +49,20 @@ function forwardHeaders(headers: http.IncomingHttpHeaders): http.OutgoingHttpHea
   return out;
 }
 
+/**
+ * Passes data through while the tunnel forwards and drops it while not; `count` is told the size
+ * of every chunk that passes (`always`: of every chunk, passed or not).
+ */
+function gate(forwarding: () => boolean, count: (bytes: number) => void, always = false): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      const passes = forwarding();
+      if (passes || always) count(chunk.length);
+      done(null, passes ? chunk : undefined);
+    },
+  });
+}
+
 /** Resolves once `server` listens, rejects with the bind error (for example EADDRINUSE). */
 export function listen(server: net.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -70,9 +89,13 @@ export async function openLocalProxy(
     socket.once('close', () => sockets.delete(socket));
   };
 
+  const countUp = (bytes: number) => (counter.up += bytes);
+  const countDown = (bytes: number) => (counter.down += bytes);
+
   const server = http.createServer((req, res) => {
     if (!forwarding()) {
-      req.socket.destroy();
+      // Read and counted, never answered: the client waits until it gives up.
+      req.on('data', (chunk: Buffer) => countUp(chunk.length));
       return;
     }
     let target: URL;
@@ -98,8 +121,7 @@ export async function openLocalProxy(
       },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, forwardHeaders(answer.headers));
-        answer.on('data', (chunk: Buffer) => (counter.down += chunk.length));
-        answer.pipe(res);
+        answer.pipe(gate(forwarding, countDown)).pipe(res);
       },
     );
     upstream.on('socket', track);
@@ -107,8 +129,7 @@ export async function openLocalProxy(
       if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain' });
       res.end(`upstream failed: ${error.message}\n`);
     });
-    req.on('data', (chunk: Buffer) => (counter.up += chunk.length));
-    req.pipe(upstream);
+    req.pipe(gate(forwarding, countUp, true)).pipe(upstream);
   });
 
   server.on('connection', track);
@@ -116,7 +137,11 @@ export async function openLocalProxy(
   server.on('connect', (req: http.IncomingMessage, client: Duplex, head: Buffer) => {
     track(client);
     if (!forwarding()) {
-      client.destroy();
+      // Accepted as by a live proxy; what the client sends is counted and goes nowhere.
+      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      countUp(head.length);
+      client.on('data', (chunk: Buffer) => countUp(chunk.length));
+      client.on('error', () => client.destroy());
       return;
     }
     const colon = (req.url ?? '').lastIndexOf(':');
@@ -132,14 +157,10 @@ export async function openLocalProxy(
     upstream.once('connect', () => {
       established = true;
       client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-      if (head.length > 0) {
-        counter.up += head.length;
-        upstream.write(head);
-      }
-      client.on('data', (chunk: Buffer) => (counter.up += chunk.length));
-      upstream.on('data', (chunk: Buffer) => (counter.down += chunk.length));
-      client.pipe(upstream);
-      upstream.pipe(client);
+      const up = gate(forwarding, countUp, true);
+      if (head.length > 0) up.write(head);
+      client.pipe(up).pipe(upstream);
+      upstream.pipe(gate(forwarding, countDown)).pipe(client);
     });
     upstream.on('error', () => {
       if (!established && client.writable) client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');

@@ -23,6 +23,8 @@ export interface TunnelOptions {
   proxyPort?: number;
   /** Serve the controller here instead of the document's "external-controller". */
   controller?: ControllerAddress;
+  /** How long a traffic check waits for its answer (5 s unless a test wants less). */
+  checkTimeoutMs?: number;
 }
 
 interface Running {
@@ -36,7 +38,7 @@ interface Running {
 export type TunnelCheck = { ok: true; status: number } | { ok: false; error: string };
 
 /** How long a traffic check waits for its answer. */
-const checkTimeoutMs = 5000;
+const defaultCheckTimeoutMs = 5000;
 
 export interface TunnelState {
   status: number;
@@ -122,7 +124,9 @@ export class Tunnel {
 
   /**
    * Stalled nodes: on, the running tunnel's nodes stop forwarding (also for later tunnels through
-   * them) while the status stays connected; off, every node forwards again. False when on was
+   * them) while the status stays connected, as a dead far end: the local proxy takes what is sent
+   * and counts it as upload, and nothing comes back (checks through it get no answer); off, every
+   * node forwards again. False when on was
    * asked with no tunnel running.
    */
   setStalled(on: boolean): boolean {
@@ -160,7 +164,7 @@ export class Tunnel {
           port: proxyPort,
           path: target.href,
           headers: { Host: target.host },
-          timeout: checkTimeoutMs,
+          timeout: this.options.checkTimeoutMs ?? defaultCheckTimeoutMs,
         },
         (res) => {
           res.resume();
