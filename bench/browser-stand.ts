@@ -301,7 +301,6 @@ export async function serveBuild(dir: string): Promise<{ url: string; close(): P
   return { url: `http://${loopback}:${port}`, close: () => closeServer(server) };
 }
 
-
 /** Headless system Chromium with the browser tests' switches. */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
@@ -332,7 +331,7 @@ export function isFreeTimeRequest(method: string, path: string): boolean {
  */
 export async function preparePastGuide(
   context: BrowserContext,
-  { routeFreeTime = true }: { routeFreeTime?: boolean } = {},
+  { routeFreeTime = true, appData = {} }: { routeFreeTime?: boolean; appData?: Record<string, unknown> } = {},
 ): Promise<void> {
   if (routeFreeTime) {
     await context.route('**/v1/user/get_free_time', (route) =>
@@ -340,8 +339,46 @@ export async function preparePastGuide(
     );
   }
   await context.addInitScript({
-    content: `localStorage.setItem('CapacitorStorage.app_data', ${JSON.stringify(JSON.stringify({ isFirst: false }))});`,
+    content: `localStorage.setItem('CapacitorStorage.app_data', ${JSON.stringify(JSON.stringify({ ...appData, isFirst: false }))});`,
   });
+}
+
+/** How far the page's wall clock is ahead of ours, in milliseconds (the sample with the shortest round trip). */
+export async function pageClockOffset(page: Page): Promise<number> {
+  let best = { rtt: Infinity, offset: 0 };
+  for (let i = 0; i < 15; i++) {
+    const before = epochMs();
+    const pageNow = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const after = epochMs();
+    if (after - before < best.rtt) best = { rtt: after - before, offset: pageNow - (before + after) / 2 };
+  }
+  return best.offset;
+}
+
+/** Polls `read` every 20 ms until it gives a value; fails after `timeoutMs`. */
+export async function waitFor<T>(
+  read: () => T | undefined | Promise<T | undefined>,
+  what: string,
+  timeoutMs = 30_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`no ${what} within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Waits until the development core reports no tunnel (status 0). */
+export async function waitForCoreStopped(devCoreUrl: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const status = (await (await fetch(`${devCoreUrl}/vpn/status`)).json()) as { status?: number };
+    if (status.status === 0) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('the development core did not stop');
 }
 
 /** Switches the app's router to `path`, as a link inside the app would. */

@@ -18,19 +18,22 @@
 // hands out in place of the sandbox's answer (the sandbox still checks the request); the sandbox's
 // own small document is measured too.
 
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
 import {
   buildOurApp,
   epochMs,
   isFreeTimeRequest,
   launchChromium,
   noFreeTimeAnswer,
+  pageClockOffset,
   phoneViewport,
   preparePastGuide,
   serveBuild,
   startStandIns,
   tempDir,
   tearDown,
+  waitFor,
+  waitForCoreStopped,
   type RecordedRequest,
   type StandIns,
 } from './browser-stand';
@@ -71,18 +74,6 @@ interface Timer {
   fired?: number;
 }
 
-/** How far the page's wall clock is ahead of ours, in milliseconds. */
-async function pageClockOffset(page: Page): Promise<number> {
-  let best = { rtt: Infinity, offset: 0 };
-  for (let i = 0; i < 15; i++) {
-    const before = epochMs();
-    const pageNow = await page.evaluate(() => performance.timeOrigin + performance.now());
-    const after = epochMs();
-    if (after - before < best.rtt) best = { rtt: after - before, offset: pageNow - (before + after) / 2 };
-  }
-  return best.offset;
-}
-
 /** The length of the union of the spans, each clipped to [from, to]. */
 function unionLength(spans: readonly [number, number][], from: number, to: number): number {
   const clipped = spans
@@ -97,26 +88,6 @@ function unionLength(spans: readonly [number, number][], from: number, to: numbe
     end = b;
   }
   return total;
-}
-
-async function waitFor<T>(read: () => T | undefined, what: string, timeoutMs = 30_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`no ${what} within ${timeoutMs} ms`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-async function waitForCoreStopped(devCoreUrl: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const status = (await (await fetch(`${devCoreUrl}/vpn/status`)).json()) as { status?: number };
-    if (status.status === 0) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('the development core did not stop');
 }
 
 interface Run {
