@@ -381,6 +381,18 @@ export async function waitForCoreStopped(devCoreUrl: string): Promise<void> {
   throw new Error('the development core did not stop');
 }
 
+/**
+ * Opens the app at `url` and waits for the main screen, then `settleMs` more: a tap while the
+ * screen is still sliding in over the splash is lost.
+ */
+export async function openMainScreen(page: Page, url: string, settleMs: number): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+  await page.getByTestId('connect-button').waitFor();
+  await page.locator('.nv-splash').waitFor({ state: 'detached' });
+  await page.waitForTimeout(settleMs);
+}
+
 /** Switches the app's router to `path`, as a link inside the app would. */
 export async function goInApp(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => {

@@ -25,6 +25,7 @@ import {
   isFreeTimeRequest,
   launchChromium,
   noFreeTimeAnswer,
+  openMainScreen,
   pageClockOffset,
   phoneViewport,
   preparePastGuide,
@@ -106,12 +107,7 @@ async function connectOnce(browser: Browser, url: string, stand: StandIns): Prom
     await preparePastGuide(context, { routeFreeTime: false });
     await context.addInitScript({ content: timerWatcher });
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-    await page.getByTestId('connect-button').waitFor();
-    // A tap while the main screen is still sliding in over the splash is lost; let it settle.
-    await page.locator('.nv-splash').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1000);
+    await openMainScreen(page, url, 1000);
     const offset = await pageClockOffset(page);
     const tapped = epochMs();
     const seen = { sandbox: sandboxLog.length, core: coreLog.length };

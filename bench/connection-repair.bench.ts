@@ -26,6 +26,7 @@ import {
   isFreeTimeRequest,
   launchChromium,
   noFreeTimeAnswer,
+  openMainScreen,
   pageClockOffset,
   phoneViewport,
   preparePastGuide,
@@ -51,19 +52,14 @@ const credentialPath = '/v1/vpn/node/auth';
 /** How long the bench watches for requests after a STOP. */
 const afterStopMs = 20_000;
 
-// A free line of a country with another free line, so that a move has somewhere to go.
-const manchester = {
-  id: 113,
-  name: 'Manchester 01',
-  area: 'gb',
-  level: 0,
-  type: 1,
-  protocolType: 'vmess',
-  connAddress: '127.0.0.1',
-  connPort: 0,
-  desc: '',
-  pingValue: 10000,
-};
+/** The sandbox's Manchester line: its country has another free line, so a move has somewhere to go. */
+async function manchester(stand: StandIns): Promise<Record<string, unknown>> {
+  const { lines } = (await sandboxAdmin(stand.sandboxUrl, 'lines')) as { lines: Record<string, unknown>[] };
+  const line = lines.find((l) => l.name === 'Manchester 01');
+  if (!line) throw new Error('the sandbox offers no "Manchester 01"');
+  const { id, name, area, level, type, protocolType, connAddress, connPort } = line;
+  return { id, name, area, level, type, protocolType, connAddress, connPort, desc: '' };
+}
 
 const screenWatcher = `(() => {
   const wall = () => performance.timeOrigin + performance.now();
@@ -111,12 +107,8 @@ async function openApp(
   await preparePastGuide(context, { routeFreeTime: false, appData });
   await context.addInitScript({ content: screenWatcher });
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-  await page.getByTestId('connect-button').waitFor();
-  await page.locator('.nv-splash').waitFor({ state: 'detached' });
   // The latency probes of the fresh list (they decide where a move goes) finish first.
-  await page.waitForTimeout(2000);
+  await openMainScreen(page, url, 2000);
   const offset = await pageClockOffset(page);
   return {
     page,
@@ -259,7 +251,7 @@ async function stallRound(
   let screen: Screen | undefined;
   let traffic: ReturnType<typeof driveTraffic> | undefined;
   try {
-    screen = await openApp(browser, url, { selectLine: manchester });
+    screen = await openApp(browser, url, { selectLine: await manchester(stand) });
     const tapped = epochMs();
     await screen.page.getByTestId('connect-button').click();
     await waitForScreen(screen, tapped, (s) => s.status === connectedText, 'connection', 30_000);
@@ -422,8 +414,8 @@ const bench: Bench = async () => {
     const stallDetail = stalls
       .map(
         (r, i) =>
-          `round ${i + 1} (stall ${((i / stallRounds) * 1000).toFixed(0)} ms later in the report second): reconnecting ${seconds(r.lost)}, connected ${seconds(r.healed)} after "${r.movedTo}", ` +
-          `checks at the core ${r.checks.map(seconds).join(', ') || 'none'}, lines asked for ${r.lines.join(', ')}`,
+          `round ${i + 1} (stalled ${seconds(3000 + (i / stallRounds) * 1000)} after connecting): reconnecting ${seconds(r.lost)}, connected ${seconds(r.healed)} after "${r.movedTo}", ` +
+          `tunnel checks reached the core at ${r.checks.map(seconds).join(', ') || 'none'}, lines asked for ${r.lines.join(', ')}`,
       )
       .join('\n    ');
     return [
