@@ -28,8 +28,11 @@ export const coreMissingNotice = 'The VPN engine is not available. Reinstall the
 export const backendTimeoutNotice = 'The server did not answer in time. Check your connection and try again.';
 export const refusedNotice = 'The server refused the connection. Try again later.';
 
-/** From the tap to the start request, whatever the backend does. */
-export const attemptBudgetMs = 15_000;
+/**
+ * From the tap to the start request, whatever the backend does. Half a second under the 15 s the
+ * person is promised, so that the message is on screen by then.
+ */
+export const attemptBudgetMs = 14_500;
 /** The longest an attempt waits for the kill switch's first answer; then it goes on with the default. */
 export const killSwitchWaitMs = 5_000;
 const startDelayMs = 1000;

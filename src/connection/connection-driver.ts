@@ -82,7 +82,10 @@ export class ConnectionDriver {
           const reason = state.kind === 'failed' ? state.code : '';
           this.deps.telemetry.recordConnection(old, next, reason);
           this.deps.telemetry.recordCoreHealth(next);
-          if (state.kind === 'connected') this.deps.connectedTo(state.line);
+          if (state.kind === 'connected') {
+            this.deps.connectedTo(state.line);
+            this.monitor.load();
+          }
         },
       ),
     );
@@ -233,10 +236,11 @@ export class ConnectionDriver {
       this.awaitingCore = false;
       this.watchdog.disarm();
     }
-    this.healing.foundUp();
     const current = this.state.current;
     const line = started?.line ?? (current.kind === 'connected' ? current.line : this.deps.selectLine());
     const node = started ? started.node : current.kind === 'connected' ? current.node : undefined;
+    if (this.healing.tryUp(line, node)) return;
+    this.healing.foundUp();
     this.state.connected(line, 'reported by the core', node === undefined ? {} : { node });
   }
 

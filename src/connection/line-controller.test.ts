@@ -202,7 +202,9 @@ describe('choosing lines and protocols', () => {
     t.core.report(NorvaneStatus.connected);
     t.core.report(NorvaneStatus.disconnected);
     controller.selectLine = line({ id: 9 });
+    // The tunnel was lost while wanted, so the core's return is proven by a check first.
     t.core.report(NorvaneStatus.connected);
+    await settle();
     expect(t.app.appData.recentLineIds).toEqual([9, 2]);
     expect(controller.recentLines.map((l) => l.id)).toEqual([2]);
     controller.onClose();
@@ -664,7 +666,7 @@ describe('one budget per attempt', () => {
     return signals;
   }
 
-  it('a backend that never answers ends the attempt 15 s after the tap, in words, on START', async () => {
+  it('a backend that never answers ends the attempt within 15 s of the tap, in words, on START', async () => {
     const t = setup();
     const signals = hanging(t);
     const controller = t.make();
@@ -674,10 +676,10 @@ describe('one budget per attempt', () => {
     await settle(1000);
     expect(t.api.getLineConfigText.mock.calls[0][1]).toEqual({
       signal: signals[0],
-      deadline: tapped + 15_000,
+      deadline: tapped + 14_500,
     });
     expect(controller.statusLine).toBe('Getting the server settings…');
-    await settle(13_999);
+    await settle(13_499);
     expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
     await settle(1);
     const notice = 'The server did not answer in time. Check your connection and try again.';

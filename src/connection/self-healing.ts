@@ -78,7 +78,7 @@ export class SelfHealing {
       onFailure: (reason) =>
         this.record(ConnectionTelemetryEvent.tunnelCheckFailed(deps.protocolName(), reason, deps.now())),
       onDead: (reason) => this.onDead(reason),
-      onHealthy: () => this.onHealthy(),
+      onHealthy: () => {},
     });
     this.networkWatch = deps.network
       ? new NetworkWatch({
@@ -135,6 +135,36 @@ export class SelfHealing {
     this.nextTry();
   }
 
+  /**
+   * The core brought a repair's try up. The state stays "reconnecting" until a check proves that
+   * traffic flows: a tunnel that carries nothing is not shown as connected. Gives false when no
+   * repair runs (the state is the driver's to set then).
+   */
+  tryUp(line: VpnLine, node: string | undefined): boolean {
+    const repair = this.repairing;
+    if (!repair) return false;
+    if (repair.verifying) return true;
+    repair.verifying = true;
+    void this.health.checkOnce().then((ok) => {
+      if (this.repairing !== repair || !repair.verifying) return;
+      repair.verifying = false;
+      if (ok) {
+        this.endRepair();
+        this.deps.state.connected(line, 'the repair got traffic through', node === undefined ? {} : { node });
+        return;
+      }
+      this.record(
+        ConnectionTelemetryEvent.tunnelCheckFailed(this.deps.protocolName(), 'tunnel_check', this.deps.now()),
+      );
+      // The try connected but carries nothing: this line is dead, trying it again would not help.
+      const nodeLine = node === undefined ? undefined : this.deps.lines.list().find((l) => l.name === node);
+      if (nodeLine) repair.failed.add(nodeLine.id);
+      repair.failed.add(line.id);
+      this.moveOver();
+    });
+    return true;
+  }
+
   /** A try of the repair failed before the tunnel came up. */
   tryFailed(): void {
     const repair = this.repairing;
@@ -166,36 +196,15 @@ export class SelfHealing {
   private onState(kind: string): void {
     if (kind === 'connected') {
       this.wanted = true;
-      if (this.networkWatch?.online === false) return;
-      this.health.start();
-      const repair = this.repairing;
-      // A repair's try is proven by traffic, not by the status alone.
-      if (repair) {
-        repair.verifying = true;
-        this.health.checkNow('tunnel_check', 1);
-      }
+      if (this.networkWatch?.online !== false) this.health.start();
       return;
     }
     this.health.stop();
   }
 
-  private onHealthy(): void {
-    if (this.repairing?.verifying) this.endRepair();
-  }
-
-  /** The checks found the tunnel dead. */
+  /** The checks found the running tunnel dead. */
   private onDead(reason: ConnectionStepReason): void {
-    const repair = this.repairing;
-    if (!repair) {
-      this.lost(reason);
-      return;
-    }
-    // The try connected but carries nothing: this line is dead, trying it again would not help.
-    repair.verifying = false;
-    const line = this.deps.lines.nodeLine() ?? this.deps.lines.selectLine();
-    repair.failed.add(line.id);
-    repair.failed.add(this.deps.lines.selectLine().id);
-    this.moveOver();
+    this.lost(reason);
   }
 
   private nextTry(): void {

@@ -71,8 +71,8 @@ export class TunnelHealth {
     this.timer = setTimeout(() => void this.runCheck(reason, deadAfterFailures), ms);
   }
 
-  /** One check, failed when it says so, fails, or gives no answer in time. */
-  private async checkOnce(): Promise<boolean> {
+  /** One check, failed when it says so, fails, or gives no answer in time; outside the schedule. */
+  async checkOnce(): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<boolean>((resolve) => {
       timer = setTimeout(() => resolve(false), tunnelCheckTimeoutMs);
