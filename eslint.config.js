@@ -130,6 +130,34 @@ export default tseslint.config(
     },
   },
   {
+    // Screens get everything through the services object (`useServices`): they never look a
+    // service up in the registry, nor read the application state or the store directly.
+    files: ['src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/kernel/registry'], message: 'Screens take their services from useServices(), not the registry.' },
+            { group: ['**/state/my-app'], message: 'Screens read the app state through the services object, never MyApp.' },
+            { group: ['**/state/sp-util'], message: 'Screens read stored settings from the settings controller, never SpUtilXX.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name=/^(find|tryFind)$/]",
+          message: 'Screens take their services from useServices(), not the registry (find).',
+        },
+        {
+          selector: "Identifier[name=/^(MyApp|SpUtilXX)$/]:not(ImportSpecifier > Identifier)",
+          message: 'Screens never read MyApp or SpUtilXX; use the services object (useServices()).',
+        },
+      ],
+    },
+  },
+  {
     // Tests wire real adapters and start the development stand-ins; none of that ships.
     files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': 'off' },

@@ -8,9 +8,10 @@ import { sessionOf } from '../state/app-session';
 import { createAppApi, loginBody } from '../backend/app-api';
 import { AppHttp } from '../backend/app-http';
 import { UserDevice } from '../backend/records/user-device';
-import type { NavigatorPort } from '../platform/ports';
+import type { NavigatorPort } from '../state/ui-ports';
 import { WebStoreBilling } from '../platform/web/store-billing-web';
 import { PlanController } from './plan-controller';
+import { UserRecord } from '../state/user-record';
 
 /** A controller whose background work has begun, as start-up leaves it. */
 function started<T extends { activate(): void }>(controller: T): T {
@@ -63,7 +64,14 @@ it('ends a simulated purchase with premium, on the main screen, with the purchas
     pop: () => undefined,
     popToFirst: () => undefined,
   };
-  const account = { showReward: vi.fn(), getUserInfo: vi.fn() };
+  const user = new UserRecord(api, MyApp);
+  const account = {
+    showReward: vi.fn(),
+    getUserInfo: vi.fn(() => user.refresh()),
+    get userData() {
+      return user.data;
+    },
+  };
   const controller = started(new PlanController({ api, store, feedback, navigator, account, app: MyApp }));
 
   await vi.waitFor(() => expect(controller.products.length).toBeGreaterThan(0));
@@ -78,6 +86,7 @@ it('ends a simulated purchase with premium, on the main screen, with the purchas
   expect(sheets).toEqual([monthly?.sku]);
   expect(loading).toBe(false);
   expect(account.getUserInfo).toHaveBeenCalled();
+  expect(user.level).toBeGreaterThan(0);
   expect((await api.getUserInfo()).level).toBeGreaterThan(0);
   const order = sandbox.state.data.orders.find((o) => o.userId === guest.id);
   expect(order).toMatchObject({ sku: monthly?.sku, status: 'paid' });

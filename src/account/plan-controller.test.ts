@@ -6,8 +6,6 @@ import type { FreeTime } from '../backend/records/free-time';
 import { Plan } from '../backend/records/plan-data';
 import { UserData } from '../backend/records/user-data';
 import type {
-  FeedbackPort,
-  NavigatorPort,
   PurchaseUpdate,
   PurchaseUpdateListener,
   StoreBillingPort,
@@ -16,6 +14,8 @@ import type {
   StoreProductResponse,
   StorePurchase,
 } from '../platform/ports';
+import type { FeedbackPort, NavigatorPort } from '../state/ui-ports';
+import { UserRecord, type UserRecordApi } from '../state/user-record';
 import { PlanController, type PlanApi } from './plan-controller';
 import { trialDays } from './plan-texts';
 
@@ -105,7 +105,7 @@ class FakeStore implements StoreBillingPort {
   }
 }
 
-class FakeApi implements PlanApi {
+class FakeApi implements PlanApi, UserRecordApi {
   plans: Plan[] | Error = [];
   freeTime: FreeTime | Error = { quantity: 0, time: 0 };
   user: UserData = { ...UserData.create(), level: 0 };
@@ -172,9 +172,16 @@ function setup(configure: (api: FakeApi, store: FakeStore) => void = () => undef
   configure(api, store);
   const feedback = new FakeFeedback();
   const navigator = fakeNavigator();
-  const account = { showReward: vi.fn<(time: number) => void>(), getUserInfo: vi.fn<() => void>() };
+  const user = new UserRecord(api, MyApp);
+  const account = {
+    showReward: vi.fn<(time: number) => void>(),
+    getUserInfo: vi.fn(() => user.refresh()),
+    get userData() {
+      return user.data;
+    },
+  };
   const controller = started(new PlanController({ api, store, feedback, navigator, account, app: MyApp }));
-  return { api, store, feedback, navigator, account, controller };
+  return { api, store, feedback, navigator, account, user, controller };
 }
 
 beforeEach(() => {
@@ -389,10 +396,10 @@ describe('purchase', () => {
   });
 
   it.each([
-    { level: 0, routes: [], completed: 0, refreshed: 0 },
+    { level: 0, routes: [], completed: 0, refreshed: 1 },
     { level: 1, routes: ['replaceAll MainPage'], completed: 1, refreshed: 1 },
   ])(
-    'confirms 2 s after the update; backend level $level',
+    'confirms 2 s after the update with one refresh of the user record; backend level $level',
     async ({ level, routes, completed, refreshed }) => {
       const t = ready((a, s) => {
         a.user = { ...UserData.create(), level };

@@ -9,27 +9,29 @@ import type { AppApiType } from '../backend/app-api';
 import type { FreeTime } from '../backend/records/free-time';
 import type { OrderData } from '../backend/records/order-data';
 import type { Plan, PlanData } from '../backend/records/plan-data';
+import type { UserData } from '../backend/records/user-data';
 import type {
-  FeedbackPort,
-  NavigatorPort,
   PurchaseUpdate,
   StoreBillingPort,
   StoreProductDetails,
   StoreProductResponse,
   StorePurchase,
 } from '../platform/ports';
+import type { FeedbackPort, NavigatorPort } from '../state/ui-ports';
 import { defaultOfferLine, trialDays, trialOfferLine } from './plan-texts';
 import { errorText } from '../kernel/error-text';
 
 /** The backend calls this controller makes. */
-export type PlanApi = Pick<AppApiType, 'getPlanPrice' | 'getFreeTime' | 'createOrder' | 'getUserInfo'>;
+export type PlanApi = Pick<AppApiType, 'getPlanPrice' | 'getFreeTime' | 'createOrder'>;
 
 /** What the controller needs of the account controller. */
 export interface PlanAccount {
   /** Shows the free-time reward dialog for a grant of `time` milliseconds. */
   showReward(time: number): void;
-  /** Refreshes the signed-in user's record. */
-  getUserInfo(): void;
+  /** Refreshes the signed-in user's record once; gives it, or undefined when it could not be had. */
+  getUserInfo(): Promise<UserData | undefined>;
+  /** The signed-in user's record as it stands. */
+  readonly userData: UserData;
 }
 
 export interface PlanControllerDeps {
@@ -137,7 +139,7 @@ export class PlanController {
     const time = answer.time;
     // A grant without its length cannot be told to the user; the refreshed record still shows it.
     if (time !== undefined) setTimeout(() => this.account.showReward(time), rewardDelayMs);
-    this.account.getUserInfo();
+    void this.account.getUserInfo();
   }
 
   /** Orders the plan at the backend and hands its product to the store; the outcome arrives as purchase updates. */
@@ -184,15 +186,15 @@ export class PlanController {
 
   /**
    * Completes the purchase with the store only once the backend reports premium service;
-   * otherwise it stays uncompleted, so the store can still hand it back later.
+   * otherwise it stays uncompleted, so the store can still hand it back later. The one refresh
+   * of the user record both answers that and shows the new level everywhere.
    */
   private async confirmPurchase(purchase: StorePurchase): Promise<void> {
     try {
-      const user = await this.api.getUserInfo();
-      if (user.level > 0) {
+      const user = await this.account.getUserInfo();
+      if (user !== undefined && user.level > 0) {
         this.feedback.dismissLoading();
         this.navigator.replaceAll('MainPage');
-        this.account.getUserInfo();
         // An acknowledgement that fails is retried by the store's next restore of this purchase.
         await this.store.completePurchase(purchase).catch(() => undefined);
       }
@@ -209,7 +211,7 @@ export class PlanController {
       order = await this.api.createOrder({
         payFrom: 'ios',
         payType: 'google',
-        userId: this.app.appData.userData.id ?? null,
+        userId: this.account.userData.id ?? null,
         returnUrl: '',
         priceId: plan.id,
         device: 'mobile',

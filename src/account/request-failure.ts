@@ -3,7 +3,7 @@
 
 import { failureText } from '../backend/app-http';
 import { tr } from '../i18n/translate';
-import type { FeedbackPort } from '../platform/ports';
+import type { FeedbackPort } from '../state/ui-ports';
 
 export function toastRequestFailure(feedback: FeedbackPort, error: unknown): void {
   const text = failureText(error) ?? '';

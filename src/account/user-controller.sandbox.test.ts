@@ -10,10 +10,12 @@ import { AppHttp, deviceHeaderValue } from '../backend/app-http';
 import { UserData } from '../backend/records/user-data';
 import { UserDevice } from '../backend/records/user-device';
 import { MemoryStore } from '../platform/fakes/memory-store';
-import type { DevicePort, DialogPort, PushPort } from '../platform/ports';
+import type { DevicePort, PushPort } from '../platform/ports';
+import type { DialogPort } from '../state/ui-ports';
 import { SpUtilXX } from '../state/sp-util';
 import { sessionOf } from '../state/app-session';
 import { UserController, type UserControllerDeps } from './user-controller';
+import { UserRecord } from '../state/user-record';
 
 /** A controller whose background work has begun, as start-up leaves it. */
 function started<T extends { activate(): void }>(controller: T): T {
@@ -97,6 +99,7 @@ async function startController(options: Pick<UserControllerDeps, 'signInBackoff'
   const controller = started(new UserController({
     api,
     app: MyApp,
+    user: new UserRecord(api, MyApp),
     device: device(serial),
     feedback,
     navigator,

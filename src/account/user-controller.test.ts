@@ -7,10 +7,12 @@ import type { LoginBody } from '../backend/app-api';
 import { HttpFailure } from '../backend/app-http';
 import { UserData } from '../backend/records/user-data';
 import { MemoryStore } from '../platform/fakes/memory-store';
-import type { DevicePort, DialogPort, FeedbackPort, NavigatorPort, PushPort } from '../platform/ports';
+import type { DevicePort, PushPort } from '../platform/ports';
+import type { DialogPort, FeedbackPort, NavigatorPort } from '../state/ui-ports';
 import { SpUtilXX } from '../state/sp-util';
 import type { AccountApi } from './account-api';
 import { UserController, type UserControllerDeps } from './user-controller';
+import { UserRecord } from '../state/user-record';
 
 /** A controller whose background work has begun, as start-up leaves it. */
 function activated<T extends { activate(): void }>(controller: T): T {
@@ -109,6 +111,7 @@ function setUp(options: Options = {}) {
   const deps: UserControllerDeps = {
     api,
     app: MyApp,
+    user: new UserRecord(api, MyApp),
     device: fakeDevice(options),
     feedback,
     navigator,

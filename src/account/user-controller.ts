@@ -3,10 +3,11 @@
 // messages with their read marks, QR login confirmation, the free-time reward and the web
 // recharge page. It also hosts the update check and the push-token upload.
 
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { UserUpdate } from '../kernel/event-bus';
 import { debugPrint } from '../kernel/log';
 import type { AppStateHost } from '../state/app-state-host';
+import type { UserRecord } from '../state/user-record';
 import { Inbox } from './inbox';
 import { GuestSignIn } from './guest-sign-in';
 import type { SignInBackoffOptions } from './sign-in-backoff';
@@ -16,18 +17,12 @@ import type { IpModel } from '../backend/ip/ip-utils';
 import type { ConfigData } from '../backend/records/config-data';
 import type { MessageItem } from '../backend/records/message-data';
 import type { UserData } from '../backend/records/user-data';
+import type { UserDevice } from '../backend/records/user-device';
 import type { UserSession, UserSessionItem } from '../backend/records/user-session';
 import { currentLocale, tr } from '../i18n/translate';
 import type { VexloAppUpdatePlugin } from '../platform/plugins/vexlo-app-update';
-import type {
-  DevicePort,
-  DialogPort,
-  FeedbackPort,
-  NavigatorPort,
-  PushPort,
-  StoreVersionPort,
-  UrlLauncherPort,
-} from '../platform/ports';
+import type { DevicePort, PushPort, StoreVersionPort, UrlLauncherPort } from '../platform/ports';
+import type { DialogPort, FeedbackPort, NavigatorPort } from '../state/ui-ports';
 import type { AccountApi } from './account-api';
 import { applyIpInfo, fillDeviceRecord } from './device-info';
 import { getFreeTime1, getFreeTime2 } from './record-display';
@@ -35,12 +30,17 @@ import { checkUpdate } from './update/check-update';
 import type { UpdateDialog } from './update/update-dialog';
 import { VexloAppUpdate } from './update/vexlo-app-update';
 import { errorText } from '../kernel/error-text';
+import { settings } from '../kernel/settings';
+import { linkToOpen } from './web-link';
 
 declare module '../kernel/registry' {
   interface ServiceTypes {
     UserController: UserController;
   }
 }
+
+/** The link button of a message; shown as it stands in every language. */
+const learnMore = 'Learn More';
 
 /** Wait after a user refresh before the push token is asked for. */
 export const pushTokenDelayMs = 3000;
@@ -49,6 +49,8 @@ export interface UserControllerDeps {
   api: AccountApi;
   /** The application state, its save and the event bus (`MyApp`). */
   app: AppStateHost;
+  /** The one owner of the user record and the premium level. */
+  user: UserRecord;
   device: DevicePort;
   feedback: FeedbackPort;
   navigator: NavigatorPort;
@@ -75,7 +77,6 @@ export interface UserControllerDeps {
 
 export class UserController {
   configData: ConfigData | undefined = undefined;
-  userData: UserData | undefined;
   userSession: UserSession | undefined = undefined;
   /** The push token has not been obtained yet in this run. */
   pushTokenPending = true;
@@ -93,7 +94,6 @@ export class UserController {
   constructor(deps: UserControllerDeps) {
     this.deps = deps;
     this.app = deps.app;
-    this.userData = deps.app.appData.userData;
     this.inbox = new Inbox(deps.api, deps.app);
     this.guest = new GuestSignIn({
       api: deps.api,
@@ -105,7 +105,7 @@ export class UserController {
     this.installer = new VexloAppUpdate(deps.installer);
     makeObservable<UserController, 'holdUpdateDialog'>(this, {
       configData: observable.ref,
-      userData: observable.ref,
+      userData: computed,
       userSession: observable.ref,
       updateDialog: observable.ref,
       holdUpdateDialog: action,
@@ -243,19 +243,21 @@ export class UserController {
     }
   }
 
-  async getUserInfo(): Promise<void> {
-    let user: UserData;
-    try {
-      user = await this.deps.api.getUserInfo();
-    } catch {
-      return;
-    }
-    runInAction(() => {
-      this.userData = user;
-    });
-    this.app.appData.userData = user;
-    this.app.saveAppData();
-    await this.getUserSession();
+  /** The signed-in user's record (premium level, expiry, numbers); its owner is `UserRecord`. */
+  get userData(): UserData {
+    return this.deps.user.data;
+  }
+
+  /** This device as the backend knows it (ids, versions, the country of its IP). */
+  get userDevice(): UserDevice {
+    return this.app.appData.userDevice;
+  }
+
+  /** Refreshes the user record, then the signed-in devices; gives the new record, or undefined. */
+  async getUserInfo(): Promise<UserData | undefined> {
+    const user = await this.deps.user.refresh();
+    if (user !== undefined) await this.getUserSession();
+    return user;
   }
 
   async getUserSession(): Promise<void> {
@@ -309,6 +311,25 @@ export class UserController {
   /** Marks a message read; 0 (no id) is ignored. */
   read(id: number): Promise<void> {
     return this.inbox.read(id);
+  }
+
+  /**
+   * Shows a message of the message centre and marks it read. A message with a link offers
+   * "Learn More", which opens it, with the login token added for links to our own web site.
+   */
+  async openMessage(message: MessageItem): Promise<void> {
+    const { dialogs, urlLauncher } = this.deps;
+    const title = message.title ?? '';
+    const text = message.content ?? '';
+    const linked = message.type === 1;
+    const closed = linked
+      ? dialogs.confirm({ title, message: text, okText: learnMore })
+      : dialogs.alert({ title, message: text }).then(() => false);
+    // Marked as read at once; the dialog does not wait for it, nor it for the dialog.
+    void this.read(message.id ?? 0);
+    if (!(await closed) || !linked) return;
+    const link = linkToOpen(message.url ?? '', this.app.appData.token, settings.webSiteHost);
+    if (link !== undefined) void urlLauncher.open(link).catch(() => false);
   }
 
   /** True for a signed-in account; the device's guest and an unknown role are not. */

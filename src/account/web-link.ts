@@ -1,4 +1,12 @@
-// Links from messages: which ones may be opened, and the login token for our own web site.
+// Pages of the product's web site, and links from messages: which ones may be opened, and the
+// login token for our own web site.
+
+import { settings } from '../kernel/settings';
+
+/** A page of the product's web site. */
+export function webSitePage(path: string): string {
+  return `https://${settings.webSiteHost}${path}`;
+}
 
 /**
  * The address to open for a message link, or undefined when it must not be opened. Only http

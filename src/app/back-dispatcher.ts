@@ -3,7 +3,7 @@
 // screen's own handler (the main screen closes its menu or sends the app to the background), and
 // last to the router, which goes back one screen.
 
-import type { BackHandlerRegistry } from '../platform/ports';
+import type { BackHandlerRegistry } from '../state/ui-ports';
 
 /** The dialogs of the dialog host, newest last. */
 export interface BackDialogs {

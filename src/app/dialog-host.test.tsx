@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { UpdateDialogModel } from '../platform/ports';
+import type { UpdateDialogModel } from '../state/ui-ports';
 import { DialogHostStore } from './dialog-host';
 
 function model(isForce: boolean): UpdateDialogModel {
   return {
-    width: 250,
-    title: 'T',
-    content: 'C',
-    titleFontSize: 17,
-    contentFontSize: 14,
-    buttonTextSize: 15,
-    topImage: 'assets/images/update_bg_app_top (1).png',
-    updateButtonText: 'Update',
-    isForce,
+    look: {
+      width: 250,
+      title: 'T',
+      content: 'C',
+      titleFontSize: 17,
+      contentFontSize: 14,
+      buttonTextSize: 15,
+      topImage: 'assets/images/update_bg_app_top (1).png',
+      updateButtonText: 'Update',
+      isForce,
+    },
     progress: 0,
     runUpdate: vi.fn(),
     close: vi.fn(),

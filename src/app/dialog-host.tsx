@@ -13,7 +13,7 @@ import type {
   DialogPort,
   RewardDialogContent,
   UpdateDialogModel,
-} from '../platform/ports';
+} from '../state/ui-ports';
 import { RewardDialog } from '../screens/common/reward-dialog';
 import { UpdateWidget } from '../screens/common/update-widget';
 
@@ -106,15 +106,7 @@ export const dialogHost = new DialogHostStore();
 const UpdateEntry = observer(function UpdateEntry({ model }: { model: UpdateDialogModel }) {
   return (
     <UpdateWidget
-      width={model.width}
-      title={model.title}
-      content={model.content}
-      titleFontSize={model.titleFontSize}
-      contentFontSize={model.contentFontSize}
-      buttonTextSize={model.buttonTextSize}
-      topImage={model.topImage}
-      updateButtonText={model.updateButtonText}
-      isForce={model.isForce}
+      {...model.look}
       progress={model.progress}
       onUpdate={() => model.runUpdate()}
       onClose={() => model.close()}

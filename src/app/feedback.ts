@@ -1,7 +1,7 @@
 // The one global loading overlay and the toasts, as observable state the frame draws.
 
 import { action, makeObservable, observable } from 'mobx';
-import type { FeedbackPort, ToastKind } from '../platform/ports';
+import type { FeedbackPort, ToastKind } from '../state/ui-ports';
 
 export interface FeedbackStyle {
   /** "dark": white indicator and text on a dark box. */

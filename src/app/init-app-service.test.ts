@@ -7,6 +7,7 @@ import { AppHttp } from '../backend/app-http';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import { MyApp } from '../state/my-app';
 import { SpUtilXX } from '../state/sp-util';
+import { fallbackLocale } from '../i18n/translate';
 import type { PlatformPorts } from './adapters';
 
 /** What each service found registered when it was created, in the order they were created. */
@@ -123,7 +124,7 @@ afterEach(() => {
 it('loads the stored state, then creates each service after the ones it finds, and sets push up a second later', async () => {
   const { initAppService, pushSetUpDelayMs } = await import('./init-app-service');
   const stored = new MemoryStore({ app_data: JSON.stringify({ token: 'stored-token', isFirst: false }) });
-  await initAppService(ports(stored));
+  const services = await initAppService(ports(stored), fallbackLocale);
 
   // The stored record was in memory before any service was created.
   expect(MyApp.appData.token).toBe('stored-token');
@@ -147,9 +148,16 @@ it('loads the stored state, then creates each service after the ones it finds, a
   expect(activated).toEqual(
     ['UserController', 'LineController', 'PlanController'].map((name) => ({ name, registered: ordered })),
   );
-  for (const name of [...ordered, 'SelectAppController', 'Navigator', 'Feedback', 'Dialogs'] as ServiceName[]) {
+  for (const name of [...ordered, 'SelectAppController', 'Navigator'] as ServiceName[]) {
     expect(isRegistered(name)).toBe(true);
   }
+  // Screens get the very controllers the registry holds, in the one services object.
+  expect([services.user, services.lines, services.plans, services.selectApps]).toEqual([
+    tryFind('UserController'),
+    tryFind('LineController'),
+    tryFind('PlanController'),
+    tryFind('SelectAppController'),
+  ]);
   // The controllers hold the one application state.
   for (const { name, deps } of created.slice(2, 5)) expect([name, (deps as { app: unknown }).app]).toEqual([name, MyApp]);
 

@@ -1,7 +1,7 @@
 // Creates the long-lived services in their fixed order, registers each of them, and then starts
 // each controller's background work in the same order: a constructor only keeps its
 // dependencies, so every cross-link is in place before any work begins. Everything registered
-// here lives for the process.
+// here lives for the process. The services object screens work with is built from them at the end.
 
 import { initPushService } from '../account/push/push-service';
 import { PlanController } from '../account/plan-controller';
@@ -14,10 +14,20 @@ import { LineController } from '../connection/line-controller';
 import { SelectAppController } from '../connection/split-tunnel/select-app-controller';
 import { sessionOf } from '../state/app-session';
 import { SpUtilXX } from '../state/sp-util';
-import '../state/shared-ports';
-import '../state/home-ports';
-import '../state/account-ports';
+import { UserRecord } from '../state/user-record';
+import { SettingsController } from '../state/settings-controller';
+import { LocaleController } from '../state/locale-controller';
+import { StartUpController } from '../account/start-up-controller';
+import { ReferralController } from '../account/referral-controller';
+import { ScanController } from '../account/scan-controller';
+import { signInWithGoogle } from '../account/google-sign-in';
+import { AddRuleController } from '../connection/split-tunnel/add-rule-controller';
+import { AddWebsiteController } from '../connection/split-tunnel/add-website-controller';
+import { splitListStoreOf } from '../connection/split-tunnel/split-list-store';
+import type { AppServices } from '../screens/common/services';
+import type { AppLocale } from '../i18n/translate';
 import type { PlatformPorts } from './adapters';
+import { appShell } from './app-shell';
 import { BackDispatcher, documentOverlays } from './back-dispatcher';
 import { dialogHost } from './dialog-host';
 import { feedback } from './feedback';
@@ -31,11 +41,14 @@ import { settings } from '../kernel/settings';
 /** The push set-up waits this long after the services are registered. */
 export const pushSetUpDelayMs = 1000;
 
-export async function initAppService(ports: PlatformPorts): Promise<void> {
-  // 1. The key-value store, and 2. the stored application state.
+export async function initAppService(ports: PlatformPorts, deviceLocale: AppLocale): Promise<AppServices> {
+  // 1. The key-value store, and 2. the stored application state, with the stored settings and
+  // the locale read from them once.
   SpUtilXX.configure(ports.keyValue);
   await SpUtilXX.getInstance();
   await MyApp.init();
+  const storedSettings = new SettingsController(SpUtilXX);
+  const locale = new LocaleController(storedSettings, feedback, deviceLocale);
 
   // The backend client reads the session of the application state at each request; after a
   // refused token it signs in again through the account controller, registered below, which
@@ -50,25 +63,12 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   );
 
   put('Navigator', navigator);
-  put('Feedback', feedback);
-  put('Dialogs', dialogHost);
-  put('UrlLauncher', ports.urlLauncher);
-  put('StoreReview', ports.storeReview);
-  put('SupportChat', ports.supportChat);
-  put('SystemUi', ports.systemUi);
-  put('Tracking', ports.tracking);
   const backDispatcher = new BackDispatcher({
     dialogs: dialogHost,
     overlays: documentOverlays,
     routerBack: () => navigator.pop(),
   });
-  put('BackDispatcher', backDispatcher);
   ports.backButton.subscribe(() => backDispatcher.dispatch());
-  put('GoogleSignIn', ports.googleSignIn);
-  put('Share', ports.share);
-  put('Clipboard', ports.clipboard);
-  put('QrScanner', ports.qrScanner);
-  put('Files', ports.files);
 
   // 3. GlobalService.
   const globalService = new GlobalService({
@@ -82,12 +82,14 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
   // 4. The VPN core bridge.
   put('CoreService', new CoreService(ports.vpnCore));
 
-  // 5. The controllers, in this order.
+  // 5. The controllers, in this order. The user record has one owner, which they all share.
+  const userRecord = new UserRecord(AppApi, MyApp);
   put(
     'UserController',
     new UserController({
       api: AppApi,
       app: MyApp,
+      user: userRecord,
       device: ports.device,
       feedback,
       navigator,
@@ -116,7 +118,8 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
       feedback,
       navigator,
       app: MyApp,
-      settings: SpUtilXX,
+      user: userRecord,
+      settings: storedSettings,
       lifecycle: ports.lifecycle,
       network: ports.network,
       tunnelCheckUrl: settings.tunnelCheckUrl,
@@ -132,7 +135,10 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
       navigator,
       account: {
         showReward: (time) => find('UserController').showReward(time),
-        getUserInfo: () => void find('UserController').getUserInfo(),
+        getUserInfo: () => find('UserController').getUserInfo(),
+        get userData() {
+          return userRecord.data;
+        },
       },
     }),
   );
@@ -152,4 +158,51 @@ export async function initAppService(ports: PlatformPorts): Promise<void> {
       webSiteHost: settings.webSiteHost,
     });
   }, pushSetUpDelayMs);
+
+  const user = find('UserController');
+  const routeArgs = (route: string) => navigator.args(route);
+  return {
+    user,
+    userRecord,
+    lines: find('LineController'),
+    plans: find('PlanController'),
+    selectApps: find('SelectAppController'),
+    splitLists: splitListStoreOf(MyApp),
+    settings: storedSettings,
+    locale,
+    startUp: new StartUpController({ checkUpdate: (manual) => user.checkUpdate(manual), tracking: ports.tracking }),
+    referral: new ReferralController({
+      files: ports.files,
+      share: ports.share,
+      clipboard: ports.clipboard,
+      feedback,
+      user: userRecord,
+      enterCode: (body) => AppApi.enterCode(body),
+      // The picture's drawing code arrives with the referral screen, not at start-up.
+      drawQrPng: (link) => import('../screens/account/refer-qr').then((m) => m.sharedQrPng(link)),
+    }),
+    signInWithGoogle: () =>
+      signInWithGoogle({
+        google: ports.googleSignIn,
+        feedback,
+        serverClientId: settings.googleServerClientId,
+        loginGoogleOrApple: (account, token, mail) => user.loginGoogleOrApple(account, token, mail),
+      }),
+    newScanSession: () => new ScanController({ scanner: ports.qrScanner, navigator, feedback }),
+    newAddRuleController: () => {
+      const controller = new AddRuleController(MyApp);
+      controller.onInit(routeArgs('AddRulePage'));
+      return controller;
+    },
+    newAddWebsiteController: () => {
+      const controller = new AddWebsiteController(feedback, MyApp);
+      controller.onInit(routeArgs('AddWebsitePage'));
+      return controller;
+    },
+    navigator,
+    feedback,
+    dialogs: dialogHost,
+    backHandlers: backDispatcher,
+    shell: appShell({ ports, userRecord, core: find('CoreService') }),
+  };
 }

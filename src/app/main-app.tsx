@@ -1,10 +1,10 @@
 import { IonApp, IonRouterOutlet, createAnimation, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { Route } from 'react-router-dom';
 import type { LifecyclePort } from '../platform/ports';
-import { onLocaleChange, parseLocale, setLocale, currentLocale, type AppLocale } from '../i18n/translate';
-import { SpUtilXX } from '../state/sp-util';
+import { ServicesProvider, type AppServices } from '../screens/common/services';
 import { applyDesignCanvas } from './design-canvas';
 import { DialogHost, dialogHost } from './dialog-host';
 import { feedback } from './feedback';
@@ -12,55 +12,18 @@ import { GlobalFeedback } from './global-feedback';
 import '../screens/common/rtl.css';
 import './ionic-setup';
 import { handleLifecycleState } from './lifecycle';
-import { debugPrint } from '../kernel/log';
 import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
 import { Routes } from './routes';
 import { screenRoutes } from './screen-routes';
 import { SplashPage } from './splash-page';
 
-
-/** Locales whose platform controls the frame localises, in this order. */
-export const supportedLocales = [
-  'en_US',
-  'es_ES',
-  'hi_IN',
-  'ar_AE',
-  'id_ID',
-  'pt_BR',
-  'ru_RU',
-  'ja_JP',
-  'ko_KR',
-  'fr_FR',
-  'af_NL',
-  'it_IT',
-  'el_EL',
-  'fa_IR',
-] as const;
-
 const rightToLeft = new Set(['ar', 'fa', 'he', 'ur']);
 
-/**
- * The supported locale the platform's own controls use for `locale`: the same code, else the
- * first of the same language, else English (as the platform resolves it).
- */
-export function platformLocaleFor(locale: AppLocale): string {
-  const code = locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
-  const same = supportedLocales.find((c) => c === code);
-  return same ?? supportedLocales.find((c) => c.split('_')[0] === locale.languageCode) ?? 'en_US';
-}
 const backgroundPictures = ['/assets/images/homegbg.png', '/assets/images/homebbg.png'];
 
 /** An animation that does nothing: the splash hands over without a transition. */
 const noTransition = () => createAnimation().duration(0);
-
-/** The app locale: the stored "lan" choice when there is one, else the device locale. */
-export function frameLocale(deviceLocale: AppLocale): AppLocale {
-  const lan = SpUtilXX.getData('lan', 'text');
-  if (lan === undefined) return deviceLocale;
-  debugPrint(`local: ${lan}`);
-  return parseLocale(lan) ?? deviceLocale;
-}
 
 function RouterBinder() {
   const router = useIonRouter();
@@ -92,20 +55,13 @@ function preloadPictures() {
 }
 
 export interface MainAppProps {
-  deviceLocale: AppLocale;
+  services: AppServices;
   lifecycle: LifecyclePort;
 }
 
-export function MainApp({ deviceLocale, lifecycle }: MainAppProps) {
-  // Rebuild whenever the language screen changes the locale.
-  useSyncExternalStore(onLocaleChange, currentLocale);
-  const locale = frameLocale(deviceLocale);
-  if (
-    currentLocale()?.languageCode !== locale.languageCode ||
-    currentLocale()?.countryCode !== locale.countryCode
-  ) {
-    setLocale(locale);
-  }
+/** The frame; it is rebuilt whenever the locale changes (an observer of the locale's owner). */
+export const MainApp = observer(function MainApp({ services, lifecycle }: MainAppProps) {
+  const locale = services.locale.locale;
   // The page's language is the one its texts are in, so that assistive technology reads them
   // in that language (the platform's own controls may fall back to another one).
   const language = locale.languageCode.toLowerCase();
@@ -125,20 +81,22 @@ export function MainApp({ deviceLocale, lifecycle }: MainAppProps) {
   }, []);
 
   return (
-    <IonApp className="nv-app">
-      <IonReactRouter>
-        <RouterBinder />
-        <Suspense fallback={null}>
-          <IonRouterOutlet>
-            <Route exact path={Routes.SplashPage} component={SplashPage} />
-            {Object.entries(screenRoutes).map(([name, Screen]) => (
-              <Route key={name} exact path={Routes[name as keyof typeof screenRoutes]} component={Screen} />
-            ))}
-          </IonRouterOutlet>
-        </Suspense>
-      </IonReactRouter>
-      <GlobalFeedback store={feedback} />
-      <DialogHost store={dialogHost} />
-    </IonApp>
+    <ServicesProvider value={services}>
+      <IonApp className="nv-app">
+        <IonReactRouter>
+          <RouterBinder />
+          <Suspense fallback={null}>
+            <IonRouterOutlet>
+              <Route exact path={Routes.SplashPage} component={SplashPage} />
+              {Object.entries(screenRoutes).map(([name, Screen]) => (
+                <Route key={name} exact path={Routes[name as keyof typeof screenRoutes]} component={Screen} />
+              ))}
+            </IonRouterOutlet>
+          </Suspense>
+        </IonReactRouter>
+        <GlobalFeedback store={feedback} />
+        <DialogHost store={dialogHost} />
+      </IonApp>
+    </ServicesProvider>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The navigation stack as controllers see it. The frame binds it to the router once it is
 // mounted; requests made before that wait and run in order.
 
-import type { NavigatorPort, RouteArgs } from '../platform/ports';
+import type { NavigatorPort, RouteArgs } from '../state/ui-ports';
 import { Routes, type RouteName } from './routes';
 
 export interface RouterBinding {

@@ -4,10 +4,10 @@
 
 import type { Root } from 'react-dom/client';
 import { preloadConnectPreparation } from '../connection/connect-preparation';
-import { ensureLocaleTable, fallbackLocale } from '../i18n/translate';
+import { fallbackLocale } from '../i18n/translate';
 import { platformPorts } from './adapters';
 import { initAppService } from './init-app-service';
-import { frameLocale, MainApp } from './main-app';
+import { MainApp } from './main-app';
 import { splashMs } from './splash-page';
 
 const systemUiStyle = {
@@ -19,15 +19,15 @@ const systemUiStyle = {
 export async function startApp(root: Root): Promise<void> {
   // 1. Platform bindings.
   const ports = platformPorts();
-  // 2. Services, in their fixed order.
-  await initAppService(ports);
+  // 2. Services, in their fixed order. Only the shown locale's texts (and English) load before
+  // the frame; without them it is English.
+  const deviceLocale = await ports.device.getSystemLocale().catch(() => fallbackLocale);
+  const services = await initAppService(ports, deviceLocale);
+  await services.locale.start();
   // 3. System UI style.
   void ports.systemUi.setStyle(systemUiStyle).catch(() => undefined);
   // 4. The frame.
-  const deviceLocale = await ports.device.getSystemLocale().catch(() => fallbackLocale);
-  // Only the shown locale's texts (and English) load before the frame; without them it is English.
-  await ensureLocaleTable(frameLocale(deviceLocale)).catch(() => undefined);
-  root.render(<MainApp deviceLocale={deviceLocale} lifecycle={ports.lifecycle} />);
+  root.render(<MainApp services={services} lifecycle={ports.lifecycle} />);
   // What a connect needs is loaded once the main screen is up and the page is idle.
   setTimeout(() => whenIdle(preloadConnectPreparation), splashMs);
 }

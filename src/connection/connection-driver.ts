@@ -7,7 +7,7 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import type { VpnLine } from '../backend/records/vpn-line';
 import { debugPrint } from '../kernel/log';
-import type { FeedbackPort } from '../platform/ports';
+import type { FeedbackPort } from '../state/ui-ports';
 import { ConnectAttempts, type AttemptOutcome, type ConnectAttemptDeps } from './connect-attempt';
 import { ConnectWatchdog, connectTimeoutNotice } from './connect-watchdog';
 import { isAttempt, statusOf, type ConnectionState, type FailureRemedy } from './connection-state';

@@ -100,6 +100,7 @@ export function setup(
     feedback,
     navigator,
     app,
+    user: appData.userData,
     settings: { setting: () => options.port ?? '20080' },
     now: () => Date.now(),
     tunnelCheckUrl: 'http://127.0.0.1:8787/__sandbox/check',

@@ -98,6 +98,7 @@ beforeAll(async () => {
     feedback,
     navigator: new RecordingNavigator(),
     app: MyApp,
+    user: MyApp.appData.userData,
     settings: SpUtilXX,
     tunnelCheckUrl: `${sandbox.url}/__sandbox/check`,
   };

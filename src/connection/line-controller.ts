@@ -10,14 +10,14 @@ import type { Protocol } from '../backend/records/protocol';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
 import { currentLocale, tr, trExtra } from '../i18n/translate';
 import type {
-  FeedbackPort,
   FilesPort,
   LifecyclePort,
-  NavigatorPort,
   NetProbePort,
   NetworkPort,
   SplitTunnelMode,
 } from '../platform/ports';
+import type { FeedbackPort, NavigatorPort } from '../state/ui-ports';
+import type { UserLevel } from '../state/user-record';
 import { keepInAppData, type AppStateHost } from '../state/app-state-host';
 import type { SpSetting } from '../state/sp-util';
 import type { RequestOptions } from '../backend/app-http';
@@ -85,6 +85,8 @@ export interface LineControllerDeps {
   navigator: NavigatorPort;
   /** The application state, its save and the event bus (`MyApp`). */
   app: AppStateHost;
+  /** The user's premium level, from its one owner (`UserRecord`). */
+  user: UserLevel;
   /** The simple settings of the key-value store, with their defaults (`SpUtilXX`). */
   settings: { setting(name: SpSetting): string | undefined };
   /** Milliseconds since 1970; `Date.now` unless given. */
@@ -113,6 +115,7 @@ export class LineController {
   private readonly files: FilesPort;
   private readonly navigator: NavigatorPort;
   private readonly app: AppStateHost;
+  private readonly user: UserLevel;
   private readonly now: () => number;
   private readonly lifecycle: LifecyclePort | undefined;
 
@@ -147,6 +150,7 @@ export class LineController {
     this.files = deps.files;
     this.navigator = deps.navigator;
     this.app = deps.app;
+    this.user = deps.user;
     this.now = deps.now ?? Date.now;
     this.lifecycle = deps.lifecycle;
     this.nodeAuthStore = new NodeAuthStore(this.now);
@@ -160,6 +164,7 @@ export class LineController {
     this.lines = new LineList(
       this.api,
       this.app,
+      this.user,
       new TcpPingUtils(deps.netProbe),
       () => this.vpnStatus === NorvaneStatus.connected,
       { now: this.now, network: deps.network, feedback: deps.feedback },
@@ -207,7 +212,7 @@ export class LineController {
         list: () => this.list,
         selectLine: () => this.selectLine,
         select: (line) => (this.selectLine = line),
-        userLevel: () => this.app.appData.userData.level,
+        userLevel: () => this.user.level,
         label: lineLabel,
         nodeLine: () => this.connectedNode,
       },
@@ -481,7 +486,7 @@ export class LineController {
 
   /** The user chose a line: premium lines open the plan screen for users who may not use them. */
   selectVpnLine(line: VpnLine): void {
-    if (isLockedFor(line, this.app.appData.userData.level)) {
+    if (isLockedFor(line, this.user.level)) {
       this.navigator.push('PlanPage');
       return;
     }

@@ -27,6 +27,7 @@ function setup(
   const list = new LineList(
     { getLineList: () => Promise.resolve({ list: lines.map((l) => ({ ...l })) }) },
     app,
+    app.appData.userData,
     { ping: vi.fn(probe), icmpPing: vi.fn(probe) },
     () => false,
     {

@@ -2,12 +2,14 @@
 // screen, the person's favourite and recent lines, and the latency probe with the latencies
 // remembered per network. Every change publishes new values, so observers redraw.
 
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
 import { currentLocale, tr, trParams } from '../i18n/translate';
-import type { FeedbackPort, NetworkPort } from '../platform/ports';
+import type { NetworkPort } from '../platform/ports';
+import type { FeedbackPort } from '../state/ui-ports';
 import type { LatencyNetwork } from '../state/app-data';
 import { keepInAppData, type AppStateHost } from '../state/app-state-host';
+import type { UserLevel } from '../state/user-record';
 import { bestMeasuredLine, isAutoLine } from './failover';
 import { toggledFavourite } from './favourite-lines';
 import { dropStale, latencyNetwork, recall, rememberRun } from './latency-memory';
@@ -66,6 +68,8 @@ export class LineList {
   constructor(
     private readonly api: LineListApi,
     private readonly app: AppStateHost,
+    /** The user's premium level, from its one owner: the sections' locks follow it. */
+    private readonly user: UserLevel,
     private readonly pingUtils: Pick<TcpPingUtils, 'ping' | 'icmpPing'>,
     /** Whether the tunnel is up: no probes then (they would measure the tunnel). */
     private readonly connected: () => boolean,
@@ -98,6 +102,11 @@ export class LineList {
       toggleFavourite: action,
       connectedTo: action,
     });
+    // A new premium level (a purchase, a sign-in) changes which lines may head their sections.
+    reaction(
+      () => this.user.level,
+      () => this.initSection(),
+    );
   }
 
   /** The starred lines the list offers, in the order they were starred. */
@@ -179,7 +188,7 @@ export class LineList {
       return;
     }
     const area = normalizeAreaCode(gone.area);
-    const level = this.app.appData.userData.level;
+    const level = this.user.level;
     const inCountry = (line: VpnLine) => normalizeAreaCode(line.area) === area;
     const sameCountry =
       bestMeasuredLine(fetched, level, new Set(), inCountry) ??
@@ -199,7 +208,7 @@ export class LineList {
   initSection(): void {
     this.sections = buildSections(
       this.list,
-      this.app.appData.userData.level,
+      this.user.level,
       currentLocale()?.languageCode ?? 'en',
       tr('Auto Select'),
     );

@@ -9,7 +9,8 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { VpnLine } from '../backend/records/vpn-line';
 import { trParams } from '../i18n/translate';
-import type { FeedbackPort, NetworkPort } from '../platform/ports';
+import type { NetworkPort } from '../platform/ports';
+import type { FeedbackPort } from '../state/ui-ports';
 import type { ConnectionState, LossCause } from './connection-state';
 import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
 import { connectionLostNotice, failoverLine } from './failover';

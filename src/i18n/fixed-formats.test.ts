@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { getExpireTime, getLoginTime } from '../account/record-display';
 import { versionLine } from '../screens/account/about-page';
-import { formatEarn } from '../screens/account/refer-code';
+import { formatEarn } from '../account/referral-code';
 import { formatSpeed } from '../screens/home/traffic-view';
 import { fallbackLocale, setLocale, tr } from './translate';
 

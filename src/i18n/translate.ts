@@ -82,11 +82,18 @@ export function fillParams(text: string, params: Readonly<Record<string, string 
   return result;
 }
 
-let current: AppLocale | undefined = fallbackLocale;
-const listeners = new Set<() => void>();
+// The locale of code that runs without the app's locale owner (tests, Node tools); `setLocale`
+// changes it. In the app the owner binds itself (`bindLocale`) and every lookup reads it there.
+let standalone: AppLocale | undefined = fallbackLocale;
+let source: () => AppLocale | undefined = () => standalone;
 
 export function currentLocale(): AppLocale | undefined {
-  return current;
+  return source();
+}
+
+/** Makes `read` the one source of the UI locale: the app's locale owner. */
+export function bindLocale(read: () => AppLocale | undefined): void {
+  source = read;
 }
 
 /** The table code whose texts `lookup` would use for `locale` before falling back to English. */
@@ -125,13 +132,12 @@ export async function ensureLocaleTable(locale: AppLocale | undefined): Promise<
 let requested: AppLocale | undefined = fallbackLocale;
 
 function apply(locale: AppLocale | undefined): void {
-  current = locale;
-  for (const listener of [...listeners]) listener();
+  standalone = locale;
 }
 
 /**
- * Changes the UI locale; screens subscribed with `onLocaleChange` rebuild. When the locale's texts
- * are not loaded yet, the change takes effect once they are (or in English when they cannot be).
+ * Changes the locale of code without the app's locale owner. When the locale's texts are not
+ * loaded yet, the change takes effect once they are (or in English when they cannot be).
  */
 export function setLocale(locale: AppLocale | undefined): void {
   requested = locale;
@@ -145,24 +151,19 @@ export function setLocale(locale: AppLocale | undefined): void {
   ensureLocaleTable(locale).then(settle, settle);
 }
 
-export function onLocaleChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /**
  * The text of `key` in the current UI locale: from the translation table when its English map
  * has the key, else from the extra texts (by the same rules), else the key itself.
  */
 export function tr(key: string): string {
   const table = MyTranslations.keys;
-  if (Object.hasOwn(table[localeCode(fallbackLocale)] ?? {}, key)) return lookup(table, current, key);
-  return lookup(ExtraTexts.keys, current, key);
+  if (Object.hasOwn(table[localeCode(fallbackLocale)] ?? {}, key)) return lookup(table, currentLocale(), key);
+  return lookup(ExtraTexts.keys, currentLocale(), key);
 }
 
 /** The text of `key` only when it is one of the extra texts, e.g. for a notice a controller raised. */
 export function trExtra(key: string): string {
-  return lookup(ExtraTexts.keys, current, key);
+  return lookup(ExtraTexts.keys, currentLocale(), key);
 }
 
 /** The text of `key` in the current UI locale with its "@name" parameters filled in. */

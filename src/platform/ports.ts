@@ -97,36 +97,6 @@ export interface UrlLauncherPort {
 }
 
 // ---------------------------------------------------------------------------------------------
-// User feedback: the one global loading overlay and the toasts
-
-export type ToastKind = 'info' | 'error' | 'success';
-
-export interface FeedbackPort {
-  showLoading(): void;
-  dismissLoading(): void;
-  toast(message: string, kind?: ToastKind): void;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Navigation stack (routes with arguments)
-
-/** Route arguments are plain JSON-like maps, for example {"type": 1}. */
-export type RouteArgs = Readonly<Record<string, unknown>>;
-
-export interface NavigatorPort {
-  push(route: string, args?: RouteArgs): void;
-  /** Replaces the whole stack with one screen; `animate` false switches without a transition. */
-  replaceAll(route: string, args?: RouteArgs, animate?: boolean): void;
-  pop(): void;
-  /** Pops back to the first route of the stack. */
-  popToFirst(): void;
-  /** The arguments the screen `route` was last opened with ({} when none were given). */
-  args?(route: string): RouteArgs;
-  /** Replaces the screen on top of the stack with `route`, which then goes back where it would have. */
-  replace?(route: string, args?: RouteArgs): void;
-}
-
-// ---------------------------------------------------------------------------------------------
 // VPN core (the native engine that owns the tunnel; the development core in the browser build)
 
 /** Split-tunnelling mode: 0 off, 1 bypass the listed entries, 2 route only the listed entries. */
@@ -272,69 +242,6 @@ export interface StoreBillingPort {
    * could not be asked.
    */
   restorePurchases(): Promise<void>;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Dialogs (drawn by the frame's dialog host above every screen)
-
-/** The texts of the free-time reward dialog; the host adds the translated labels. */
-export interface RewardDialogContent {
-  /** The granted time's number, for example "2"; may be empty for less than a minute. */
-  amount: string;
-  /** The granted time's unit, already translated, for example "Days". */
-  unit: string;
-}
-
-export interface AlertOptions {
-  title: string;
-  message: string;
-}
-
-export interface ConfirmOptions extends AlertOptions {
-  /** Label of the button that confirms; the other button is the standard cancel button. */
-  okText: string;
-}
-
-/**
- * What the update dialog shows. The host redraws it whenever `progress` changes (it is
- * observable), and calls `runUpdate` and `close` from its two buttons.
- */
-export interface UpdateDialogModel {
-  /** In design units; 0 or less means 0.618 times the smaller side of the screen. */
-  readonly width: number;
-  readonly title: string;
-  readonly content: string;
-  readonly titleFontSize: number;
-  readonly contentFontSize: number;
-  readonly buttonTextSize: number;
-  /** Asset path of the picture above the panel. */
-  readonly topImage: string;
-  readonly updateButtonText: string;
-  /** A forced dialog has no close button. */
-  readonly isForce: boolean;
-  /** Download progress from 0 to 1; the button shows while it is 0 or less. */
-  readonly progress: number;
-  runUpdate(): void;
-  close(): void;
-}
-
-export interface DialogHandle {
-  close(): void;
-}
-
-export interface DialogPort {
-  /** True while the frame shows a screen that dialogs can be opened over. */
-  isScreenShown(): boolean;
-  showReward(content: RewardDialogContent): void;
-  /** An OK alert drawn in the iOS style; completes when it is closed. */
-  alert(options: AlertOptions): Promise<void>;
-  /** An OK/Cancel alert drawn in the iOS style; completes with true when OK was chosen. */
-  confirm(options: ConfirmOptions): Promise<boolean>;
-  /**
-   * Opens the update dialog: modal, not closed by a tap outside it, and the system back action
-   * is refused while it is open. Throws when no screen is shown.
-   */
-  openUpdate(model: UpdateDialogModel): DialogHandle;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -491,14 +398,6 @@ export interface QrScannerPort {
 export interface BackButtonPort {
   /** Calls `listener` for every back action; returns the function that unsubscribes. */
   subscribe(listener: () => void): () => void;
-}
-
-/**
- * Where screens put their own back handling. A handler returns true when it took the back action;
- * the newest handler is asked first. Registering returns the function that unregisters.
- */
-export interface BackHandlerRegistry {
-  onBack(handler: () => boolean): () => void;
 }
 
 // ---------------------------------------------------------------------------------------------

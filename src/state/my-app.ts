@@ -1,7 +1,7 @@
 // Process-wide application statics: the in-memory application state, the event bus, and the
 // one way to buying service time.
 
-import type { NavigatorPort } from '../platform/ports';
+import type { NavigatorPort } from './ui-ports';
 import { AppData } from './app-data';
 import { SpKeys, SpUtilXX } from './sp-util';
 import { debugPrint } from '../kernel/log';

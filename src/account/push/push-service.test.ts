@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AlertOptions, DialogPort, PushData, PushPort } from '../../platform/ports';
+import type { PushData, PushPort } from '../../platform/ports';
+import type { AlertOptions, DialogPort } from '../../state/ui-ports';
 import {
   _firebaseMessagingBackgroundHandler,
   initPushService,

@@ -3,7 +3,8 @@
 
 import { debugPrint } from '../../kernel/log';
 import { tr } from '../../i18n/translate';
-import type { DialogPort, PushData, PushPort, UrlLauncherPort } from '../../platform/ports';
+import type { PushData, PushPort, UrlLauncherPort } from '../../platform/ports';
+import type { DialogPort } from '../../state/ui-ports';
 import { linkToOpen } from '../web-link';
 
 export interface PushServiceDeps {

@@ -9,7 +9,8 @@ import type {
   VexloAppUpdateEvent,
   VexloAppUpdatePlugin,
 } from '../../platform/plugins/vexlo-app-update';
-import type { DialogPort, StoreVersionAnswer, UpdateDialogModel } from '../../platform/ports';
+import type { StoreVersionAnswer } from '../../platform/ports';
+import type { DialogPort, UpdateDialogModel } from '../../state/ui-ports';
 import { checkUpdate, unsafePackageNotice, type UpdateCheckDeps } from './check-update';
 import { progressLabel, type UpdateDialog } from './update-dialog';
 import { VexloAppUpdate } from './vexlo-app-update';
@@ -135,7 +136,7 @@ describe('update check', () => {
     const t = setUp('official', { ...newVersion, isForce: true });
     await checkUpdate(false, t.deps);
     expect(t.opened).toHaveLength(1);
-    expect(t.opened[0]).toMatchObject({
+    expect(t.opened[0].look).toMatchObject({
       width: 250,
       title: 'New version available v1.0.4',
       content: 'Faster connections.',
@@ -150,7 +151,7 @@ describe('update check', () => {
     const log = captureLog();
     await checkUpdate(false, t.deps);
     const dialog = t.held()!;
-    expect(dialog.isForce).toBe(false);
+    expect(dialog.look.isForce).toBe(false);
     dialog.runUpdate();
     expect(t.installer.plugin.update).toHaveBeenCalledWith({
       model: {
@@ -198,8 +199,8 @@ describe('update check', () => {
     async (_name, appUrl) => {
       const t = setUp('official', { ...newVersion, appUrl, isForce: true });
       await checkUpdate(false, t.deps);
-      expect(t.held()!.content).toBe(unsafePackageNotice);
-      expect(t.held()!.isForce).toBe(true);
+      expect(t.held()!.look.content).toBe(unsafePackageNotice);
+      expect(t.held()!.look.isForce).toBe(true);
       const log = captureLog();
       t.held()!.runUpdate();
       log.stop();
@@ -234,7 +235,7 @@ describe('update check', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(t.dialogs.openUpdate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.opened[0]).toMatchObject({
+    expect(t.opened[0].look).toMatchObject({
       width: 280,
       title: 'New version available v2.0.0',
       content: '',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DialogPort } from '../../platform/ports';
+import type { DialogPort } from '../../state/ui-ports';
 import { dialogWidth, progressLabel, UpdateDialog } from './update-dialog';
 
 function dialogs(openUpdate: DialogPort['openUpdate']): DialogPort {

@@ -3,37 +3,22 @@
 
 import { action, makeObservable, observable } from 'mobx';
 import { debugPrint } from '../../kernel/log';
-import type { DialogHandle, DialogPort, UpdateDialogModel } from '../../platform/ports';
+import type { DialogHandle, DialogPort, UpdateDialogLook, UpdateDialogModel } from '../../state/ui-ports';
 import { errorText } from '../../kernel/error-text';
 
 export const updateTopImage = 'assets/images/update_bg_app_top (1).png';
 export const updateCloseImage = 'assets/images/update_ic_close.png';
 
-export interface UpdateWidgetSettings {
-  /** In design units; 0 or less means 0.618 times the smaller side of the screen. */
-  width: number;
-  title: string;
-  content: string;
-  titleFontSize?: number;
-  contentFontSize?: number;
-  buttonTextSize?: number;
-  topImage?: string;
-  updateButtonText: string;
-  /** A forced dialog has no close button and cannot be closed by the user. */
-  isForce: boolean;
-  onUpdate: () => void;
-}
+/** Sizes and picture that a caller may leave to their defaults. */
+type DefaultedLook = 'titleFontSize' | 'contentFontSize' | 'buttonTextSize' | 'topImage';
+
+export type UpdateWidgetSettings = Omit<UpdateDialogLook, DefaultedLook> &
+  Partial<Pick<UpdateDialogLook, DefaultedLook>> & {
+    onUpdate: () => void;
+  };
 
 export class UpdateDialog implements UpdateDialogModel {
-  readonly width: number;
-  readonly title: string;
-  readonly content: string;
-  readonly titleFontSize: number;
-  readonly contentFontSize: number;
-  readonly buttonTextSize: number;
-  readonly topImage: string;
-  readonly updateButtonText: string;
-  readonly isForce: boolean;
+  readonly look: UpdateDialogLook;
   /** Download progress from 0 to 1. */
   progress = 0;
   private showing = false;
@@ -43,16 +28,15 @@ export class UpdateDialog implements UpdateDialogModel {
 
   constructor(dialogs: DialogPort, settings: UpdateWidgetSettings) {
     this.dialogs = dialogs;
-    this.width = settings.width;
-    this.title = settings.title;
-    this.content = settings.content;
-    this.titleFontSize = settings.titleFontSize ?? 17;
-    this.contentFontSize = settings.contentFontSize ?? 14;
-    this.buttonTextSize = settings.buttonTextSize ?? 15;
-    this.topImage = settings.topImage ?? updateTopImage;
-    this.updateButtonText = settings.updateButtonText;
-    this.isForce = settings.isForce;
-    this.onUpdate = settings.onUpdate;
+    const { onUpdate, ...look } = settings;
+    this.look = {
+      ...look,
+      titleFontSize: look.titleFontSize ?? 17,
+      contentFontSize: look.contentFontSize ?? 14,
+      buttonTextSize: look.buttonTextSize ?? 15,
+      topImage: look.topImage ?? updateTopImage,
+    };
+    this.onUpdate = onUpdate;
     makeObservable(this, { progress: observable, update: action });
   }
 

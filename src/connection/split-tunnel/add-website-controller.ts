@@ -1,7 +1,7 @@
 // The website list of split tunnelling, for the website editor: texts exactly as the user typed
 // them, newest first.
 
-import type { FeedbackPort } from '../../platform/ports';
+import type { FeedbackPort } from '../../state/ui-ports';
 import type { AppStateHost } from '../../state/app-state-host';
 import { EditedListController } from './edited-list-controller';
 

@@ -3,9 +3,10 @@
 
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AppUpdate } from '../../kernel/event-bus';
-import type { RouteArgs } from '../../platform/ports';
-import { keepInAppData, type AppStateHost } from '../../state/app-state-host';
-import { editedMode, splitList, splitListKey, type SplitListKind } from './split-lists';
+import type { RouteArgs } from '../../state/ui-ports';
+import type { AppStateHost } from '../../state/app-state-host';
+import { splitListStoreOf } from './split-list-store';
+import { editedMode, splitList, type SplitListKind } from './split-lists';
 
 export abstract class EditedListController {
   private _websites: string[] = [];
@@ -72,7 +73,7 @@ export abstract class EditedListController {
     const next = [...this._websites];
     change(next);
     this._websites = next;
-    keepInAppData(this.app, splitListKey(this.kind, this._type), next);
+    splitListStoreOf(this.app).keep(this.kind, this._type, next);
     this.app.eventBus.fire(new AppUpdate());
   }
 }

@@ -3,9 +3,11 @@
 
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AppUpdate } from '../../kernel/event-bus';
-import type { FeedbackPort, InstalledApp, InstalledAppsPort, RouteArgs } from '../../platform/ports';
-import { keepInAppData, type AppStateHost } from '../../state/app-state-host';
-import { editedMode, splitList, splitListKey } from './split-lists';
+import type { InstalledApp, InstalledAppsPort } from '../../platform/ports';
+import type { FeedbackPort, RouteArgs } from '../../state/ui-ports';
+import type { AppStateHost } from '../../state/app-state-host';
+import { splitListStoreOf } from './split-list-store';
+import { editedMode, splitList } from './split-lists';
 
 declare module '../../kernel/registry' {
   interface ServiceTypes {
@@ -91,7 +93,7 @@ export class SelectAppController {
     if (at >= 0) names.splice(at, 1);
     else names.push(app.packageName);
     this._selectPackageNames = names;
-    keepInAppData(this.app, splitListKey('App', this._type), names);
+    splitListStoreOf(this.app).keep('App', this._type, names);
     this.app.eventBus.fire(new AppUpdate());
   }
 

@@ -1,7 +1,7 @@
 // Which of the six split-tunnelling lists of the application state an editor works on.
 
 import type { AppData } from '../../state/app-data';
-import type { RouteArgs } from '../../platform/ports';
+import type { RouteArgs } from '../../state/ui-ports';
 
 export type SplitListKind = 'App' | 'Site' | 'Sub';
 export type SplitListKey = `${'bypass' | 'route'}${SplitListKind}List`;

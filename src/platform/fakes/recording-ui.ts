@@ -1,4 +1,4 @@
-import type { FeedbackPort, NavigatorPort, RouteArgs, ToastKind } from '../ports';
+import type { FeedbackPort, NavigatorPort, RouteArgs, ToastKind } from '../../state/ui-ports';
 
 /** Feedback that keeps what it was asked to show, for tests. */
 export class RecordingFeedback implements FeedbackPort {

@@ -4,25 +4,16 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { find } from '../../kernel/registry';
 import { settings } from '../../kernel/settings';
-import { MyApp } from '../../state/my-app';
 import { tr } from '../../i18n/translate';
-import { webSitePage } from '../common/subscription-terms';
-import { useService } from '../common/use-service';
+import { webSitePage } from '../../account/web-link';
+import { useServices } from '../common/services';
 import { assetUrl } from './asset-url';
 import './about.css';
 
 /** "V" + version name + "." + version code, for example V1.4.2.37. */
 export function versionLine(name: string | undefined, code: number | undefined): string {
   return `V${name ?? ''}.${code ?? ''}`;
-}
-
-function open(url: string): void {
-  // Nothing is shown when no application takes the link.
-  void find('UrlLauncher')
-    .open(url)
-    .catch(() => false);
 }
 
 const socialLinks = [
@@ -33,14 +24,16 @@ const socialLinks = [
 ];
 
 const AboutPage = observer(function AboutPage() {
-  const userController = useService('UserController');
-  const device = MyApp.appData.userDevice;
+  const { user: userController, navigator, shell } = useServices();
+  const device = userController.userDevice;
+  // Nothing is shown when no application takes a link.
+  const open = (url: string) => shell.openUrl(url);
   return (
     <IonPage data-testid="about-page">
       <IonContent className="nv-about" fullscreen>
         <div className="nv-about-screen">
           <header className="nv-about-bar">
-            <button type="button" className="nv-about-back" aria-label={tr('Back')} onClick={() => find('Navigator').pop()}>
+            <button type="button" className="nv-about-back" aria-label={tr('Back')} onClick={() => navigator.pop()}>
               <IonIcon icon={chevronBack} aria-hidden="true" />
             </button>
             <h1 className="nv-about-title">{tr('About Us')}</h1>

@@ -5,11 +5,10 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { getExpireTime } from '../../account/record-display';
-import { find } from '../../kernel/registry';
-import { MyApp } from '../../state/my-app';
+import type { DialogPort } from '../../state/ui-ports';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { assetUrl } from './asset-url';
 import './account.css';
 
@@ -22,17 +21,16 @@ function BlockHead({ title }: { title: string }) {
   );
 }
 
-async function confirmThen(message: string, run: () => Promise<void>): Promise<void> {
-  const ok = await find('Dialogs').confirm({ title: tr('Tips'), message: tr(message), okText: tr('Ok') });
+async function confirmThen(dialogs: DialogPort, message: string, run: () => Promise<void>): Promise<void> {
+  const ok = await dialogs.confirm({ title: tr('Tips'), message: tr(message), okText: tr('Ok') });
   if (ok) await run();
 }
 
 const AccountsPage = observer(function AccountsPage() {
-  const userController = useService('UserController');
+  const { user: userController, navigator, dialogs, shell } = useServices();
   const user = userController.userData;
   const level = user?.level ?? 0;
   const devices = userController.userSession?.list.length ?? 0;
-  const navigator = find('Navigator');
 
   const scanButton = (
     <button
@@ -62,7 +60,7 @@ const AccountsPage = observer(function AccountsPage() {
             <p className="nv-acc-line">{`${tr('Expire Time')}: ${user ? getExpireTime(user) : ''}`}</p>
           </section>
           {level <= 1 && (
-            <button type="button" className="nv-acc-upgrade" onClick={() => MyApp.toPlan()} data-testid="accounts-upgrade">
+            <button type="button" className="nv-acc-upgrade" onClick={() => shell.toPlan()} data-testid="accounts-upgrade">
               {tr('Upgrade VIP')}
             </button>
           )}
@@ -90,7 +88,7 @@ const AccountsPage = observer(function AccountsPage() {
               type="button"
               className="nv-acc-btn nv-acc-btn-quiet"
               onClick={() =>
-                void confirmThen('Are you sure you want to delete your account?', () => userController.loginDelete())
+                void confirmThen(dialogs, 'Are you sure you want to delete your account?', () => userController.loginDelete())
               }
             >
               {tr('Delete Account')}
@@ -98,7 +96,7 @@ const AccountsPage = observer(function AccountsPage() {
             <button
               type="button"
               className="nv-acc-btn nv-acc-btn-danger"
-              onClick={() => void confirmThen('Are you sure you want to Exit out?', () => userController.logout())}
+              onClick={() => void confirmThen(dialogs, 'Are you sure you want to Exit out?', () => userController.logout())}
               data-testid="accounts-exit"
             >
               {tr('Exit Login')}

@@ -6,11 +6,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { getLoginTime } from '../../account/record-display';
 import type { UserSessionItem } from '../../backend/records/user-session';
-import { find } from '../../kernel/registry';
-import { MyApp } from '../../state/my-app';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { assetUrl } from './asset-url';
 import { osIconOf } from './os-icon';
 import './account.css';
@@ -18,10 +16,9 @@ import './account.css';
 /** The list is fetched this long after the screen opens. */
 export const sessionFetchDelayMs = 1000;
 
-function DeviceRow({ item, onKick }: { item: UserSessionItem; onKick: () => void }) {
+function DeviceRow({ item, localEid, onKick }: { item: UserSessionItem; localEid: number | undefined; onKick: () => void }) {
   const device = item.device;
   const icon = osIconOf(device?.osType);
-  const localEid = MyApp.appData.userData?.eid;
   const isLocal = device?.eid !== undefined && device.eid === localEid;
   return (
     <li className="nv-dev-row" data-testid="device-row">
@@ -43,14 +40,14 @@ function DeviceRow({ item, onKick }: { item: UserSessionItem; onKick: () => void
 }
 
 const DevicePage = observer(function DevicePage() {
-  const userController = useService('UserController');
+  const { user: userController, dialogs } = useServices();
   useEffect(() => {
     const timer = setTimeout(() => void userController.getUserSession(), sessionFetchDelayMs);
     return () => clearTimeout(timer);
   }, [userController]);
 
   const kick = async (item: UserSessionItem) => {
-    const ok = await find('Dialogs').confirm({
+    const ok = await dialogs.confirm({
       title: tr('Tips'),
       message: tr('Are you sure you want to Kick out this device?'),
       okText: tr('Ok'),
@@ -80,7 +77,7 @@ const DevicePage = observer(function DevicePage() {
     body = (
       <ul className="nv-dev-list">
         {session.list.map((item, index) => (
-          <DeviceRow key={`${item.device?.eid ?? 'none'}-${index}`} item={item} onKick={() => void kick(item)} />
+          <DeviceRow key={`${item.device?.eid ?? 'none'}-${index}`} item={item} localEid={userController.userData.eid} onKick={() => void kick(item)} />
         ))}
       </ul>
     );

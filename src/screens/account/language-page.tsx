@@ -2,28 +2,16 @@
 // next start uses it too; the screen stays open.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
-import { debugPrint } from '../../kernel/log';
-import { find } from '../../kernel/registry';
-import { SpKeys, SpUtilXX } from '../../state/sp-util';
-import { setLocale, tr } from '../../i18n/translate';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
-import { languageCodes, languageNames, type LanguageName } from './languages';
+import { useServices } from '../common/services';
+import { languageCodes, languageNames } from './languages';
 import './account.css';
 
-function choose(name: LanguageName): void {
-  const code = languageCodes[name];
-  const [languageCode = '', countryCode] = code.split('_');
-  // Stored first: the frame reads "lan" again when it redraws for the new locale.
-  void SpUtilXX.setData(SpKeys.language.key, name);
-  void SpUtilXX.setData(SpKeys.lan.key, code);
-  setLocale({ languageCode, countryCode });
-  find('Feedback').toast('Successful', 'success');
-  debugPrint(`change ${name}`);
-}
-
-export default function LanguagePage() {
-  const [selected, setSelected] = useState(() => SpUtilXX.setting('language') ?? 'English');
+const LanguagePage = observer(function LanguagePage() {
+  const { settings, locale } = useServices();
+  const selected = settings.setting('language') ?? 'English';
   return (
     <IonPage data-testid="language-page">
       {buildCommonBar(tr('Language'))}
@@ -36,10 +24,7 @@ export default function LanguagePage() {
               role="radio"
               aria-checked={name === selected}
               className="nv-lang-row"
-              onClick={() => {
-                setSelected(name);
-                choose(name);
-              }}
+              onClick={() => void locale.choose(name, languageCodes[name])}
             >
               <span className="nv-lang-name">{tr(name)}</span>
               <span className="nv-lang-radio" aria-hidden="true" />
@@ -49,4 +34,6 @@ export default function LanguagePage() {
       </IonContent>
     </IonPage>
   );
-}
+});
+
+export default LanguagePage;

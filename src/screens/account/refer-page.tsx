@@ -5,16 +5,12 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { sendWithLoading } from '../../account/request-failure';
-import { AppApi } from '../../backend/app-api';
-import { find } from '../../kernel/registry';
-import { MyApp } from '../../state/my-app';
+import { formatEarn } from '../../account/referral-code';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { assetUrl } from './asset-url';
-import { formatEarn, parseFriendCode, shareLink } from './refer-code';
-import { screenQr, sharedQrFileName, sharedQrPng } from './refer-qr';
+import { screenQr } from './refer-qr';
 import './refer.css';
 
 /** Where a tablet anchors the share sheet: the left two thirds of the screen. */
@@ -22,22 +18,15 @@ function shareOrigin() {
   return { x: 0, y: 0, width: (window.innerWidth * 2) / 3, height: window.innerHeight };
 }
 
-async function shareQrImage(link: string): Promise<void> {
-  const files = find('Files');
-  const path = `${await files.documentsDir()}${sharedQrFileName}`;
-  await files.writeFile(path, await sharedQrPng(link));
-  await find('Share').shareFiles([path], shareOrigin());
-}
-
 const ReferPage = observer(function ReferPage() {
-  const userController = useService('UserController');
-  // The link and the pictures use the user number stored when the screen opened.
-  const [link] = useState(() => shareLink(MyApp.appData.userData?.userNumber));
+  const { user: userController, referral } = useServices();
+  // The link and the pictures use the user number known when the screen opened.
+  const [link] = useState(() => referral.link());
   const [qrImage] = useState(() => screenQr(link, 600));
   const qrHost = useRef<HTMLDivElement>(null);
   const [friendCode, setFriendCode] = useState('');
   const user = userController.userData;
-  const ownCode = user?.userNumber === undefined ? '' : String(user.userNumber);
+  const ownCode = referral.ownCode;
 
   useEffect(() => {
     const host = qrHost.current;
@@ -46,26 +35,10 @@ const ReferPage = observer(function ReferPage() {
     return () => host.replaceChildren();
   }, [qrImage]);
 
-  const shareText = () => {
-    void find('Share')
-      .shareText(`Norvane: ${link}`, shareOrigin())
-      .catch(() => undefined);
-  };
-  const shareQr = () => {
-    // A picture that cannot be drawn, written or shared shows nothing.
-    void shareQrImage(link).catch(() => undefined);
-  };
-  const copy = async () => {
-    try {
-      await find('Clipboard').setText(ownCode);
-      find('Feedback').toast(tr('Successful'), 'info');
-    } catch {
-      // The clipboard refused the text: there is nothing to confirm.
-    }
-  };
-  // No check here: the backend decides whether the code is taken (for example within 7 days).
-  const submit = () =>
-    void sendWithLoading(find('Feedback'), () => AppApi.enterCode({ userNumber: parseFriendCode(friendCode) }));
+  const shareText = () => referral.shareText(link, shareOrigin());
+  const shareQr = () => referral.shareQr(link, shareOrigin());
+  const copy = () => referral.copyCode();
+  const submit = () => referral.submitFriendCode(friendCode);
 
   return (
     <IonPage data-testid="refer-page">

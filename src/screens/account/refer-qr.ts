@@ -5,7 +5,6 @@
 import QRCodeStyling, { type Options } from 'qr-code-styling';
 import { assetUrl } from './asset-url';
 
-export const sharedQrFileName = '/Zorvik_QR.png';
 export const sharedQrSize = 2000;
 
 // typeNumber 0 lets the encoder pick the smallest version that holds the data.

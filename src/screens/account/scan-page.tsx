@@ -4,69 +4,31 @@
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { find } from '../../kernel/registry';
 import { tr } from '../../i18n/translate';
-import { DistinctCodes, readScanContent } from './scan-content';
+import { useServices } from '../common/services';
 import './scan.css';
 
-type ScannerState = 'starting' | 'camera' | 'paste';
-
-function handleCode(text: string): void {
-  const content = readScanContent(text);
-  if (content.kind === 'login') {
-    find('Navigator').replace?.('ScanResultPage', { loginCode: content.loginCode });
-  } else if (content.kind === 'unsupported') {
-    find('Feedback').toast(tr('Scanning other QR codes is not supported at the moment'), 'info');
-  }
-}
-
-export default function ScanPage() {
+const ScanPage = observer(function ScanPage() {
+  const services = useServices();
   const video = useRef<HTMLVideoElement>(null);
-  const [codes] = useState(() => new DistinctCodes());
-  const [state, setState] = useState<ScannerState>('starting');
+  // One camera session for the life of the screen.
+  const [session] = useState(() => services.newScanSession());
   const [pasted, setPasted] = useState('');
-
-  const detected = (texts: string[]) => {
-    const text = texts[0];
-    if (text === undefined || !codes.accept(text)) return;
-    // Handled after the scanner's callback has returned.
-    setTimeout(() => handleCode(text), 0);
-  };
+  const state = session.state;
 
   useEffect(() => {
-    const scanner = find('QrScanner');
-    let session: { stop(): Promise<void> } | undefined;
-    let closed = false;
-    void (async () => {
-      try {
-        if (!video.current || !(await scanner.isAvailable())) throw new Error('no camera');
-        const started = await scanner.start(video.current, detected);
-        if (closed) {
-          await started.stop();
-          return;
-        }
-        session = started;
-        setState('camera');
-      } catch {
-        // No camera, or no permission for it: the code's text can still be pasted.
-        if (!closed) setState('paste');
-      }
-    })();
-    return () => {
-      closed = true;
-      void session?.stop();
-    };
-    // The scanner runs once for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void session.open(video.current);
+    return () => session.close();
+  }, [session]);
 
   return (
     <IonPage data-testid="scan-page">
       <IonContent className="nv-scan" fullscreen scrollY={false}>
         <video className="nv-scan-video" ref={video} muted playsInline hidden={state === 'paste'} />
         <div className="nv-scan-bar">
-          <button type="button" className="nv-icon-button nv-scan-back" aria-label={tr('Back')} onClick={() => find('Navigator').pop()}>
+          <button type="button" className="nv-icon-button nv-scan-back" aria-label={tr('Back')} onClick={() => services.navigator.pop()}>
             <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
         </div>
@@ -76,7 +38,7 @@ export default function ScanPage() {
             className="nv-scan-paste"
             onSubmit={(event) => {
               event.preventDefault();
-              detected([pasted]);
+              session.detected([pasted]);
             }}
           >
             <label className="nv-scan-paste-label" htmlFor="nv-scan-paste-input">
@@ -101,4 +63,6 @@ export default function ScanPage() {
       </IonContent>
     </IonPage>
   );
-}
+});
+
+export default ScanPage;

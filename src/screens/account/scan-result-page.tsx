@@ -2,21 +2,16 @@
 // other device's login is then not approved.
 
 import { IonContent, IonPage } from '@ionic/react';
-import { find } from '../../kernel/registry';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { assetUrl } from './asset-url';
 import './scan.css';
 
-function loginCodeArg(): string {
-  const value = find('Navigator').args?.('ScanResultPage').loginCode;
-  return typeof value === 'string' ? value : '';
-}
-
 export default function ScanResultPage() {
-  const userController = useService('UserController');
-  const loginCode = loginCodeArg();
+  const { user: userController, navigator } = useServices();
+  const value = navigator.args?.('ScanResultPage').loginCode;
+  const loginCode = typeof value === 'string' ? value : '';
   return (
     <IonPage data-testid="scan-result-page">
       {buildCommonBar(tr('Confirm login'))}

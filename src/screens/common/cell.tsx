@@ -1,7 +1,7 @@
 // One entry of the side menu: its picture, with the unread badge on the messages entry, and its title.
 
 import { observer } from 'mobx-react-lite';
-import { useService } from './use-service';
+import { useServices } from './services';
 import './drawer.css';
 
 export interface CellProps {
@@ -13,7 +13,7 @@ export interface CellProps {
 }
 
 export const Cell = observer(function Cell({ icon, onTap, title }: CellProps) {
-  const user = useService('UserController');
+  const { user } = useServices();
   const badge = icon === 'free' && user.hasNewMsg;
   return (
     <button type="button" className="nv-cell" onClick={onTap} data-testid={`drawer-${icon}`}>

@@ -5,11 +5,9 @@ import { IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { getExpireTime } from '../../account/record-display';
 import { tr } from '../../i18n/translate';
-import { find } from '../../kernel/registry';
 import { buildCell } from './cell';
 import { showRateView } from './rate-view';
-import { openSupportChat } from './support-chat';
-import { useService } from './use-service';
+import { useServices } from './services';
 import './drawer.css';
 
 export interface DrawerProps {
@@ -17,12 +15,9 @@ export interface DrawerProps {
   nickname: string;
 }
 
-function push(route: string) {
-  find('Navigator').push(route);
-}
-
 export const Drawer = observer(function Drawer({ closeDrawer, nickname }: DrawerProps) {
-  const userController = useService('UserController');
+  const { user: userController, navigator, shell } = useServices();
+  const push = (route: string) => navigator.push(route);
   const user = userController.userData;
   const isLogin = userController.isLogin();
   const level = user?.level ?? 0;
@@ -48,7 +43,7 @@ export const Drawer = observer(function Drawer({ closeDrawer, nickname }: Drawer
       <div className="nv-drawer-entries">
         {isLogin && buildCell('account', toAccount, tr('My Account'))}
         {buildCell('refer', () => push('ReferPage'), tr('Refer Friends & Earn'))}
-        {buildCell('support', () => openSupportChat(userController.userData, nickname), tr('Support'))}
+        {buildCell('support', () => shell.openSupportChat(nickname), tr('Support'))}
         {buildCell('free', () => push('MessageCenterPage'), tr('Message Center'))}
         {buildCell('rate', () => showRateView(nickname), tr('Rate Us'))}
         {buildCell('settings', () => push('SettingsPage'), tr('Settings'))}

@@ -6,11 +6,8 @@ import { close } from 'ionicons/icons';
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../i18n/translate';
-import { find } from '../../kernel/registry';
-import { settings } from '../../kernel/settings';
 import { CycleBtn } from './cycle-btn';
-import { openSupportChat } from './support-chat';
-import '../../state/home-ports';
+import { useServices } from './services';
 import './drawer.css';
 
 /** The nickname of the prompt shown now; undefined while it is closed. */
@@ -20,13 +17,8 @@ const shown = observable.box<string | undefined>(undefined);
 export const showRateView = action((nickname: string) => shown.set(nickname));
 const closeRateView = action(() => shown.set(undefined));
 
-function requestStoreReview() {
-  void find('StoreReview')
-    .requestReview({ androidId: settings.androidPackageId, iOSId: settings.iosBundleId })
-    .catch(() => false);
-}
-
 export const RateViewHost = observer(function RateViewHost() {
+  const { shell } = useServices();
   const nickname = shown.get();
   return (
     <IonModal isOpen={nickname !== undefined} onDidDismiss={closeRateView} className="nv-rate-modal">
@@ -44,9 +36,9 @@ export const RateViewHost = observer(function RateViewHost() {
             text="Feedback"
             color="#B4B8BE"
             testId="rate-feedback"
-            onTap={() => openSupportChat(find('UserController').userData, nickname ?? '')}
+            onTap={() => shell.openSupportChat(nickname ?? '')}
           />
-          <CycleBtn text="Rating" testId="rate-rating" onTap={requestStoreReview} />
+          <CycleBtn text="Rating" testId="rate-rating" onTap={() => shell.requestReview()} />
         </div>
       </div>
     </IonModal>

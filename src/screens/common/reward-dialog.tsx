@@ -1,8 +1,8 @@
 // The free-time reward dialog: what was granted, and the way to premium.
 
 import { close } from 'ionicons/icons';
-import { MyApp } from '../../state/my-app';
 import { tr } from '../../i18n/translate';
+import { useServices } from './services';
 import './dialogs.css';
 
 export const vipDialogImage = 'assets/images/icon_vip_dialog.png';
@@ -15,9 +15,10 @@ export interface RewardDialogProps {
 }
 
 export function RewardDialog({ amount, unit, onClose }: RewardDialogProps) {
+  const { shell } = useServices();
   const goPremium = () => {
     onClose();
-    MyApp.toPlan();
+    shell.toPlan();
   };
   return (
     <div

@@ -2,20 +2,13 @@
 // terms for a 7-day trial, then the links to the terms of service and the privacy policy.
 
 import { tr, trParams } from '../../i18n/translate';
-import { find } from '../../kernel/registry';
-import { settings } from '../../kernel/settings';
+import { webSitePage } from '../../account/web-link';
+import { useServices } from './services';
 import './subscription-terms.css';
 
-/** A page of the product's web site. */
-export function webSitePage(path: string): string {
-  return `https://${settings.webSiteHost}${path}`;
-}
-
-function open(path: string) {
-  void find('UrlLauncher').open(webSitePage(path));
-}
-
 export function SubscriptionTerms() {
+  const { shell } = useServices();
+  const open = (path: string) => shell.openUrl(webSitePage(path));
   return (
     <p className="nv-terms" data-testid="subscription-terms">
       {trParams('Subscription android desc', { day: '7' })}

@@ -3,19 +3,10 @@
 
 import { dialogWidth, progressLabel, updateCloseImage } from '../../account/update/update-dialog';
 import { tr } from '../../i18n/translate';
+import type { UpdateDialogLook } from '../../state/ui-ports';
 import './dialogs.css';
 
-export interface UpdateWidgetProps {
-  /** In design units; 0 or less means 0.618 times the smaller side of the screen. */
-  width: number;
-  title: string;
-  content: string;
-  titleFontSize: number;
-  contentFontSize: number;
-  buttonTextSize: number;
-  topImage: string;
-  updateButtonText: string;
-  isForce: boolean;
+export interface UpdateWidgetProps extends UpdateDialogLook {
   /** Download progress from 0 to 1. */
   progress: number;
   onUpdate: () => void;

@@ -1,6 +1,6 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { find } from '../../kernel/registry';
+import { useServices } from './services';
 
 /**
  * The screen's own back handling, asked for each system back action while the screen is the one
@@ -8,6 +8,7 @@ import { find } from '../../kernel/registry';
  * when it took the action; otherwise the router goes back.
  */
 export function useBackHandler(handler: () => boolean): void {
+  const { backHandlers } = useServices();
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -15,7 +16,7 @@ export function useBackHandler(handler: () => boolean): void {
   const unregister = useRef<(() => void) | undefined>(undefined);
   const register = () => {
     unregister.current?.();
-    unregister.current = find('BackDispatcher').onBack(() => latest.current());
+    unregister.current = backHandlers.onBack(() => latest.current());
   };
   const release = () => {
     unregister.current?.();

@@ -9,24 +9,16 @@ import { useState } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { find } from '../../kernel/registry';
-import { MyApp } from '../../state/my-app';
 import { tr } from '../../i18n/translate';
 import { SubscriptionTerms } from '../common/subscription-terms';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { assetUrl } from '../account/asset-url';
 import { guidePages } from './guide-data';
 import './guide.css';
 
-function endGuide(): void {
-  MyApp.appData.isFirst = false;
-  MyApp.saveAppData();
-  find('Navigator').replaceAll('MainPage', undefined, false);
-}
-
 const GuidePage = observer(function GuidePage() {
-  const userController = useService('UserController');
-  const planController = useService('PlanController');
+  const { user: userController, plans: planController, feedback, shell } = useServices();
+  const endGuide = () => shell.finishGuide();
   // Titles and descriptions are looked up once, when the screen is made.
   const [pages] = useState(() =>
     guidePages.map((page) => ({ ...page, title: tr(page.title), description: tr(page.description) })),
@@ -41,7 +33,7 @@ const GuidePage = observer(function GuidePage() {
 
   const subscribe = () => {
     if (!plan) {
-      find('Feedback').toast(tr('Preparing, please try again'), 'info');
+      feedback.toast(tr('Preparing, please try again'), 'info');
       void planController.getData();
       return;
     }

@@ -3,11 +3,10 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { AddRuleController } from '../../connection/split-tunnel/add-rule-controller';
+import { useState } from 'react';
+import type { AddRuleController } from '../../connection/split-tunnel/add-rule-controller';
 import { tr } from '../../i18n/translate';
-import { find } from '../../kernel/registry';
-import { MyApp } from '../../state/my-app';
-import { useScreenService, useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { CheckRow } from './check-row';
 import { PageBar } from './page-bar';
 import './split-lists.css';
@@ -15,14 +14,8 @@ import './split-lists.css';
 /** Where the rule sets' pictures ship. */
 const tagPictureDir = 'assets/images/tag/';
 
-function createController(): AddRuleController {
-  const controller = new AddRuleController(MyApp);
-  controller.onInit(find('Navigator').args?.('AddRulePage') ?? {});
-  return controller;
-}
-
 const RuleRows = observer(function RuleRows({ controller }: { controller: AddRuleController }) {
-  const catalogue = useService('LineController').ruleSetCatalogue;
+  const catalogue = useServices().lines.ruleSetCatalogue;
   const chosen = new Set(controller.websites);
   return (
     <div className="nv-check-list">
@@ -45,7 +38,9 @@ const RuleRows = observer(function RuleRows({ controller }: { controller: AddRul
 });
 
 export default function AddRulePage() {
-  const controller = useScreenService('AddRuleController', createController);
+  const services = useServices();
+  // Created afresh each time the screen opens, and gone with it.
+  const [controller] = useState(() => services.newAddRuleController());
   return (
     <IonPage data-testid="add-rule-page">
       <PageBar title={tr('Rule List')} />

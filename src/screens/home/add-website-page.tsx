@@ -5,21 +5,13 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AddWebsiteController } from '../../connection/split-tunnel/add-website-controller';
+import type { AddWebsiteController } from '../../connection/split-tunnel/add-website-controller';
 import { tr } from '../../i18n/translate';
-import { find } from '../../kernel/registry';
-import { MyApp } from '../../state/my-app';
 import { CycleBtn } from '../common/cycle-btn';
-import { useScreenService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { PageBar } from './page-bar';
 import './check-row.css';
 import './split-lists.css';
-
-function createController(): AddWebsiteController {
-  const controller = new AddWebsiteController(find('Feedback'), MyApp);
-  controller.onInit(find('Navigator').args?.('AddWebsitePage') ?? {});
-  return controller;
-}
 
 const WebsiteRows = observer(function WebsiteRows({ controller }: { controller: AddWebsiteController }) {
   return (
@@ -43,7 +35,9 @@ const WebsiteRows = observer(function WebsiteRows({ controller }: { controller: 
 });
 
 export default function AddWebsitePage() {
-  const controller = useScreenService('AddWebsiteController', createController);
+  const services = useServices();
+  // Created afresh each time the screen opens, and gone with it.
+  const [controller] = useState(() => services.newAddWebsiteController());
   const [text, setText] = useState('');
   const confirm = () => {
     controller.addWeb(text);

@@ -3,12 +3,8 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer } from 'react';
 import { tr } from '../../i18n/translate';
-import { AppUpdate } from '../../kernel/event-bus';
-import { find } from '../../kernel/registry';
-import { MyApp } from '../../state/my-app';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { PageBar } from './page-bar';
 import { LinkRow, SettingGroup, SwitchRow } from './setting-row';
 
@@ -20,20 +16,18 @@ const editors = [
   ['AddRulePage', 'Sub', 'Rules Selected'],
 ] as const;
 
-function listLength(mode: Mode, kind: (typeof editors)[number][1]): number {
-  return MyApp.appData[`${mode === 1 ? 'bypass' : 'route'}${kind}List`].length;
-}
-
-function CountRows({ mode }: { mode: Mode }) {
+/** The counts follow every edit of a list: they are the list store's observable values. */
+const CountRows = observer(function CountRows({ mode }: { mode: Mode }) {
+  const { splitLists, navigator } = useServices();
   return editors.map(([route, kind, label]) => (
     <LinkRow
       key={route}
-      title={`${listLength(mode, kind)} ${tr(label)}`}
+      title={`${splitLists.count(kind, mode)} ${tr(label)}`}
       testId={`split-count-${kind}`}
-      onTap={() => find('Navigator').push(route, { type: mode })}
+      onTap={() => navigator.push(route, { type: mode })}
     />
   ));
-}
+});
 
 /** The two modes, each with its switch row and, while it is the mode, its count rows. */
 const modes = [
@@ -46,9 +40,8 @@ const modes = [
   ],
 ] as const;
 
-/** `version` changes with every list edit, so the counts are read again. */
-const BypasserBody = observer(function BypasserBody(_props: { version: number }) {
-  const lineController = useService('LineController');
+const BypasserBody = observer(function BypasserBody() {
+  const lineController = useServices().lines;
   const current = lineController.bypasserType;
   return modes.map(([mode, title, note, testId]) => (
     <SettingGroup key={mode}>
@@ -68,15 +61,12 @@ const BypasserBody = observer(function BypasserBody(_props: { version: number })
 });
 
 export default function BypasserPage() {
-  // The counts live in the application state; every edit of a list is announced on the bus.
-  const [version, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => MyApp.eventBus.on(AppUpdate, redraw), []);
   return (
     <IonPage data-testid="bypasser-page">
       <PageBar title={tr('Bypasser')} />
       <IonContent className="nv-settings-content">
         <div className="nv-settings-list nv-bypasser-list">
-          <BypasserBody version={version} />
+          <BypasserBody />
         </div>
       </IonContent>
     </IonPage>

@@ -6,14 +6,14 @@ import type { VpnLine } from '../../backend/records/vpn-line';
 import { mayBeFavourite } from '../../connection/favourite-lines';
 import { ageInMinutes } from '../../connection/latency-memory';
 import { tr, trParams } from '../../i18n/translate';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 
 const starPath =
   'M12 2.6l2.82 5.9 6.48.84-4.76 4.47 1.2 6.43L12 17.1l-5.74 3.14 1.2-6.43L2.7 9.34l6.48-.84z';
 
 /** The star of a line: filled amber while it is a favourite, an outline otherwise. */
 export function LineStar({ line, favourite }: { line: VpnLine; favourite: boolean }) {
-  const controller = useService('LineController');
+  const controller = useServices().lines;
   if (!mayBeFavourite(line)) return null;
   return (
     <button

@@ -6,7 +6,7 @@ import { isLockedFor, type VpnLineSection } from '../../connection/vpn-line-sect
 import { tr } from '../../i18n/translate';
 import { Flag } from '../common/flag';
 import { buildSigSpace, buildSigView, levelOfPing } from '../common/sig-view';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { LatencyAge, LineStar } from './line-extras';
 
 const green = '#4caf50';
@@ -22,7 +22,7 @@ export function buildRadio(color: string, selected: boolean) {
 }
 
 function useUserLevel(): number {
-  return useService('UserController').userData?.level ?? 0;
+  return useServices().userRecord.level;
 }
 
 function Lock({ line, userLevel }: { line: VpnLine; userLevel: number }) {
@@ -47,7 +47,7 @@ function lineName(line: VpnLine): string {
  * the line's latency itself: every probe run publishes new remembered marks, which redraws it.
  */
 const Latency = observer(function Latency({ line, section }: { line: VpnLine; section?: VpnLineSection }) {
-  const controller = useService('LineController');
+  const controller = useServices().lines;
   if (line.id < 0) return buildSigSpace();
   const measuredAt = controller.latencyMeasuredAt(line);
   const ping = section ? section.ping : line.pingValue;
@@ -68,7 +68,7 @@ export const SectionHeader = observer(function SectionHeader({
   /** While searching, found lines are listed whether or not the section is open. */
   searching?: boolean;
 }) {
-  const controller = useService('LineController');
+  const controller = useServices().lines;
   const userLevel = useUserLevel();
   const { header } = section;
   const highlighted = controller.selectLine.area === header.area;
@@ -125,7 +125,7 @@ export const LineRow = observer(function LineRow({
   /** Which group lists the row: its location, or "Favourites" or "Recent" above them. */
   group?: 'area' | 'favourites' | 'recents';
 }) {
-  const controller = useService('LineController');
+  const controller = useServices().lines;
   const userLevel = useUserLevel();
   const selected = controller.selectLine.id === line.id;
   const name = lineName(line);

@@ -1,36 +1,31 @@
 // The home screen: the connect button, the live speeds while connected, the chosen location, the
 // way to Premium, and the side menu lying behind the page.
 
-import { IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { NorvaneStatus } from '../../connection/norvane-status';
 import { currentLocale, tr } from '../../i18n/translate';
-import { find } from '../../kernel/registry';
-import { MyApp } from '../../state/my-app';
-import { SpUtilXX } from '../../state/sp-util';
-import '../../state/home-ports';
 import { buildDrawer } from '../common/drawer';
 import { RateViewHost } from '../common/rate-view';
 import { useBackHandler } from '../common/use-back-handler';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { ConnectButton } from './connect-button';
 import { LocationCell } from './location-cell';
 import { TrafficView } from './traffic-view';
 import './main-page.css';
 
-/** The update check waits this long after the screen is first shown. */
-const updateCheckDelayMs = 100;
 const rightToLeftMenu = new Set(['fa', 'ar']);
 
 /** The side menu's state: open or closed. */
 function useDrawer() {
+  const { user } = useServices();
   const [open, setOpen] = useState(false);
   return {
     isOpen: open,
     openDrawer: () => {
-      void find('UserController').getUserInfo();
+      void user.getUserInfo();
       setOpen(true);
     },
     closeDrawer: () => setOpen(false),
@@ -38,8 +33,8 @@ function useDrawer() {
 }
 
 const TopView = observer(function TopView({ openDrawer }: { openDrawer: () => void }) {
-  const user = useService('UserController');
-  const level = user.userData?.level ?? 0;
+  const { user, userRecord, shell } = useServices();
+  const level = userRecord.level;
   return (
     <div className="nv-top">
       <button
@@ -56,7 +51,7 @@ const TopView = observer(function TopView({ openDrawer }: { openDrawer: () => vo
         <button
           type="button"
           className="nv-premium-pill"
-          onClick={() => MyApp.toPlan()}
+          onClick={() => shell.toPlan()}
           data-testid="go-premium"
         >
           <img src="/assets/images/premium.png" alt="" />
@@ -68,11 +63,10 @@ const TopView = observer(function TopView({ openDrawer }: { openDrawer: () => vo
 });
 
 const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () => void }) {
-  const line = useService('LineController');
+  const { lines: line, settings, navigator } = useServices();
   const connected = line.vpnStatus === NorvaneStatus.connected;
-  // The settings screen switches the speed cards; it is read again whenever this screen is shown.
-  const [showNetwork, setShowNetwork] = useState(() => SpUtilXX.setting('DisplayNetwork') !== '0');
-  useIonViewWillEnter(() => setShowNetwork(SpUtilXX.setting('DisplayNetwork') !== '0'));
+  // The settings screen switches the speed cards.
+  const showNetwork = settings.setting('DisplayNetwork') !== '0';
   return (
     <div className={`nv-body ${connected ? 'is-connected' : ''}`}>
       <TopView openDrawer={openDrawer} />
@@ -94,47 +88,27 @@ const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () =
         line={line.selectLine}
         node={line.connectedNode}
         connected={connected}
-        onTap={() => find('Navigator').push('SelectLinePage')}
+        onTap={() => navigator.push('SelectLinePage')}
       />
     </div>
   );
 });
 
-/** Asks for app-tracking authorisation while the user has not decided; only iOS has the prompt. */
-async function askTrackingOnce(): Promise<void> {
-  const tracking = find('Tracking');
-  if ((await tracking.status()) === 'notDetermined') await tracking.request();
-}
-
 const MainPage = observer(function MainPage() {
-  const line = useService('LineController');
+  const { lines: line, settings, startUp, shell } = useServices();
   const connected = line.vpnStatus === NorvaneStatus.connected;
   const { isOpen, openDrawer, closeDrawer } = useDrawer();
-  const nickname = SpUtilXX.setting('username') ?? 'USERNAME';
+  const nickname = settings.setting('username') ?? 'USERNAME';
   const fromRight = rightToLeftMenu.has(currentLocale()?.languageCode ?? '');
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void find('UserController').checkUpdate(false);
-      void askTrackingOnce();
-    }, updateCheckDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => startUp.mainScreenShown(), [startUp]);
 
-  useEffect(() => {
-    void find('SystemUi')
-      .setStyle({
-        statusBarTransparent: true,
-        navigationBarTransparent: true,
-        statusBarIcons: connected ? 'dark' : 'light',
-      })
-      .catch(() => undefined);
-  }, [connected]);
+  useEffect(() => shell.styleSystemUi(connected), [shell, connected]);
 
   // Back never closes this screen: it closes the menu, or sends the app to the background.
   useBackHandler(() => {
     if (isOpen) closeDrawer();
-    else void find('CoreService').moveTaskBack();
+    else shell.moveToBackground();
     return true;
   });
 

@@ -8,7 +8,7 @@ import type { PlanController } from '../../account/plan-controller';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { SubscriptionTerms } from '../common/subscription-terms';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { PlanCard } from './plan-card';
 import './plan-page.css';
 
@@ -33,7 +33,7 @@ const PlanBody = observer(function buildBody({ controller }: { controller: PlanC
 });
 
 export default function PlanPage() {
-  const controller = useService('PlanController');
+  const controller = useServices().plans;
   useEffect(() => {
     void controller.getData();
   }, [controller]);

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { JsonObject } from '../../backend/json';
 import { tr } from '../../i18n/translate';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { PageBar } from './page-bar';
 import './protocol-page.css';
 
@@ -67,7 +67,7 @@ function buildItemCell(entry: ProtocolEntry, on: boolean, choose: () => void) {
 }
 
 const ProtocolPage = observer(function ProtocolPage() {
-  const controller = useService('LineController');
+  const controller = useServices().lines;
   const [entries] = useState(protocolEntries);
   const current = controller.protocol.type;
   return (

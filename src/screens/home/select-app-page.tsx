@@ -6,8 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { SelectAppController } from '../../connection/split-tunnel/select-app-controller';
 import { tr } from '../../i18n/translate';
-import { find } from '../../kernel/registry';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { CheckRow } from './check-row';
 import { PageBar } from './page-bar';
 
@@ -28,7 +27,7 @@ function AppPicture({ app }: { app: InstalledApp }) {
 }
 
 const AppList = observer(function AppList() {
-  const controller = useService('SelectAppController');
+  const controller = useServices().selectApps;
   const chosen = new Set(controller.selectPackageNames);
   return (
     <div className="nv-check-list">
@@ -48,11 +47,11 @@ const AppList = observer(function AppList() {
 });
 
 export default function SelectAppPage() {
-  const controller = useService('SelectAppController');
+  const { selectApps: controller, navigator } = useServices();
   useEffect(() => {
-    controller.enterPage(find('Navigator').args?.('SelectAppPage') ?? {});
+    controller.enterPage(navigator.args?.('SelectAppPage') ?? {});
     void controller.getInit();
-  }, [controller]);
+  }, [controller, navigator]);
   return (
     <IonPage data-testid="select-app-page">
       <PageBar title={tr('Select Apps')} />

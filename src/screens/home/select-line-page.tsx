@@ -9,7 +9,7 @@ import { GroupedVirtuoso } from 'react-virtuoso';
 import { lineQuery } from '../../connection/line-search';
 import { currentLocale, tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
-import { useService } from '../common/use-service';
+import { useServices } from '../common/services';
 import { LineGroupTitle } from './line-extras';
 import { buildLineGroups, groupLayout } from './line-groups';
 import { LineRow, SectionHeader } from './line-rows';
@@ -32,7 +32,7 @@ function rowHeights() {
 }
 
 const SelectLinePage = observer(function SelectLinePage() {
-  const controller = useService('LineController');
+  const controller = useServices().lines;
   useEffect(() => controller.getData(), [controller]);
   const [typed, setTyped] = useState('');
   const languageCode = currentLocale()?.languageCode ?? 'en';

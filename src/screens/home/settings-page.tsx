@@ -5,50 +5,59 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { tr } from '../../i18n/translate';
-import { find } from '../../kernel/registry';
-import { SpKeys, SpUtilXX, type SpSetting } from '../../state/sp-util';
-import { useService } from '../common/use-service';
+import type { SwitchSetting } from '../../state/settings-controller';
+import { useServices } from '../common/services';
 import { PageBar } from './page-bar';
 import { LinkRow, SettingCaption, SettingGroup, SwitchRow } from './setting-row';
-import { currentPort, TransferView } from './transfer-view';
+import { TransferView } from './transfer-view';
 
-type SwitchSetting = Extract<SpSetting, 'adblock' | 'blockwebsites' | 'notification' | 'DisplayNetwork'>;
-
-function push(route: string) {
-  find('Navigator').push(route);
+function usePush(): (route: string) => void {
+  const { navigator } = useServices();
+  return (route) => navigator.push(route);
 }
 
-/** A switch that starts from the stored value and writes "1" or "0" on every change. */
-function StoredSwitch({ setting, title, note }: { setting: SwitchSetting; title: string; note?: string }) {
-  const [on, setOn] = useState(() => SpUtilXX.setting(setting) === '1');
+/** A switch that shows the stored value and writes "1" or "0" on every change. */
+const StoredSwitch = observer(function StoredSwitch({
+  setting,
+  title,
+  note,
+}: {
+  setting: SwitchSetting;
+  title: string;
+  note?: string;
+}) {
+  const { settings } = useServices();
   return (
     <SwitchRow
       title={title}
       note={note}
-      checked={on}
+      checked={settings.isOn(setting)}
       testId={`setting-${setting}`}
-      onChange={(value) => {
-        setOn(value);
-        void SpUtilXX.setData(SpKeys[setting].key, value ? '1' : '0');
-      }}
+      onChange={(value) => void settings.setSwitch(setting, value)}
     />
   );
-}
+});
 
-function buildItemLanguage() {
+const LanguageItem = observer(function LanguageItem() {
+  const { settings } = useServices();
+  const push = usePush();
   return (
     <>
       <SettingCaption text={tr('Language')} />
       <SettingGroup>
         <LinkRow
           title={tr('Language')}
-          value={SpUtilXX.setting('language')}
+          value={settings.setting('language')}
           testId="setting-language"
           onTap={() => push('LanguagePage')}
         />
       </SettingGroup>
     </>
   );
+});
+
+function buildItemLanguage() {
+  return <LanguageItem />;
 }
 
 function buildItemAbLock() {
@@ -93,7 +102,8 @@ function buildItemPort(port: string, showTransferView: () => void) {
 
 /** Redraws on its own when the protocol changes, so a choice shows on return from its screen. */
 const ProtocolItem = observer(function ProtocolItem() {
-  const lineController = useService('LineController');
+  const lineController = useServices().lines;
+  const push = usePush();
   const title = lineController.protocol.title;
   return (
     <LinkRow
@@ -110,7 +120,8 @@ function buildItemProtocol() {
   return <ProtocolItem />;
 }
 
-function buildItemBypasser() {
+function BypasserItem() {
+  const push = usePush();
   return (
     <LinkRow
       title={tr('Bypasser')}
@@ -121,7 +132,12 @@ function buildItemBypasser() {
   );
 }
 
-function buildItemAboutUs() {
+function buildItemBypasser() {
+  return <BypasserItem />;
+}
+
+function AboutItem() {
+  const push = usePush();
   return (
     <>
       <SettingCaption text={tr('About')} />
@@ -132,14 +148,16 @@ function buildItemAboutUs() {
   );
 }
 
-export default function SettingsPage() {
-  const [port, setPort] = useState(currentPort);
+function buildItemAboutUs() {
+  return <AboutItem />;
+}
+
+const SettingsPage = observer(function SettingsPage() {
+  const { settings } = useServices();
+  const port = settings.setting('protocolport') ?? '';
   const [portDialog, setPortDialog] = useState(false);
   const showTransferView = useCallback(() => setPortDialog(true), []);
-  const closeTransferView = useCallback((stored: boolean) => {
-    setPortDialog(false);
-    if (stored) setPort(currentPort());
-  }, []);
+  const closeTransferView = useCallback(() => setPortDialog(false), []);
 
   return (
     <IonPage data-testid="settings-page">
@@ -169,4 +187,6 @@ export default function SettingsPage() {
       {portDialog && <TransferView onClose={closeTransferView} />}
     </IonPage>
   );
-}
+});
+
+export default SettingsPage;

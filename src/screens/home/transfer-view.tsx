@@ -5,8 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { parseListenPort } from '../../connection/listen-port';
 import { tr } from '../../i18n/translate';
-import { find } from '../../kernel/registry';
-import { SpKeys, SpUtilXX } from '../../state/sp-util';
+import { useServices } from '../common/services';
 import '../common/dialogs.css';
 import './transfer-view.css';
 
@@ -24,16 +23,13 @@ export function judgePortInput(text: string, current: string): PortAnswer {
   return { kind: 'store', port };
 }
 
-export function currentPort(): string {
-  return SpUtilXX.setting('protocolport') ?? SpKeys.protocolport.defValue;
-}
-
 export interface TransferViewProps {
   onClose: (stored: boolean) => void;
 }
 
 export function TransferView({ onClose }: TransferViewProps) {
-  const [current] = useState(currentPort);
+  const { settings, feedback } = useServices();
+  const [current] = useState(() => settings.setting('protocolport') ?? '');
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
 
@@ -50,10 +46,10 @@ export function TransferView({ onClose }: TransferViewProps) {
     const answer = judgePortInput(text, current);
     if (answer.kind === 'stay') return;
     if (answer.kind === 'refuse') {
-      find('Feedback').toast(tr(answer.message), 'error');
+      feedback.toast(tr(answer.message), 'error');
       return;
     }
-    void SpUtilXX.setData(SpKeys.protocolport.key, answer.port);
+    void settings.set('protocolport', answer.port);
     onClose(true);
   };
 

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { toastRequestFailure } from '../../account/request-failure';
 import { AppApi } from '../../backend/app-api';
-import { find } from '../../kernel/registry';
+import { useServices } from '../common/services';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { CodeCountdown } from './code-countdown';
@@ -15,6 +15,7 @@ import { useTextField } from './text-field';
 import './login.css';
 
 const ForgetPwdPage = observer(function ForgetPwdPage() {
+  const { feedback, navigator } = useServices();
   const [countdown] = useState(() => new CodeCountdown(() => tr('Send Code')));
   const email = useTextField();
   const code = useTextField();
@@ -24,7 +25,6 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
   useEffect(() => () => countdown.cancel(), [countdown]);
 
   const sendCode = async () => {
-    const feedback = find('Feedback');
     if (email.text === '') {
       feedback.toast(tr('Please fill in the information'), 'error');
       return;
@@ -39,11 +39,10 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
   };
 
   const confirm = async () => {
-    const feedback = find('Feedback');
     try {
       await AppApi.forgot({ email: email.text, password: password.text, code: code.text });
       feedback.toast(tr('Successful'), 'success');
-      find('Navigator').pop();
+      navigator.pop();
     } catch (error) {
       toastRequestFailure(feedback, error);
     }

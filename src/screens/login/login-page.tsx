@@ -6,29 +6,20 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { find } from '../../kernel/registry';
-import { settings } from '../../kernel/settings';
 import { tr } from '../../i18n/translate';
-import { useService } from '../common/use-service';
-import { signInWithGoogle } from './google-sign-in';
+import { useServices } from '../common/services';
 import { buildInput } from './helper';
 import { useTextField } from './text-field';
 import './login.css';
 
 const LoginPage = observer(function LoginPage() {
-  const userController = useService('UserController');
+  const { user: userController, navigator, signInWithGoogle } = useServices();
   const [isLoginMode, setLoginMode] = useState(true);
   const email = useTextField();
   const password = useTextField();
 
   const submit = () => void userController.loginUsername(email.text, password.text, isLoginMode);
-  const google = () =>
-    void signInWithGoogle({
-      google: find('GoogleSignIn'),
-      feedback: find('Feedback'),
-      serverClientId: settings.googleServerClientId,
-      loginGoogleOrApple: (account, token, mail) => userController.loginGoogleOrApple(account, token, mail),
-    });
+  const google = () => void signInWithGoogle();
 
   return (
     <IonPage data-testid="login-page">
@@ -38,7 +29,7 @@ const LoginPage = observer(function LoginPage() {
             type="button"
             className="nv-icon-button nv-login-back"
             aria-label={tr('Back')}
-            onClick={() => find('Navigator').pop()}
+            onClick={() => navigator.pop()}
           >
             <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
@@ -52,7 +43,7 @@ const LoginPage = observer(function LoginPage() {
             {buildInput(password, tr('Password'), isLoginMode, lockClosedOutline, 'login-password')}
           </div>
           <div className="nv-login-forget-row">
-            <button type="button" className="nv-login-link" onClick={() => find('Navigator').push('ForgetPwdPage')}>
+            <button type="button" className="nv-login-link" onClick={() => navigator.push('ForgetPwdPage')}>
               {tr('Forget Password')}
             </button>
           </div>

@@ -5,7 +5,7 @@ import { lockClosedOutline, lockOpenOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { sendWithLoading } from '../../account/request-failure';
 import { AppApi } from '../../backend/app-api';
-import { find } from '../../kernel/registry';
+import { useServices } from '../common/services';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { buildInput } from './helper';
@@ -16,11 +16,11 @@ import './login.css';
 export const minPasswordLength = 8;
 
 const PwdPage = observer(function PwdPage() {
+  const { feedback } = useServices();
   const oldPassword = useTextField();
   const newPassword = useTextField();
 
   const confirm = async () => {
-    const feedback = find('Feedback');
     if (newPassword.text === '') {
       feedback.toast(tr('Please fill in the information'), 'error');
       return;

@@ -2,14 +2,15 @@
 // picker; then the access token for the three scopes goes to the account controller. A failure,
 // the user's cancelling included, is only written to the debug log.
 
-import { debugPrint } from '../../kernel/log';
-import type { ServiceTypes } from '../../kernel/registry';
+import { debugPrint } from '../kernel/log';
+import type { GoogleSignInPort } from '../platform/ports';
+import type { FeedbackPort } from '../state/ui-ports';
 
 export const googleScopes = ['openid', 'email', 'profile'] as const;
 
 export interface GoogleSignInDeps {
-  google: ServiceTypes['GoogleSignIn'];
-  feedback: ServiceTypes['Feedback'];
+  google: GoogleSignInPort;
+  feedback: FeedbackPort;
   serverClientId: string;
   loginGoogleOrApple(account: string, accessToken: string, email: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../kernel/log';
+import { setLogSink } from '../kernel/log';
 import { signInWithGoogle, type GoogleSignInDeps } from './google-sign-in';
 
 const account = { id: 'g-1', email: 'alex@example.com' };

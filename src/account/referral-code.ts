@@ -1,7 +1,7 @@
 // The referral texts: the share link of the user's invitation code, the friend's code as typed,
 // and the bonus figure.
 
-import { webSitePage } from '../common/subscription-terms';
+import { webSitePage } from './web-link';
 
 /** The link that carries the user's invitation code (the user number). */
 export function shareLink(userNumber: number | undefined): string {

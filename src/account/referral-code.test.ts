@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatEarn, parseFriendCode, shareLink } from './refer-code';
+import { formatEarn, parseFriendCode, shareLink } from './referral-code';
 
 describe('referral texts', () => {
   it.each([

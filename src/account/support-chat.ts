@@ -1,9 +1,8 @@
 // Opening the support chat, shared by the side menu and the rating prompt.
 
-import type { UserData } from '../../backend/records/user-data';
-import { find } from '../../kernel/registry';
-import { settings } from '../../kernel/settings';
-import '../../state/home-ports';
+import type { UserData } from '../backend/records/user-data';
+import { settings } from '../kernel/settings';
+import type { SupportChatPort } from '../platform/ports';
 
 /**
  * The address the chat knows the user by: their own e-mail when they have one, otherwise one made
@@ -19,8 +18,8 @@ export function supportChatEmail(
 }
 
 /** Opens the chat without waiting for it; a refusal shows nothing. */
-export function openSupportChat(user: UserData | undefined, nickname: string): void {
-  void find('SupportChat')
+export function openSupportChat(chat: SupportChatPort, user: UserData | undefined, nickname: string): void {
+  void chat
     .open({
       websiteId: settings.supportChatId,
       enableNotifications: true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWellFormedEmail, supportChatPageUrl } from '../../platform/support-chat-page';
+import { isWellFormedEmail, supportChatPageUrl } from '../platform/support-chat-page';
 import { supportChatEmail } from './support-chat';
 
 describe('support chat address', () => {
