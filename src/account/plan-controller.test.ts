@@ -16,6 +16,9 @@ import type {
 } from '../platform/ports';
 import type { FeedbackPort, NavigatorPort } from '../state/ui-ports';
 import { UserRecord, type UserRecordApi } from '../state/user-record';
+import { VpnLine } from '../backend/records/vpn-line';
+import { LineList } from '../connection/line-list';
+import { isLockedFor, premiumLineLevel, premiumUserLevel } from '../connection/vpn-line-section';
 import { PlanController, type PlanApi } from './plan-controller';
 import { trialDays } from './plan-texts';
 
@@ -430,6 +433,44 @@ describe('purchase', () => {
     expect(t.store.completed).toEqual([]);
     expect(t.navigator.routes).toEqual([]);
     expect(t.feedback.loading).toBe(false);
+  });
+
+  it('refreshes the user record once after a purchase, and the line list locks follow its new level', async () => {
+    const t = ready((a) => {
+      a.user = { ...UserData.create(), level: premiumUserLevel };
+    });
+    const line = (id: number, level: number, pingValue: number) => ({
+      ...VpnLine.create(),
+      id,
+      name: `de ${id}`,
+      area: 'de',
+      level,
+      pingValue,
+    });
+    const lines = new LineList(
+      { getLineList: () => Promise.resolve({ list: [line(1, 1, 300), line(2, premiumLineLevel, 40)] }) },
+      MyApp,
+      t.user,
+      { ping: () => Promise.resolve(-1), icmpPing: () => Promise.resolve(-1) },
+      () => true,
+    );
+    await lines.fetch();
+    // A free user's section is headed by the free line, however fast the premium one is.
+    expect(lines.sections.map((s) => s.header.id)).toEqual([1]);
+    expect(isLockedFor(lines.sections[0].lines[1], t.user.level)).toBe(true);
+
+    await settle();
+    t.controller.pay(t.controller.plans[1]);
+    await settle();
+    t.store.emit([{ status: 'purchased', purchase: purchase('vip_month') }]);
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(t.api.named('getUserInfo')).toHaveLength(1);
+    expect(t.account.getUserInfo).toHaveBeenCalledTimes(1);
+    expect([t.user.level, MyApp.appData.userData.level]).toEqual([premiumUserLevel, premiumUserLevel]);
+    expect(lines.sections.map((s) => s.header.id)).toEqual([2]);
+    expect(isLockedFor(lines.sections[0].lines[1], t.user.level)).toBe(false);
+    expect(t.store.completed).toHaveLength(1);
   });
 
   it('stops listening when the purchase stream ends', async () => {

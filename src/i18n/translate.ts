@@ -91,9 +91,12 @@ export function currentLocale(): AppLocale | undefined {
   return source();
 }
 
-/** Makes `read` the one source of the UI locale: the app's locale owner. */
-export function bindLocale(read: () => AppLocale | undefined): void {
+/** Makes `read` the one source of the UI locale: the app's locale owner. Gives the unbinding. */
+export function bindLocale(read: () => AppLocale | undefined): () => void {
   source = read;
+  return () => {
+    if (source === read) source = () => standalone;
+  };
 }
 
 /** The table code whose texts `lookup` would use for `locale` before falling back to English. */

@@ -20,6 +20,8 @@ export class LocaleController {
   locale: AppLocale;
   /** The choice asked for last; a table that arrives for an older one changes nothing. */
   private requested: AppLocale;
+  /** Gives the lookup back its own locale; only tests let go of the owner. */
+  unbind: () => void = () => undefined;
 
   constructor(
     private readonly settings: SettingsController,
@@ -36,7 +38,7 @@ export class LocaleController {
    * already in its language.
    */
   async start(): Promise<void> {
-    bindLocale(() => this.locale);
+    this.unbind = bindLocale(() => this.locale);
     await ensureLocaleTable(this.locale).catch(() => undefined);
   }
 
