@@ -18,7 +18,7 @@ const pureParts = [
   'src/backend/json-convert.ts',
   'src/backend/ip/*-data.ts',
   'src/state/app-data.ts',
-  'src/connection/clash-config.ts',
+  'src/connection/clash-config/**',
   'src/connection/node-auth.ts',
   'src/connection/remote-config.ts',
   'src/connection/connection-telemetry.ts',

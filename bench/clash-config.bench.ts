@@ -1,10 +1,13 @@
 // The configuration pipeline on a large document, against the plain cost of decoding and
-// encoding that document once; and the app's YAML reader against js-yaml's own load.
+// encoding that document once: the text-first path that connects run, and the reference pipeline
+// it stands in for; and the app's YAML reader against js-yaml's own load.
 
 import { dump, load } from 'js-yaml';
+import { decodeRawAnswer } from '../src/backend/app-http';
 import {
   parseYamlMapping,
   prepareConfigFromAnswer,
+  prepareConfigFromAnswerText,
   type ObtainNodeAuth,
 } from '../src/connection/clash-config';
 import { generateClashDocument } from './clash-fixture';
@@ -15,21 +18,26 @@ const bench: Bench = async () => {
   const json = JSON.stringify(doc);
   const yaml = dump(doc, { noRefs: true, lineWidth: -1 });
   const body = { code: 0, msg: 'ok', config: doc };
+  const answer = JSON.stringify(body);
   const obtain: ObtainNodeAuth = () => Promise.resolve({ password: 'node-secret' });
+  const textFirst = () => prepareConfigFromAnswerText(answer, '20080', 42, obtain, decodeRawAnswer);
 
-  // The benchmark is only worth its figure when the pipeline did the whole job.
-  const outcome = await prepareConfigFromAnswer(body, '20080', 42, obtain);
+  // The benchmark is only worth its figure when the pipeline did the whole job, and the same
+  // job as the reference.
+  const outcome = await textFirst();
   if (
     !outcome.ok ||
     outcome.config.includes('NRV_') ||
-    !outcome.config.includes('"proxy-server-nameserver"')
+    !outcome.config.includes('"proxy-server-nameserver"') ||
+    outcome.config !== (await prepareConfigFromAnswer(body, '20080', 42, obtain)).config
   ) {
     throw new Error(`the pipeline did not prepare the benchmark document: ${outcome.message}`);
   }
 
   const pipeline = await compareMedians(
     {
-      pipeline: () => prepareConfigFromAnswer(body, '20080', 42, obtain),
+      pipeline: textFirst,
+      reference: () => prepareConfigFromAnswer(decodeRawAnswer(answer), '20080', 42, obtain),
       parse: () => JSON.parse(json) as unknown,
       stringify: () => JSON.stringify(doc),
     },
@@ -53,7 +61,13 @@ const bench: Bench = async () => {
       value: pipeline.pipeline / plain,
       unit: 'x',
       target: 1.5,
-      detail: `pipeline ${ms(pipeline.pipeline)}, parse ${ms(pipeline.parse)} + stringify ${ms(pipeline.stringify)}; ${size}`,
+      detail: `text-first ${ms(pipeline.pipeline)}, parse ${ms(pipeline.parse)} + stringify ${ms(pipeline.stringify)}; ${size}`,
+    },
+    {
+      name: 'clash-config: reference pipeline / (JSON.parse + JSON.stringify)',
+      value: pipeline.reference / plain,
+      unit: 'x',
+      detail: `reference ${ms(pipeline.reference)} from the decoded answer`,
     },
     {
       name: 'clash-config: app YAML reader / js-yaml load',

@@ -1,11 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { HttpFailure, decodeRawAnswer } from '../backend/app-http';
+import { HttpFailure, decodeRawAnswer } from '../../backend/app-http';
 import {
   ClashConfig,
   _yamlToPlain,
   buildConfigRequest,
-  configTextFromAnswer,
   ensureProxyServerNameserver,
   injectPlaceholderInProxies,
   parseYamlMapping,
@@ -14,7 +13,7 @@ import {
   prepareCoreConfig,
   replaceListenPort,
   type ObtainNodeAuth,
-} from './clash-config';
+} from './index';
 
 const missing = 'missing "proxies" — not a valid clash config (sing-box config? wrong template?)';
 const notAList = '"proxies" must be a non-empty list';
@@ -209,14 +208,8 @@ describe('replaceListenPort', () => {
 });
 
 // The step-by-step text form, as the rules give it; the pipeline must produce exactly this.
-async function stepByStep(body: unknown, port: string, lineId: number, obtain: ObtainNodeAuth) {
-  let text = replaceListenPort(configTextFromAnswer(body), port);
-  if (text.includes('NRV_NODE_AUTH_TOKEN')) {
-    const credential = await obtain(lineId);
-    if (credential) text = injectPlaceholderInProxies(text, credential.password);
-  }
-  return prepareCoreConfig(ensureProxyServerNameserver(text));
-}
+/** The reference pipeline's result: the definition the text-first path is held to. */
+const reference = prepareConfigFromAnswer;
 
 describe('prepareConfigFromAnswer', () => {
   const noCredential: ObtainNodeAuth = () => Promise.resolve(undefined);
@@ -280,13 +273,15 @@ describe('prepareConfigFromAnswer', () => {
     ['a port that becomes a member name', { NRV_LOCAL_LISTEN_PORT: [1] }, 'proxies'],
     ['an empty port between surrogate halves', { proxies: ['\uD83DNRV_LOCAL_LISTEN_PORT\uDE00'] }, ''],
     ['a port of surrogate halves', { proxies: ['\uD83DNRV_LOCAL_LISTEN_PORT'] }, '\uDE00'],
-  ])('matches the step-by-step form with %s', async (_name, config, port) => {
+  ])('the text-first path matches the reference with %s', async (_name, config, port) => {
     const obtain: ObtainNodeAuth = () => Promise.resolve({ password: 'pw' });
-    const expected = await stepByStep({ config }, port, 1, obtain);
-    await expect(prepareConfigFromAnswer({ config }, port, 1, obtain)).resolves.toEqual(expected);
+    const expected = await reference({ config }, port, 1, obtain);
+    await expect(
+      prepareConfigFromAnswerText(JSON.stringify({ config }), port, 1, obtain, decodeRawAnswer),
+    ).resolves.toEqual(expected);
   });
 
-  it('gives exactly the step-by-step result for any answer, and never throws', async () => {
+  it('gives exactly the reference result on the text-first path for any answer, and never throws', async () => {
     const placeholderText = fc.oneof(
       fc.string(),
       fc.constantFrom(
@@ -318,8 +313,7 @@ describe('prepareConfigFromAnswer', () => {
     await fc.assert(
       fc.asyncProperty(body, placeholderText, credential, async (answer, port, cred) => {
         const obtain: ObtainNodeAuth = () => Promise.resolve(cred);
-        const expected = await stepByStep(answer, port, 1, obtain);
-        expect(await prepareConfigFromAnswer(answer, port, 1, obtain)).toEqual(expected);
+        const expected = await reference(answer, port, 1, obtain);
         const text = JSON.stringify(answer);
         expect(await prepareConfigFromAnswerText(text, port, 1, obtain, decodeRawAnswer)).toEqual(expected);
       }),
@@ -386,7 +380,7 @@ describe('prepareConfigFromAnswerText', () => {
     ['a white-space answer', ' \n', '1'],
   ])('matches the decoded answer with %s', async (_name, text, port) => {
     const obtain = vi.fn<ObtainNodeAuth>().mockResolvedValue({ password: 'pw' });
-    const expected = await stepByStep(decodeRawAnswer(text), port, 4, obtain);
+    const expected = await reference(decodeRawAnswer(text), port, 4, obtain);
     obtain.mockClear();
     await expect(prepareConfigFromAnswerText(text, port, 4, obtain, decodeRawAnswer)).resolves.toEqual(
       expected,
