@@ -79,6 +79,11 @@ export default tseslint.config(
               message: 'Development stand-ins never ship in the app bundle.',
             },
             {
+              target: './src',
+              from: ['./src/test-support', './src/platform/node'],
+              message: 'Test helpers and the Node adapter run in tests, benchmarks and the stand-ins only.',
+            },
+            {
               target: ['./src/kernel', './src/state', './src/backend', './src/connection', './src/account', './src/screens', './src/i18n', './src/platform'],
               from: './src/app',
               message: 'src/app is the composition root: nothing outside it imports it.',

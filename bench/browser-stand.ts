@@ -272,6 +272,37 @@ export async function tearDown(parts: {
   for (const dir of parts.dirs) removeDir(dir);
 }
 
+/** What a browser benchmark of our app works with. */
+export interface AppBench {
+  browser: Browser;
+  /** Where the e2e-mode build of the app is served. */
+  url: string;
+  stand: StandIns;
+}
+
+/**
+ * Starts the stand-ins, builds the app against them into a temporary folder, serves the build and
+ * launches Chromium; runs `measure` and then ends all of it, whatever had started.
+ */
+export async function withAppBench<T>(
+  name: string,
+  options: { record?: boolean },
+  measure: (bench: AppBench) => Promise<T>,
+): Promise<T> {
+  const outDir = tempDir(name);
+  const stand = await startStandIns(options);
+  let browser: Browser | undefined;
+  let server: { url: string; close(): Promise<void> } | undefined;
+  try {
+    buildOurApp(outDir, stand.buildEnv);
+    server = await serveBuild(outDir);
+    browser = await launchChromium();
+    return await measure({ browser, url: server.url, stand });
+  } finally {
+    await tearDown({ browser, servers: [server], stand, dirs: [outDir] });
+  }
+}
+
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -20,21 +20,16 @@
 
 import type { Browser, BrowserContext } from '@playwright/test';
 import {
-  buildOurApp,
   epochMs,
   isFreeTimeRequest,
-  launchChromium,
   noFreeTimeAnswer,
   openMainScreen,
   pageClockOffset,
   phoneViewport,
   preparePastGuide,
-  serveBuild,
-  startStandIns,
-  tempDir,
-  tearDown,
   waitFor,
   waitForCoreStopped,
+  withAppBench,
   type RecordedRequest,
   type StandIns,
 } from './browser-stand';
@@ -114,12 +109,13 @@ async function connectOnce(browser: Browser, url: string, stand: StandIns): Prom
     await page.getByTestId('connect-button').click();
 
     const isStart = (r: RecordedRequest) => r.method === 'POST' && r.path.startsWith('/vpn/start');
-    const start = await waitFor(() => coreLog.slice(seen.core).find(isStart), 'start request at the core').catch(
-      async (error: unknown) => {
-        const label = await page.getByTestId('connect-button').textContent();
-        throw new Error(`${String(error)} (the button reads "${label}")`);
-      },
-    );
+    const start = await waitFor(
+      () => coreLog.slice(seen.core).find(isStart),
+      'start request at the core',
+    ).catch(async (error: unknown) => {
+      const label = await page.getByTestId('connect-button').textContent();
+      throw new Error(`${String(error)} (the button reads "${label}")`);
+    });
     const config = sandboxLog
       .slice(seen.sandbox)
       .find((r) => r.method === 'POST' && r.path.startsWith('/vpn/node/config/v5'));
@@ -131,7 +127,8 @@ async function connectOnce(browser: Browser, url: string, stand: StandIns): Prom
       .filter((t) => t.set >= tapped && t.fired !== undefined && t.fired <= config.arrived)
       .map((t) => t.fired!)
       .sort((a, b) => b - a)[0];
-    if (delayEnd === undefined) throw new Error('no start delay was seen between the tap and the configuration request');
+    if (delayEnd === undefined)
+      throw new Error('no start delay was seen between the tap and the configuration request');
 
     const spans = sandboxLog
       .slice(seen.sandbox)
@@ -175,19 +172,12 @@ function summarise(results: readonly Run[]): string {
   );
 }
 
-const bench: Bench = async () => {
-  const outDir = tempDir('connect');
-  const stand = await startStandIns({ record: true });
-  let browser: Browser | undefined;
-  let server: { url: string; close(): Promise<void> } | undefined;
-  try {
-    buildOurApp(outDir, stand.buildEnv);
-    server = await serveBuild(outDir);
-    browser = await launchChromium();
-
+const bench: Bench = () =>
+  withAppBench('connect', { record: true }, async ({ browser, url, stand }) => {
     // The recorder, not the browser, grants no free time: see `preparePastGuide`.
-    stand.sandboxLog!.override = (method, path) => (isFreeTimeRequest(method, path) ? noFreeTimeAnswer : undefined);
-    const small = await measure(browser, server.url, stand);
+    stand.sandboxLog!.override = (method, path) =>
+      isFreeTimeRequest(method, path) ? noFreeTimeAnswer : undefined;
+    const small = await measure(browser, url, stand);
 
     const doc = documentOfSize(targetBytes);
     const docBytes = JSON.stringify(doc).length;
@@ -200,7 +190,7 @@ const bench: Bench = async () => {
         : isFreeTimeRequest(method, path)
           ? noFreeTimeAnswer
           : undefined;
-    const big = await measure(browser, server.url, stand);
+    const big = await measure(browser, url, stand);
 
     return [
       {
@@ -217,9 +207,6 @@ const bench: Bench = async () => {
         detail: summarise(small),
       },
     ];
-  } finally {
-    await tearDown({ browser, servers: [server], stand, dirs: [outDir] });
-  }
-};
+  });
 
 export default bench;

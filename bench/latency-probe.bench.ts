@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { VpnLine } from '../src/backend/records/vpn-line';
 import { probeLines } from '../src/connection/line-probe';
 import { TcpPingUtils } from '../src/connection/tcp-ping-utils';
-import { NodeNetProbe } from '../src/platform/fakes/net-probe-node';
+import { NodeNetProbe } from '../src/platform/node/net-probe-node';
 import { netProbeFromPlugin } from '../src/platform/plugins/net-probe';
 import { openSilentListener } from '../dev/loopback/silent-listener';
 import { median, ms, type Bench } from './harness';

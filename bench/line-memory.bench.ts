@@ -6,18 +6,7 @@
 // fresh browser context, three times, and the median counts.
 
 import type { Browser, Page } from '@playwright/test';
-import {
-  buildOurApp,
-  goInApp,
-  launchChromium,
-  phoneViewport,
-  preparePastGuide,
-  sandboxAdmin,
-  serveBuild,
-  startStandIns,
-  tempDir,
-  tearDown,
-} from './browser-stand';
+import { goInApp, phoneViewport, preparePastGuide, sandboxAdmin, withAppBench } from './browser-stand';
 import { median, type Bench } from './harness';
 
 const runs = 3;
@@ -109,29 +98,24 @@ async function measure(browser: Browser, url: string, sandboxUrl: string, count:
 
 const mb = (bytes: number) => bytes / 1024 / 1024;
 
-const bench: Bench = async () => {
-  const outDir = tempDir('lines');
-  const stand = await startStandIns();
-  let browser: Browser | undefined;
-  let server: { url: string; close(): Promise<void> } | undefined;
-  try {
-    buildOurApp(outDir, stand.buildEnv);
-    server = await serveBuild(outDir);
-    browser = await launchChromium();
-    const few = await measure(browser, server.url, stand.sandboxUrl, 50);
-    const many = await measure(browser, server.url, stand.sandboxUrl, 5000);
+const bench: Bench = () =>
+  withAppBench('lines', {}, async ({ browser, url, stand }) => {
+    const few = await measure(browser, url, stand.sandboxUrl, 50);
+    const many = await measure(browser, url, stand.sandboxUrl, 5000);
     const seen = (m: typeof few) =>
       `${m.lines} lines served; screen "${m.pageShown || 'without a test id'}", ${m.elements} elements, ` +
       `scroll positions at the end ${m.scrolled || 'none (nothing scrolls)'}; the last line ("${m.lastName}") ` +
       `${m.lastLineShown ? 'was on screen' : 'was not on screen (collapsed in its country, or no list)'}`;
     return [
       { name: 'line screen JS heap, 50 lines', value: mb(few.heap), unit: ' MB', detail: seen(few) },
-      { name: 'line screen JS heap, 5,000 lines scrolled to the end', value: mb(many.heap), unit: ' MB', detail: seen(many) },
+      {
+        name: 'line screen JS heap, 5,000 lines scrolled to the end',
+        value: mb(many.heap),
+        unit: ' MB',
+        detail: seen(many),
+      },
       { name: 'line screen JS heap, 5,000 / 50 lines', value: many.heap / few.heap, unit: 'x', target: 1.5 },
     ];
-  } finally {
-    await tearDown({ browser, servers: [server], stand, dirs: [outDir] });
-  }
-};
+  });
 
 export default bench;

@@ -2,7 +2,7 @@
 // TCP connect, and one run of the system's ping (Debian's iputils-ping). The probes themselves
 // are the Node side of the "net_probe" contract; this core answers them over HTTP.
 
-import { NodeNetProbe } from '../../src/platform/fakes/net-probe-node';
+import { NodeNetProbe } from '../../src/platform/node/net-probe-node';
 import { isProbeHost } from '../../src/platform/plugins/net-probe';
 
 export type ProbeAnswer = { ok: true; ms: number } | { ok: false; error: string };

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NodeNetProbe } from '../../src/platform/fakes/net-probe-node';
+import { NodeNetProbe } from '../../src/platform/node/net-probe-node';
 import { startTestSandbox, type TestClient } from '../sandbox/test-support';
 import { isLoopbackAddress } from './loopback';
 import { probeTargets } from './probe-targets';

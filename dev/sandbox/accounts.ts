@@ -2,7 +2,7 @@
 // sessions with a device limit, and the service time that plans, rewards and referrals grant.
 
 import type { JsonObject } from '../../src/backend/json';
-import type { SessionEnd, SessionRecord, UserRecord } from './state';
+import { newUserDefaults, type SessionEnd, type SessionRecord, type UserRecord } from './state';
 import type { SandboxStore } from './store';
 import { newToken, tokenHash } from './tokens';
 
@@ -31,12 +31,7 @@ export function createUser(
   const user: UserRecord = {
     id: data.nextUserId++,
     userNumber: data.nextUserNumber++,
-    level: 0,
-    expireTime: 0,
-    status: 1,
-    agentNum: 0,
-    earn: 0,
-    freeTime: 0,
+    ...newUserDefaults,
     createTime: store.now(),
     ...fields,
   };

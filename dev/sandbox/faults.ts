@@ -28,10 +28,10 @@ export interface Fault {
   hits: number;
 }
 
-export type FaultSpec = Omit<Fault, 'id' | 'hits'>;
+export type FaultRequest = Omit<Fault, 'id' | 'hits'>;
 
 /** Reads a fault from an admin request; gives the problem as a sentence when it is not usable. */
-export function parseFaultSpec(input: unknown): FaultSpec | string {
+export function parseFaultRequest(input: unknown): FaultRequest | string {
   if (!isJsonObject(input)) return 'A fault is a JSON object.';
   const path = textOf(input.path);
   if (path !== '*' && !path?.startsWith('/'))
@@ -73,8 +73,8 @@ export class FaultBook {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, id: this.nextId++, hits: 0 };
+  add(request: FaultRequest): Fault {
+    const fault: Fault = { ...request, id: this.nextId++, hits: 0 };
     this.faults.push(fault);
     return fault;
   }

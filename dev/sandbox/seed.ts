@@ -3,7 +3,7 @@
 
 import { ipPresets } from './ip-presets';
 import { hashPassword } from './passwords';
-import type { SandboxState, SessionRecord, UserRecord } from './state';
+import { newUserDefaults, type SandboxState, type SessionRecord, type UserRecord } from './state';
 import { newToken, tokenHash } from './tokens';
 
 const day = 86_400_000;
@@ -52,6 +52,7 @@ export async function createSeedState({ now, demoPassword }: SeedOptions): Promi
   const demoHash = await hashPassword(demoPassword);
   const users: UserRecord[] = [
     {
+      ...newUserDefaults,
       id: 1001,
       userNumber: 804211,
       role: 'user',
@@ -64,13 +65,12 @@ export async function createSeedState({ now, demoPassword }: SeedOptions): Promi
       level: 2,
       vipType: 'month',
       expireTime: now + 24 * day,
-      status: 1,
       agentNum: 3,
       earn: 4.2,
-      freeTime: 0,
       createTime: now - 120 * day,
     },
     {
+      ...newUserDefaults,
       id: 1002,
       userNumber: 804377,
       role: 'user',
@@ -80,12 +80,6 @@ export async function createSeedState({ now, demoPassword }: SeedOptions): Promi
       avatar: '',
       phone: '',
       passwordHash: demoHash,
-      level: 0,
-      expireTime: 0,
-      status: 1,
-      agentNum: 0,
-      earn: 0,
-      freeTime: 0,
       createTime: now - 2 * day,
     },
   ];

@@ -37,6 +37,16 @@ export interface UserRecord {
   createTime: number;
 }
 
+/** What a new account holds until something happens to it: no service time, referrals or bonus. */
+export const newUserDefaults = {
+  level: 0,
+  expireTime: 0,
+  status: 1,
+  agentNum: 0,
+  earn: 0,
+  freeTime: 0,
+} as const satisfies Partial<UserRecord>;
+
 export type SessionEnd = 'kicked' | 'signedOut' | 'deleted' | 'limit' | 'replaced';
 
 export interface SessionRecord {

@@ -167,36 +167,51 @@ function Entry({ store, entry }: { store: DialogHostStore; entry: DialogEntry })
       );
     case 'alert':
       return (
-        <IonAlert
-          isOpen
-          mode="ios"
-          header={entry.options.title}
-          message={entry.options.message}
+        <Alert
+          store={store}
+          entry={entry}
           buttons={[{ text: tr('Ok'), role: 'confirm' }]}
-          onDidDismiss={() => {
-            removeAfterDismiss(store, entry.id);
-            entry.done();
-          }}
+          onClosed={() => entry.done()}
         />
       );
     case 'confirm':
       return (
-        <IonAlert
-          isOpen
-          mode="ios"
-          header={entry.options.title}
-          message={entry.options.message}
+        <Alert
+          store={store}
+          entry={entry}
           buttons={[
             { text: tr('Cancel'), role: 'cancel' },
             { text: entry.options.okText, role: 'confirm' },
           ]}
-          onDidDismiss={(event) => {
-            removeAfterDismiss(store, entry.id);
-            entry.done(event.detail.role === 'confirm');
-          }}
+          onClosed={(confirmed) => entry.done(confirmed)}
         />
       );
   }
+}
+
+interface AlertProps {
+  store: DialogHostStore;
+  entry: { id: number; options: AlertOptions };
+  buttons: { text: string; role: 'confirm' | 'cancel' }[];
+  /** Called once the alert is gone, with whether its confirming button closed it. */
+  onClosed: (confirmed: boolean) => void;
+}
+
+/** An iOS-style alert of the host: the entry's texts and the given buttons. */
+function Alert({ store, entry, buttons, onClosed }: AlertProps) {
+  return (
+    <IonAlert
+      isOpen
+      mode="ios"
+      header={entry.options.title}
+      message={entry.options.message}
+      buttons={buttons}
+      onDidDismiss={(event) => {
+        removeAfterDismiss(store, entry.id);
+        onClosed(event.detail.role === 'confirm');
+      }}
+    />
+  );
 }
 
 export const DialogHost = observer(function DialogHost({ store = dialogHost }: { store?: DialogHostStore }) {

@@ -66,9 +66,4 @@ function pathOf(route: string): string {
   return Routes[route as RouteName];
 }
 
-/** The arguments the screen `route` was last opened with. */
-export function routeArgsOf(route: RouteName): RouteArgs {
-  return args.get(route) ?? {};
-}
-
 export const navigator = new AppNavigator();

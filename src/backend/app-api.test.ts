@@ -10,7 +10,7 @@ import { AppHttp } from './app-http';
 import type { UserData } from './records/user-data';
 import { UserDevice } from './records/user-device';
 import type { VpnLineList } from './records/vpn-line';
-import { startTestServer, type TestServer } from './test-http-server';
+import { startTestServer, type TestServer } from '../test-support/test-http-server';
 
 let server: TestServer;
 let api: AppApiType;

@@ -12,7 +12,7 @@ import {
   type FetchFunction,
 } from './app-http';
 import { UserDevice } from './records/user-device';
-import { startTestServer, until, type Reply, type TestServer } from './test-http-server';
+import { startTestServer, until, type Reply, type TestServer } from '../test-support/test-http-server';
 
 let server: TestServer;
 

@@ -16,7 +16,7 @@ import { createAppApi } from '../backend/app-api';
 import { AppHttp } from '../backend/app-http';
 import { UserDevice } from '../backend/records/user-device';
 import { MemoryFiles } from '../platform/fakes/memory-files';
-import { NodeNetProbe } from '../platform/fakes/net-probe-node';
+import { NodeNetProbe } from '../platform/node/net-probe-node';
 import { RecordingFeedback, RecordingNavigator } from '../platform/fakes/recording-ui';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import { netProbeFromPlugin } from '../platform/plugins/net-probe';

@@ -1,7 +1,7 @@
 import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VpnLine } from '../backend/records/vpn-line';
-import { NodeNetProbe } from '../platform/fakes/net-probe-node';
+import { NodeNetProbe } from '../platform/node/net-probe-node';
 import { netProbeFromPlugin } from '../platform/plugins/net-probe';
 import type { NetProbePort } from '../platform/ports';
 import { isUdpLine, probeLines } from './line-probe';

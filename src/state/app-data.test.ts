@@ -74,28 +74,9 @@ describe('AppData', () => {
       lineLatencies: { wifi: { '7': [88, 1_700_000_000_000] }, cellular: {} },
     };
     const json = AppData.toJson(data);
-    expect(Object.keys(json)).toEqual([
-      'token',
-      'userData',
-      'userDevice',
-      'selectLine',
-      'lineList',
-      'readMsgIds',
-      'protocol',
-      'isFirst',
-      'bypasserType',
-      'bypassAppList',
-      'bypassSiteList',
-      'bypassSubList',
-      'routeAppList',
-      'routeSiteList',
-      'routeSubList',
-      'hasRated',
-      'lastRatingPromptMs',
-      'favouriteLineIds',
-      'recentLineIds',
-      'lineLatencies',
-    ]);
+    // The stored keys in the record's own order: the one list of them is the record's definition.
+    expect(Object.keys(json)).toEqual(Object.keys(AppData.create()));
+    expect(Object.keys(json)).toHaveLength(20);
     expect(restored(JSON.parse(JSON.stringify(json)))).toEqual(data);
   });
 

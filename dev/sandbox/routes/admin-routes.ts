@@ -7,7 +7,7 @@ import { isJsonObject } from '../../../src/backend/json';
 import { activeSessions, effectiveLevel, endSessions, findUser, grantServiceTime } from '../accounts';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { boolOf, httpError, intOf, rangedInt, readBody, textOf } from '../envelope';
-import { parseFaultSpec } from '../faults';
+import { parseFaultRequest } from '../faults';
 import { generateLines, maxGeneratedLines } from '../generated-lines';
 import { lineCatalogue, resolveLines, type LineDefinition } from '../lines';
 import { dnsVariant, protocolFor, usesNodeAuth } from '../node-config';
@@ -135,8 +135,8 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   app.post('/faults', async (c) => {
     const body = await readBody(c);
     if (body instanceof Response) return body;
-    const spec = parseFaultSpec(body);
-    return typeof spec === 'string' ? httpError(c, 400, spec) : c.json(faults.add(spec));
+    const request = parseFaultRequest(body);
+    return typeof request === 'string' ? httpError(c, 400, request) : c.json(faults.add(request));
   });
   app.delete('/faults', (c) => {
     faults.clear();

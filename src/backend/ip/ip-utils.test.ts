@@ -3,7 +3,7 @@ import { captureLog } from '../../kernel/log';
 import { MyApp } from '../../state/my-app';
 import { AppData } from '../../state/app-data';
 import { UserDevice } from '../records/user-device';
-import { startTestServer, until, type Reply, type TestServer } from '../test-http-server';
+import { startTestServer, until, type Reply, type TestServer } from '../../test-support/test-http-server';
 import { IpModel, IpUtils } from './ip-utils';
 
 // One local server plays the three public services and the backend.

@@ -1,6 +1,6 @@
 // The "net_probe" plugin: latency probes of server lines. The Kotlin plugin in android/
 // (NetProbePlugin.kt), the browser implementation (platform/web/net-probe-web.ts, over the
-// development core's probe endpoint) and the Node adapter of tests (platform/fakes/net-probe-node.ts)
+// development core's probe endpoint) and the Node adapter of tests (platform/node/net-probe-node.ts)
 // all follow this file; change them together.
 //
 // Methods (Capacitor plugin calls, arguments and results are JSON objects):
