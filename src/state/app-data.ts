@@ -87,10 +87,11 @@ export function autoSelectLine(): VpnLine {
   return { ...VpnLine.create(), id: -1, name: 'Auto Select', area: 'auto' };
 }
 
-type TextListKey =
+export type TextListKey =
   'bypassAppList' | 'bypassSiteList' | 'bypassSubList' | 'routeAppList' | 'routeSiteList' | 'routeSubList';
 
-const textListKeys: readonly TextListKey[] = [
+/** The six split-tunnelling lists of the state. */
+export const textListKeys: readonly TextListKey[] = [
   'bypassAppList',
   'bypassSiteList',
   'bypassSubList',

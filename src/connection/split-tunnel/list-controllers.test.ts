@@ -9,6 +9,7 @@ import { AddRuleController } from './add-rule-controller';
 import { AddWebsiteController } from './add-website-controller';
 import { buildRuleSetCatalogue } from './rule-set-catalogue';
 import { SelectAppController } from './select-app-controller';
+import { splitListStoreOf } from './split-list-store';
 
 /** The application state with a count of saves and of AppUpdate events. */
 function appState() {
@@ -169,5 +170,25 @@ describe('AddRuleController', () => {
     controller.remove(netflix);
     expect(app.appData.bypassSubList).toEqual(['google']);
     expect(app.updates).toBe(4);
+  });
+});
+
+describe('the overview counts', () => {
+  it('follow every edit of every editor, each edit one redraw', () => {
+    const app = appState();
+    const store = splitListStoreOf(app);
+    const redraws = observeChanges(() => [store.count('Site', 1), store.count('App', 2)]);
+    const websites = new AddWebsiteController(new RecordingFeedback(), app);
+    websites.onInit({ type: 1 });
+    websites.addWeb('example.com');
+    websites.addWeb('example.org');
+    const picker = new SelectAppController(platform([apps]).port, new RecordingFeedback(), app);
+    picker.enterPage({ type: 2 });
+    picker.selectApp(apps[0]);
+    expect([store.count('Site', 1), store.count('App', 2), store.count('Site', 2)]).toEqual([2, 1, 0]);
+    expect(redraws.count).toBe(3);
+    // The same store for the same state: the overview and the editors see one set of lists.
+    expect(splitListStoreOf(app)).toBe(store);
+    redraws.stop();
   });
 });

@@ -3,24 +3,16 @@
 // which stores the new list object there and publishes it here.
 
 import { action, makeObservable, observable } from 'mobx';
+import { textListKeys } from '../../state/app-data';
 import { keepInAppData, type AppStateHost } from '../../state/app-state-host';
 import { splitListKey, type SplitListKey, type SplitListKind } from './split-lists';
-
-const keys: readonly SplitListKey[] = [
-  'bypassAppList',
-  'bypassSiteList',
-  'bypassSubList',
-  'routeAppList',
-  'routeSiteList',
-  'routeSubList',
-];
 
 export class SplitListStore {
   private lists: Readonly<Record<SplitListKey, readonly string[]>>;
 
   constructor(private readonly app: AppStateHost) {
     const lists: Partial<Record<SplitListKey, readonly string[]>> = {};
-    for (const key of keys) lists[key] = app.appData[key];
+    for (const key of textListKeys) lists[key] = app.appData[key];
     this.lists = lists as Record<SplitListKey, readonly string[]>;
     makeObservable<SplitListStore, 'lists'>(this, { lists: observable.ref, keep: action });
   }
