@@ -60,7 +60,9 @@ export class ReferralController {
 
   /** Sends the friend's code as typed; the backend decides whether it is taken (within 7 days). */
   submitFriendCode(text: string): void {
-    void sendWithLoading(this.deps.feedback, () => this.deps.enterCode({ userNumber: parseFriendCode(text) }));
+    void sendWithLoading(this.deps.feedback, () =>
+      this.deps.enterCode({ userNumber: parseFriendCode(text) }),
+    );
   }
 
   private async writeAndShareQr(link: string, origin: ShareOrigin): Promise<void> {

@@ -9,7 +9,10 @@ import { SpKeys, type SpSetting } from './sp-util';
 export type StoredSetting = Exclude<SpSetting, 'appData'>;
 
 /** The switches of the settings screen, stored as "1" (on) and "0" (off). */
-export type SwitchSetting = Extract<StoredSetting, 'adblock' | 'blockwebsites' | 'notification' | 'DisplayNetwork'>;
+export type SwitchSetting = Extract<
+  StoredSetting,
+  'adblock' | 'blockwebsites' | 'notification' | 'DisplayNetwork'
+>;
 
 /** The key-value store as this controller uses it (`SpUtilXX`). */
 export interface SettingsStore {
