@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, createAnimation, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { startTransition, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
 import type { LifecyclePort } from '../platform/ports';
 import { onLocaleChange, parseLocale, setLocale, currentLocale, type AppLocale } from '../i18n/translate';
@@ -8,6 +8,7 @@ import { SpUtilXX } from '../state/sp-util';
 import { applyDesignCanvas } from './design-canvas';
 import { DialogHost, dialogHost } from './dialog-host';
 import { feedback } from './feedback';
+import { decodePicture } from './first-screen';
 import { GlobalFeedback } from './global-feedback';
 import '../screens/common/rtl.css';
 import './ionic-setup';
@@ -16,7 +17,7 @@ import { debugPrint } from '../kernel/log';
 import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
 import { Routes } from './routes';
-import { screenRoutes } from './screen-routes';
+import { screenReadyAt, screenRoutes } from './screen-routes';
 import { SplashPage } from './splash-page';
 
 
@@ -66,8 +67,13 @@ function RouterBinder() {
   const router = useIonRouter();
   useEffect(() => {
     navigator.bind({
-      push: (path, direction, action, animate) =>
-        router.push(path, direction, action, undefined, animate ? undefined : noTransition),
+      push: (path, direction, action, animate) => {
+        const go = () => router.push(path, direction, action, undefined, animate ? undefined : noTransition);
+        // A screen whose code is still loading is shown as a transition: the screen being left
+        // stays on screen until the new one can draw (the outlet's fallback never covers it).
+        if (screenReadyAt(path)) go();
+        else startTransition(go);
+      },
       back: () => router.goBack(),
     });
   }, [router]);
@@ -84,11 +90,7 @@ function useDesignCanvas() {
 }
 
 function preloadPictures() {
-  for (const src of backgroundPictures) {
-    const img = new Image();
-    img.src = src;
-    img.decode().catch(() => undefined);
-  }
+  for (const src of backgroundPictures) void decodePicture(src);
 }
 
 export interface MainAppProps {
