@@ -1,0 +1,203 @@
+// Memory over time, in the e2e-mode build in headless Chromium against the sandbox and the
+// development core: the JavaScript heap after a full collection (DevTools protocol: two
+// `HeapProfiler.collectGarbage`, then `Runtime.getHeapUsage`'s used size) and the elements in the
+// document.
+//
+// - Connected for five minutes with 256 KB/s flowing through the development core's tunnel (a
+//   loopback server's bytes fetched through its proxy, so the traffic stream reports them and the
+//   main screen shows the speeds): the heap once connected, every minute, and at the end.
+// - The line screen and the side menu each opened and closed 50 times: the heap and the elements
+//   after the first opening, and after the fiftieth.
+
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  buildOurApp,
+  isFreeTimeRequest,
+  launchChromium,
+  noFreeTimeAnswer,
+  phoneViewport,
+  preparePastGuide,
+  serveBuild,
+  startStandIns,
+  tempDir,
+  tearDown,
+} from './browser-stand';
+import { type Bench } from './harness';
+
+const soakMinutes = 5;
+const bytesPerSecond = 256 * 1024;
+/** Requests a second through the tunnel; each one fetches its share of the bytes. */
+const requestsPerSecond = 4;
+const openings = 50;
+
+interface Reading {
+  heap: number;
+  elements: number;
+}
+
+async function read(cdp: CDPSession, page: Page): Promise<Reading> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: usage.usedSize, elements };
+}
+
+/** A loopback server answering every request with `size` bytes. */
+async function byteServer(size: number): Promise<{ port: number; close(): Promise<void> }> {
+  const body = Buffer.alloc(size, 0x61);
+  const server: Server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(size) });
+    response.end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
+}
+
+/** One GET of the byte server through the tunnel's HTTP proxy; resolves with the bytes read. */
+function fetchThroughProxy(proxyPort: number, targetPort: number): Promise<number> {
+  return new Promise((done) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: proxyPort,
+        method: 'GET',
+        path: `http://127.0.0.1:${targetPort}/bytes`,
+        headers: { Host: `127.0.0.1:${targetPort}` },
+      },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.once('end', () => done(bytes));
+        response.once('error', () => done(bytes));
+      },
+    );
+    request.setTimeout(5000, () => request.destroy());
+    request.once('error', () => done(0));
+    request.end();
+  });
+}
+
+const mb = (bytes: number) => bytes / 1024 / 1024;
+
+async function soak(
+  page: Page,
+  cdp: CDPSession,
+  proxyPort: number,
+): Promise<{ readings: Reading[]; sent: number }> {
+  await page.getByTestId('connect-button').click();
+  await page.getByTestId('main-body').and(page.locator('.is-connected')).waitFor({ timeout: 30_000 });
+  const target = await byteServer(bytesPerSecond / requestsPerSecond);
+  const readings = [await read(cdp, page)];
+  let sent = 0;
+  try {
+    const end = Date.now() + soakMinutes * 60_000;
+    let nextReading = Date.now() + 60_000;
+    while (Date.now() < end) {
+      const tick = Date.now();
+      sent += await fetchThroughProxy(proxyPort, target.port);
+      if (Date.now() >= nextReading) {
+        readings.push(await read(cdp, page));
+        nextReading += 60_000;
+      }
+      await new Promise((r) => setTimeout(r, Math.max(0, 1000 / requestsPerSecond - (Date.now() - tick))));
+    }
+    readings.push(await read(cdp, page));
+  } finally {
+    await target.close();
+  }
+  await page.getByTestId('connect-button').click();
+  await page
+    .getByTestId('main-body')
+    .and(page.locator('.is-connected'))
+    .waitFor({ state: 'detached', timeout: 30_000 });
+  return { readings, sent };
+}
+
+async function openLinesAndMenu(page: Page): Promise<void> {
+  await page.getByTestId('location-cell').click();
+  await page.getByTestId('select-line-page').getByTestId('line-section').first().waitFor();
+  await page.getByTestId('select-line-page').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('select-line-page').waitFor({ state: 'detached' });
+  await page.getByTestId('menu-button').click();
+  await page.locator('[data-testid="main-body"][data-drawer="open"]').waitFor();
+  await page.getByTestId('drawer-scrim').click();
+  await page.locator('[data-testid="main-body"][data-drawer="closed"]').waitFor();
+}
+
+const bench: Bench = async () => {
+  const outDir = tempDir('memory');
+  const stand = await startStandIns({ record: true });
+  stand.sandboxLog!.override = (method, path) =>
+    isFreeTimeRequest(method, path) ? noFreeTimeAnswer : undefined;
+  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  let server: { url: string; close(): Promise<void> } | undefined;
+  try {
+    buildOurApp(outDir, stand.buildEnv);
+    server = await serveBuild(outDir);
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: phoneViewport });
+    await preparePastGuide(context, { routeFreeTime: false });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.goto(server.url);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.locator('.nv-splash').waitFor({ state: 'detached' });
+    // The line list and the first latency probes are in.
+    await page.waitForTimeout(3000);
+
+    await openLinesAndMenu(page);
+    await page.waitForTimeout(1000);
+    const afterFirst = await read(cdp, page);
+    for (let i = 1; i < openings; i++) await openLinesAndMenu(page);
+    await page.waitForTimeout(1000);
+    const afterAll = await read(cdp, page);
+
+    const { readings, sent } = await soak(page, cdp, stand.proxyPort);
+    const first = readings[0];
+    const last = readings[readings.length - 1];
+    await context.close();
+    return [
+      {
+        name: `heap growth connected ${soakMinutes} min with ${bytesPerSecond / 1024} KB/s flowing`,
+        value: (100 * (last.heap - first.heap)) / first.heap,
+        unit: ' %',
+        target: 10,
+        detail: `heap once connected ${mb(first.heap).toFixed(2)} MB, each minute ${readings
+          .slice(1)
+          .map((r) => mb(r.heap).toFixed(2))
+          .join(
+            ', ',
+          )} MB; ${(sent / 1024 / 1024).toFixed(1)} MB through the tunnel; elements ${first.elements} → ${last.elements}`,
+      },
+      {
+        name: `heap after ${openings} openings of the line screen and the menu / after the first`,
+        value: afterAll.heap / afterFirst.heap,
+        unit: 'x',
+        target: 1.15,
+        detail: `${mb(afterFirst.heap).toFixed(2)} MB → ${mb(afterAll.heap).toFixed(2)} MB`,
+      },
+      {
+        name: `elements in the document after ${openings} openings less after the first`,
+        value: afterAll.elements - afterFirst.elements,
+        unit: ' elements',
+        target: 0,
+        detail: `${afterFirst.elements} → ${afterAll.elements}`,
+      },
+    ];
+  } finally {
+    await tearDown({ browser, servers: [server], stand, dirs: [outDir] });
+  }
+};
+
+export default bench;
