@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, createAnimation, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { startTransition, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
 import type { LifecyclePort } from '../platform/ports';
 import { onLocaleChange, parseLocale, setLocale, currentLocale, type AppLocale } from '../i18n/translate';
@@ -17,9 +17,8 @@ import { debugPrint } from '../kernel/log';
 import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
 import { Routes } from './routes';
-import { screenReadyAt, screenRoutes } from './screen-routes';
+import { screenReadyAt, screenRoutes, whenScreenReadyAt } from './screen-routes';
 import { SplashPage } from './splash-page';
-
 
 /** Locales whose platform controls the frame localises, in this order. */
 export const supportedLocales = [
@@ -66,15 +65,32 @@ export function frameLocale(deviceLocale: AppLocale): AppLocale {
 function RouterBinder() {
   const router = useIonRouter();
   useEffect(() => {
+    // A screen whose code is still loading is moved to once it has arrived: until then the screen
+    // being left stays on screen (the outlet's fallback never covers it). Later steps wait their
+    // turn, so the steps keep their order.
+    let waiting = 0;
+    let queue = Promise.resolve();
+    const inTurn = (step: () => void, ready: () => Promise<void>) => {
+      waiting++;
+      queue = queue.then(ready).then(() => {
+        waiting--;
+        step();
+      });
+    };
     navigator.bind({
       push: (path, direction, action, animate) => {
         const go = () => router.push(path, direction, action, undefined, animate ? undefined : noTransition);
-        // A screen whose code is still loading is shown as a transition: the screen being left
-        // stays on screen until the new one can draw (the outlet's fallback never covers it).
-        if (screenReadyAt(path)) go();
-        else startTransition(go);
+        if (waiting === 0 && screenReadyAt(path)) go();
+        else inTurn(go, () => whenScreenReadyAt(path));
       },
-      back: () => router.goBack(),
+      back: () => {
+        if (waiting === 0) router.goBack();
+        else
+          inTurn(
+            () => router.goBack(),
+            () => Promise.resolve(),
+          );
+      },
     });
   }, [router]);
   return null;

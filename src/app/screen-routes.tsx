@@ -7,8 +7,11 @@ import { Routes, type RouteName } from './routes';
 
 type ScreenName = Exclude<RouteName, 'SplashPage'>;
 
+/** What the router hands a screen (its location and match); passed on as they come. */
+type RouteProps = Record<string, unknown>;
+
 export interface Screen {
-  (): React.JSX.Element;
+  (props: RouteProps): React.JSX.Element;
   /** Starts loading the screen's code (once); resolves when it is in. */
   preload(): Promise<void>;
   /** Whether the screen's code is in, so that it draws without waiting. */
@@ -19,9 +22,9 @@ export interface Screen {
  * A screen component whose code loads on first use or on `preload()`. Once the code is in, the
  * screen renders it directly: nothing suspends, so no fallback ever stands in for the outlet.
  */
-export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Screen {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<{ default: ComponentType }> | undefined;
+export function lazyScreen(load: () => Promise<{ default: ComponentType<RouteProps> }>): Screen {
+  let loaded: ComponentType<RouteProps> | undefined;
+  let pending: Promise<{ default: ComponentType<RouteProps> }> | undefined;
   const start = () => {
     pending ??= load().then(
       (module) => {
@@ -37,22 +40,36 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Scr
     return pending;
   };
   const Pending = lazy(start);
-  function LazyScreen() {
+  function LazyScreen(props: RouteProps) {
     // Decided once per mount: switching from the suspending stand-in to the real component would
     // mount the screen a second time.
     const [Loaded] = useState(() => loaded);
-    return Loaded ? <Loaded /> : <Pending />;
+    // The router's props are new on every frame redraw (a change of language among them), which
+    // draws the screen again.
+    return Loaded ? <Loaded {...props} /> : <Pending {...props} />;
   }
   LazyScreen.preload = () => start().then(() => undefined);
   LazyScreen.isLoaded = () => loaded !== undefined;
   return LazyScreen;
 }
 
+function screenAt(path: string): Screen | undefined {
+  const entry = Object.entries(Routes).find(([, p]) => p === path);
+  return entry ? screenRoutes[entry[0] as ScreenName] : undefined;
+}
+
 /** Whether the screen shown under `path` can draw at once (the splash always can). */
 export function screenReadyAt(path: string): boolean {
-  const entry = Object.entries(Routes).find(([, p]) => p === path);
-  const screen = entry ? screenRoutes[entry[0] as ScreenName] : undefined;
-  return screen === undefined || screen.isLoaded();
+  return screenAt(path)?.isLoaded() ?? true;
+}
+
+/** Resolves once the screen shown under `path` can draw (also when its code failed to load). */
+export function whenScreenReadyAt(path: string): Promise<void> {
+  return (
+    screenAt(path)
+      ?.preload()
+      .catch(() => undefined) ?? Promise.resolve()
+  );
 }
 
 export const screenRoutes: Record<ScreenName, Screen> = {
