@@ -7,7 +7,12 @@
 //   loopback server's bytes fetched through its proxy, so the traffic stream reports them and the
 //   main screen shows the speeds): the heap once connected, every minute, and at the end.
 // - The line screen and the side menu each opened and closed 50 times: the heap and the elements
-//   after the first opening, and after the fiftieth.
+//   after the first opening, and after the fiftieth. Every opening of the line screen starts a
+//   latency probe run over all lines, and 50 quick openings leave a backlog of probes that takes
+//   the page some 40 s to work off; both readings are taken once the development core has had no
+//   probe pending for a while. The heap here is the JavaScript objects of a heap snapshot: the
+//   compiled code that V8 keeps for functions run hot (some 1.5 MB after 50 openings, bounded) and
+//   the browser's own native records are left out; the heap's used size is printed beside it.
 
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,6 +28,7 @@ import {
   startStandIns,
   tempDir,
   tearDown,
+  type RecordedRequest,
 } from './browser-stand';
 import { type Bench } from './harness';
 
@@ -85,6 +91,44 @@ function fetchThroughProxy(proxyPort: number, targetPort: number): Promise<numbe
     request.once('error', () => done(0));
     request.end();
   });
+}
+
+/** The self sizes of a heap snapshot's JavaScript objects (no compiled code, no native records). */
+async function objectHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') total += snapshot.nodes[i + sizeAt];
+  }
+  return total;
+}
+
+/** Waits until the development core has had no latency probe pending for `quietMs` (at most 3 min). */
+async function probesSettled(log: readonly RecordedRequest[], quietMs = 3000): Promise<void> {
+  const deadline = Date.now() + 180_000;
+  let quietSince = Date.now();
+  let seen = log.length;
+  while (Date.now() < deadline) {
+    const busy =
+      log.length !== seen || log.some((r) => r.path.startsWith('/probe') && r.answered === undefined);
+    seen = log.length;
+    if (busy) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }
 
 const mb = (bytes: number) => bytes / 1024 / 1024;
@@ -156,12 +200,16 @@ const bench: Bench = async () => {
     // The line list and the first latency probes are in.
     await page.waitForTimeout(3000);
 
+    const coreLog = stand.devCoreLog!.requests;
     await openLinesAndMenu(page);
-    await page.waitForTimeout(1000);
-    const afterFirst = await read(cdp, page);
+    await probesSettled(coreLog);
+    const afterFirst = { ...(await read(cdp, page)), objects: await objectHeap(cdp) };
+    const started = Date.now();
     for (let i = 1; i < openings; i++) await openLinesAndMenu(page);
-    await page.waitForTimeout(1000);
-    const afterAll = await read(cdp, page);
+    const opened = Date.now();
+    await probesSettled(coreLog);
+    const settledMs = Date.now() - opened;
+    const afterAll = { ...(await read(cdp, page)), objects: await objectHeap(cdp) };
 
     const { readings, sent } = await soak(page, cdp, stand.proxyPort);
     const first = readings[0];
@@ -181,11 +229,14 @@ const bench: Bench = async () => {
           )} MB; ${(sent / 1024 / 1024).toFixed(1)} MB through the tunnel; elements ${first.elements} → ${last.elements}`,
       },
       {
-        name: `heap after ${openings} openings of the line screen and the menu / after the first`,
-        value: afterAll.heap / afterFirst.heap,
+        name: `heap (objects) after ${openings} openings of the line screen and the menu / after the first`,
+        value: afterAll.objects / afterFirst.objects,
         unit: 'x',
         target: 1.15,
-        detail: `${mb(afterFirst.heap).toFixed(2)} MB → ${mb(afterAll.heap).toFixed(2)} MB`,
+        detail:
+          `objects ${mb(afterFirst.objects).toFixed(2)} MB → ${mb(afterAll.objects).toFixed(2)} MB; heap used size ` +
+          `${mb(afterFirst.heap).toFixed(2)} MB → ${mb(afterAll.heap).toFixed(2)} MB; the openings took ` +
+          `${((opened - started) / 1000).toFixed(1)} s, their probes were done ${(settledMs / 1000).toFixed(1)} s later`,
       },
       {
         name: `elements in the document after ${openings} openings less after the first`,
