@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { sharedBuild } from './build-settings.ts';
 import { buildAddressProblems } from './src/kernel/backend-url.ts';
 
 /**
@@ -26,7 +27,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), addressGuard(mode)],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', assetsDir: 'bundle', chunkSizeWarningLimit: 1500 },
+  build: sharedBuild,
   test: {
     environment: 'node',
     // The translation tables and the configuration preparation are loaded on demand in the app;

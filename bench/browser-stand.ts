@@ -82,6 +82,9 @@ export interface RecordedRequest {
   arrived: number;
   /** When the upstream's answer had been passed on whole (undefined while it streams). */
   answered?: number;
+  headers: http.IncomingHttpHeaders;
+  /** The body's first line (at most 4 KB of it). */
+  firstLine: string;
 }
 
 /** A pass-through HTTP proxy on loopback that notes the times of every request. */
@@ -110,8 +113,20 @@ export async function startRecorder(upstreamPort: number): Promise<Recorder & { 
       method: incoming.method ?? 'GET',
       path: incoming.url ?? '/',
       arrived: epochMs(),
+      headers: incoming.headers,
+      firstLine: '',
     };
     requests.push(entry);
+    let head = '';
+    const readHead = (chunk: Buffer) => {
+      head += chunk.toString('utf8', 0, Math.min(chunk.length, 4096));
+      if (head.includes('\n') || head.length >= 4096) {
+        incoming.off('data', readHead);
+        entry.firstLine = head.split('\n')[0].slice(0, 4096);
+      }
+    };
+    incoming.on('data', readHead);
+    incoming.once('end', () => (entry.firstLine ||= head.slice(0, 4096)));
     const upstream = http.request(
       {
         host: loopback,
@@ -158,6 +173,8 @@ function closeServer(server: Server): Promise<void> {
 export interface StandIns {
   sandboxUrl: string;
   devCoreUrl: string;
+  /** Where the development core's tunnel takes traffic while connected (an HTTP proxy). */
+  proxyPort: number;
   /** The VITE_* variables of a build that talks to these stand-ins. */
   buildEnv: Record<string, string>;
   /** Present when started with `record`: what reached the sandbox and the core. */
@@ -199,6 +216,7 @@ export async function startStandIns({ record = false } = {}): Promise<StandIns> 
     return {
       sandboxUrl,
       devCoreUrl: `http://${loopback}:${devCorePort}`,
+      proxyPort,
       sandboxLog,
       devCoreLog,
       buildEnv: {
@@ -286,15 +304,16 @@ export interface AppBench {
  */
 export async function withAppBench<T>(
   name: string,
-  options: { record?: boolean },
+  options: { record?: boolean; prepare?: (outDir: string) => void },
   measure: (bench: AppBench) => Promise<T>,
 ): Promise<T> {
   const outDir = tempDir(name);
-  const stand = await startStandIns(options);
+  const stand = await startStandIns({ record: options.record });
   let browser: Browser | undefined;
   let server: { url: string; close(): Promise<void> } | undefined;
   try {
     buildOurApp(outDir, stand.buildEnv);
+    options.prepare?.(outDir);
     server = await serveBuild(outDir);
     browser = await launchChromium();
     return await measure({ browser, url: server.url, stand });

@@ -17,7 +17,16 @@
 // The 1.5 MB configuration is a generated Clash document (bench/clash-fixture.ts) that the recorder
 // hands out in place of the sandbox's answer (the sandbox still checks the request); the sandbox's
 // own small document is measured too.
+//
+// The floor, measured in the same run and interleaved with the app's connects: an empty page of the
+// same origin asks for the same configuration with the app's own request (method, headers, body,
+// so the same CORS preflight), parses the answer once, turns the document back into text once and
+// sends the core the same start request (the app's fields, then that text). Its cost is taken the
+// same way, from the moment it starts to the start request at the core, less the backend's answer
+// time. A second floor passes the answer's text on without parsing it.
 
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext } from '@playwright/test';
 import {
   epochMs,
@@ -39,6 +48,8 @@ import { median, ms, type Bench } from './harness';
 const runs = 9;
 const targetBytes = 1.5 * 1024 * 1024;
 const startDelayMs = 1000;
+/** The development core's status after a start it refused. */
+const refusedStatus = 4;
 
 /** A generated document of about `bytes` as JSON text. */
 function documentOfSize(bytes: number): Record<string, unknown> {
@@ -86,6 +97,26 @@ function unionLength(spans: readonly [number, number][], from: number, to: numbe
   return total;
 }
 
+/** The app's configuration and start requests as the floor repeats them. */
+interface Template {
+  configPath: string;
+  headers: Record<string, string>;
+  configBody: string;
+  startFields: string;
+}
+
+/** Headers a page may set itself (the browser adds the rest, as it does for the app). */
+const settableHeaders = (headers: Readonly<Record<string, string | string[] | undefined>>) =>
+  Object.fromEntries(
+    Object.entries(headers).filter(
+      (entry): entry is [string, string] =>
+        typeof entry[1] === 'string' &&
+        !/^(host|origin|referer|connection|content-length|accept-encoding|accept-language|user-agent|sec-.*)$/i.test(
+          entry[0],
+        ),
+    ),
+  );
+
 interface Run {
   cost: number;
   total: number;
@@ -93,6 +124,8 @@ interface Run {
   configAnswer: number;
   preflight: number;
 }
+
+let template: Template | undefined;
 
 async function connectOnce(browser: Browser, url: string, stand: StandIns): Promise<Run> {
   const sandboxLog = stand.sandboxLog!.requests;
@@ -120,6 +153,12 @@ async function connectOnce(browser: Browser, url: string, stand: StandIns): Prom
       .slice(seen.sandbox)
       .find((r) => r.method === 'POST' && r.path.startsWith('/vpn/node/config/v5'));
     if (!config) throw new Error('the app asked for no node configuration');
+    template = {
+      configPath: config.path,
+      headers: settableHeaders(config.headers),
+      configBody: config.firstLine,
+      startFields: start.firstLine,
+    };
     const timers = (await page.evaluate(() => (window as unknown as { __nvTimers: Timer[] }).__nvTimers)).map(
       (t) => ({ set: t.set - offset, fired: t.fired === undefined ? undefined : t.fired - offset }),
     );
@@ -155,10 +194,92 @@ async function connectOnce(browser: Browser, url: string, stand: StandIns): Prom
   }
 }
 
-async function measure(browser: Browser, url: string, stand: StandIns): Promise<Run[]> {
+/** The floor's work, run in the empty page; resolves with the wall-clock time it started. */
+const floorWork = `async (p) => {
+  const started = performance.timeOrigin + performance.now();
+  const answer = await fetch(p.configUrl, { method: 'POST', headers: p.headers, body: p.body });
+  const text = await answer.text();
+  const config = p.parse ? JSON.stringify(JSON.parse(text).config) : text;
+  const encoder = new TextEncoder();
+  const bytes = new Uint8Array(config.length * 3);
+  const { written } = encoder.encodeInto(config, bytes);
+  const body = new Blob([p.fields, '\\n', bytes.subarray(0, written)], { type: 'text/plain' });
+  await fetch(p.startUrl, { method: 'POST', body });
+  return started;
+}`;
+
+async function floorOnce(browser: Browser, url: string, stand: StandIns, parse: boolean): Promise<Run> {
+  if (!template) throw new Error('no connect of the app to take the requests from');
+  const sandboxLog = stand.sandboxLog!.requests;
+  const coreLog = stand.devCoreLog!.requests;
+  const context = await browser.newContext({ viewport: phoneViewport });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/floor.html`);
+    const offset = await pageClockOffset(page);
+    const seen = { sandbox: sandboxLog.length, core: coreLog.length };
+    const started = await page.evaluate<number>(
+      `(${floorWork})(${JSON.stringify({
+        configUrl: `${stand.buildEnv.VITE_API_BASE_URL}${template.configPath}`,
+        headers: template.headers,
+        body: template.configBody,
+        parse,
+        fields: template.startFields,
+        startUrl: `${stand.buildEnv.VITE_DEVCORE_URL}/vpn/start`,
+      })})`,
+    );
+    const from = started - offset;
+    const start = await waitFor(
+      () => coreLog.slice(seen.core).find((r) => r.method === 'POST' && r.path.startsWith('/vpn/start')),
+      'start request of the floor',
+    );
+    const config = sandboxLog.slice(seen.sandbox).find((r) => r.method === 'POST');
+    const spans = sandboxLog
+      .slice(seen.sandbox)
+      .map((r): [number, number] => [r.arrived, r.answered ?? start.arrived]);
+    const backend = unionLength(spans, from, start.arrived);
+    const total = start.arrived - from;
+    return {
+      cost: total - backend,
+      total,
+      backend,
+      configAnswer: config ? (config.answered ?? start.arrived) - config.arrived : 0,
+      preflight: 0,
+    };
+  } finally {
+    await context.close();
+    await fetch(`${stand.devCoreUrl}/vpn/stop`, { method: 'POST' });
+    // The floor's document is not prepared, and the core may refuse it: then no tunnel runs.
+    const { status } = (await (await fetch(`${stand.devCoreUrl}/vpn/status`)).json()) as { status?: number };
+    if (status !== refusedStatus) await waitForCoreStopped(stand.devCoreUrl);
+  }
+}
+
+interface Measured {
+  app: Run[];
+  floor: Run[];
+  passThrough: Run[];
+}
+
+/** The app's connects, with the two floors interleaved run by run when `withFloors`. */
+async function measure(
+  browser: Browser,
+  url: string,
+  stand: StandIns,
+  withFloors: boolean,
+): Promise<Measured> {
   await connectOnce(browser, url, stand); // warm-up
-  const results: Run[] = [];
-  for (let i = 0; i < runs; i++) results.push(await connectOnce(browser, url, stand));
+  if (withFloors) {
+    await floorOnce(browser, url, stand, true);
+    await floorOnce(browser, url, stand, false);
+  }
+  const results: Measured = { app: [], floor: [], passThrough: [] };
+  for (let i = 0; i < runs; i++) {
+    results.app.push(await connectOnce(browser, url, stand));
+    if (!withFloors) continue;
+    results.floor.push(await floorOnce(browser, url, stand, true));
+    results.passThrough.push(await floorOnce(browser, url, stand, false));
+  }
   return results;
 }
 
@@ -173,40 +294,80 @@ function summarise(results: readonly Run[]): string {
 }
 
 const bench: Bench = () =>
-  withAppBench('connect', { record: true }, async ({ browser, url, stand }) => {
-    // The recorder, not the browser, grants no free time: see `preparePastGuide`.
-    stand.sandboxLog!.override = (method, path) =>
-      isFreeTimeRequest(method, path) ? noFreeTimeAnswer : undefined;
-    const small = await measure(browser, url, stand);
+  withAppBench(
+    'connect',
+    {
+      record: true,
+      // The floor's empty page, on the app's own origin.
+      prepare: (outDir) =>
+        writeFileSync(
+          join(outDir, 'floor.html'),
+          '<!doctype html><meta charset="utf-8"><title>floor</title>',
+        ),
+    },
+    async ({ browser, url, stand }) => {
+      // The recorder, not the browser, grants no free time: see `preparePastGuide`.
+      stand.sandboxLog!.override = (method, path) =>
+        isFreeTimeRequest(method, path) ? noFreeTimeAnswer : undefined;
+      const small = (await measure(browser, url, stand, false)).app;
 
-    const doc = documentOfSize(targetBytes);
-    const docBytes = JSON.stringify(doc).length;
-    // The sandbox's admin surface takes at most 1 MB, so the recorder in front of it answers every
-    // configuration request the sandbox grants with the big document.
-    const answer = JSON.stringify({ config: doc });
-    stand.sandboxLog!.override = (method, path) =>
-      method === 'POST' && path.startsWith('/vpn/node/config/v5')
-        ? answer
-        : isFreeTimeRequest(method, path)
-          ? noFreeTimeAnswer
-          : undefined;
-    const big = await measure(browser, url, stand);
+      const doc = documentOfSize(targetBytes);
+      const docBytes = JSON.stringify(doc).length;
+      // The sandbox's admin surface takes at most 1 MB, so the recorder in front of it answers every
+      // configuration request the sandbox grants with the big document.
+      const answer = JSON.stringify({ config: doc });
+      stand.sandboxLog!.override = (method, path) =>
+        method === 'POST' && path.startsWith('/vpn/node/config/v5')
+          ? answer
+          : isFreeTimeRequest(method, path)
+            ? noFreeTimeAnswer
+            : undefined;
+      const measured = await measure(browser, url, stand, true);
+      const big = measured.app;
+      const size = `${(docBytes / 1024 / 1024).toFixed(2)} MB configuration`;
+      const appCost = median(big.map((r) => r.cost));
+      const floorCost = median(measured.floor.map((r) => r.cost));
+      const passCost = median(measured.passThrough.map((r) => r.cost));
+      const costs = (results: readonly Run[]) => results.map((r) => ms(r.cost)).join(', ');
 
-    return [
-      {
-        name: `connect path, own cost, ${(docBytes / 1024 / 1024).toFixed(2)} MB configuration`,
-        value: median(big.map((r) => r.cost)),
-        unit: ' ms',
-        target: 50,
-        detail: summarise(big),
-      },
-      {
-        name: "connect path, own cost, the sandbox's small configuration",
-        value: median(small.map((r) => r.cost)),
-        unit: ' ms',
-        detail: summarise(small),
-      },
-    ];
-  });
+      return [
+        {
+          name: `connect path, own cost, ${size}`,
+          value: appCost,
+          unit: ' ms',
+          detail: summarise(big),
+        },
+        {
+          name: `connect path floor (empty page: same requests, one parse, one stringify), ${size}`,
+          value: floorCost,
+          unit: ' ms',
+          detail: `cost per run ${costs(measured.floor)}`,
+        },
+        {
+          name: 'connect path, own cost / floor',
+          value: appCost / floorCost,
+          unit: 'x',
+          target: 1.15,
+        },
+        {
+          name: `connect path floor passing the text through unparsed, ${size}`,
+          value: passCost,
+          unit: ' ms',
+          detail: `cost per run ${costs(measured.passThrough)}`,
+        },
+        {
+          name: 'connect path, own cost / pass-through floor',
+          value: appCost / passCost,
+          unit: 'x',
+        },
+        {
+          name: "connect path, own cost, the sandbox's small configuration",
+          value: median(small.map((r) => r.cost)),
+          unit: ' ms',
+          detail: summarise(small),
+        },
+      ];
+    },
+  );
 
 export default bench;

@@ -1,25 +1,27 @@
 // The line screen with 5,000 lines, in headless Chromium against a production build, the sandbox
 // serving generated lines and the development core: the time from the tap on the location cell to
-// the first rendered rows, and the longest frame while the fully expanded list is scrolled from
-// top to end.
+// the first rendered rows (the first open of a fresh app apart from the later ones, whose code is
+// in by then), and the frames while the fully expanded list is scrolled from top to end. Both at
+// normal speed and with the CPU slowed four times (DevTools protocol
+// `Emulation.setCPUThrottlingRate`, about a mid-range phone), each speed in a fresh page.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { startDevCore } from '../dev/core/dev-core';
 import { freePort } from '../dev/core/test-support';
 import { parseSilentHosts } from '../dev/loopback/silent-hosts';
 import { startSandbox } from '../dev/sandbox/server';
 import { chromiumPath, chromiumSwitches } from '../e2e/chromium';
-import { median, type Bench } from './harness';
+import { median, type Bench, type BenchResult } from './harness';
 
 const lineCount = 5000;
 const opens = 5;
 const scrollPasses = 3;
-
+const slowCpu = 4;
 
 function build(outDir: string, sandbox: string, devCore: string, traffic: string): void {
   const result = spawnSync(
@@ -92,6 +94,7 @@ const scrollToEnd = `(async () => {
   let last = await ${nextFrame};
   let longest = 0;
   let frames = 0;
+  let over50 = 0;
   const ids = new Set();
   const collapsed = new Set();
   const slow = [];
@@ -107,13 +110,14 @@ const scrollToEnd = `(async () => {
     scroller.scrollTop += 400;
     const now = await ${nextFrame};
     longest = Math.max(longest, now - last);
+    if (now - last > 50) over50++;
     last = now;
     frames++;
     for (const row of scroller.querySelectorAll('[data-testid="line-row"]')) ids.add(row.dataset.lineId);
     for (const header of scroller.querySelectorAll('[data-expanded="false"]')) collapsed.add(header.dataset.area);
   }
   observer.disconnect();
-  return { longest, frames, rows: ids.size, collapsed: [...collapsed], slow: slow.filter((e) => parseInt(e, 10) > 50) };
+  return { longest, frames, over50, rows: ids.size, collapsed: [...collapsed], slow: slow.filter((e) => parseInt(e, 10) > 50) };
 })()`;
 
 /** Opens the line screen from the main screen; the time from the tap to its first painted rows. */
@@ -121,6 +125,110 @@ async function openLineScreen(page: Page): Promise<number> {
   await page.evaluate(watchForRows);
   await page.getByTestId('location-cell').click();
   return page.evaluate<number>('window.nvRows.then((rows) => rows - window.nvTap)');
+}
+
+interface Pass {
+  longest: number;
+  frames: number;
+  over50: number;
+  rows: number;
+  collapsed: string[];
+  slow: string[];
+}
+
+interface Reading {
+  times: number[];
+  expandedRows: number;
+  passes: Pass[];
+}
+
+/** A fresh page at `cpuRate`: the screen opened `opens` times, then the expanded list scrolled. */
+async function measureAt(browser: Browser, url: string, cpuRate: number): Promise<Reading> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.route('**/v1/user/get_free_time', (route) =>
+      route.fulfill({ json: { code: 0, msg: '', data: { quantity: 0, time: 0 } } }),
+    );
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('nv-seeded')) return;
+      sessionStorage.setItem('nv-seeded', '1');
+      localStorage.setItem('CapacitorStorage.app_data', JSON.stringify({ isFirst: false }));
+    });
+    const page = await context.newPage();
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
+    // The line screen is opened once the start-up fetch of the 5,000 lines is in; their latency
+    // probes are still running then, as they are whenever a person opens the screen.
+    const lineList = page.waitForResponse(
+      (r) => r.url().endsWith('/v2/vpn/line/list') && r.status() === 200,
+      {
+        timeout: 60_000,
+      },
+    );
+    await page.goto(url);
+    await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
+    await lineList;
+
+    const times: number[] = [];
+    for (let i = 0; i < opens; i++) {
+      times.push(await openLineScreen(page));
+      if (i < opens - 1) {
+        await page.getByTestId('select-line-page').getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('select-line-page').waitFor({ state: 'detached' });
+      }
+    }
+    const expandedRows = await page.evaluate<number>(expandAll);
+    // Each pass starts at the top again; the median pass speaks for the list, the others show the
+    // spread a busy machine adds.
+    const passes: Pass[] = [];
+    for (let i = 0; i < scrollPasses; i++) {
+      passes.push(await page.evaluate<Pass>(scrollToEnd));
+      await page.evaluate(
+        `(async () => { ${scrollerOf}.scrollTop = 0; await ${nextFrame}; await ${nextFrame}; })()`,
+      );
+    }
+    return { times, expandedRows, passes };
+  } finally {
+    await context.close();
+  }
+}
+
+function figures(r: Reading, label: string, targets: { first: number; later?: number }): BenchResult[] {
+  const [first, ...later] = r.times;
+  const byLongest = [...r.passes].sort((a, b) => a.longest - b.longest);
+  const scroll = byLongest[byLongest.length >> 1];
+  const slowShare = (p: Pass) => (100 * p.over50) / p.frames;
+  return [
+    {
+      name: `${label}line screen, ${lineCount} lines: first open, tap to first rendered rows`,
+      value: first,
+      unit: ' ms',
+      target: targets.first,
+    },
+    {
+      name: `${label}line screen, ${lineCount} lines: later opens, tap to first rendered rows (median of ${later.length})`,
+      value: median(later),
+      unit: ' ms',
+      target: targets.later,
+      detail: `each open: ${later.map((t) => t.toFixed(1)).join(', ')} ms`,
+    },
+    {
+      name: `${label}line screen, ${lineCount} lines: frames over 50 ms scrolling to the end (median pass of ${scrollPasses})`,
+      value: slowShare(scroll),
+      unit: ' %',
+      target: 5,
+      detail: `share of each pass: ${r.passes.map((p) => `${slowShare(p).toFixed(1)} % of ${p.frames}`).join(', ')}`,
+    },
+    {
+      name: `${label}line screen, ${lineCount} lines: longest frame scrolling to the end (median pass of ${scrollPasses})`,
+      value: scroll.longest,
+      unit: ' ms',
+      target: label === '' ? 50 : 100,
+      detail: `longest frame of each pass: ${r.passes.map((p) => p.longest.toFixed(1)).join(', ')} ms; ${scroll.frames} frames a pass, sections left folded: ${scroll.collapsed.join(' ') || 'none'}, ${scroll.rows} different rows drawn on the way, at most ${r.expandedRows} rows in the document at once; frames over 50 ms: ${scroll.slow.slice(0, 8).join('; ') || 'none'}${scroll.slow.length > 8 ? ` and ${scroll.slow.length - 8} more` : ''}`,
+    },
+  ];
 }
 
 const bench: Bench = async () => {
@@ -156,64 +264,11 @@ const bench: Bench = async () => {
     });
     if (!generated.ok) throw new Error(`lines/generate answered ${generated.status}`);
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.route('**/v1/user/get_free_time', (route) =>
-      route.fulfill({ json: { code: 0, msg: '', data: { quantity: 0, time: 0 } } }),
-    );
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('nv-seeded')) return;
-      sessionStorage.setItem('nv-seeded', '1');
-      localStorage.setItem('CapacitorStorage.app_data', JSON.stringify({ isFirst: false }));
-    });
-    // The line screen is opened once the start-up fetch of the 5,000 lines is in; their latency
-    // probes are still running then, as they are whenever a person opens the screen.
-    const lineList = page.waitForResponse(
-      (r) => r.url().endsWith('/v2/vpn/line/list') && r.status() === 200,
-      {
-        timeout: 30_000,
-      },
-    );
-    await page.goto(`http://127.0.0.1:${previewPort}/`);
-    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-    await lineList;
-
-    const times: number[] = [];
-    for (let i = 0; i < opens; i++) {
-      times.push(await openLineScreen(page));
-      if (i < opens - 1) {
-        await page.getByTestId('select-line-page').getByRole('button', { name: 'Back' }).click();
-        await page.getByTestId('select-line-page').waitFor({ state: 'detached' });
-      }
-    }
-    const expandedRows = await page.evaluate<number>(expandAll);
-    // Each pass starts at the top again; the median pass speaks for the list, the others show the
-    // spread a busy machine adds.
-    const passes: { longest: number; frames: number; rows: number; collapsed: string[]; slow: string[] }[] =
-      [];
-    for (let i = 0; i < scrollPasses; i++) {
-      passes.push(await page.evaluate<(typeof passes)[number]>(scrollToEnd));
-      await page.evaluate(
-        `(async () => { ${scrollerOf}.scrollTop = 0; await ${nextFrame}; await ${nextFrame}; })()`,
-      );
-    }
-    const byLongest = [...passes].sort((a, b) => a.longest - b.longest);
-    const scroll = byLongest[byLongest.length >> 1];
-    await page.close();
+    const normal = await measureAt(browser, `http://127.0.0.1:${previewPort}/`, 1);
+    const slow = await measureAt(browser, `http://127.0.0.1:${previewPort}/`, slowCpu);
     return [
-      {
-        name: `line screen, ${lineCount} lines: tap to first rendered rows (median of ${opens})`,
-        value: median(times),
-        unit: ' ms',
-        target: 150,
-        detail: `each open: ${times.map((t) => t.toFixed(1)).join(', ')} ms (the first loads the screen's code)`,
-      },
-      {
-        name: `line screen, ${lineCount} lines: longest frame scrolling to the end (median of ${scrollPasses} passes)`,
-        value: scroll.longest,
-        unit: ' ms',
-        target: 50,
-        detail: `longest frame of each pass: ${passes.map((p) => p.longest.toFixed(1)).join(', ')} ms; ${scroll.frames} frames a pass, sections left folded: ${scroll.collapsed.join(' ') || 'none'}, ${scroll.rows} different rows drawn on the way, at most ${expandedRows} rows in the document at once; frames over 50 ms: ${scroll.slow.join('; ') || 'none'}`,
-      },
+      ...figures(normal, '', { first: 150, later: 150 }),
+      ...figures(slow, `CPU ${slowCpu}x slower: `, { first: 400 }),
     ];
   } finally {
     await browser.close();

@@ -20,6 +20,8 @@ export class GuideScreen {
     );
     await this.page.goto('/');
     await expect(this.root()).toBeVisible({ timeout: 10_000 });
+    // The guide is drawn under the splash just before the splash goes; touches reach it after.
+    await this.page.getByTestId('splash-shell').waitFor({ state: 'detached' });
   }
 
   /** Drags the carousel by `dx` pixels (positive: towards the previous page). */

@@ -31,6 +31,8 @@ export class MainScreen {
     await seedStore(this.page, { app_data: JSON.stringify({ isFirst: false, ...appData }), ...extra });
     await this.page.goto('/');
     await this.root().waitFor({ timeout: 10_000 });
+    // The screen is drawn under the splash just before the splash goes.
+    await this.page.getByTestId('splash-shell').waitFor({ state: 'detached' });
   }
 
   /** The system back action (Escape in the browser build). */

@@ -35,6 +35,8 @@ export async function openScreen(page: Page, path: string, testId: string): Prom
   );
   await page.goto('/');
   await page.getByTestId('main-page').waitFor({ timeout: 10_000 });
+  // The main screen is drawn under the splash just before the splash goes.
+  await page.getByTestId('splash-shell').waitFor({ state: 'detached' });
   const way = ways[path];
   if (!way) throw new Error(`no way to ${path}`);
   await way(page);

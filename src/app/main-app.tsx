@@ -8,6 +8,7 @@ import { ServicesProvider, type AppServices } from '../screens/common/services';
 import { applyDesignCanvas } from './design-canvas';
 import { DialogHost, dialogHost } from './dialog-host';
 import { feedback } from './feedback';
+import { decodePicture } from './first-screen';
 import { GlobalFeedback } from './global-feedback';
 import '../screens/common/rtl.css';
 import './ionic-setup';
@@ -15,7 +16,7 @@ import { handleLifecycleState } from './lifecycle';
 import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
 import { Routes } from './routes';
-import { screenRoutes } from './screen-routes';
+import { screenReadyAt, screenRoutes, whenScreenReadyAt } from './screen-routes';
 import { SplashPage } from './splash-page';
 
 const rightToLeft = new Set(['ar', 'fa', 'he', 'ur']);
@@ -28,10 +29,32 @@ const noTransition = () => createAnimation().duration(0);
 function RouterBinder() {
   const router = useIonRouter();
   useEffect(() => {
+    // A screen whose code is still loading is moved to once it has arrived: until then the screen
+    // being left stays on screen (the outlet's fallback never covers it). Later steps wait their
+    // turn, so the steps keep their order.
+    let waiting = 0;
+    let queue = Promise.resolve();
+    const inTurn = (step: () => void, ready: () => Promise<void>) => {
+      waiting++;
+      queue = queue.then(ready).then(() => {
+        waiting--;
+        step();
+      });
+    };
     navigator.bind({
-      push: (path, direction, action, animate) =>
-        router.push(path, direction, action, undefined, animate ? undefined : noTransition),
-      back: () => router.goBack(),
+      push: (path, direction, action, animate) => {
+        const go = () => router.push(path, direction, action, undefined, animate ? undefined : noTransition);
+        if (waiting === 0 && screenReadyAt(path)) go();
+        else inTurn(go, () => whenScreenReadyAt(path));
+      },
+      back: () => {
+        if (waiting === 0) router.goBack();
+        else
+          inTurn(
+            () => router.goBack(),
+            () => Promise.resolve(),
+          );
+      },
     });
   }, [router]);
   return null;
@@ -47,11 +70,7 @@ function useDesignCanvas() {
 }
 
 function preloadPictures() {
-  for (const src of backgroundPictures) {
-    const img = new Image();
-    img.src = src;
-    img.decode().catch(() => undefined);
-  }
+  for (const src of backgroundPictures) void decodePicture(src);
 }
 
 export interface MainAppProps {

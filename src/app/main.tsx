@@ -25,8 +25,8 @@ function showStartupProblem(message: string): void {
 }
 
 /**
- * Draws the splash over the page, in a root of its own, until the frame's own splash (its first
- * route) is on screen; the frame is built below it meanwhile.
+ * Draws the splash over the page, in a root of its own, until the splash's time is up; the frame
+ * and then the screen after the splash are built and drawn below it meanwhile.
  */
 function drawSplashShell(): void {
   const host = document.createElement('div');

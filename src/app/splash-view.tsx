@@ -8,12 +8,12 @@ import { debugPrint } from '../kernel/log';
 let shownAt: number | undefined;
 let removeShell: (() => void) | undefined;
 
-/** The entry's splash, drawn over the page until the frame's own splash has been shown. */
+/** The entry's splash, drawn over the page until the splash's time is up. */
 export function setSplashShell(remove: () => void): void {
   removeShell = remove;
 }
 
-/** Takes the entry's splash away (once the frame's splash is on screen, or when start-up failed). */
+/** Takes the entry's splash away (when the splash's time is up, or when start-up failed). */
 export function hideSplashShell(): void {
   const remove = removeShell;
   removeShell = undefined;

@@ -7,8 +7,10 @@ import { preloadConnectPreparation } from '../connection/connect-preparation';
 import { fallbackLocale } from '../i18n/translate';
 import { platformPorts } from './adapters';
 import { initAppService } from './init-app-service';
+import { prepareFirstScreen } from './first-screen';
 import { MainApp } from './main-app';
-import { splashMs } from './splash-page';
+import { preloadFollowingScreens } from './screen-routes';
+import { splashHandedOver } from './splash-page';
 
 const systemUiStyle = {
   statusBarTransparent: true,
@@ -23,16 +25,26 @@ export async function startApp(root: Root): Promise<void> {
   // the frame; without them it is English.
   const deviceLocale = await ports.device.getSystemLocale().catch(() => fallbackLocale);
   const services = await initAppService(ports, deviceLocale);
+  // The screen after the splash loads while the splash shows.
+  void prepareFirstScreen();
   await services.locale.start();
   // 3. System UI style.
   void ports.systemUi.setStyle(systemUiStyle).catch(() => undefined);
   // 4. The frame.
   root.render(<MainApp services={services} lifecycle={ports.lifecycle} />);
-  // What a connect needs is loaded once the main screen is up and the page is idle.
-  setTimeout(() => whenIdle(preloadConnectPreparation), splashMs);
+  // Once the first screen is drawn, what a connect needs and the other screens' code load while
+  // the page is idle.
+  void splashHandedOver.then(async () => {
+    await idle();
+    preloadConnectPreparation();
+    await preloadFollowingScreens(idle);
+  });
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
+function idle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => done(), { timeout: 3000 });
+    else setTimeout(done, 200);
+  });
 }

@@ -1,7 +1,7 @@
 // The rectangular national flag of a line's area; nothing for the automatic entry and empty areas.
-// The pictures are flag-icons' 4:3 artwork, drawn as images so that the browser decodes them off
-// the main thread: a long line list brings dozens of flags, some of them detailed drawings, into
-// view while it scrolls.
+// The pictures are flag-icons' 4:3 artwork, one file each (the build never inlines them), drawn as
+// images so that the browser decodes them off the main thread: a long line list brings dozens of
+// flags, some of them detailed drawings, into view while it scrolls.
 
 import { normalizeAreaCode, resolveLineDisplayName } from '../../connection/line-display';
 import './flag.css';
@@ -20,6 +20,11 @@ const flagUrls: Readonly<Record<string, string>> = Object.fromEntries(
 /** Whether `area` names no country: the automatic entry or nothing. */
 export function isAutoArea(area: string): boolean {
   return area === '' || area.toLowerCase() === 'auto';
+}
+
+/** The address of the flag picture of `area`; undefined for no country or an unknown code. */
+export function flagUrl(area: string): string | undefined {
+  return isAutoArea(area) ? undefined : flagUrls[normalizeAreaCode(area).toLowerCase()];
 }
 
 export function Flag({ area, className = '' }: { area: string; className?: string }) {

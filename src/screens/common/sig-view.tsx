@@ -12,29 +12,24 @@ export function levelOfPing(ping: number): number {
   return 1;
 }
 
-const green = '#4caf50';
-const red = 'rgba(244, 67, 54, 0.5)';
-/** Black at 38 %, then at 20 % of that. */
-const idle = 'rgba(0, 0, 0, 0.076)';
-const orange = 'rgba(255, 152, 0, 0.5)';
+/**
+ * The colours of the bars, by name; sig-view.css holds their values (green; red at 50 %; the idle
+ * grey, black at 38 % then at 20 % of that; orange at 50 %). Classes rather than inline styles:
+ * a long list creates the bars of every row scrolling into view, and class names are the
+ * cheapest to set.
+ */
+export type BarColor = 'green' | 'red' | 'idle' | 'orange';
 
 /** The colour of bar `k` (1 the shortest) at `level`. */
-export function barColor(k: number, level: number): string {
-  if (k === 1) return level <= 1 ? red : green;
-  if (level >= k) return green;
-  return level < 0 ? orange : idle;
+export function barColor(k: number, level: number): BarColor {
+  if (k === 1) return level <= 1 ? 'red' : 'green';
+  if (level >= k) return 'green';
+  return level < 0 ? 'orange' : 'idle';
 }
 
-/** One bar: 2 units wide, `height` units high, 1 unit of space after it. */
-export function buildLine(color: string, height: number) {
-  return (
-    <span
-      key={height}
-      className="nv-sig-bar"
-      style={{ background: color, height: `calc(${height} * var(--uw))` }}
-      data-color={color}
-    />
-  );
+/** One bar: 2 units wide, `height` units high (4 to 12, even), 1 unit of space after it. */
+export function buildLine(color: BarColor, height: number) {
+  return <span key={height} className={`nv-sig-bar is-${color} h-${height}`} />;
 }
 
 export function buildSigView(level: number) {

@@ -8,10 +8,13 @@ import { ageInMinutes } from '../../connection/latency-memory';
 import { tr, trParams } from '../../i18n/translate';
 import { useServices } from '../common/services';
 
-const starPath =
-  'M12 2.6l2.82 5.9 6.48.84-4.76 4.47 1.2 6.43L12 17.1l-5.74 3.14 1.2-6.43L2.7 9.34l6.48-.84z';
+const starPath = 'M12 2.6l2.82 5.9 6.48.84-4.76 4.47 1.2 6.43L12 17.1l-5.74 3.14 1.2-6.43L2.7 9.34l6.48-.84z';
 
-/** The star of a line: filled amber while it is a favourite, an outline otherwise. */
+/**
+ * The star of a line: filled amber while it is a favourite, an outline otherwise. The star is the
+ * button's background picture (select-line-page.css): a row scrolling in then creates one element
+ * for it, not three.
+ */
 export function LineStar({ line, favourite }: { line: VpnLine; favourite: boolean }) {
   const controller = useServices().lines;
   if (!mayBeFavourite(line)) return null;
@@ -23,11 +26,7 @@ export function LineStar({ line, favourite }: { line: VpnLine; favourite: boolea
       aria-label={favourite ? tr('Remove from favourites') : tr('Add to favourites')}
       data-testid="line-star"
       onClick={() => controller.toggleFavourite(line)}
-    >
-      <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d={starPath} />
-      </svg>
-    </button>
+    />
   );
 }
 

@@ -9,14 +9,14 @@ import { buildSigSpace, buildSigView, levelOfPing } from '../common/sig-view';
 import { useServices } from '../common/services';
 import { LatencyAge, LineStar } from './line-extras';
 
-const green = '#4caf50';
-const grey = '#b9bcc1';
-
-/** The selection mark: a ring of width 1 and a filled dot, both in `color`. */
-export function buildRadio(color: string, selected: boolean) {
+/**
+ * The selection mark: a ring of width 1 and a filled dot, both in `color` (green or grey; the
+ * values are in select-line-page.css, as classes are the cheapest to set on rows scrolling in).
+ */
+export function buildRadio(color: 'green' | 'grey', selected: boolean) {
   return (
-    <span className="nv-radio" style={{ borderColor: color }} data-selected={selected} aria-hidden="true">
-      <span style={{ background: color }} />
+    <span className={`nv-radio is-${color}`} data-selected={selected} aria-hidden="true">
+      <span />
     </span>
   );
 }
@@ -154,7 +154,7 @@ export const LineRow = observer(function LineRow({
       </span>
       <Latency line={line} />
       <LineStar line={line} favourite={controller.isFavourite(line)} />
-      {buildRadio(selected ? green : grey, selected)}
+      {buildRadio(selected ? 'green' : 'grey', selected)}
     </div>
   );
 });

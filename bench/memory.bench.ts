@@ -1,0 +1,254 @@
+// Memory over time, in the e2e-mode build in headless Chromium against the sandbox and the
+// development core: the JavaScript heap after a full collection (DevTools protocol: two
+// `HeapProfiler.collectGarbage`, then `Runtime.getHeapUsage`'s used size) and the elements in the
+// document.
+//
+// - Connected for five minutes with 256 KB/s flowing through the development core's tunnel (a
+//   loopback server's bytes fetched through its proxy, so the traffic stream reports them and the
+//   main screen shows the speeds): the heap once connected, every minute, and at the end.
+// - The line screen and the side menu each opened and closed 50 times: the heap and the elements
+//   after the first opening, and after the fiftieth. Every opening of the line screen starts a
+//   latency probe run over all lines, and 50 quick openings leave a backlog of probes that takes
+//   the page some 40 s to work off; both readings are taken once the development core has had no
+//   probe pending for a while. The heap here is the JavaScript objects of a heap snapshot: the
+//   compiled code that V8 keeps for functions run hot (some 1.5 MB after 50 openings, bounded) and
+//   the browser's own native records are left out; the heap's used size is printed beside it.
+
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  buildOurApp,
+  isFreeTimeRequest,
+  launchChromium,
+  noFreeTimeAnswer,
+  phoneViewport,
+  preparePastGuide,
+  serveBuild,
+  startStandIns,
+  tempDir,
+  tearDown,
+  type RecordedRequest,
+} from './browser-stand';
+import { type Bench } from './harness';
+
+const soakMinutes = 5;
+const bytesPerSecond = 256 * 1024;
+/** Requests a second through the tunnel; each one fetches its share of the bytes. */
+const requestsPerSecond = 4;
+const openings = 50;
+
+interface Reading {
+  heap: number;
+  elements: number;
+}
+
+async function read(cdp: CDPSession, page: Page): Promise<Reading> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: usage.usedSize, elements };
+}
+
+/** A loopback server answering every request with `size` bytes. */
+async function byteServer(size: number): Promise<{ port: number; close(): Promise<void> }> {
+  const body = Buffer.alloc(size, 0x61);
+  const server: Server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(size) });
+    response.end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
+}
+
+/** One GET of the byte server through the tunnel's HTTP proxy; resolves with the bytes read. */
+function fetchThroughProxy(proxyPort: number, targetPort: number): Promise<number> {
+  return new Promise((done) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port: proxyPort,
+        method: 'GET',
+        path: `http://127.0.0.1:${targetPort}/bytes`,
+        headers: { Host: `127.0.0.1:${targetPort}` },
+      },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.once('end', () => done(bytes));
+        response.once('error', () => done(bytes));
+      },
+    );
+    request.setTimeout(5000, () => request.destroy());
+    request.once('error', () => done(0));
+    request.end();
+  });
+}
+
+/** The self sizes of a heap snapshot's JavaScript objects (no compiled code, no native records). */
+async function objectHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') total += snapshot.nodes[i + sizeAt];
+  }
+  return total;
+}
+
+/** Waits until the development core has had no latency probe pending for `quietMs` (at most 3 min). */
+async function probesSettled(log: readonly RecordedRequest[], quietMs = 3000): Promise<void> {
+  const deadline = Date.now() + 180_000;
+  let quietSince = Date.now();
+  let seen = log.length;
+  while (Date.now() < deadline) {
+    const busy =
+      log.length !== seen || log.some((r) => r.path.startsWith('/probe') && r.answered === undefined);
+    seen = log.length;
+    if (busy) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+const mb = (bytes: number) => bytes / 1024 / 1024;
+
+async function soak(
+  page: Page,
+  cdp: CDPSession,
+  proxyPort: number,
+): Promise<{ readings: Reading[]; sent: number }> {
+  await page.getByTestId('connect-button').click();
+  await page.getByTestId('main-body').and(page.locator('.is-connected')).waitFor({ timeout: 30_000 });
+  const target = await byteServer(bytesPerSecond / requestsPerSecond);
+  const readings = [await read(cdp, page)];
+  let sent = 0;
+  try {
+    const end = Date.now() + soakMinutes * 60_000;
+    let nextReading = Date.now() + 60_000;
+    while (Date.now() < end) {
+      const tick = Date.now();
+      sent += await fetchThroughProxy(proxyPort, target.port);
+      if (Date.now() >= nextReading) {
+        readings.push(await read(cdp, page));
+        nextReading += 60_000;
+      }
+      await new Promise((r) => setTimeout(r, Math.max(0, 1000 / requestsPerSecond - (Date.now() - tick))));
+    }
+    readings.push(await read(cdp, page));
+  } finally {
+    await target.close();
+  }
+  await page.getByTestId('connect-button').click();
+  await page
+    .getByTestId('main-body')
+    .and(page.locator('.is-connected'))
+    .waitFor({ state: 'detached', timeout: 30_000 });
+  return { readings, sent };
+}
+
+async function openLinesAndMenu(page: Page): Promise<void> {
+  await page.getByTestId('location-cell').click();
+  await page.getByTestId('select-line-page').getByTestId('line-section').first().waitFor();
+  await page.getByTestId('select-line-page').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('select-line-page').waitFor({ state: 'detached' });
+  await page.getByTestId('menu-button').click();
+  await page.locator('[data-testid="main-body"][data-drawer="open"]').waitFor();
+  await page.getByTestId('drawer-scrim').click();
+  await page.locator('[data-testid="main-body"][data-drawer="closed"]').waitFor();
+}
+
+const bench: Bench = async () => {
+  const outDir = tempDir('memory');
+  const stand = await startStandIns({ record: true });
+  stand.sandboxLog!.override = (method, path) =>
+    isFreeTimeRequest(method, path) ? noFreeTimeAnswer : undefined;
+  let browser: Awaited<ReturnType<typeof launchChromium>> | undefined;
+  let server: { url: string; close(): Promise<void> } | undefined;
+  try {
+    buildOurApp(outDir, stand.buildEnv);
+    server = await serveBuild(outDir);
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: phoneViewport });
+    await preparePastGuide(context, { routeFreeTime: false });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.goto(server.url);
+    await page.getByTestId('main-page').waitFor({ timeout: 30_000 });
+    await page.locator('.nv-splash').waitFor({ state: 'detached' });
+    // The line list and the first latency probes are in.
+    await page.waitForTimeout(3000);
+
+    const coreLog = stand.devCoreLog!.requests;
+    await openLinesAndMenu(page);
+    await probesSettled(coreLog);
+    const afterFirst = { ...(await read(cdp, page)), objects: await objectHeap(cdp) };
+    const started = Date.now();
+    for (let i = 1; i < openings; i++) await openLinesAndMenu(page);
+    const opened = Date.now();
+    await probesSettled(coreLog);
+    const settledMs = Date.now() - opened;
+    const afterAll = { ...(await read(cdp, page)), objects: await objectHeap(cdp) };
+
+    const { readings, sent } = await soak(page, cdp, stand.proxyPort);
+    const first = readings[0];
+    const last = readings[readings.length - 1];
+    await context.close();
+    return [
+      {
+        name: `heap growth connected ${soakMinutes} min with ${bytesPerSecond / 1024} KB/s flowing`,
+        value: (100 * (last.heap - first.heap)) / first.heap,
+        unit: ' %',
+        target: 10,
+        detail: `heap once connected ${mb(first.heap).toFixed(2)} MB, each minute ${readings
+          .slice(1)
+          .map((r) => mb(r.heap).toFixed(2))
+          .join(
+            ', ',
+          )} MB; ${(sent / 1024 / 1024).toFixed(1)} MB through the tunnel; elements ${first.elements} → ${last.elements}`,
+      },
+      {
+        name: `heap (objects) after ${openings} openings of the line screen and the menu / after the first`,
+        value: afterAll.objects / afterFirst.objects,
+        unit: 'x',
+        target: 1.15,
+        detail:
+          `objects ${mb(afterFirst.objects).toFixed(2)} MB → ${mb(afterAll.objects).toFixed(2)} MB; heap used size ` +
+          `${mb(afterFirst.heap).toFixed(2)} MB → ${mb(afterAll.heap).toFixed(2)} MB; the openings took ` +
+          `${((opened - started) / 1000).toFixed(1)} s, their probes were done ${(settledMs / 1000).toFixed(1)} s later`,
+      },
+      {
+        name: `elements in the document after ${openings} openings less after the first`,
+        value: afterAll.elements - afterFirst.elements,
+        unit: ' elements',
+        target: 0,
+        detail: `${afterFirst.elements} → ${afterAll.elements}`,
+      },
+    ];
+  } finally {
+    await tearDown({ browser, servers: [server], stand, dirs: [outDir] });
+  }
+};
+
+export default bench;
