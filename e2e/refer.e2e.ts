@@ -2,8 +2,10 @@ import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
 import { openPastGuide, settled, toast } from './screens/app-shell';
 import { decodeQrPng, ReferScreen } from './screens/refer';
+import { e2ePorts } from './ports';
 
-const siteLink = (code: string) => `https://norvane.app/share?code=${code}`;
+// The tests' build links to the sandbox's stand-in of the web site.
+const siteLink = (code: string) => `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox/pages/site/share?code=${code}`;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

@@ -88,7 +88,12 @@ describe('Tunnel statuses', () => {
 
   it('connects, reconnects through connecting, and stops', async () => {
     const { t, seen } = tunnel();
-    await t.start({ config: clashDocument(await freePort()), trafficSecret: 's', splitTunnel: splitOff });
+    await t.start({
+      config: clashDocument(await freePort()),
+      trafficSecret: 's',
+      splitTunnel: splitOff,
+      keepNotification: true,
+    });
     await t.reconnect();
     await t.stop();
     await t.stop(); // nothing runs any more: nothing to report
@@ -109,7 +114,12 @@ describe('Tunnel statuses', () => {
     ],
   ])('reports a connect error for %s, and a reconnect or stop then does nothing', async (_name, config) => {
     const { t, seen } = tunnel();
-    await t.start({ config: await config(), trafficSecret: 's', splitTunnel: splitOff });
+    await t.start({
+      config: await config(),
+      trafficSecret: 's',
+      splitTunnel: splitOff,
+      keepNotification: true,
+    });
     await t.reconnect();
     await t.stop();
     expect(seen).toEqual([connecting, connectError]);
@@ -127,8 +137,14 @@ describe('Tunnel statuses', () => {
       config: clashDocument(listenPort, takenController),
       trafficSecret: 's',
       splitTunnel: splitOff,
+      keepNotification: true,
     });
-    await t.start({ config: clashDocument(listenPort), trafficSecret: 's', splitTunnel: splitOff });
+    await t.start({
+      config: clashDocument(listenPort),
+      trafficSecret: 's',
+      splitTunnel: splitOff,
+      keepNotification: true,
+    });
     expect(seen).toEqual([connecting, connectError, connecting, connected]);
   });
 });

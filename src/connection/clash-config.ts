@@ -5,6 +5,7 @@
 
 import { CORE_SCHEMA, Type, load } from 'js-yaml';
 import { isJsonObject, tryParseJson, type JsonObject } from '../backend/json';
+import { addBlockRules, anyBlocking, noBlocking, type BlockSwitches } from './block-rules';
 
 export const listenPortPlaceholder = 'NRV_LOCAL_LISTEN_PORT';
 export const nodeAuthPlaceholder = 'NRV_NODE_AUTH_TOKEN';
@@ -193,6 +194,13 @@ export function injectPlaceholderInProxies(text: string, value: string): string 
  * "proxy-server-nameserver" list gets the public resolvers. A document without "dns" is left
  * alone. Gives the input back unchanged when nothing changes; otherwise JSON text.
  */
+/** The blocking switches' rule providers and reject rules (see block-rules.ts); JSON text when any is on. */
+export function addBlockRulesToText(text: string, blocking: BlockSwitches): string {
+  if (!anyBlocking(blocking)) return text;
+  const doc = readDocument(text);
+  return doc ? (encode(addBlockRules(doc, blocking)) ?? text) : text;
+}
+
 export function ensureProxyServerNameserver(text: string): string {
   const doc = readDocument(text);
   if (!doc) return text;
@@ -277,6 +285,7 @@ async function prepareFromText(
   listenPort: string,
   lineId: number,
   obtain: ObtainNodeAuth,
+  blocking: BlockSwitches,
 ): Promise<CoreConfigOutcome> {
   let current = replaceListenPort(text, listenPort);
   if (current.includes(nodeAuthPlaceholder)) {
@@ -284,6 +293,7 @@ async function prepareFromText(
     if (password !== undefined) current = injectPlaceholderInProxies(current, password);
   }
   current = ensureProxyServerNameserver(current);
+  current = addBlockRulesToText(current, blocking);
   return prepareCoreConfig(current);
 }
 
@@ -361,13 +371,14 @@ async function prepareFromDocument(
   listenPort: string,
   lineId: number,
   obtain: ObtainNodeAuth,
+  blocking: BlockSwitches,
 ): Promise<CoreConfigOutcome | undefined> {
   const scan: PortScan = { keyChanged: false, portReplaced: false, hasAuth: false };
   const doc = putListenPort(config, listenPort, scan) as JsonObject;
   if (scan.keyChanged) return undefined;
   if (scan.portReplaced && portMayPairUp(listenPort)) return undefined;
   const password = scan.hasAuth ? await obtainPassword(obtain, lineId) : undefined;
-  return finishDocument(doc, password);
+  return finishDocument(doc, password, blocking);
 }
 
 /**
@@ -380,11 +391,17 @@ function portMayPairUp(listenPort: string): boolean {
 
 /**
  * The steps after the port on a decoded document: the credential's password (when there is one),
- * the nameservers, the check and the JSON text. Nothing when the document cannot be encoded.
+ * the nameservers, the blocking rules, the check and the JSON text. Nothing when the document
+ * cannot be encoded.
  */
-function finishDocument(doc: JsonObject, password: string | undefined): CoreConfigOutcome | undefined {
+function finishDocument(
+  doc: JsonObject,
+  password: string | undefined,
+  blocking: BlockSwitches,
+): CoreConfigOutcome | undefined {
   let done = password === undefined ? doc : injectInDocument(doc, password);
   done = ensureNameserverInDocument(done);
+  done = addBlockRules(done, blocking);
   const errors = documentErrors(done);
   if (errors.length > 0) return outcomeFor('', errors);
   const text = encode(done);
@@ -394,25 +411,27 @@ function finishDocument(doc: JsonObject, password: string | undefined): CoreConf
 /**
  * From the backend's answer to the configuration request to what the core gets: take "config"
  * as JSON text, put in the listen port, the node credential (obtained only when the document
- * asks for one) and the proxy-server nameservers, and check the result.
+ * asks for one), the proxy-server nameservers and the rules of the blocking switches that are on,
+ * and check the result.
  */
 export async function prepareConfigFromAnswer(
   body: unknown,
   listenPort: string,
   lineId: number,
   obtain: ObtainNodeAuth,
+  blocking: BlockSwitches = noBlocking,
 ): Promise<CoreConfigOutcome> {
   if (isJsonObject(body) && Object.hasOwn(body, 'config') && isPlainObject(body.config)) {
     let outcome: CoreConfigOutcome | undefined;
     try {
-      outcome = await prepareFromDocument(body.config, listenPort, lineId, obtain);
+      outcome = await prepareFromDocument(body.config, listenPort, lineId, obtain, blocking);
     } catch {
       // Nesting too deep to walk; the text form below copes or reports it.
     }
     if (outcome) return outcome;
   }
   try {
-    return await prepareFromText(configTextFromAnswer(body), listenPort, lineId, obtain);
+    return await prepareFromText(configTextFromAnswer(body), listenPort, lineId, obtain, blocking);
   } catch {
     return outcomeFor('', [notADocument]);
   }
@@ -445,11 +464,12 @@ async function finishAwaitingCredential(
   doc: JsonObject,
   text: string,
   password: Promise<string | undefined>,
+  blocking: BlockSwitches,
 ): Promise<CoreConfigOutcome | undefined> {
   let slot = 'NRV_NODE_AUTH_SLOT';
   while (text.includes(slot)) slot += '_';
   const marked = injectInDocument(doc, slot);
-  const outcome = finishDocument(marked, undefined);
+  const outcome = finishDocument(marked, undefined, blocking);
   if (!outcome?.ok || marked === doc) return outcome;
   const fill = JSON.stringify((await password) ?? nodeAuthPlaceholder);
   return outcomeFor(
@@ -479,6 +499,7 @@ export async function prepareConfigFromAnswerText(
   lineId: number,
   obtain: ObtainNodeAuth,
   decode: (text: string) => unknown,
+  blocking: BlockSwitches = noBlocking,
 ): Promise<CoreConfigOutcome> {
   let password: Promise<string | undefined> | undefined;
   const obtainOnce: ObtainNodeAuth = async (nodeId) => {
@@ -493,10 +514,10 @@ export async function prepareConfigFromAnswerText(
     const body = tryParseJson(withPort);
     if (isJsonObject(body) && Object.hasOwn(body, 'config') && isPlainObject(body.config)) {
       const outcome = password
-        ? await finishAwaitingCredential(body.config, withPort, password)
-        : finishDocument(body.config, undefined);
+        ? await finishAwaitingCredential(body.config, withPort, password, blocking)
+        : finishDocument(body.config, undefined, blocking);
       if (outcome) return outcome;
     }
   }
-  return prepareConfigFromAnswer(decode(text), listenPort, lineId, obtainOnce);
+  return prepareConfigFromAnswer(decode(text), listenPort, lineId, obtainOnce, blocking);
 }

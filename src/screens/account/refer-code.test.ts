@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatEarn, parseFriendCode, shareLink } from './refer-code';
+import { settings } from '../../kernel/settings';
 
 describe('referral texts', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('referral texts', () => {
   });
 
   it('the share link carries the user number, and nothing for an unknown one', () => {
-    expect(shareLink(804400)).toMatch(/^https:\/\/[^/]+\/share\?code=804400$/);
+    expect(shareLink(804400)).toBe(`${settings.webSiteUrl}/share?code=804400`);
     expect(shareLink(undefined)).toMatch(/\/share\?code=$/);
   });
 });

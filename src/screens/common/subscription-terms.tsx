@@ -8,7 +8,7 @@ import './subscription-terms.css';
 
 /** A page of the product's web site. */
 export function webSitePage(path: string): string {
-  return `https://${settings.webSiteHost}${path}`;
+  return `${settings.webSiteUrl}${path}`;
 }
 
 function open(path: string) {
