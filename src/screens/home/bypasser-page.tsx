@@ -4,7 +4,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer } from 'react';
-import { tr } from '../../i18n/translate';
+import { tr, trPlural } from '../../i18n/translate';
 import { AppUpdate } from '../../kernel/event-bus';
 import { find } from '../../kernel/registry';
 import { MyApp } from '../../state/my-app';
@@ -28,7 +28,7 @@ function CountRows({ mode }: { mode: Mode }) {
   return editors.map(([route, kind, label]) => (
     <LinkRow
       key={route}
-      title={`${listLength(mode, kind)} ${tr(label)}`}
+      title={trPlural(`@n ${label}`, listLength(mode, kind), { n: listLength(mode, kind) })}
       testId={`split-count-${kind}`}
       onTap={() => find('Navigator').push(route, { type: mode })}
     />
