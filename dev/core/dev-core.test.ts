@@ -319,11 +319,13 @@ describe('development core over HTTP', () => {
       websites: ['example.org'],
       ruleSetPaths: ['/srs/google.srs'],
     };
-    await service.startVPN(clashDocument(listenPort, controllerPort), split);
+    await service.startVPN(clashDocument(listenPort, controllerPort), split, { keepNotification: false });
     await until(() => statuses.includes(NorvaneStatus.connected), 'connected');
     expect(await service.currentStatus).toBe(NorvaneStatus.connected);
     const state = (await (await fetch(`${core.url}/vpn/status`)).json()) as { splitTunnel: unknown };
     expect(state.splitTunnel).toEqual(split);
+    // The start options reach the core, and the browser stand-in reports them with the status.
+    expect(await plugin.getVPNStatus()).toEqual({ status: CoreStatus.connected, keepNotification: false });
 
     // Without the secret the stream stays shut.
     expect((await fetch(trafficUrl)).status).toBe(401);
