@@ -542,6 +542,7 @@ describe('development core admin calls for a lost tunnel', () => {
       config: clashDocument(listenPort, controllerPort),
       trafficSecret: 's',
       splitTunnel: splitOff,
+      keepNotification: true,
     });
     const openTraffic = () =>
       fetch(`http://127.0.0.1:${controllerPort}/traffic`, { headers: { Authorization: 'Bearer s' } });
@@ -661,6 +662,7 @@ describe('development core admin calls for a lost tunnel', () => {
       config: clashDocument(await freePort()),
       trafficSecret: 's',
       splitTunnel: splitOff,
+      keepNotification: true,
     });
     expect(seen).toEqual([CoreStatus.connecting, CoreStatus.connected]);
   });
