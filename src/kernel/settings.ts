@@ -21,8 +21,9 @@ const sandboxBase = `${apiBaseUrl.replace(/\/+$/, '')}/__sandbox`;
 /**
  * Every build but a release (`npm start`, the browser tests' build, the unit tests) opens the
  * sandbox's stand-in pages in place of outside addresses, so nothing it opens leaves the machine.
+ * A release is any production build but the browser tests' own (mode "e2e").
  */
-const release = buildMode === 'production';
+const release = env.PROD === true && buildMode !== 'e2e';
 const outside = (address: string, standIn: string) => (release ? address : `${sandboxBase}/pages/${standIn}`);
 const webSiteHost = text('VITE_WEB_SITE_HOST', 'norvane.app');
 
