@@ -23,7 +23,7 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
 
   // The QR code on screen holds the share link (read again until the screen has settled: a shot
   // taken while the page still slides in cannot be decoded).
-  await expect.poll(async () => decodeQrPng(await refer.qr().screenshot()).text).toBe(siteLink(code));
+  await expect.poll(() => refer.qrText()).toBe(siteLink(code));
 
   await refer.copy().click();
   await expect(toast(page)).toHaveText('Successful');
