@@ -19,6 +19,7 @@ const pureParts = [
   'src/backend/ip/*-data.ts',
   'src/state/app-data.ts',
   'src/connection/clash-config/**',
+  'src/connection/block-rules.ts',
   'src/connection/node-auth.ts',
   'src/connection/remote-config.ts',
   'src/connection/connection-telemetry.ts',

@@ -1,9 +1,9 @@
 import { expect, test } from './fixtures';
 import { openPastGuide, settled, toast } from './screens/app-shell';
-import { AboutScreen, recordOpenedLinks } from './screens/about';
+import { AboutScreen } from './screens/about';
+import { e2ePorts } from './ports';
 
 test('the about screen: version, update check, and its links opened outside the app', async ({ page }) => {
-  const opened = await recordOpenedLinks(page);
   await openPastGuide(page);
   const about = new AboutScreen(page);
   await about.open();
@@ -15,16 +15,21 @@ test('the about screen: version, update check, and its links opened outside the 
   await about.checkUpdate().click();
   await expect(toast(page)).toHaveText('It is already the latest version');
 
-  for (const name of ['Norvane', 'Telegram', 'X', 'Instagram', 'Privacy Policy', 'Terms of Service']) {
-    await about.link(name).click();
+  // The build of the tests opens the sandbox's stand-ins of the web site and the social accounts;
+  // the loopback guard of every test fails it if a link goes anywhere else.
+  const pages = `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox/pages`;
+  for (const [name, address] of [
+    ['Norvane', `${pages}/site`],
+    ['Telegram', `${pages}/telegram`],
+    ['X', `${pages}/x`],
+    ['Instagram', `${pages}/instagram`],
+    ['Privacy Policy', `${pages}/site/privacy-policy.html`],
+    ['Terms of Service', `${pages}/site/tos.html`],
+  ]) {
+    const [popup] = await Promise.all([page.waitForEvent('popup'), about.link(name).click()]);
+    await expect(popup.locator('h1')).toBeVisible();
+    expect(popup.url()).toBe(address);
+    await popup.close();
   }
-  expect(await opened()).toEqual([
-    'https://norvane.app',
-    'https://t.me/norvane',
-    'https://x.com/norvane',
-    'https://www.instagram.com/norvane',
-    'https://norvane.app/privacy-policy.html',
-    'https://norvane.app/tos.html',
-  ]);
   await expect(about.root()).toBeVisible();
 });

@@ -17,7 +17,7 @@ test('a free account: its blocks, the upgrade, the device total, and the two con
   await expect(accounts.id()).toHaveText(/^Id: \d+$/);
   await expect(accounts.email()).toHaveText(`Email: ${email}`);
   await expect(accounts.upgrade()).toBeVisible();
-  await expect(accounts.devices()).toContainText('Total: 1  Device');
+  await expect(accounts.devices()).toContainText('Total: 1 Device');
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('nv-accounts.png') });
 

@@ -51,7 +51,7 @@ test('an empty device list offers "Refresh", which asks again', async ({ page })
   await login.open();
   await login.register(freshEmail('empty'), 'devices-password-1');
   await new AccountsScreen(page).open();
-  await expect(page.getByTestId('accounts-devices')).toContainText('Total: 0  Device');
+  await expect(page.getByTestId('accounts-devices')).toContainText('Total: 0 Devices');
   const devices = new DevicesScreen(page);
   await devices.open();
   const empty = page.getByTestId('devices-empty');

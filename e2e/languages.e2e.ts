@@ -73,6 +73,7 @@ test('each of the sixteen languages shows its texts on the settings and main scr
       await expect(settings.root()).toContainText(textIn(code, 'Function Setting'));
       await expect(settings.language()).toHaveText(name);
       expect(await overflowing(page, 'settings-page'), 'settings texts that do not fit').toEqual([]);
+      expect(await missingGlyphs(page, 'settings-page'), 'letters no installed font draws').toEqual([]);
       const dir = rightToLeft.has(code) ? 'rtl' : 'ltr';
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await page.goBack();
@@ -81,6 +82,7 @@ test('each of the sixteen languages shows its texts on the settings and main scr
       await expect(main.connectButton()).toHaveText(textIn(code, 'START'));
       await expect(page.getByTestId('drawer-settings')).toHaveText(textIn(code, 'Settings'));
       expect(await overflowing(page, 'main-page'), 'main screen and menu texts that do not fit').toEqual([]);
+      expect(await missingGlyphs(page, 'main-page'), 'letters no installed font draws').toEqual([]);
     });
   }
 });
@@ -194,5 +196,40 @@ function overflowing(page: Page, testId: string): Promise<string[]> {
         found.push(`${el.textContent?.trim()} (${el.scrollWidth} > ${el.clientWidth})`);
     }
     return found;
+  }, testId);
+}
+
+/**
+ * Letters of the screen `testId` that no installed font draws: drawn in their element's font,
+ * each looks exactly like a code point no font has (a private-use one), the empty box. A missing
+ * font (Japanese without a CJK font, say) shows up here rather than as boxes in a picture.
+ */
+function missingGlyphs(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 48;
+    canvas.height = 48;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    const picture = (text: string, family: string) => {
+      context.clearRect(0, 0, 48, 48);
+      context.font = `32px ${family}`;
+      context.fillText(text, 4, 36);
+      return context.getImageData(0, 0, 48, 48).data.join();
+    };
+    const boxes = new Map<string, string>();
+    const found = new Set<string>();
+    const shown = document.querySelector(`[data-testid="${id}"]`);
+    for (const el of Array.from(shown?.querySelectorAll<HTMLElement>('*') ?? [])) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('');
+      if (own.trim() === '' || el.getClientRects().length === 0) continue;
+      const family = getComputedStyle(el).fontFamily;
+      if (!boxes.has(family)) boxes.set(family, picture('\u{F0000}', family));
+      for (const letter of new Set(Array.from(own.replace(/\s/g, ''))))
+        if (picture(letter, family) === boxes.get(family)) found.add(letter);
+    }
+    return [...found];
   }, testId);
 }

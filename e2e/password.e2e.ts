@@ -44,7 +44,14 @@ test('a password reset with the code the sandbox mailed, then a sign-in with the
   expect(code).not.toBe('');
   await reset.code().fill(code);
   await reset.password().fill('second-password-2');
-  await reset.passwordAgain().fill('not sent anywhere');
+  // Two different passwords are refused on the spot, and nothing is sent.
+  const resets = async () => (await sandboxAdmin.requests('/v1/user/forget_password')).length;
+  const before = await resets();
+  await reset.passwordAgain().fill('second-password-3');
+  await reset.confirm().click();
+  await expect(toast(page)).toHaveText('The two passwords do not match.');
+  expect(await resets()).toBe(before);
+  await reset.passwordAgain().fill('second-password-2');
   await reset.confirm().click();
   await expect(toast(page)).toHaveText('Successful');
   await expect(login.root()).toBeVisible();

@@ -22,6 +22,8 @@ test('one card per plan; only the best offer has "Best" and the inverted tag, an
   ]);
   // The store's price and offer lines arrive after the backend's list.
   await expect(plan.card('Monthly')).toContainText('First 3 days free');
+  // The terms below speak of the same trial as the selected offer.
+  await expect(page.getByTestId('subscription-terms')).toContainText('after the 3-day trial');
   await page.screenshot({ path: test.info().outputPath('plan.png') });
 
   await expect(plan.root().getByTestId('plan-best')).toHaveCount(1);

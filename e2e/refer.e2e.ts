@@ -2,8 +2,10 @@ import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
 import { openPastGuide, settled, toast } from './screens/app-shell';
 import { decodeQrPng, ReferScreen } from './screens/refer';
+import { e2ePorts } from './ports';
 
-const siteLink = (code: string) => `https://norvane.app/share?code=${code}`;
+// The tests' build links to the sandbox's stand-in of the web site.
+const siteLink = (code: string) => `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox/pages/site/share?code=${code}`;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -21,7 +23,7 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
 
   // The QR code on screen holds the share link (read again until the screen has settled: a shot
   // taken while the page still slides in cannot be decoded).
-  await expect.poll(async () => decodeQrPng(await refer.qr().screenshot()).text).toBe(siteLink(code));
+  await expect.poll(() => refer.qrText()).toBe(siteLink(code));
 
   await refer.copy().click();
   await expect(toast(page)).toHaveText('Successful');

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { e2ePorts } from './ports';
@@ -77,6 +78,59 @@ test('the port dialog keeps itself open for no change, refuses what is not a por
   await backFrom(page, 'settings-page');
   await connectFromMain(page, async () => {
     await expect.poll(async () => (await coreStatus(e2ePorts.devCore)).configPort).toBe(20155);
+  });
+});
+
+/** The status of one plain GET of `url` through the development core's proxy, as an app's traffic goes. */
+function throughProxy(proxyPort: number, url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      { host: '127.0.0.1', port: proxyPort, path: url, headers: { Host: new URL(url).host } },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+test('the blocking switches refuse their lists through the tunnel, and the notification switch reaches the core', async ({
+  page,
+}) => {
+  await seedStarted(page);
+  const settings = new SettingsScreen(page);
+  await settings.open();
+  for (const title of ['Adblock', 'Block Malicious Websites', 'Notification Toggle'])
+    await settings.switchOf(title).click();
+  await backFrom(page, 'settings-page');
+
+  const checkUrl = `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox/check`;
+  await connectFromMain(page, async () => {
+    const core = await coreStatus(e2ePorts.devCore);
+    expect(core).toMatchObject({
+      rejectRuleSets: ['norvane-adblock', 'norvane-malicious'],
+      keepNotification: false,
+    });
+    const proxy = core.listenPort ?? 0;
+    // Listed in the sandbox's lists: refused by the proxy, never looked up.
+    for (const listed of [
+      'http://pixel.ads.example/p.gif',
+      'http://tracker.example/',
+      'http://phishing.example/login',
+    ])
+      expect(await throughProxy(proxy, listed)).toBe(403);
+    // Anything else goes through.
+    expect(await throughProxy(proxy, checkUrl)).toBe(204);
+  });
+
+  // Off again: the next tunnel carries no lists, and keeps its notification (the default).
+  await settings.open();
+  for (const title of ['Adblock', 'Block Malicious Websites', 'Notification Toggle'])
+    await settings.switchOf(title).click();
+  await backFrom(page, 'settings-page');
+  await connectFromMain(page, async () => {
+    expect(await coreStatus(e2ePorts.devCore)).toMatchObject({ rejectRuleSets: [], keepNotification: true });
   });
 });
 

@@ -18,7 +18,7 @@ test("one mode drives both switches, and switching it keeps both modes' lists", 
   await expect(split.countRows()).toHaveCount(0);
 
   await split.route().click();
-  await expect(split.countRows()).toHaveText(['1 Apps Selected', '2 Websites Selected', '0 Rules Selected']);
+  await expect(split.countRows()).toHaveText(['1 App Selected', '2 Websites Selected', '0 Rules Selected']);
 
   await split.bypass().click();
   await expect(split.bypass()).toBeChecked();
@@ -28,7 +28,7 @@ test("one mode drives both switches, and switching it keeps both modes' lists", 
 
   await split.route().click();
   await expect(split.bypass()).not.toBeChecked();
-  await expect(split.countRows()).toHaveText(['1 Apps Selected', '2 Websites Selected', '0 Rules Selected']);
+  await expect(split.countRows()).toHaveText(['1 App Selected', '2 Websites Selected', '0 Rules Selected']);
   await split.route().click();
   await expect(split.countRows()).toHaveCount(0);
   await expect.poll(async () => (await split.appData()).bypasserType).toBe(0);
@@ -141,7 +141,7 @@ test('rules in catalogue order: ticking and unticking one leaves the list as it 
   await split.rules().getByText('Disney', { exact: true }).click();
   await expect(split.rule('Disney')).not.toBeChecked();
   await split.back(split.rules);
-  await expect(split.rulesRow()).toHaveText('1 Rules Selected');
+  await expect(split.rulesRow()).toHaveText('1 Rule Selected');
 });
 
 test('the next connection carries the mode and the lists of the active mode', async ({ page }) => {

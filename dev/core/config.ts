@@ -3,6 +3,7 @@
 // (or "port"), and the controller with the traffic stream on "external-controller".
 
 import { load } from 'js-yaml';
+import { readRejectLists, type RejectList } from './rule-lists';
 
 export interface ControllerAddress {
   host: string;
@@ -16,6 +17,8 @@ export interface CoreConfig {
   proxyCount: number;
   /** "server:port" of every proxy, in document order: which nodes the tunnel goes through. */
   servers: string[];
+  /** Rule providers of the leading reject rules: requests to their domains are refused. */
+  rejectLists: RejectList[];
 }
 
 function readDocument(text: string): Record<string, unknown> | undefined {
@@ -79,11 +82,13 @@ export function readCoreConfig(text: string): CoreConfig | string {
     >;
     return `${typeof server === 'string' ? server : ''}:${typeof port === 'number' || typeof port === 'string' ? port : ''}`;
   });
+  const rejectLists = readRejectLists(doc);
+  if (typeof rejectLists === 'string') return rejectLists;
   const rawController = doc['external-controller'];
   if (rawController === undefined || rawController === null || rawController === '') {
-    return { listenPort, proxyCount: proxies.length, servers };
+    return { listenPort, proxyCount: proxies.length, servers, rejectLists };
   }
   const controller = typeof rawController === 'string' ? readControllerAddress(rawController) : undefined;
   if (!controller) return `"external-controller" ${JSON.stringify(rawController)} is not "host:port"`;
-  return { listenPort, controller, proxyCount: proxies.length, servers };
+  return { listenPort, controller, proxyCount: proxies.length, servers, rejectLists };
 }

@@ -88,7 +88,12 @@ describe('Tunnel statuses', () => {
 
   it('connects, reconnects through connecting, and stops', async () => {
     const { t, seen } = tunnel();
-    await t.start({ config: clashDocument(await freePort()), trafficSecret: 's', splitTunnel: splitOff });
+    await t.start({
+      config: clashDocument(await freePort()),
+      trafficSecret: 's',
+      splitTunnel: splitOff,
+      keepNotification: true,
+    });
     await t.reconnect();
     await t.stop();
     await t.stop(); // nothing runs any more: nothing to report
@@ -109,7 +114,12 @@ describe('Tunnel statuses', () => {
     ],
   ])('reports a connect error for %s, and a reconnect or stop then does nothing', async (_name, config) => {
     const { t, seen } = tunnel();
-    await t.start({ config: await config(), trafficSecret: 's', splitTunnel: splitOff });
+    await t.start({
+      config: await config(),
+      trafficSecret: 's',
+      splitTunnel: splitOff,
+      keepNotification: true,
+    });
     await t.reconnect();
     await t.stop();
     expect(seen).toEqual([connecting, connectError]);
@@ -127,8 +137,14 @@ describe('Tunnel statuses', () => {
       config: clashDocument(listenPort, takenController),
       trafficSecret: 's',
       splitTunnel: splitOff,
+      keepNotification: true,
     });
-    await t.start({ config: clashDocument(listenPort), trafficSecret: 's', splitTunnel: splitOff });
+    await t.start({
+      config: clashDocument(listenPort),
+      trafficSecret: 's',
+      splitTunnel: splitOff,
+      keepNotification: true,
+    });
     expect(seen).toEqual([connecting, connectError, connecting, connected]);
   });
 });
@@ -303,11 +319,13 @@ describe('development core over HTTP', () => {
       websites: ['example.org'],
       ruleSetPaths: ['/srs/google.srs'],
     };
-    await service.startVPN(clashDocument(listenPort, controllerPort), split);
+    await service.startVPN(clashDocument(listenPort, controllerPort), split, { keepNotification: false });
     await until(() => statuses.includes(NorvaneStatus.connected), 'connected');
     expect(await service.currentStatus).toBe(NorvaneStatus.connected);
     const state = (await (await fetch(`${core.url}/vpn/status`)).json()) as { splitTunnel: unknown };
     expect(state.splitTunnel).toEqual(split);
+    // The start options reach the core, and the browser stand-in reports them with the status.
+    expect(await plugin.getVPNStatus()).toEqual({ status: CoreStatus.connected, keepNotification: false });
 
     // Without the secret the stream stays shut.
     expect((await fetch(trafficUrl)).status).toBe(401);
@@ -524,6 +542,7 @@ describe('development core admin calls for a lost tunnel', () => {
       config: clashDocument(listenPort, controllerPort),
       trafficSecret: 's',
       splitTunnel: splitOff,
+      keepNotification: true,
     });
     const openTraffic = () =>
       fetch(`http://127.0.0.1:${controllerPort}/traffic`, { headers: { Authorization: 'Bearer s' } });
@@ -643,6 +662,7 @@ describe('development core admin calls for a lost tunnel', () => {
       config: clashDocument(await freePort()),
       trafficSecret: 's',
       splitTunnel: splitOff,
+      keepNotification: true,
     });
     expect(seen).toEqual([CoreStatus.connecting, CoreStatus.connected]);
   });

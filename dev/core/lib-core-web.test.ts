@@ -132,6 +132,7 @@ describe('LibCoreWeb when its status event stream is lost', () => {
       config: clashDocument(await freePort()),
       trafficSecret: 's',
       splitTunnel: { mode: 0, packageNames: [], websites: [], ruleSetPaths: [] },
+      keepNotification: true,
     });
     await vi.advanceTimersByTimeAsync(8000);
     await until(() => core.tunnel.subscribers === 1, 'the reopened stream');

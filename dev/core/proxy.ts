@@ -24,6 +24,8 @@ export class ByteCounter {
   }
 }
 
+const rejectedText = 'refused by a reject rule of the configuration\n';
+
 export interface LocalProxy {
   port: number;
   close(): Promise<void>;
@@ -82,6 +84,8 @@ export async function openLocalProxy(
   host = '127.0.0.1',
   /** False while the tunnel "runs" but moves nothing: every request is dropped unanswered. */
   forwarding: () => boolean = () => true,
+  /** True for a destination host that a reject rule refuses: it gets HTTP 403 and is never reached. */
+  rejects: (host: string) => boolean = () => false,
 ): Promise<LocalProxy> {
   const sockets = new Set<Duplex>();
   const track = (socket: Duplex) => {
@@ -109,6 +113,10 @@ export async function openLocalProxy(
     }
     if (target.protocol !== 'http:') {
       res.writeHead(400, { 'Content-Type': 'text/plain' }).end('use CONNECT for anything but http://\n');
+      return;
+    }
+    if (rejects(target.hostname.replace(/^\[|\]$/g, ''))) {
+      res.writeHead(403, { 'Content-Type': 'text/plain' }).end(rejectedText);
       return;
     }
     const upstream = http.request(
@@ -149,6 +157,12 @@ export async function openLocalProxy(
     const destHost = (req.url ?? '').slice(0, colon).replace(/^\[|\]$/g, '');
     if (colon < 1 || !Number.isInteger(destPort) || destPort < 1 || destPort > 65535) {
       client.end('HTTP/1.1 400 Bad Request\r\n\r\n');
+      return;
+    }
+    if (rejects(destHost)) {
+      client.end(
+        `HTTP/1.1 403 Forbidden\r\nContent-Type: text/plain\r\nContent-Length: ${rejectedText.length}\r\n\r\n${rejectedText}`,
+      );
       return;
     }
     const upstream = net.connect(destPort, destHost);

@@ -6,6 +6,7 @@ import type { SplitTunnelSettings, VpnCoreStartRequest } from '../../src/platfor
 import { isLoopbackAddress } from '../loopback/loopback';
 import { readCoreConfig, type ControllerAddress } from './config';
 import { ByteCounter, openLocalProxy, type LocalProxy } from './proxy';
+import { loadRejectLists } from './rule-lists';
 import { openTrafficController, type TrafficController } from './traffic-controller';
 
 /** Status codes of the "lib_core" contract. */
@@ -32,6 +33,7 @@ interface Running {
   controller?: TrafficController;
   /** The nodes this tunnel goes through ("server:port" of its proxies). */
   servers: string;
+  rejectRuleSets: string[];
 }
 
 /** What a traffic check through the tunnel found. */
@@ -47,6 +49,10 @@ export interface TunnelState {
   configPort?: number;
   controller?: string;
   splitTunnel?: SplitTunnelSettings;
+  /** Rule providers whose domains the running tunnel's proxy refuses. */
+  rejectRuleSets?: string[];
+  /** The last start request's notification option. */
+  keepNotification?: boolean;
   error?: string;
 }
 
@@ -92,6 +98,8 @@ export class Tunnel {
       configPort: this.configPort,
       controller: controller ? `${controller.host}:${controller.port}` : undefined,
       splitTunnel: this.request?.splitTunnel,
+      rejectRuleSets: this.running?.rejectRuleSets,
+      keepNotification: this.request?.keepNotification,
       error: this.lastError,
     };
   }
@@ -279,13 +287,26 @@ export class Tunnel {
     const config = readCoreConfig(request.config);
     if (typeof config === 'string') return this.fail(`unusable configuration: ${config}`);
     this.configPort = config.listenPort;
+    const rejects = await loadRejectLists(config.rejectLists);
+    if (typeof rejects === 'string') return this.fail(rejects);
 
     const counter = new ByteCounter();
     let proxy: LocalProxy;
     const listenPort = this.options.proxyPort ?? config.listenPort;
     try {
       const servers = config.servers.join(',');
-      proxy = await openLocalProxy(listenPort, counter, '127.0.0.1', () => !this.deadServers.has(servers));
+      proxy = await openLocalProxy(
+        listenPort,
+        counter,
+        '127.0.0.1',
+        () => !this.deadServers.has(servers),
+        (host) => {
+          const provider = rejects.rejectedBy(host);
+          if (provider !== undefined)
+            this.options.log(`refused ${host}: listed by rule provider "${provider}"`);
+          return provider !== undefined;
+        },
+      );
     } catch (error) {
       return this.fail(`proxy port ${listenPort}: ${(error as Error).message}`);
     }
@@ -303,7 +324,12 @@ export class Tunnel {
     } else {
       this.options.log('no "external-controller" in the configuration: no traffic stream');
     }
-    this.running = { proxy, controller, servers: config.servers.join(',') };
+    this.running = {
+      proxy,
+      controller,
+      servers: config.servers.join(','),
+      rejectRuleSets: rejects.providers,
+    };
     const where = controller
       ? `, traffic on http://${controller.address.host}:${controller.address.port}/traffic`
       : '';

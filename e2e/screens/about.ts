@@ -14,16 +14,3 @@ export class AboutScreen {
     await expect(this.root()).toBeVisible();
   }
 }
-
-/** Records the addresses the page opens outside itself, instead of opening them. */
-export async function recordOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { nvOpened: string[] }).nvOpened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { nvOpened: string[] }).nvOpened);
-}

@@ -47,6 +47,11 @@ export async function openScreen(page: Page, path: string, testId: string): Prom
 export interface CoreStatus {
   status: number;
   configPort?: number;
+  /** The port the running tunnel's proxy listens on. */
+  listenPort?: number;
+  /** Rule providers whose domains the running tunnel refuses. */
+  rejectRuleSets?: string[];
+  keepNotification?: boolean;
   splitTunnel?: { mode: number; packageNames: string[]; websites: string[]; ruleSetPaths: string[] };
 }
 

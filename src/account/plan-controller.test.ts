@@ -275,6 +275,32 @@ describe('store prices and trials', () => {
     expect(api.named('getFreeTime')).toEqual([{ name: 'getFreeTime', body: { hasFree: true } }]);
   });
 
+  it.each([
+    ['the selected plan’s store trial', [month, week], 'P2W', '14'],
+    [
+      'nothing when the selected plan has no trial',
+      [week, plan({ ...month, status: 0 }), plan({ ...week, id: 7, status: 2 })],
+      'P2W',
+      undefined,
+    ],
+  ])('gives the terms %s', async (_name, plans, period, days) => {
+    const { controller } = setup((a, s) => {
+      a.plans = plans;
+      s.response = { productDetails: withTrial('vip_month', '€6.49', 6.49, period), notFoundIds: [] };
+    });
+    await settle();
+    expect(controller.selectedTrialDays).toBe(days);
+  });
+
+  it('names a one-day trial in the singular', async () => {
+    const { controller } = setup((a, s) => {
+      a.plans = [month];
+      s.response = { productDetails: withTrial('vip_month', '€6.49', 6.49, 'P1D'), notFoundIds: [] };
+    });
+    await settle();
+    expect(controller.plans[0].freeDesc).toBe('First 1 day free · Then €6.49/Monthly');
+  });
+
   it('tells the listening screens about the new texts', async () => {
     const { controller } = setup((a, s) => {
       a.plans = [month];

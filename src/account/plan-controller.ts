@@ -2,7 +2,7 @@
 // (local prices, free-trial lines), orders, purchases and their confirmation, restores, and the
 // free-time reward check that follows each price reload.
 
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { UserUpdate } from '../kernel/event-bus';
 import type { AppStateHost } from '../state/app-state-host';
 import type { AppApiType } from '../backend/app-api';
@@ -84,6 +84,7 @@ export class PlanController {
         plans: observable,
         products: observable.ref,
         selectedPlan: observable.ref,
+        selectedTrialDays: computed,
         _takePlans: action,
         _takeProducts: action,
         _setDefaultLines: action,
@@ -280,14 +281,21 @@ export class PlanController {
     }
     for (const entry of products) {
       const plan = this.plans.find((candidate) => candidate.sku === entry.id);
-      if (!plan || entry.rawPrice !== 0) continue;
-      for (const offer of entry.subscriptionOffers) {
-        for (const phase of offer.pricingPhases) {
-          if (phase.billingCycleCount !== 1) continue;
-          plan.freeDesc = trialOfferLine(plan, trialDays(phase.billingPeriod));
-        }
-      }
+      if (!plan) continue;
+      const days = entryTrialDays(entry);
+      if (days !== undefined) plan.freeDesc = trialOfferLine(plan, days);
     }
+  }
+
+  /**
+   * The trial days of the selected plan's store offer, as its offer line shows them; nothing when
+   * the store tells no trial for it.
+   */
+  get selectedTrialDays(): string | undefined {
+    const sku = this.selectedPlan?.sku;
+    let days: string | undefined;
+    for (const entry of this.products) if (entry.id === sku) days = entryTrialDays(entry) ?? days;
+    return days;
   }
 
   private _setDefaultLines(): void {
@@ -298,6 +306,19 @@ export class PlanController {
     const selected = this.selectedPlan;
     if (selected && selected.freeDesc === '') selected.freeDesc = defaultOfferLine(selected);
   }
+}
+
+/**
+ * The trial days of a store entry: a free entry's single-period phase (the last one wins, as the
+ * offer line shows it); nothing for a paid entry or one without such a phase.
+ */
+function entryTrialDays(entry: StoreProductDetails): string | undefined {
+  if (entry.rawPrice !== 0) return undefined;
+  let days: string | undefined;
+  for (const offer of entry.subscriptionOffers)
+    for (const phase of offer.pricingPhases)
+      if (phase.billingCycleCount === 1) days = trialDays(phase.billingPeriod);
+  return days;
 }
 
 declare module '../kernel/registry' {

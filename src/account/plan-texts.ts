@@ -2,7 +2,7 @@
 // line built from a store offer.
 
 import type { Plan } from '../backend/records/plan-data';
-import { tr, trParams } from '../i18n/translate';
+import { tr, trPlural } from '../i18n/translate';
 
 const cycleKeys: Readonly<Record<string, string>> = {
   week: 'WeekPrice',
@@ -42,5 +42,8 @@ export function trialDays(billingPeriod: string): string {
 /** The offer line of a plan with a free trial: "First 3 days free · Then $6.99/Monthly". */
 export function trialOfferLine(plan: Pick<Plan, 'duration' | 'localPrice'>, days: string): string {
   // "@day" first, then "@desc": a price text that happens to contain "@day" stays as it is.
-  return trParams('First @day days free · Then @desc', { day: days, desc: pricePerCycle(plan) });
+  return trPlural('First @day days free · Then @desc', Number(days), {
+    day: days,
+    desc: pricePerCycle(plan),
+  });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatEarn, parseFriendCode, shareLink } from './referral-code';
+import { settings } from '../kernel/settings';
 
 describe('referral texts', () => {
   it.each([
@@ -7,7 +8,9 @@ describe('referral texts', () => {
     ['', 0],
     ['abc', 0],
     ['12abc', 0],
-    [' 12', 0],
+    [' 12 ', 12],
+    ['\t12\n', 12],
+    ['1 2', 0],
     ['1.5', 0],
     ['-3', -3],
     ['99999999999999999999', 0],
@@ -25,7 +28,7 @@ describe('referral texts', () => {
   });
 
   it('the share link carries the user number, and nothing for an unknown one', () => {
-    expect(shareLink(804400)).toMatch(/^https:\/\/[^/]+\/share\?code=804400$/);
+    expect(shareLink(804400)).toBe(`${settings.webSiteUrl}/share?code=804400`);
     expect(shareLink(undefined)).toMatch(/\/share\?code=$/);
   });
 });

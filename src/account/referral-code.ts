@@ -10,11 +10,13 @@ export function shareLink(userNumber: number | undefined): string {
 
 /**
  * The friend's code as a decimal integer, read the way the backend expects it: an optional sign
- * and digits only ("0012" is 12); anything else, an empty field included, is 0.
+ * and digits only ("0012" is 12), with the spaces a paste brings along around it dropped;
+ * anything else, an empty field included, is 0.
  */
 export function parseFriendCode(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const value = Number.parseInt(text, 10);
+  const code = text.trim();
+  if (!/^[+-]?\d+$/.test(code)) return 0;
+  const value = Number.parseInt(code, 10);
   return Number.isSafeInteger(value) ? value : 0;
 }
 

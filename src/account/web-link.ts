@@ -3,9 +3,9 @@
 
 import { settings } from '../kernel/settings';
 
-/** A page of the product's web site. */
+/** A page of the product's web site (the sandbox's stand-in of it in development builds). */
 export function webSitePage(path: string): string {
-  return `https://${settings.webSiteHost}${path}`;
+  return `${settings.webSiteUrl}${path}`;
 }
 
 /**

@@ -11,6 +11,7 @@ import { debugPrint } from '../kernel/log';
 import type { SplitTunnelMode } from '../platform/ports';
 import type { AppData } from '../state/app-data';
 import type { SpSetting } from '../state/sp-util';
+import { blockSwitchesFrom } from './block-rules';
 import type { ConfigRequest, CoreConfigOutcome } from './clash-config';
 import { loadConnectPreparation, preloadConnectPreparation } from './connect-preparation';
 import type { ConnectStep, FailureRemedy } from './connection-state';
@@ -202,6 +203,7 @@ export class ConnectAttempts {
         });
       },
       decodeConfigAnswer,
+      blockSwitchesFrom((name) => this.deps.settings.setting(name)),
     );
     throwIfAborted(signal);
     if (credentialRefusal) return failure(credentialRefusal.text ?? refusedNotice, '', 'retry', false);
@@ -220,7 +222,9 @@ export class ConnectAttempts {
     running.coreInvolved = true;
     this.running = undefined;
     request.onCoreStart(line, outcome.config);
-    const sent = await this.deps.core.startVPN(outcome.config, split);
+    const sent = await this.deps.core.startVPN(outcome.config, split, {
+      keepNotification: this.deps.settings.setting('notification') !== '0',
+    });
     if (!sent) return failure(coreMissingNotice, 'core_unavailable', 'retry', false);
     return { kind: 'started', line, config: outcome.config };
   }

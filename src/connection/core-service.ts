@@ -20,6 +20,14 @@ export const splitTunnelOff: SplitTunnelSettings = {
   ruleSetPaths: [],
 };
 
+/** Start options beside the configuration and split tunnelling. */
+export interface CoreStartOptions {
+  /** Keep the notification after a disconnect (the "notification" setting, on by default). */
+  keepNotification: boolean;
+}
+
+const defaultStartOptions: CoreStartOptions = { keepNotification: true };
+
 export interface CoreServiceOptions {
   /** The core's traffic stream; `settings.trafficUrl` unless given. */
   trafficUrl?: string;
@@ -54,11 +62,20 @@ export class CoreService {
    * Every start gets a fresh secret, so one handed out with an earlier start opens nothing once
    * the tunnel has restarted.
    */
-  async startVPN(config: string, splitTunnel: SplitTunnelSettings = splitTunnelOff): Promise<boolean> {
+  async startVPN(
+    config: string,
+    splitTunnel: SplitTunnelSettings = splitTunnelOff,
+    options: CoreStartOptions = defaultStartOptions,
+  ): Promise<boolean> {
     const trafficSecret = makeTrafficSecret();
     this.lastTrafficSecret = trafficSecret;
     try {
-      await this.core.start({ config, trafficSecret, splitTunnel });
+      await this.core.start({
+        config,
+        trafficSecret,
+        splitTunnel,
+        keepNotification: options.keepNotification,
+      });
       return true;
     } catch (error) {
       debugPrint(`startVPN failed: ${errorText(error)}`);

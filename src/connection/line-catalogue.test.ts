@@ -46,7 +46,7 @@ describe('location names', () => {
 });
 
 describe('buildSections', () => {
-  it('groups "us", "US" and "Us" into one section named after the country, in first-seen order', () => {
+  it('groups "us", "US" and "Us", and "uk" and "gb", into one section each, in first-seen order', () => {
     const lines = [
       line({ id: -1, area: 'auto', pingValue: 300 }),
       line({ id: 1, area: 'us', pingValue: 80 }),
@@ -55,22 +55,24 @@ describe('buildSections', () => {
       line({ id: 4, area: 'XX', pingValue: 60 }),
       line({ id: 5, area: 'Us', pingValue: 90 }),
       line({ id: -7, area: 'us', pingValue: 10 }),
+      line({ id: 6, area: 'gb', pingValue: 20 }),
     ];
     const sections = sectionsOf(lines);
     expect(sections.map((s) => [s.name, s.lines.map((l) => l.id), s.header.id, s.ping, s.expand])).toEqual([
       ['Auto Select', [-1], -1, 300, false],
       // A negative id may head a section but is never listed in it.
       ['United States of America', [1, 3, 5], -7, 10, false],
-      ['United Kingdom', [2], 2, 70, false],
+      ['United Kingdom', [2, 6], 6, 20, false],
       ['Auto Select', [4], 4, 60, false],
     ]);
   });
 
   it.each([
-    [0, 2, 90],
-    [1, 2, 90],
+    [0, 2, 40],
+    [1, 2, 40],
     [2, 1, 40],
   ])(
+    // The bars show the best line of the location, whoever may use it.
     'for a user of level %i heads a premium-and-free section by line %i (ping %i)',
     (level, header, ping) => {
       const lines = [
@@ -84,7 +86,7 @@ describe('buildSections', () => {
 
   it('heads an all-premium section by its last line for a free user, whatever the latencies', () => {
     const lines = [30, 10, 20].map((pingValue, i) => line({ id: i + 1, area: 'jp', level: 3, pingValue }));
-    expect(sectionsOf(lines, 0).map((s) => [s.header.id, s.ping])).toEqual([[3, 20]]);
+    expect(sectionsOf(lines, 0).map((s) => [s.header.id, s.ping])).toEqual([[3, 10]]);
     expect(sectionsOf(lines, 2).map((s) => [s.header.id, s.ping])).toEqual([[2, 10]]);
   });
 

@@ -78,6 +78,8 @@ describe('LineList latency memory', () => {
       [1, 20, undefined],
       [2, 21, undefined],
     ]);
+    // The section's bars follow the fresh values too.
+    expect(list.sections[0]?.ping).toBe(20);
     expect(app.appData.lineLatencies).toEqual({
       wifi: { '1': [20, t0 + 5000], '2': [21, t0 + 5000] },
       cellular: { '1': [300, t0 - minute], '2': [310, t0 - minute] },

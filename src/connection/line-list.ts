@@ -18,7 +18,7 @@ import { normalizeAreaCode, resolveLineDisplayName } from './line-display';
 import { probeLines } from './line-probe';
 import { afterConnecting, linesByIds } from './recent-lines';
 import type { TcpPingUtils } from './tcp-ping-utils';
-import { buildSections, isLockedFor, type VpnLineSection } from './vpn-line-section';
+import { buildSections, isLockedFor, withBestPing, type VpnLineSection } from './vpn-line-section';
 
 export interface LineListApi {
   getLineList(body: { configVersion: 4 }): Promise<VpnLineList>;
@@ -238,15 +238,16 @@ export class LineList {
 
   /**
    * The probes write each latency into its line; the list and the sections are then published
-   * anew (each section a fresh object around the same lines) so that the screens redraw. A row
-   * that shows a line's latency takes it from its section's rendering, not from a memo on the line.
+   * anew (each section a fresh object around the same lines, its latency the best of them now) so
+   * that the screens redraw. A row that shows a line's latency takes it from its section's
+   * rendering, not from a memo on the line.
    * No value is a remembered one any more.
    */
   private publishMeasurements(): void {
     this.measuredRuns++;
     this.rememberedAt = new Map();
     this.list = [...this.list];
-    this.sections = this.sections.map((section) => ({ ...section }));
+    this.sections = this.sections.map(withBestPing);
   }
 
   private async currentNetwork(): Promise<LatencyNetwork | undefined> {
@@ -293,7 +294,7 @@ export class LineList {
     }
     this.rememberedAt = marks;
     this.list = [...this.list];
-    this.sections = this.sections.map((section) => ({ ...section }));
+    this.sections = this.sections.map(withBestPing);
   }
 
   /** The expand control of a section on the selection screen: shows or hides its lines. */

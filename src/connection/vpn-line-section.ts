@@ -2,12 +2,12 @@
 // backend lists them.
 
 import type { VpnLine } from '../backend/records/vpn-line';
-import { resolveLineDisplayName } from './line-display';
+import { normalizeAreaCode, resolveLineDisplayName } from './line-display';
 
 export interface VpnLineSection {
   /** Whether the screen shows the section's lines; only the screen changes it. */
   expand: boolean;
-  /** The latency shown for the section: the `pingValue` of the line that last became `header`. */
+  /** The latency shown for the section: the best `pingValue` of its lines (see `withBestPing`). */
   ping: number;
   /** The lines listed under the section, in list order. */
   lines: VpnLine[];
@@ -31,9 +31,20 @@ function mayHead(line: VpnLine, userLevel: number): boolean {
 }
 
 /**
- * Groups `lines` by area (compared upper-cased) in first-seen order. A section's header is its
- * fastest line the user may use; a section made only of premium lines, for a user who may not
- * use them, ends with its last line as header. `autoName` names areas that are no country.
+ * The section with its latency taken from its lines as they are now: the best of them and of its
+ * header, so that the header's bars never look worse than a line below it.
+ */
+export function withBestPing(section: VpnLineSection): VpnLineSection {
+  let ping = section.header.pingValue;
+  for (const line of section.lines) ping = Math.min(ping, line.pingValue);
+  return { ...section, ping };
+}
+
+/**
+ * Groups `lines` by area (compared as normalised codes, so "uk" and "gb" are one United Kingdom)
+ * in first-seen order. A section's header is its fastest line the user may use; a section made
+ * only of premium lines, for a user who may not use them, ends with its last line as header. Its
+ * latency is the best of its lines. `autoName` names areas that are no country.
  */
 export function buildSections(
   lines: readonly VpnLine[],
@@ -44,7 +55,7 @@ export function buildSections(
   const sections: VpnLineSection[] = [];
   const byArea = new Map<string, VpnLineSection>();
   for (const line of lines) {
-    const area = line.area.toUpperCase();
+    const area = normalizeAreaCode(line.area);
     const section = byArea.get(area);
     if (!section) {
       const created: VpnLineSection = {
@@ -68,5 +79,5 @@ export function buildSections(
     }
     if (line.id >= 0 && line.area !== 'auto') section.lines.push(line);
   }
-  return sections;
+  return sections.map(withBestPing);
 }

@@ -46,6 +46,24 @@ export const extraTextsEn: LocaleTexts = {
     'The connection could not be started. Try again or choose another location.',
   '@line is no longer offered. Using @other instead.': '@line is no longer offered. Using @other instead.',
   '@line is no longer offered. Using Auto Select.': '@line is no longer offered. Using Auto Select.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'VPN App',
+  Refresh: 'Refresh',
+  'Login Successful': 'Login Successful',
+  'Username can not empty': 'Username can not empty',
+  'Password can not empty': 'Password can not empty',
+  'The two passwords do not match.': 'The two passwords do not match.',
+  ' , ': ', ',
+  '@n Apps Selected#one': '@n App Selected',
+  '@n Apps Selected#other': '@n Apps Selected',
+  '@n Websites Selected#one': '@n Website Selected',
+  '@n Websites Selected#other': '@n Websites Selected',
+  '@n Rules Selected#one': '@n Rule Selected',
+  '@n Rules Selected#other': '@n Rules Selected',
+  '@n Devices#one': '@n Device',
+  '@n Devices#other': '@n Devices',
+  'First @day days free · Then @desc#one': 'First @day day free · Then @desc',
+  'First @day days free · Then @desc#other': 'First @day days free · Then @desc',
 };
 
 const loaders: Readonly<Record<string, () => Promise<LocaleTexts>>> = {

@@ -64,7 +64,8 @@ describe('English table', () => {
   it('has every key, and most texts equal their keys', () => {
     const keys = Object.keys(enUS);
     expect(keys).toHaveLength(192);
-    expect(keys.filter((k) => enUS[k] !== k)).toHaveLength(29);
+    // The 29 rows whose English text is another sentence, and three whose keys lack a space.
+    expect(keys.filter((k) => enUS[k] !== k)).toHaveLength(32);
     expect(enUS['STARTING']).toBe('CONNECTING...');
   });
 });

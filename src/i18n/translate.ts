@@ -169,6 +169,43 @@ export function trExtra(key: string): string {
   return lookup(ExtraTexts.keys, currentLocale(), key);
 }
 
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The plural category ("one", "few", "other", ...) of `count` in the language of a table code. */
+export function pluralCategory(code: string, count: number): Intl.LDMLPluralRule {
+  const language = code.split('_')[0];
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return rules.select(count);
+}
+
+/**
+ * A text about `count` things in the current UI locale, with its "@name" parameters filled in.
+ * `key` is an extra text with one form per plural category of each language ("key#one",
+ * "key#few", "key#other", ...): the form the language uses for `count`, else its "other" form;
+ * a language without the texts shows English.
+ */
+export function trPlural(
+  key: string,
+  count: number,
+  params: Readonly<Record<string, string | number>>,
+): string {
+  const table = ExtraTexts.keys;
+  const locale = currentLocale();
+  const code = locale ? tableCodeFor(locale, Object.keys(table)) : undefined;
+  for (const candidate of [code, localeCode(fallbackLocale)]) {
+    const texts = candidate === undefined ? undefined : table[candidate];
+    if (!texts || candidate === undefined) continue;
+    const form = `${key}#${pluralCategory(candidate, count)}`;
+    const text = Object.hasOwn(texts, form) ? texts[form] : texts[`${key}#other`];
+    if (text !== undefined) return fillParams(text, params);
+  }
+  return fillParams(key, params);
+}
+
 /** The text of `key` in the current UI locale with its "@name" parameters filled in. */
 export function trParams(key: string, params: Readonly<Record<string, string | number>>): string {
   return fillParams(tr(key), params);

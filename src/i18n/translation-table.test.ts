@@ -74,6 +74,12 @@ describe('translation table', () => {
     expect(faults).toEqual([]);
   });
 
+  it.each(codes)('%s: spaces after commas and before none', (code) => {
+    // "fast,maybe" or "Terms of Service , Privacy Policy" read as typing slips in any language.
+    const faults = Object.values(table[code] ?? {}).filter((text) => /[,;،][\p{L}]|\s[,;،]/u.test(text));
+    expect(faults).toEqual([]);
+  });
+
   it.each(translated)('%s: breaks lines where the English does', (code) => {
     const faults = Object.entries(table[code] ?? {}).filter(
       ([key, text]) => lineBreaks(english[key]) > 0 && lineBreaks(text) !== lineBreaks(english[key]),

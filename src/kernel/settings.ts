@@ -15,12 +15,28 @@ function text(name: string, fallback: string): string {
 
 const sandboxOrigin = 'http://127.0.0.1:8787';
 const apiBaseUrl = text('VITE_API_BASE_URL', sandboxOrigin);
+const buildMode = typeof env.MODE === 'string' ? env.MODE : 'development';
+/** Where the sandbox serves its stand-ins (lists, pages), beside the backend it stands in for. */
+const sandboxBase = `${apiBaseUrl.replace(/\/+$/, '')}/__sandbox`;
+/**
+ * Every build but a release (`npm start`, the browser tests' build, the unit tests) opens the
+ * sandbox's stand-in pages in place of outside addresses, so nothing it opens leaves the machine.
+ * A release is any production build but the browser tests' own (mode "e2e").
+ */
+const release = env.PROD === true && buildMode !== 'e2e';
+const outside = (address: string, standIn: string) => (release ? address : `${sandboxBase}/pages/${standIn}`);
+const webSiteHost = text('VITE_WEB_SITE_HOST', 'norvane.app');
 
 export const settings = {
   /** Backend base URL; every API path is relative to it. */
   apiBaseUrl,
   /** The product's own web site host (share links, legal pages, push links). */
-  webSiteHost: text('VITE_WEB_SITE_HOST', 'norvane.app'),
+  webSiteHost,
+  /**
+   * Origin (and leading path) of the web site's pages: share links, legal pages, the download
+   * page. A release uses https://<webSiteHost>; other builds the sandbox's pages.
+   */
+  webSiteUrl: text('VITE_WEB_SITE_URL', outside(`https://${webSiteHost}`, 'site')).replace(/\/+$/, ''),
   /** Country lookup of the start-up service; the access key is a separate value appended as a query. */
   countryLookupUrl: text('VITE_COUNTRY_LOOKUP_URL', `${sandboxOrigin}/__ipservices/ipstack/check`),
   countryLookupKey: text('VITE_COUNTRY_LOOKUP_KEY', 'sandbox-key'),
@@ -33,7 +49,10 @@ export const settings = {
   /** The VPN core's local traffic stream. */
   trafficUrl: text('VITE_TRAFFIC_URL', 'http://127.0.0.1:9090/traffic'),
   /** Fetched through the tunnel while connected to see that traffic gets through (any answer counts). */
-  tunnelCheckUrl: text('VITE_TUNNEL_CHECK_URL', `${apiBaseUrl.replace(/\/+$/, '')}/__sandbox/check`),
+  tunnelCheckUrl: text('VITE_TUNNEL_CHECK_URL', `${sandboxBase}/check`),
+  /** The domain lists of the two blocking switches, downloaded by the core as rule providers. */
+  adblockListUrl: text('VITE_ADBLOCK_LIST_URL', `${sandboxBase}/rules/adblock.txt`),
+  maliciousListUrl: text('VITE_MALICIOUS_LIST_URL', `${sandboxBase}/rules/malicious.txt`),
   /** Where the browser build reaches the development core. */
   devCoreUrl: text('VITE_DEVCORE_URL', 'http://127.0.0.1:9091'),
   androidPackageId: text('VITE_ANDROID_PACKAGE_ID', 'com.Norvane.tervos'),
@@ -44,20 +63,17 @@ export const settings = {
    * The support chat's page; the chat's values travel in its fragment, never to a server log. By
    * default the sandbox's stand-in beside the backend; a release sets the chat service's page.
    */
-  supportChatUrl: text(
-    'VITE_SUPPORT_CHAT_URL',
-    `${text('VITE_API_BASE_URL', sandboxOrigin)}/__sandbox/support-chat`,
-  ),
+  supportChatUrl: text('VITE_SUPPORT_CHAT_URL', `${sandboxBase}/support-chat`),
   /** Domain of the addresses that identify users without an e-mail address to the support chat. */
   supportEmailDomain: text('VITE_SUPPORT_EMAIL_DOMAIN', 'users.norvane.app'),
-  telegramUrl: text('VITE_TELEGRAM_URL', 'https://t.me/norvane'),
-  xUrl: text('VITE_X_URL', 'https://x.com/norvane'),
-  instagramUrl: text('VITE_INSTAGRAM_URL', 'https://www.instagram.com/norvane'),
+  telegramUrl: text('VITE_TELEGRAM_URL', outside('https://t.me/norvane', 'telegram')),
+  xUrl: text('VITE_X_URL', outside('https://x.com/norvane', 'x')),
+  instagramUrl: text('VITE_INSTAGRAM_URL', outside('https://www.instagram.com/norvane', 'instagram')),
   /** The build number the browser build reports as its package information. */
   webBuildNumber: text('VITE_BUILD_NUMBER', '1'),
   isProduction: env.PROD === true,
   /** The Vite mode the app was built in ("production", "e2e", "development"). */
-  buildMode: typeof env.MODE === 'string' ? env.MODE : 'development',
+  buildMode,
 };
 
 export type Settings = typeof settings;

@@ -119,6 +119,8 @@ export interface VpnCoreStartRequest {
   /** Bearer secret the core demands on its local traffic stream. */
   trafficSecret: string;
   splitTunnel: SplitTunnelSettings;
+  /** The tunnel's notification stays in the notification bar after a disconnect ("Notification Toggle"). */
+  keepNotification: boolean;
 }
 
 /**

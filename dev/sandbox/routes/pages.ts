@@ -1,5 +1,7 @@
 // Pages for people: the admin index, the QR login page a desktop client would show, the web
-// recharge page and the help page the app opens in a browser.
+// recharge page and the help page the app opens in a browser; stand-ins for the outside pages
+// the app links to (the web site, the social accounts), and the domain lists of the blocking
+// switches that the development core downloads.
 
 import { Hono } from 'hono';
 import { toDataURL } from 'qrcode';
@@ -56,7 +58,7 @@ function adminIndex(ctx: SandboxContext): string {
 <button onclick="call('POST','/version',{force:true})">Publish a forced version</button></section>
 <section><h3>Push message</h3><select id="ptype"><option value="2">plain</option><option value="1">with link</option></select>
 <input id="ptitle" placeholder="Title" value="Hello from Norvane"><input id="pcontent" placeholder="Text" value="New locations are online.">
-<input id="purl" placeholder="Link" value="https://norvane.app/news">
+<input id="purl" placeholder="Link" value="${escapeHtml(ctx.publicUrl())}/__sandbox/pages/site/news">
 <button onclick="call('POST','/push/send',{type:val('ptype'),title:val('ptitle'),content:val('pcontent'),url:val('purl'),addToMessages:true})">Send to every device</button></section>
 <section><h3>Read</h3>
 <button onclick="call('GET','/email-codes')">E-mail codes</button><button onclick="call('GET','/telemetry')">Telemetry</button>
@@ -70,6 +72,22 @@ function adminIndex(ctx: SandboxContext): string {
     adminScript,
   );
 }
+
+const socialPages = [
+  ['telegram', 'Telegram'],
+  ['x', 'X'],
+  ['instagram', 'Instagram'],
+] as const;
+
+/** Domains the "Adblock" switch rejects: the domain itself and, with "+.", every name under it. */
+export const adblockList = [
+  '# advertising and tracking',
+  '+.ads.example',
+  'tracker.example',
+  '+.doubleclick.example',
+];
+/** Domains the "Block Malicious Websites" switch rejects. */
+export const maliciousList = ['# phishing and malware', '+.malware.example', 'phishing.example'];
 
 export function pageRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   const { store } = ctx;
@@ -193,6 +211,27 @@ for (const [key, value] of new URLSearchParams(location.hash.slice(1))) {
       ),
     ),
   );
+
+  // Development builds open these in place of the real web site and social accounts.
+  app.get('/pages/site/*', (c) => {
+    const path = c.req.path.slice('/__sandbox/pages/site'.length) || '/';
+    return c.html(
+      page(
+        'Norvane web site',
+        `<p>The web site page <code>${escapeHtml(path)}</code> of a release build stands here.</p>`,
+      ),
+    );
+  });
+  for (const [name, title] of socialPages)
+    app.get(`/pages/${name}`, (c) =>
+      c.html(page(title, `<p>The Norvane account on ${escapeHtml(title)} stands here.</p>`)),
+    );
+
+  // Lists in the rule providers' plain text form, one domain entry per line.
+  app.get('/rules/:list{(adblock|malicious)\\.txt}', (c) => {
+    const list = c.req.param('list') === 'adblock.txt' ? adblockList : maliciousList;
+    return c.text(`${list.join('\n')}\n`);
+  });
 
   app.get('/help', (c) =>
     c.html(

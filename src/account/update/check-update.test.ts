@@ -69,7 +69,7 @@ function setUp(flavor: string, answer: Partial<UpdateModel> | Error, store?: Sto
       held = dialog;
     },
     heldDialog: () => held,
-    webSiteHost: 'norvane.test',
+    webSiteUrl: 'https://norvane.test',
   };
   return { deps, api, dialogs, opened, close, installer, held: () => held };
 }

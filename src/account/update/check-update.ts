@@ -36,8 +36,8 @@ export interface UpdateCheckDeps {
   /** Keeps the dialog of the last check (the account controller's `updateDialog`). */
   holdDialog: (dialog: UpdateDialog) => void;
   heldDialog: () => UpdateDialog | undefined;
-  /** The product's web site host, for updates that cannot be installed in the app. */
-  webSiteHost?: string;
+  /** The product's web site (origin and leading path), for updates that cannot be installed in the app. */
+  webSiteUrl?: string;
 }
 
 /** The UI locale's language and country codes, current forms, with the check's defaults. */
@@ -58,7 +58,7 @@ export const unsafePackageNotice =
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.';
 
 function webSiteUrl(deps: UpdateCheckDeps): string {
-  return `https://${deps.webSiteHost ?? settings.webSiteHost}/`;
+  return `${deps.webSiteUrl ?? settings.webSiteUrl}/`;
 }
 
 function toastLatest(deps: UpdateCheckDeps): void {

@@ -4,6 +4,7 @@
 
 import { CORE_SCHEMA, Type, load } from 'js-yaml';
 import { isJsonObject, tryParseJson, type JsonObject } from '../../backend/json';
+import { addBlockRules, anyBlocking, type BlockSwitches } from '../block-rules';
 
 export const listenPortPlaceholder = 'NRV_LOCAL_LISTEN_PORT';
 export const nodeAuthPlaceholder = 'NRV_NODE_AUTH_TOKEN';
@@ -194,6 +195,13 @@ export function injectPlaceholderInProxies(text: string, value: string): string 
  * "proxy-server-nameserver" list gets the public resolvers. A document without "dns" is left
  * alone. Gives the input back unchanged when nothing changes; otherwise JSON text.
  */
+/** The blocking switches' rule providers and reject rules (see block-rules.ts); JSON text when any is on. */
+export function addBlockRulesToText(text: string, blocking: BlockSwitches): string {
+  if (!anyBlocking(blocking)) return text;
+  const doc = readDocument(text);
+  return doc ? (encode(addBlockRules(doc, blocking)) ?? text) : text;
+}
+
 export function ensureProxyServerNameserver(text: string): string {
   const doc = readDocument(text);
   if (!doc) return text;

@@ -2,7 +2,9 @@
 // "config" as JSON text, then each step on the text the previous one gave. It is the definition
 // of the result; the text-first path (text-first.ts) must give exactly what it gives.
 
+import { noBlocking, type BlockSwitches } from '../block-rules';
 import {
+  addBlockRulesToText,
   configTextFromAnswer,
   ensureProxyServerNameserver,
   injectPlaceholderInProxies,
@@ -28,14 +30,16 @@ export async function obtainPassword(obtain: ObtainNodeAuth, nodeId: number): Pr
 }
 
 /**
- * Puts in the listen port, the node credential (obtained only when the document asks for one)
- * and the proxy-server nameservers, and checks the result.
+ * Puts in the listen port, the node credential (obtained only when the document asks for one),
+ * the proxy-server nameservers and the rules of the blocking switches that are on, and checks the
+ * result.
  */
 export async function prepareConfigFromAnswer(
   body: unknown,
   listenPort: string,
   lineId: number,
   obtain: ObtainNodeAuth,
+  blocking: BlockSwitches = noBlocking,
 ): Promise<CoreConfigOutcome> {
   try {
     let current = replaceListenPort(configTextFromAnswer(body), listenPort);
@@ -43,7 +47,7 @@ export async function prepareConfigFromAnswer(
       const password = await obtainPassword(obtain, lineId);
       if (password !== undefined) current = injectPlaceholderInProxies(current, password);
     }
-    return prepareCoreConfig(ensureProxyServerNameserver(current));
+    return prepareCoreConfig(addBlockRulesToText(ensureProxyServerNameserver(current), blocking));
   } catch {
     // Nesting too deep for the reader.
     return outcomeFor('', [notADocument]);

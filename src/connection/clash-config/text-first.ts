@@ -6,6 +6,7 @@
 // the characters around it), it leaves the answer to the reference.
 
 import { isJsonObject, tryParseJson, type JsonObject } from '../../backend/json';
+import { addBlockRules, noBlocking, type BlockSwitches } from '../block-rules';
 import {
   documentErrors,
   encode,
@@ -35,11 +36,17 @@ function portMayPairUp(listenPort: string): boolean {
 
 /**
  * The steps after the port on a decoded document: the credential's password (when there is one),
- * the nameservers, the check and the JSON text. Nothing when the document cannot be encoded.
+ * the nameservers, the blocking rules, the check and the JSON text. Nothing when the document
+ * cannot be encoded.
  */
-function finishDocument(doc: JsonObject, password: string | undefined): CoreConfigOutcome | undefined {
+function finishDocument(
+  doc: JsonObject,
+  password: string | undefined,
+  blocking: BlockSwitches,
+): CoreConfigOutcome | undefined {
   let done = password === undefined ? doc : injectInDocument(doc, password);
   done = ensureNameserverInDocument(done);
+  done = addBlockRules(done, blocking);
   const errors = documentErrors(done);
   if (errors.length > 0) return outcomeFor('', errors);
   const text = encode(done);
@@ -73,11 +80,12 @@ async function finishAwaitingCredential(
   doc: JsonObject,
   text: string,
   password: Promise<string | undefined>,
+  blocking: BlockSwitches,
 ): Promise<CoreConfigOutcome | undefined> {
   let slot = 'NRV_NODE_AUTH_SLOT';
   while (text.includes(slot)) slot += '_';
   const marked = injectInDocument(doc, slot);
-  const outcome = finishDocument(marked, undefined);
+  const outcome = finishDocument(marked, undefined, blocking);
   if (!outcome?.ok || marked === doc) return outcome;
   const fill = JSON.stringify((await password) ?? nodeAuthPlaceholder);
   return outcomeFor(
@@ -107,6 +115,7 @@ export async function prepareConfigFromAnswerText(
   lineId: number,
   obtain: ObtainNodeAuth,
   decode: (text: string) => unknown,
+  blocking: BlockSwitches = noBlocking,
 ): Promise<CoreConfigOutcome> {
   let password: Promise<string | undefined> | undefined;
   const obtainOnce: ObtainNodeAuth = async (nodeId) => {
@@ -121,10 +130,10 @@ export async function prepareConfigFromAnswerText(
     const body = tryParseJson(withPort);
     if (isJsonObject(body) && Object.hasOwn(body, 'config') && isPlainObject(body.config)) {
       const outcome = password
-        ? await finishAwaitingCredential(body.config, withPort, password)
-        : finishDocument(body.config, undefined);
+        ? await finishAwaitingCredential(body.config, withPort, password, blocking)
+        : finishDocument(body.config, undefined, blocking);
       if (outcome) return outcome;
     }
   }
-  return prepareConfigFromAnswer(decode(text), listenPort, lineId, obtainOnce);
+  return prepareConfigFromAnswer(decode(text), listenPort, lineId, obtainOnce, blocking);
 }

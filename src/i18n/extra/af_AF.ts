@@ -41,4 +41,22 @@ export const texts: Readonly<Record<string, string>> = {
     '@line word nie meer aangebied nie. @other word eerder gebruik.',
   '@line is no longer offered. Using Auto Select.':
     '@line word nie meer aangebied nie. Outomatiese keuse word gebruik.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'VPN-app',
+  Refresh: 'Vernieuwen',
+  'Login Successful': 'Ingelogd',
+  'Username can not empty': 'Vul je e-mailadres in',
+  'Password can not empty': 'Vul je wachtwoord in',
+  'The two passwords do not match.': 'De twee wachtwoorden komen niet overeen.',
+  ' , ': ', ',
+  '@n Apps Selected#one': '@n app gekozen',
+  '@n Apps Selected#other': '@n apps gekozen',
+  '@n Websites Selected#one': '@n website gekozen',
+  '@n Websites Selected#other': '@n websites gekozen',
+  '@n Rules Selected#one': '@n regel gekozen',
+  '@n Rules Selected#other': '@n regels gekozen',
+  '@n Devices#one': '@n apparaat',
+  '@n Devices#other': '@n apparaten',
+  'First @day days free · Then @desc#one': 'Eerste @day dag gratis · Daarna @desc',
+  'First @day days free · Then @desc#other': 'Eerste @day dagen gratis · Daarna @desc',
 };

@@ -41,4 +41,22 @@ export const texts: Readonly<Record<string, string>> = {
     '@line wird nicht mehr angeboten. Stattdessen wird @other verwendet.',
   '@line is no longer offered. Using Auto Select.':
     '@line wird nicht mehr angeboten. Die automatische Auswahl wird verwendet.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'VPN-App',
+  Refresh: 'Aktualisieren',
+  'Login Successful': 'Anmeldung erfolgreich',
+  'Username can not empty': 'Bitte E-Mail-Adresse eingeben',
+  'Password can not empty': 'Bitte Passwort eingeben',
+  'The two passwords do not match.': 'Die beiden Passwörter stimmen nicht überein.',
+  ' , ': ', ',
+  '@n Apps Selected#one': '@n App ausgewählt',
+  '@n Apps Selected#other': '@n Apps ausgewählt',
+  '@n Websites Selected#one': '@n Website ausgewählt',
+  '@n Websites Selected#other': '@n Websites ausgewählt',
+  '@n Rules Selected#one': '@n Regel ausgewählt',
+  '@n Rules Selected#other': '@n Regeln ausgewählt',
+  '@n Devices#one': '@n Gerät',
+  '@n Devices#other': '@n Geräte',
+  'First @day days free · Then @desc#one': '@day Tag gratis · Danach @desc',
+  'First @day days free · Then @desc#other': '@day Tage gratis · Danach @desc',
 };

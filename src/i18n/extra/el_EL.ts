@@ -41,4 +41,22 @@ export const texts: Readonly<Record<string, string>> = {
     'Το @line δεν προσφέρεται πλέον. Χρησιμοποιείται το @other.',
   '@line is no longer offered. Using Auto Select.':
     'Το @line δεν προσφέρεται πλέον. Χρησιμοποιείται η αυτόματη επιλογή.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'Εφαρμογή VPN',
+  Refresh: 'Ανανέωση',
+  'Login Successful': 'Επιτυχής σύνδεση',
+  'Username can not empty': 'Εισαγάγετε το email σας',
+  'Password can not empty': 'Εισαγάγετε τον κωδικό πρόσβασης',
+  'The two passwords do not match.': 'Οι δύο κωδικοί πρόσβασης δεν ταιριάζουν.',
+  ' , ': ', ',
+  '@n Apps Selected#one': '@n επιλεγμένη εφαρμογή',
+  '@n Apps Selected#other': '@n επιλεγμένες εφαρμογές',
+  '@n Websites Selected#one': '@n επιλεγμένος ιστότοπος',
+  '@n Websites Selected#other': '@n επιλεγμένοι ιστότοποι',
+  '@n Rules Selected#one': '@n επιλεγμένος κανόνας',
+  '@n Rules Selected#other': '@n επιλεγμένοι κανόνες',
+  '@n Devices#one': '@n συσκευή',
+  '@n Devices#other': '@n συσκευές',
+  'First @day days free · Then @desc#one': 'Πρώτη @day ημέρα δωρεάν · Μετά @desc',
+  'First @day days free · Then @desc#other': 'Πρώτες @day ημέρες δωρεάν · Μετά @desc',
 };

@@ -41,4 +41,22 @@ export const texts: Readonly<Record<string, string>> = {
     '@line ya no está disponible. Se usa @other en su lugar.',
   '@line is no longer offered. Using Auto Select.':
     '@line ya no está disponible. Se usa la selección automática.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'App VPN',
+  Refresh: 'Actualizar',
+  'Login Successful': 'Sesión iniciada',
+  'Username can not empty': 'Introduce tu correo electrónico',
+  'Password can not empty': 'Introduce tu contraseña',
+  'The two passwords do not match.': 'Las dos contraseñas no coinciden.',
+  ' , ': ', ',
+  '@n Apps Selected#one': '@n app seleccionada',
+  '@n Apps Selected#other': '@n apps seleccionadas',
+  '@n Websites Selected#one': '@n sitio web seleccionado',
+  '@n Websites Selected#other': '@n sitios web seleccionados',
+  '@n Rules Selected#one': '@n regla seleccionada',
+  '@n Rules Selected#other': '@n reglas seleccionadas',
+  '@n Devices#one': '@n dispositivo',
+  '@n Devices#other': '@n dispositivos',
+  'First @day days free · Then @desc#one': '@day día gratis · Después, @desc',
+  'First @day days free · Then @desc#other': 'Los primeros @day días gratis · Después, @desc',
 };

@@ -39,4 +39,22 @@ export const texts: Readonly<Record<string, string>> = {
     '@line دیگر ارائه نمی‌شود. به‌جای آن از @other استفاده می‌شود.',
   '@line is no longer offered. Using Auto Select.':
     '@line دیگر ارائه نمی‌شود. از انتخاب خودکار استفاده می‌شود.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'اپلیکیشن VPN',
+  Refresh: 'بارگذاری دوباره',
+  'Login Successful': 'ورود با موفقیت انجام شد',
+  'Username can not empty': 'ایمیل خود را وارد کنید',
+  'Password can not empty': 'رمز عبور را وارد کنید',
+  'The two passwords do not match.': 'دو رمز عبور با هم یکسان نیستند.',
+  ' , ': '، ',
+  '@n Apps Selected#one': '@n برنامه انتخاب شد',
+  '@n Apps Selected#other': '@n برنامه انتخاب شد',
+  '@n Websites Selected#one': '@n وب‌سایت انتخاب شد',
+  '@n Websites Selected#other': '@n وب‌سایت انتخاب شد',
+  '@n Rules Selected#one': '@n قانون انتخاب شد',
+  '@n Rules Selected#other': '@n قانون انتخاب شد',
+  '@n Devices#one': '@n دستگاه',
+  '@n Devices#other': '@n دستگاه',
+  'First @day days free · Then @desc#one': '@day روز اول رایگان · سپس @desc',
+  'First @day days free · Then @desc#other': '@day روز اول رایگان · سپس @desc',
 };

@@ -41,4 +41,22 @@ export const texts: Readonly<Record<string, string>> = {
     '@line n’est plus proposé. @other est utilisé à la place.',
   '@line is no longer offered. Using Auto Select.':
     '@line n’est plus proposé. La sélection automatique est utilisée.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'Application VPN',
+  Refresh: 'Actualiser',
+  'Login Successful': 'Connexion réussie',
+  'Username can not empty': 'Saisissez votre adresse e-mail',
+  'Password can not empty': 'Saisissez votre mot de passe',
+  'The two passwords do not match.': 'Les deux mots de passe ne correspondent pas.',
+  ' , ': ', ',
+  '@n Apps Selected#one': '@n application sélectionnée',
+  '@n Apps Selected#other': '@n applications sélectionnées',
+  '@n Websites Selected#one': '@n site sélectionné',
+  '@n Websites Selected#other': '@n sites sélectionnés',
+  '@n Rules Selected#one': '@n règle sélectionnée',
+  '@n Rules Selected#other': '@n règles sélectionnées',
+  '@n Devices#one': '@n appareil',
+  '@n Devices#other': '@n appareils',
+  'First @day days free · Then @desc#one': '@day jour gratuit · Puis @desc',
+  'First @day days free · Then @desc#other': '@day jours gratuits · Puis @desc',
 };

@@ -39,4 +39,22 @@ export const texts: Readonly<Record<string, string>> = {
   '@line is no longer offered. Using @other instead.':
     '@line अब उपलब्ध नहीं है। इसकी जगह @other का उपयोग हो रहा है।',
   '@line is no longer offered. Using Auto Select.': '@line अब उपलब्ध नहीं है। स्वचालित चयन का उपयोग हो रहा है।',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'VPN ऐप',
+  Refresh: 'रीफ़्रेश करें',
+  'Login Successful': 'लॉग इन हो गया',
+  'Username can not empty': 'अपना ईमेल दर्ज करें',
+  'Password can not empty': 'अपना पासवर्ड दर्ज करें',
+  'The two passwords do not match.': 'दोनों पासवर्ड मेल नहीं खाते।',
+  ' , ': ', ',
+  '@n Apps Selected#one': '@n ऐप चुना गया',
+  '@n Apps Selected#other': '@n ऐप्स चुने गए',
+  '@n Websites Selected#one': '@n वेबसाइट चुनी गई',
+  '@n Websites Selected#other': '@n वेबसाइटें चुनी गईं',
+  '@n Rules Selected#one': '@n नियम चुना गया',
+  '@n Rules Selected#other': '@n नियम चुने गए',
+  '@n Devices#one': '@n डिवाइस',
+  '@n Devices#other': '@n डिवाइस',
+  'First @day days free · Then @desc#one': 'पहले @day दिन मुफ़्त · फिर @desc',
+  'First @day days free · Then @desc#other': 'पहले @day दिन मुफ़्त · फिर @desc',
 };

@@ -40,4 +40,17 @@ export const texts: Readonly<Record<string, string>> = {
     '@line tidak lagi tersedia. Menggunakan @other sebagai gantinya.',
   '@line is no longer offered. Using Auto Select.':
     '@line tidak lagi tersedia. Menggunakan pilihan otomatis.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'Aplikasi VPN',
+  Refresh: 'Muat ulang',
+  'Login Successful': 'Berhasil masuk',
+  'Username can not empty': 'Masukkan email Anda',
+  'Password can not empty': 'Masukkan kata sandi Anda',
+  'The two passwords do not match.': 'Kedua kata sandi tidak cocok.',
+  ' , ': ', ',
+  '@n Apps Selected#other': '@n Aplikasi Dipilih',
+  '@n Websites Selected#other': '@n Situs Dipilih',
+  '@n Rules Selected#other': '@n Aturan Dipilih',
+  '@n Devices#other': '@n perangkat',
+  'First @day days free · Then @desc#other': 'Gratis @day hari pertama · Lalu @desc',
 };

@@ -41,4 +41,22 @@ export const texts: Readonly<Record<string, string>> = {
     '@line non è più disponibile. Viene usato @other al suo posto.',
   '@line is no longer offered. Using Auto Select.':
     '@line non è più disponibile. Viene usata la selezione automatica.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'App VPN',
+  Refresh: 'Aggiorna',
+  'Login Successful': 'Accesso eseguito',
+  'Username can not empty': 'Inserisci la tua email',
+  'Password can not empty': 'Inserisci la password',
+  'The two passwords do not match.': 'Le due password non coincidono.',
+  ' , ': ', ',
+  '@n Apps Selected#one': '@n app selezionata',
+  '@n Apps Selected#other': '@n app selezionate',
+  '@n Websites Selected#one': '@n sito selezionato',
+  '@n Websites Selected#other': '@n siti selezionati',
+  '@n Rules Selected#one': '@n regola selezionata',
+  '@n Rules Selected#other': '@n regole selezionate',
+  '@n Devices#one': '@n dispositivo',
+  '@n Devices#other': '@n dispositivi',
+  'First @day days free · Then @desc#one': '@day giorno gratis · Poi @desc',
+  'First @day days free · Then @desc#other': '@day giorni gratis · Poi @desc',
 };

@@ -40,4 +40,17 @@ export const texts: Readonly<Record<string, string>> = {
   '@line is no longer offered. Using @other instead.':
     '@line は提供を終了しました。代わりに @other を使用します。',
   '@line is no longer offered. Using Auto Select.': '@line は提供を終了しました。自動選択を使用します。',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'VPNアプリ',
+  Refresh: '更新',
+  'Login Successful': 'ログインしました',
+  'Username can not empty': 'メールアドレスを入力してください',
+  'Password can not empty': 'パスワードを入力してください',
+  'The two passwords do not match.': '2つのパスワードが一致しません。',
+  ' , ': '、',
+  '@n Apps Selected#other': '@n個のアプリを選択済み',
+  '@n Websites Selected#other': '@n件のサイトを選択済み',
+  '@n Rules Selected#other': '@n件のルールを選択済み',
+  '@n Devices#other': '@n台の端末',
+  'First @day days free · Then @desc#other': '最初の@day日間無料 · その後 @desc',
 };

@@ -40,4 +40,17 @@ export const texts: Readonly<Record<string, string>> = {
     '@line은(는) 더 이상 제공되지 않습니다. 대신 @other을(를) 사용합니다.',
   '@line is no longer offered. Using Auto Select.':
     '@line은(는) 더 이상 제공되지 않습니다. 자동 선택을 사용합니다.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'VPN 앱',
+  Refresh: '새로고침',
+  'Login Successful': '로그인되었습니다',
+  'Username can not empty': '이메일을 입력하세요',
+  'Password can not empty': '비밀번호를 입력하세요',
+  'The two passwords do not match.': '두 비밀번호가 일치하지 않습니다.',
+  ' , ': ', ',
+  '@n Apps Selected#other': '@n개 앱 선택됨',
+  '@n Websites Selected#other': '@n개 웹사이트 선택됨',
+  '@n Rules Selected#other': '@n개 규칙 선택됨',
+  '@n Devices#other': '기기 @n대',
+  'First @day days free · Then @desc#other': '처음 @day일 무료 · 이후 @desc',
 };

@@ -40,4 +40,17 @@ export const texts: Readonly<Record<string, string>> = {
     '@line tidak lagi ditawarkan. Menggunakan @other sebagai ganti.',
   '@line is no longer offered. Using Auto Select.':
     '@line tidak lagi ditawarkan. Menggunakan pilihan automatik.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'Aplikasi VPN',
+  Refresh: 'Muat semula',
+  'Login Successful': 'Log masuk berjaya',
+  'Username can not empty': 'Masukkan e-mel anda',
+  'Password can not empty': 'Masukkan kata laluan anda',
+  'The two passwords do not match.': 'Kedua-dua kata laluan tidak sepadan.',
+  ' , ': ', ',
+  '@n Apps Selected#other': '@n Aplikasi Dipilih',
+  '@n Websites Selected#other': '@n Laman Web Dipilih',
+  '@n Rules Selected#other': '@n Peraturan Dipilih',
+  '@n Devices#other': '@n peranti',
+  'First @day days free · Then @desc#other': '@day hari pertama percuma · Kemudian @desc',
 };

@@ -39,4 +39,22 @@ export const texts: Readonly<Record<string, string>> = {
   '@line is no longer offered. Using @other instead.': '@line não é mais oferecido. Usando @other no lugar.',
   '@line is no longer offered. Using Auto Select.':
     '@line não é mais oferecido. Usando a seleção automática.',
+  // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
+  'VPN App': 'App de VPN',
+  Refresh: 'Atualizar',
+  'Login Successful': 'Login realizado',
+  'Username can not empty': 'Digite seu e-mail',
+  'Password can not empty': 'Digite sua senha',
+  'The two passwords do not match.': 'As duas senhas não coincidem.',
+  ' , ': ', ',
+  '@n Apps Selected#one': '@n app selecionado',
+  '@n Apps Selected#other': '@n apps selecionados',
+  '@n Websites Selected#one': '@n site selecionado',
+  '@n Websites Selected#other': '@n sites selecionados',
+  '@n Rules Selected#one': '@n regra selecionada',
+  '@n Rules Selected#other': '@n regras selecionadas',
+  '@n Devices#one': '@n dispositivo',
+  '@n Devices#other': '@n dispositivos',
+  'First @day days free · Then @desc#one': '@day dia grátis · Depois, @desc',
+  'First @day days free · Then @desc#other': 'Primeiros @day dias grátis · Depois, @desc',
 };

@@ -45,7 +45,7 @@ export const enUS: Readonly<Record<string, string>> = {
     "Encrypts your connection and doesn't log any data that could be tied to you",
   'Welcome to Norvane': 'Welcome to Norvane',
   'Enjoy no ads or time limits,and connect securely to 80+locations with Premium':
-    'Enjoy no ads or time limits,and connect securely to 80+locations with Premium',
+    'Enjoy no ads or time limits, and connect securely to 80+ locations with Premium',
   'Protect your privacy': 'Protect your privacy',
   'No one will be able to get your personal data': 'No one will be able to get your personal data',
   'First @day days free · Then @desc': 'First @day days free · Then @desc',
@@ -208,10 +208,11 @@ export const enUS: Readonly<Record<string, string>> = {
   'Select Apps': 'Select Apps',
   'Norvane will select protocol that is most appropriate for your network':
     'Norvane will select protocol that is most appropriate for your network',
+  // The keys run the clauses together; the texts put the space in.
   'Simple and fast,maybe unstable under certain network conditions':
-    'Simple and fast,maybe unstable under certain network conditions',
+    'Simple and fast, maybe unstable under certain network conditions',
   'The balance of speed and stability,universal for all networks':
-    'The balance of speed and stability,universal for all networks',
+    'The balance of speed and stability, universal for all networks',
   Auto: 'Auto',
   Current: 'Current',
   Recommended: 'Recommended',

@@ -7,7 +7,9 @@
 //   "startVPN"      LibCoreStartOptions            -> {}                 outcome arrives as events
 //   "stopVPN"       {}                             -> {}                 outcome arrives as events
 //   "reconnectVPN"  {}                             -> {}                 outcome arrives as events
-//   "getVPNStatus"  {}                             -> { status?: int }   index of NorvaneStatus
+//   "getVPNStatus"  {}                             -> { status?: int,    index of NorvaneStatus;
+//                                                       keepNotification?: bool }  the running
+//                                                                        tunnel's start option
 //   "getTrafficSecret" {}                          -> { secret?: text }  "trafficSecret" of the start
 //                                                                        request the running tunnel
 //                                                                        was started with; absent
@@ -37,6 +39,9 @@
 //   "splitPackages"   Android package names of the listed apps.
 //   "splitWebsites"   website texts as the user typed them (domains, addresses or networks).
 //   "splitRuleSets"   absolute paths of sing-box binary rule-set files (".srs").
+//   "keepNotification" true: the tunnel's notification stays in the notification bar after a
+//                     disconnect (showing that the VPN is off); false: it goes with the tunnel.
+//                     Absent means true.
 //
 // Traffic stream, served by the core on "http://<external-controller>/traffic" while connected:
 //   - request: GET with "Authorization: Bearer <trafficSecret>"; anything else gets HTTP 401.
@@ -63,6 +68,7 @@ export interface LibCoreStartOptions {
   splitPackages?: string[];
   splitWebsites?: string[];
   splitRuleSets?: string[];
+  keepNotification?: boolean;
 }
 
 export interface LibCoreStatusEvent {
@@ -73,7 +79,7 @@ export interface LibCorePlugin {
   startVPN(options: LibCoreStartOptions): Promise<void>;
   stopVPN(): Promise<void>;
   reconnectVPN(): Promise<void>;
-  getVPNStatus(): Promise<{ status?: number | null }>;
+  getVPNStatus(): Promise<{ status?: number | null; keepNotification?: boolean }>;
   getTrafficSecret(): Promise<{ secret?: string | null }>;
   checkTunnel(options: { url: string }): Promise<{ ok: boolean }>;
   getFlavor(): Promise<{ flavor: string }>;
@@ -86,7 +92,11 @@ export interface LibCorePlugin {
 
 /** The start request as it travels to the core. */
 export function startOptionsFromRequest(request: VpnCoreStartRequest): LibCoreStartOptions {
-  const options: LibCoreStartOptions = { config: request.config, trafficSecret: request.trafficSecret };
+  const options: LibCoreStartOptions = {
+    config: request.config,
+    trafficSecret: request.trafficSecret,
+    keepNotification: request.keepNotification,
+  };
   const split = request.splitTunnel;
   if (split.mode === 0) return options;
   return {
@@ -115,6 +125,8 @@ export function startRequestFromOptions(json: unknown): VpnCoreStartRequest | st
   if (typeof json.config !== 'string') return '"config" must be a text';
   if (typeof json.trafficSecret !== 'string' || json.trafficSecret === '')
     return '"trafficSecret" must be a non-empty text';
+  const keepNotification = json.keepNotification ?? true;
+  if (typeof keepNotification !== 'boolean') return '"keepNotification" must be true or false when present';
   const mode = json.splitMode ?? 0;
   if (mode !== 0 && mode !== 1 && mode !== 2) return '"splitMode" must be 1 or 2 when present';
   const packageNames = textList(json.splitPackages, 'splitPackages');
@@ -127,7 +139,7 @@ export function startRequestFromOptions(json: unknown): VpnCoreStartRequest | st
     mode === 0
       ? { mode, packageNames: [], websites: [], ruleSetPaths: [] }
       : { mode, packageNames, websites, ruleSetPaths };
-  return { config: json.config, trafficSecret: json.trafficSecret, splitTunnel };
+  return { config: json.config, trafficSecret: json.trafficSecret, splitTunnel, keepNotification };
 }
 
 let registered: LibCorePlugin | undefined;

@@ -77,9 +77,13 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
     await this.call('POST', '/vpn/reconnect');
   }
 
-  async getVPNStatus(): Promise<{ status?: number | null }> {
+  /** The status, and the notification option of the tunnel the development core runs. */
+  async getVPNStatus(): Promise<{ status?: number | null; keepNotification?: boolean }> {
     const answer = await this.call('GET', '/vpn/status');
-    return { status: typeof answer.status === 'number' ? answer.status : null };
+    const status = typeof answer.status === 'number' ? answer.status : null;
+    return typeof answer.keepNotification === 'boolean'
+      ? { status, keepNotification: answer.keepNotification }
+      : { status };
   }
 
   async getTrafficSecret(): Promise<{ secret?: string | null }> {

@@ -4,9 +4,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { getExpireTime } from '../../account/record-display';
 import type { DialogPort } from '../../state/ui-ports';
-import { tr } from '../../i18n/translate';
+import { tr, trPlural } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useServices } from '../common/services';
 import { assetUrl } from './asset-url';
@@ -30,6 +31,9 @@ const AccountsPage = observer(function AccountsPage() {
   const { user: userController, navigator, dialogs, shell } = useServices();
   const user = userController.userData;
   const level = user?.level ?? 0;
+  // The list is asked for again on every visit, so the total counts the devices the devices screen
+  // lists, also those signed in since the last refresh of the user.
+  useEffect(() => void userController.getUserSession(), [userController]);
   const devices = userController.userSession?.list.length ?? 0;
 
   const scanButton = (
@@ -55,8 +59,8 @@ const AccountsPage = observer(function AccountsPage() {
               <img src={assetUrl('assets/images/premium.png')} alt="" />
               <span data-testid="accounts-tier">{tr(level < 1 ? 'Free Account' : 'Premium Account')}</span>
             </div>
-            <p className="nv-acc-line" data-testid="accounts-id">{`Id: ${user?.userNumber ?? ''}`}</p>
-            <p className="nv-acc-line" data-testid="accounts-email">{`Email: ${user?.email ?? ''}`}</p>
+            <p className="nv-acc-line" data-testid="accounts-id">{`${tr('Id')}: ${user?.userNumber ?? ''}`}</p>
+            <p className="nv-acc-line" data-testid="accounts-email">{`${tr('Email')}: ${user?.email ?? ''}`}</p>
             <p className="nv-acc-line">{`${tr('Expire Time')}: ${user ? getExpireTime(user) : ''}`}</p>
           </section>
           {level <= 1 && (
@@ -72,7 +76,7 @@ const AccountsPage = observer(function AccountsPage() {
           >
             <BlockHead title={tr('Device Number')} />
             <span className="nv-acc-line nv-acc-total">
-              {`${tr('Total')}: ${devices}  ${tr('Device')}`}
+              {`${tr('Total')}: ${trPlural('@n Devices', devices, { n: devices })}`}
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </span>
             <span className="nv-acc-note">{tr('Multiple device online simultaneously')}</span>

@@ -21,7 +21,7 @@ export default function ScanResultPage() {
             <img className="nv-scan-art-computer" src={assetUrl('assets/images/Computer (1).png')} alt="" />
             <img className="nv-scan-art-book" src={assetUrl('assets/images/book.png')} alt="" />
           </div>
-          <p className="nv-scan-result-text">{'One device\nis requesting to log in to your account'}</p>
+          <p className="nv-scan-result-text">{tr('One device\nis requesting to log in to your account')}</p>
           <button
             type="button"
             className="nv-scan-confirm nv-wide-green-btn"

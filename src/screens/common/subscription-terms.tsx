@@ -1,17 +1,24 @@
 // The subscription terms paragraph under the offers (guide and plan screens): the store's renewal
-// terms for a 7-day trial, then the links to the terms of service and the privacy policy.
+// terms for the trial of the offer shown above them, then the links to the terms of service and
+// the privacy policy.
 
+import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '../../i18n/translate';
 import { webSitePage } from '../../account/web-link';
 import { useServices } from './services';
 import './subscription-terms.css';
 
-export function SubscriptionTerms() {
-  const { shell } = useServices();
+/** The trial the terms speak of when the store tells none for the offer. */
+const defaultTrialDays = '7';
+
+export const SubscriptionTerms = observer(function SubscriptionTerms() {
+  const { shell, plans } = useServices();
   const open = (path: string) => shell.openUrl(webSitePage(path));
+  const days = plans.selectedTrialDays ?? defaultTrialDays;
   return (
     <p className="nv-terms" data-testid="subscription-terms">
-      {trParams('Subscription android desc', { day: '7' })}
+      {trParams('Subscription android desc', { day: days })}
+      <br />
       <button type="button" className="nv-terms-link" onClick={() => open('/tos.html')}>
         {tr('Terms of Service')}
       </button>
@@ -21,4 +28,4 @@ export function SubscriptionTerms() {
       </button>
     </p>
   );
-}
+});

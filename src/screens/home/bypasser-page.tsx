@@ -3,7 +3,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../i18n/translate';
+import { tr, trPlural } from '../../i18n/translate';
 import { useServices } from '../common/services';
 import { PageBar } from './page-bar';
 import { LinkRow, SettingGroup, SwitchRow } from './setting-row';
@@ -22,7 +22,7 @@ const CountRows = observer(function CountRows({ mode }: { mode: Mode }) {
   return editors.map(([route, kind, label]) => (
     <LinkRow
       key={route}
-      title={`${splitLists.count(kind, mode)} ${tr(label)}`}
+      title={trPlural(`@n ${label}`, splitLists.count(kind, mode), { n: splitLists.count(kind, mode) })}
       testId={`split-count-${kind}`}
       onTap={() => navigator.push(route, { type: mode })}
     />

@@ -20,7 +20,7 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
   const email = useTextField();
   const code = useTextField();
   const password = useTextField();
-  // A second field with the same hint; nothing reads it.
+  // The new password once more, to catch a typing slip.
   const repeat = useTextField();
   useEffect(() => () => countdown.cancel(), [countdown]);
 
@@ -39,6 +39,10 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
   };
 
   const confirm = async () => {
+    if (password.text !== repeat.text) {
+      feedback.toast(tr('The two passwords do not match.'), 'error');
+      return;
+    }
     try {
       await AppApi.forgot({ email: email.text, password: password.text, code: code.text });
       feedback.toast(tr('Successful'), 'success');

@@ -60,7 +60,7 @@ const LoginPage = observer(function LoginPage() {
           </button>
         </div>
         <div className="nv-login-bottom">
-          <span className="nv-login-or">Or Sign Up With</span>
+          <span className="nv-login-or">{tr('Or Sign Up With')}</span>
           <span className="nv-login-divider" aria-hidden="true" />
           <button type="button" className="nv-login-google" aria-label="Google" onClick={google}>
             <img src="/assets/images/google.png" alt="" />

@@ -57,6 +57,11 @@ class LibCorePlugin : Plugin() {
         val config = call.data.opt("config") as? String ?: return call.reject("\"config\" must be a text")
         val secret = call.data.opt("trafficSecret") as? String
         if (secret.isNullOrEmpty()) return call.reject("\"trafficSecret\" must be a non-empty text")
+        val keepNotification = when (val raw = call.data.opt("keepNotification")) {
+            null, JSONObject.NULL -> true
+            is Boolean -> raw
+            else -> return call.reject("\"keepNotification\" must be true or false when present")
+        }
         val mode = splitMode(call) ?: return call.reject("\"splitMode\" must be 1 or 2 when present")
         val lists = listOf("splitPackages", "splitWebsites", "splitRuleSets").map { key ->
             texts(call, key) ?: return call.reject("\"$key\" must be a list of texts")
@@ -67,7 +72,7 @@ class LibCorePlugin : Plugin() {
             SplitTunnel(mode, lists[0], lists[1], lists[2])
         }
         withCore(call) { core ->
-            core.start(VpnStartRequest(config, secret, split))
+            core.start(VpnStartRequest(config, secret, split, keepNotification))
             call.resolve()
         }
     }
@@ -88,6 +93,7 @@ class LibCorePlugin : Plugin() {
     fun getVPNStatus(call: PluginCall) = withCore(call) { core ->
         val answer = JSObject()
         core.status()?.let { answer.put("status", it) }
+        core.keepNotification()?.let { answer.put("keepNotification", it) }
         call.resolve(answer)
     }
 

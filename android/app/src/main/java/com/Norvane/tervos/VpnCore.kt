@@ -17,6 +17,8 @@ data class VpnStartRequest(
     /** Bearer secret the engine demands on its local controller (traffic stream). Never log it. */
     val trafficSecret: String,
     val splitTunnel: SplitTunnel,
+    /** The tunnel's notification stays in the notification bar after a disconnect, showing the VPN is off. */
+    val keepNotification: Boolean,
 )
 
 interface VpnCore {
@@ -28,6 +30,8 @@ interface VpnCore {
     fun status(): Int?
     /** The trafficSecret of the request the running tunnel was started with; null while none runs. */
     fun trafficSecret(): String?
+    /** The keepNotification of the request the running tunnel was started with; null while none runs. */
+    fun keepNotification(): Boolean?
     fun flavor(): String
     /** One GET of [url] through the running tunnel; true when an HTTP answer came back. Blocks, off the main thread. */
     fun checkTunnel(url: String): Boolean
