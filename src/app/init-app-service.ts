@@ -8,11 +8,13 @@ import { PlanController } from '../account/plan-controller';
 import { UserController } from '../account/user-controller';
 import { AppApi } from '../backend/app-api';
 import { AppHttp } from '../backend/app-http';
+import { OriginChoice } from '../backend/origin-choice';
 import { IpUtils } from '../backend/ip/ip-utils';
 import { CoreService } from '../connection/core-service';
 import { LineController } from '../connection/line-controller';
 import { SelectAppController } from '../connection/split-tunnel/select-app-controller';
 import { sessionOf } from '../state/app-session';
+import { BackendReach } from '../state/backend-reach';
 import { SpUtilXX } from '../state/sp-util';
 import { UserRecord } from '../state/user-record';
 import { SettingsController } from '../state/settings-controller';
@@ -52,10 +54,17 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
 
   // The backend client reads the session of the application state at each request; after a
   // refused token it signs in again through the account controller, registered below, which
-  // spaces the sign-ins out while the backend keeps refusing the tokens it issues.
+  // spaces the sign-ins out while the backend keeps refusing the tokens it issues. Requests go
+  // to the backend address that answered last (the main one or a mirror), kept across restarts.
+  const backendReach = put('BackendReach', new BackendReach(settings.apiBaseUrl));
   AppHttp.install(
     new AppHttp({
-      baseUrl: settings.apiBaseUrl,
+      origins: new OriginChoice({
+        origins: settings.apiBaseUrls,
+        release: settings.isProduction,
+        allowLoopback: settings.buildMode === 'e2e',
+        memory: backendReach,
+      }),
       session: sessionOf(MyApp),
       onUnauthorized: (path) => tryFind('UserController')?.signInAgain(path),
       onAuthorized: (path) => tryFind('UserController')?.tokenAccepted(path),
