@@ -203,6 +203,7 @@ export async function startStandIns({ record = false } = {}): Promise<StandIns> 
       devCoreLog,
       buildEnv: {
         VITE_API_BASE_URL: appSandbox,
+        VITE_API_BASE_URLS: appSandbox,
         VITE_COUNTRY_LOOKUP_URL: `${appSandbox}/__ipservices/ipstack/check`,
         VITE_IP_SERVICE_1_URL: `${appSandbox}/__ipservices/ipapico/json/`,
         VITE_IP_SERVICE_2_URL: `${appSandbox}/__ipservices/geojs/v1/ip/geo.json`,
