@@ -213,5 +213,6 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
     dialogs: dialogHost,
     backHandlers: backDispatcher,
     shell: appShell({ ports, userRecord, core: find('CoreService') }),
+    backendReach: find('BackendReach'),
   };
 }

@@ -46,6 +46,13 @@ export const extraTextsEn: LocaleTexts = {
     'The connection could not be started. Try again or choose another location.',
   '@line is no longer offered. Using @other instead.': '@line is no longer offered. Using @other instead.',
   '@line is no longer offered. Using Auto Select.': '@line is no longer offered. Using Auto Select.',
+  'Service reached through its main address': 'Service reached through its main address',
+  'Service reached through an alternative address': 'Service reached through an alternative address',
+  'Last answered @when': 'Last answered @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Connected with the saved settings: the server could not be reached.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'The server could not be reached and there are no saved settings for this location.',
 };
 
 const loaders: Readonly<Record<string, () => Promise<LocaleTexts>>> = {

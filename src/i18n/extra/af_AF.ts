@@ -41,4 +41,11 @@ export const texts: Readonly<Record<string, string>> = {
     '@line word nie meer aangebied nie. @other word eerder gebruik.',
   '@line is no longer offered. Using Auto Select.':
     '@line word nie meer aangebied nie. Outomatiese keuse word gebruik.',
+  'Service reached through its main address': 'Dienst bereikt via het hoofdadres',
+  'Service reached through an alternative address': 'Dienst bereikt via een alternatief adres',
+  'Last answered @when': 'Laatste antwoord @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Verbonden met de opgeslagen instellingen: de server was niet bereikbaar.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'De server is niet bereikbaar en er zijn geen opgeslagen instellingen voor deze locatie.',
 };

@@ -38,4 +38,11 @@ export const texts: Readonly<Record<string, string>> = {
     'تعذّر بدء الاتصال. حاول مرة أخرى أو اختر موقعًا آخر.',
   '@line is no longer offered. Using @other instead.': 'لم يعد @line متاحًا. سيتم استخدام @other بدلًا منه.',
   '@line is no longer offered. Using Auto Select.': 'لم يعد @line متاحًا. سيتم استخدام الاختيار التلقائي.',
+  'Service reached through its main address': 'تم الوصول إلى الخدمة عبر عنوانها الرئيسي',
+  'Service reached through an alternative address': 'تم الوصول إلى الخدمة عبر عنوان بديل',
+  'Last answered @when': 'آخر استجابة @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'تم الاتصال بالإعدادات المحفوظة: تعذّر الوصول إلى الخادم.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'تعذّر الوصول إلى الخادم ولا توجد إعدادات محفوظة لهذا الموقع.',
 };

@@ -41,4 +41,11 @@ export const texts: Readonly<Record<string, string>> = {
     'Το @line δεν προσφέρεται πλέον. Χρησιμοποιείται το @other.',
   '@line is no longer offered. Using Auto Select.':
     'Το @line δεν προσφέρεται πλέον. Χρησιμοποιείται η αυτόματη επιλογή.',
+  'Service reached through its main address': 'Η υπηρεσία απαντά από την κύρια διεύθυνσή της',
+  'Service reached through an alternative address': 'Η υπηρεσία απαντά από εναλλακτική διεύθυνση',
+  'Last answered @when': 'Τελευταία απάντηση @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Συνδέθηκε με τις αποθηκευμένες ρυθμίσεις: ο διακομιστής δεν ήταν προσβάσιμος.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Ο διακομιστής δεν είναι προσβάσιμος και δεν υπάρχουν αποθηκευμένες ρυθμίσεις για αυτήν την τοποθεσία.',
 };

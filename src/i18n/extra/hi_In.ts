@@ -39,4 +39,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@line is no longer offered. Using @other instead.':
     '@line अब उपलब्ध नहीं है। इसकी जगह @other का उपयोग हो रहा है।',
   '@line is no longer offered. Using Auto Select.': '@line अब उपलब्ध नहीं है। स्वचालित चयन का उपयोग हो रहा है।',
+  'Service reached through its main address': 'सेवा अपने मुख्य पते से उपलब्ध है',
+  'Service reached through an alternative address': 'सेवा एक वैकल्पिक पते से उपलब्ध है',
+  'Last answered @when': 'अंतिम उत्तर @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'सहेजी गई सेटिंग्स से कनेक्ट किया गया: सर्वर तक नहीं पहुँचा जा सका।',
+  'The server could not be reached and there are no saved settings for this location.':
+    'सर्वर तक नहीं पहुँचा जा सका और इस स्थान के लिए कोई सहेजी गई सेटिंग्स नहीं हैं।',
 };

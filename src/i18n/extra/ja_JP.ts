@@ -40,4 +40,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@line is no longer offered. Using @other instead.':
     '@line は提供を終了しました。代わりに @other を使用します。',
   '@line is no longer offered. Using Auto Select.': '@line は提供を終了しました。自動選択を使用します。',
+  'Service reached through its main address': 'メインのアドレスでサービスに接続しています',
+  'Service reached through an alternative address': '代替アドレスでサービスに接続しています',
+  'Last answered @when': '最終応答：@when',
+  'Connected with the saved settings: the server could not be reached.':
+    '保存済みの設定で接続しました：サーバーに接続できませんでした。',
+  'The server could not be reached and there are no saved settings for this location.':
+    'サーバーに接続できず、この地域の保存済みの設定もありません。',
 };

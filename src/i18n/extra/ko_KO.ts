@@ -40,4 +40,11 @@ export const texts: Readonly<Record<string, string>> = {
     '@line은(는) 더 이상 제공되지 않습니다. 대신 @other을(를) 사용합니다.',
   '@line is no longer offered. Using Auto Select.':
     '@line은(는) 더 이상 제공되지 않습니다. 자동 선택을 사용합니다.',
+  'Service reached through its main address': '기본 주소로 서비스에 연결됨',
+  'Service reached through an alternative address': '대체 주소로 서비스에 연결됨',
+  'Last answered @when': '마지막 응답: @when',
+  'Connected with the saved settings: the server could not be reached.':
+    '저장된 설정으로 연결했습니다: 서버에 연결할 수 없었습니다.',
+  'The server could not be reached and there are no saved settings for this location.':
+    '서버에 연결할 수 없으며 이 위치에 저장된 설정이 없습니다.',
 };

@@ -39,4 +39,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@line is no longer offered. Using @other instead.': '@line não é mais oferecido. Usando @other no lugar.',
   '@line is no longer offered. Using Auto Select.':
     '@line não é mais oferecido. Usando a seleção automática.',
+  'Service reached through its main address': 'Serviço acessado pelo endereço principal',
+  'Service reached through an alternative address': 'Serviço acessado por um endereço alternativo',
+  'Last answered @when': 'Última resposta @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Conectado com as configurações salvas: não foi possível acessar o servidor.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Não foi possível acessar o servidor e não há configurações salvas para este local.',
 };
