@@ -12,6 +12,7 @@ import { OriginChoice } from '../backend/origin-choice';
 import { IpUtils } from '../backend/ip/ip-utils';
 import { CoreService } from '../connection/core-service';
 import { LineController } from '../connection/line-controller';
+import { keyValueStorage, SavedConfigStore } from '../connection/saved-config';
 import { SelectAppController } from '../connection/split-tunnel/select-app-controller';
 import { sessionOf } from '../state/app-session';
 import { BackendReach } from '../state/backend-reach';
@@ -91,6 +92,13 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
   // 4. The VPN core bridge.
   put('CoreService', new CoreService(ports.vpnCore));
 
+  // The configuration of the last connect, for a connect when no address of the service answers;
+  // it belongs to the account it was fetched for.
+  const savedConfig = put(
+    'SavedConfig',
+    new SavedConfigStore({ storage: keyValueStorage(ports.keyValue), owner: () => MyApp.appData.userData.id }),
+  );
+
   // 5. The controllers, in this order. The user record has one owner, which they all share.
   const userRecord = new UserRecord(AppApi, MyApp);
   put(
@@ -114,6 +122,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       storeVersion: ports.storeVersion,
       installer: ports.installer,
       storeIds: { androidId: settings.androidPackageId, iOSId: settings.iosBundleId },
+      onAccountChange: () => savedConfig.clear(),
     }),
   );
   put(
