@@ -172,6 +172,8 @@ function closeServer(server: Server): Promise<void> {
 
 export interface StandIns {
   sandboxUrl: string;
+  /** The sandbox's mirror address, when started with `mirror`; the build knows both. */
+  mirrorUrl?: string;
   devCoreUrl: string;
   /** Where the development core's tunnel takes traffic while connected (an HTTP proxy). */
   proxyPort: number;
@@ -185,17 +187,20 @@ export interface StandIns {
 
 /**
  * The sandbox backend and the development core on free loopback ports. With `record`, the build
- * is pointed at a recorder in front of each, so a benchmark can read when requests arrived.
+ * is pointed at a recorder in front of each, so a benchmark can read when requests arrived. With
+ * `mirror`, the sandbox answers on a second port too, and the build has it as its mirror address.
  */
-export async function startStandIns({ record = false } = {}): Promise<StandIns> {
+export async function startStandIns({ record = false, mirror = false } = {}): Promise<StandIns> {
   const [sandboxPort, devCorePort, trafficPort, proxyPort] = [
     await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
   ];
+  const mirrorPort = mirror ? await freePort() : undefined;
   const sandbox = startProcess('dev/sandbox/main.ts', {
     SANDBOX_PORT: String(sandboxPort),
+    ...(mirrorPort === undefined ? {} : { SANDBOX_MIRROR_PORT: String(mirrorPort) }),
     SANDBOX_CONTROLLER_ADDR: `${loopback}:${trafficPort}`,
   });
   const devCore = startProcess('dev/core/main.ts', {
@@ -213,14 +218,17 @@ export async function startStandIns({ record = false } = {}): Promise<StandIns> 
     recorders.push(...[sandboxLog, devCoreLog].filter((r): r is Recorder => r !== undefined));
     const sandboxUrl = `http://${loopback}:${sandboxPort}`;
     const appSandbox = `http://${loopback}:${sandboxLog?.port ?? sandboxPort}`;
+    const mirrorUrl = mirrorPort === undefined ? undefined : `http://${loopback}:${mirrorPort}`;
     return {
       sandboxUrl,
+      mirrorUrl,
       devCoreUrl: `http://${loopback}:${devCorePort}`,
       proxyPort,
       sandboxLog,
       devCoreLog,
       buildEnv: {
         VITE_API_BASE_URL: appSandbox,
+        VITE_API_BASE_URLS: mirrorUrl === undefined ? appSandbox : `${appSandbox},${mirrorUrl}`,
         VITE_COUNTRY_LOOKUP_URL: `${appSandbox}/__ipservices/ipstack/check`,
         VITE_IP_SERVICE_1_URL: `${appSandbox}/__ipservices/ipapico/json/`,
         VITE_IP_SERVICE_2_URL: `${appSandbox}/__ipservices/geojs/v1/ip/geo.json`,
@@ -304,11 +312,11 @@ export interface AppBench {
  */
 export async function withAppBench<T>(
   name: string,
-  options: { record?: boolean; prepare?: (outDir: string) => void },
+  options: { record?: boolean; mirror?: boolean; prepare?: (outDir: string) => void },
   measure: (bench: AppBench) => Promise<T>,
 ): Promise<T> {
   const outDir = tempDir(name);
-  const stand = await startStandIns({ record: options.record });
+  const stand = await startStandIns({ record: options.record, mirror: options.mirror });
   let browser: Browser | undefined;
   let server: { url: string; close(): Promise<void> } | undefined;
   try {

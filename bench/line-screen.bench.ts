@@ -32,6 +32,7 @@ function build(outDir: string, sandbox: string, devCore: string, traffic: string
       env: {
         ...process.env,
         VITE_API_BASE_URL: sandbox,
+        VITE_API_BASE_URLS: sandbox,
         VITE_COUNTRY_LOOKUP_URL: `${sandbox}/__ipservices/ipstack/check`,
         VITE_IP_SERVICE_1_URL: `${sandbox}/__ipservices/ipapico/json/`,
         VITE_IP_SERVICE_2_URL: `${sandbox}/__ipservices/geojs/v1/ip/geo.json`,

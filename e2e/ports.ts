@@ -6,6 +6,8 @@ const offset = Number(process.env.E2E_PORT_OFFSET ?? '0') || 0;
 export const e2ePorts = {
   preview: 14173 + offset,
   sandbox: 18787 + offset,
+  /** The sandbox's mirror address, serving the same state (the app's second backend address). */
+  mirror: 18786 + offset,
   devCore: 19091 + offset,
   traffic: 19090 + offset,
   proxy: 19080 + offset,

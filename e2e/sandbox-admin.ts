@@ -1,6 +1,7 @@
 import { e2ePorts } from './ports';
 
 const admin = `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox`;
+const mirrorAdmin = `http://127.0.0.1:${e2ePorts.mirror}/__sandbox`;
 
 export interface SandboxRequest {
   seq?: number;
@@ -68,5 +69,18 @@ export const sandboxAdmin = {
       body: JSON.stringify(data),
     });
     if (!answer.ok) throw new Error(`push/send answered ${answer.status}`);
+  },
+
+  /**
+   * Makes one of the sandbox's two addresses (its main port, its mirror) serve, refuse
+   * connections or hang. Sent through the other address, which keeps answering.
+   */
+  async setOrigin(origin: 'main' | 'mirror', mode: 'serve' | 'refuse' | 'hang'): Promise<void> {
+    const answer = await fetch(`${origin === 'main' ? mirrorAdmin : admin}/origins`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ origin, mode }),
+    });
+    if (!answer.ok) throw new Error(`origins answered ${answer.status}`);
   },
 };

@@ -8,6 +8,7 @@ const offset = Number(process.env.E2E_PORT_OFFSET ?? '0') || 0;
 const port = (base) => String(base + offset);
 const outDir = offset === 0 ? 'dist-e2e' : `dist-e2e-${offset}`;
 const sandbox = `http://127.0.0.1:${port(18787)}`;
+const mirror = `http://127.0.0.1:${port(18786)}`;
 
 // Variables set in the environment win over .env.e2e, so only the moved ports need saying.
 const env =
@@ -16,6 +17,7 @@ const env =
     : {
         ...process.env,
         VITE_API_BASE_URL: sandbox,
+        VITE_API_BASE_URLS: `${sandbox},${mirror}`,
         VITE_COUNTRY_LOOKUP_URL: `${sandbox}/__ipservices/ipstack/check`,
         VITE_IP_SERVICE_1_URL: `${sandbox}/__ipservices/ipapico/json/`,
         VITE_IP_SERVICE_2_URL: `${sandbox}/__ipservices/geojs/v1/ip/geo.json`,

@@ -4,16 +4,45 @@
 import { spawn } from 'node:child_process';
 
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
+// The sandbox answers on a second port too, as a mirror address of the backend.
+const mirrorPort = process.env.SANDBOX_MIRROR_PORT ?? '8786';
 const devCorePort = process.env.DEVCORE_PORT ?? '9091';
 const appPort = process.env.APP_PORT ?? '5173';
 // The sandbox's silent line sits on the first of these loopback addresses, and the development
 // core sends no ICMP echo to any of them (dev/loopback/silent-hosts.ts); both get the same list.
 const silentHosts = process.env.NORVANE_SILENT_HOSTS || '127.0.0.2';
 
+const sandbox = `http://127.0.0.1:${sandboxPort}`;
+const mirror = `http://127.0.0.1:${mirrorPort}`;
+
+/**
+ * Where the app finds the stand-ins, on whatever ports they were given. A backend address set in
+ * the environment wins (with its own mirrors, if any); so does any other variable already set.
+ */
+function appEnv() {
+  const env = {
+    VITE_COUNTRY_LOOKUP_URL: `${sandbox}/__ipservices/ipstack/check`,
+    VITE_IP_SERVICE_1_URL: `${sandbox}/__ipservices/ipapico/json/`,
+    VITE_IP_SERVICE_2_URL: `${sandbox}/__ipservices/geojs/v1/ip/geo.json`,
+    VITE_IP_SERVICE_3_URL: `${sandbox}/__ipservices/ipapi/json`,
+    VITE_DEVCORE_URL: `http://127.0.0.1:${devCorePort}`,
+  };
+  if (!process.env.VITE_API_BASE_URL && !process.env.VITE_API_BASE_URLS) {
+    env.VITE_API_BASE_URL = sandbox;
+    env.VITE_API_BASE_URLS = `${sandbox},${mirror}`;
+  }
+  for (const name of Object.keys(env)) if (process.env[name]) delete env[name];
+  return env;
+}
+
 const services = [
-  { name: 'sandbox', cmd: ['npx', 'tsx', 'dev/sandbox/main.ts'], env: { SANDBOX_PORT: sandboxPort, NORVANE_SILENT_HOSTS: silentHosts } },
+  {
+    name: 'sandbox',
+    cmd: ['npx', 'tsx', 'dev/sandbox/main.ts'],
+    env: { SANDBOX_PORT: sandboxPort, SANDBOX_MIRROR_PORT: mirrorPort, NORVANE_SILENT_HOSTS: silentHosts },
+  },
   { name: 'devcore', cmd: ['npx', 'tsx', 'dev/core/main.ts'], env: { DEVCORE_PORT: devCorePort, NORVANE_SILENT_HOSTS: silentHosts } },
-  { name: 'app', cmd: ['npx', 'vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], env: {} },
+  { name: 'app', cmd: ['npx', 'vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], env: appEnv() },
 ];
 
 const children = services.map(({ name, cmd, env }) => {
@@ -50,7 +79,8 @@ setTimeout(() => {
   if (stopping) return;
   console.log('');
   console.log(`  Norvane is running. Open  http://127.0.0.1:${appPort}/  (a phone-sized window works best)`);
-  console.log(`  Sandbox backend:          http://127.0.0.1:${sandboxPort}/__sandbox/`);
+  console.log(`  Sandbox backend:          ${sandbox}/__sandbox/`);
+  console.log(`  Its mirror address:       ${mirror}/__sandbox/`);
   console.log(`  Development core:         http://127.0.0.1:${devCorePort}/`);
   console.log('');
 }, 2500);

@@ -5,6 +5,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import type { JsonObject } from '../../src/backend/json';
 import type { FaultBook } from './faults';
+import type { SandboxOrigins } from './origins';
 import type { ResolvedLine } from './lines';
 import type { ProbePorts } from './probe-listeners';
 import type { PushHub } from './push-hub';
@@ -31,6 +32,8 @@ export interface SandboxContext {
   settings: SandboxSettings;
   /** The sandbox's own origin, for links it hands out (recharge page, QR codes). */
   publicUrl: () => string;
+  /** The addresses it answers on (main and mirror), each of which can refuse or hang. */
+  origins: SandboxOrigins;
   log: (line: string) => void;
 }
 

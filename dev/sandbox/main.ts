@@ -1,6 +1,7 @@
 // `npm run sandbox`: the backend stand-in on 127.0.0.1.
 //
-// Environment: SANDBOX_PORT (default 8787), SANDBOX_STATE_FILE (keep the state in this JSON
+// Environment: SANDBOX_PORT (default 8787), SANDBOX_MIRROR_PORT (a second port serving the same
+// state as a mirror address of the backend; none by default), SANDBOX_STATE_FILE (keep the state in this JSON
 // file), SANDBOX_CONTROLLER_ADDR (the core's traffic stream, default 127.0.0.1:9090),
 // SANDBOX_IPSTACK_KEY (access key of the country lookup, default the app's development key),
 // SANDBOX_DEMO_PASSWORD (password of the seeded e-mail accounts), SANDBOX_PUBLIC_URL (origin
@@ -15,11 +16,19 @@ function env(name: string): string | undefined {
   return value === '' ? undefined : value;
 }
 
-const port = Number(env('SANDBOX_PORT') ?? 8787);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`SANDBOX_PORT must be a port number from 0 to 65535, not "${env('SANDBOX_PORT')}".`);
-  process.exit(1);
+function portSetting(name: string, fallback: string | undefined): number | undefined {
+  const text = env(name) ?? fallback;
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value > 65535) {
+    console.error(`${name} must be a port number from 0 to 65535, not "${text}".`);
+    process.exit(1);
+  }
+  return value;
 }
+
+const port = portSetting('SANDBOX_PORT', '8787') ?? 8787;
+const mirrorPort = portSetting('SANDBOX_MIRROR_PORT', undefined);
 
 const silentHosts = parseSilentHosts(env('NORVANE_SILENT_HOSTS'));
 if (typeof silentHosts === 'string') {
@@ -29,6 +38,7 @@ if (typeof silentHosts === 'string') {
 
 const sandbox = await startSandbox({
   port,
+  mirrorPort,
   silentHost: silentHosts[0],
   stateFile: env('SANDBOX_STATE_FILE'),
   controllerAddr: env('SANDBOX_CONTROLLER_ADDR') ?? sandboxDefaults.controllerAddr,
@@ -38,12 +48,13 @@ const sandbox = await startSandbox({
   log: (line) => console.log(`[sandbox] ${line}`),
 }).catch((error: unknown) => {
   console.error(
-    `The sandbox could not start on port ${port}: ${error instanceof Error ? error.message : String(error)}`,
+    `The sandbox could not start on port ${port}${mirrorPort === undefined ? '' : ` (mirror ${mirrorPort})`}: ${error instanceof Error ? error.message : String(error)}`,
   );
   process.exit(1);
 });
 
 console.log(`[sandbox] backend on ${sandbox.url}`);
+if (sandbox.mirrorUrl) console.log(`[sandbox] mirror of the backend on ${sandbox.mirrorUrl}`);
 console.log(`[sandbox] admin on ${sandbox.url}/__sandbox/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

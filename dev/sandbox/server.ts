@@ -1,12 +1,12 @@
 // Starts the sandbox backend: opens the state, the loopback listeners the lines point at, and the
-// HTTP server on 127.0.0.1. Tests start it on port 0 (an ephemeral port) and read `url`.
+// HTTP server on 127.0.0.1 (and, when asked for, a mirror port serving the same state). Tests
+// start it on port 0 (an ephemeral port) and read `url`.
 
-import type { Server } from 'node:http';
 import { createApp } from './app';
 import type { SandboxContext } from './context';
 import { FaultBook } from './faults';
-import { createSandboxServer } from './listener';
 import { probeSlots, resolveLines } from './lines';
+import { SandboxOrigin, SandboxOrigins } from './origins';
 import { openProbePorts } from './probe-listeners';
 import { PushHub } from './push-hub';
 import { RequestLog } from './request-log';
@@ -15,6 +15,8 @@ import { SandboxStore } from './store';
 export interface SandboxOptions {
   /** 0 (the default) for an ephemeral port. */
   port?: number;
+  /** A second port that serves the same state, as a mirror address of the backend (0: ephemeral). */
+  mirrorPort?: number;
   /** JSON file the state is loaded from and saved to; none keeps it in memory. */
   stateFile?: string;
   /** The core's traffic stream address for "external-controller". */
@@ -35,6 +37,9 @@ export interface SandboxOptions {
 export interface SandboxHandle {
   url: string;
   port: number;
+  /** The mirror's address, when one was asked for. */
+  mirrorUrl?: string;
+  mirrorPort?: number;
   /** The live state and its helpers, for tests. */
   state: SandboxStore;
   /** Everything the routes share (faults, request log, lines with their ports, push hub). */
@@ -47,14 +52,6 @@ export const sandboxDefaults = {
   ipstackKey: 'sandbox-key',
   demoPassword: 'norvane-demo',
 };
-
-function listen(app: ReturnType<typeof createApp>, port: number): Promise<Server> {
-  return new Promise((resolve, reject) => {
-    const server = createSandboxServer(app.fetch);
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
-  });
-}
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<SandboxHandle> {
   const log = options.log ?? (() => undefined);
@@ -81,31 +78,35 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ipstackKey: options.ipstackKey ?? sandboxDefaults.ipstackKey,
     },
     publicUrl: () => url,
+    origins: new SandboxOrigins([]),
     log,
   };
-  let server: Server;
+  const app = createApp(context);
+  const opened: SandboxOrigin[] = [];
   try {
-    server = await listen(createApp(context), requestedPort);
+    opened.push(await SandboxOrigin.open('main', app.fetch, requestedPort));
+    if (options.mirrorPort !== undefined) {
+      opened.push(await SandboxOrigin.open('mirror', app.fetch, options.mirrorPort));
+    }
   } catch (error) {
+    await Promise.all(opened.map((origin) => origin.close()));
     await ports.close();
     throw error;
   }
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : requestedPort;
-  const ownUrl = `http://127.0.0.1:${port}`;
-  url ||= ownUrl;
+  context.origins = new SandboxOrigins(opened);
+  const [main, mirror] = opened;
+  url ||= main.url;
 
   return {
-    url: ownUrl,
-    port,
+    url: main.url,
+    port: main.port,
+    mirrorUrl: mirror?.url,
+    mirrorPort: mirror?.port,
     state: store,
     context,
     close: async () => {
-      // Open event streams would keep the server from closing.
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      // Open event streams would keep a server from closing; every connection is ended.
+      await context.origins.close();
       await ports.close();
       await store.flush();
     },

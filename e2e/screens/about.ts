@@ -7,6 +7,7 @@ export class AboutScreen {
   readonly root = () => this.page.getByTestId('about-page');
   readonly version = () => this.page.getByTestId('about-version');
   readonly checkUpdate = () => this.page.getByTestId('about-check-update');
+  readonly reach = () => this.page.getByTestId('about-reach');
   readonly link = (name: string) => this.root().getByRole('button', { name, exact: true });
 
   async open(): Promise<void> {

@@ -410,6 +410,24 @@ describe('sign-in flows', () => {
     expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(2);
   });
 
+  it('drops what was kept for the account at every sign-in, sign-out and deletion, and only then', async () => {
+    const t = await started();
+    const onAccountChange = vi.fn(() => Promise.reject(new Error('storage gone')));
+    const controller = new UserController({ ...t.deps, onAccountChange });
+    await settle();
+    // The start-up and a guest sign-in after a refused token keep it.
+    await controller.signInAgain('/v1/user');
+    await settle();
+    expect(onAccountChange).not.toHaveBeenCalled();
+    await controller.loginUsername('me@example.com', 'pw-123456', true);
+    await controller.logout();
+    t.api.login.mockRejectedValueOnce(new HttpFailure(''));
+    await controller.logout();
+    await controller.loginDelete();
+    // The failed sign-out kept the account signed in.
+    expect(onAccountChange).toHaveBeenCalledTimes(3);
+  });
+
   it.each([
     [undefined, false],
     ['guest', false],

@@ -73,6 +73,11 @@ export interface UserControllerDeps {
   signInBackoff?: Partial<Omit<SignInBackoffOptions, 'now'>>;
   /** Milliseconds since 1970; `Date.now` unless given. */
   now?: () => number;
+  /**
+   * Someone signed in, signed out or deleted the account: drops what was kept for the account
+   * before (the configuration saved for a connect without the server).
+   */
+  onAccountChange?: () => unknown;
 }
 
 export class UserController {
@@ -176,6 +181,7 @@ export class UserController {
   /** Adopts the answer's token; the event refreshes everything that depends on the user. */
   loginSuccess(userData: UserData): void {
     this.guest.adopt(userData);
+    void Promise.resolve(this.deps.onAccountChange?.()).catch(() => undefined);
   }
 
   /** E-mail sign-in (`signIn` true) or registration (false), as typed. */

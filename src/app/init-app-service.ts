@@ -8,11 +8,14 @@ import { PlanController } from '../account/plan-controller';
 import { UserController } from '../account/user-controller';
 import { AppApi } from '../backend/app-api';
 import { AppHttp } from '../backend/app-http';
+import { OriginChoice } from '../backend/origin-choice';
 import { IpUtils } from '../backend/ip/ip-utils';
 import { CoreService } from '../connection/core-service';
 import { LineController } from '../connection/line-controller';
+import { keyValueStorage, SavedConfigStore } from '../connection/saved-config';
 import { SelectAppController } from '../connection/split-tunnel/select-app-controller';
 import { sessionOf } from '../state/app-session';
+import { BackendReach } from '../state/backend-reach';
 import { SpUtilXX } from '../state/sp-util';
 import { UserRecord } from '../state/user-record';
 import { SettingsController } from '../state/settings-controller';
@@ -52,10 +55,17 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
 
   // The backend client reads the session of the application state at each request; after a
   // refused token it signs in again through the account controller, registered below, which
-  // spaces the sign-ins out while the backend keeps refusing the tokens it issues.
+  // spaces the sign-ins out while the backend keeps refusing the tokens it issues. Requests go
+  // to the backend address that answered last (the main one or a mirror), kept across restarts.
+  const backendReach = put('BackendReach', new BackendReach(settings.apiBaseUrl));
   AppHttp.install(
     new AppHttp({
-      baseUrl: settings.apiBaseUrl,
+      origins: new OriginChoice({
+        origins: settings.apiBaseUrls,
+        release: settings.isProduction,
+        allowLoopback: settings.buildMode === 'e2e',
+        memory: backendReach,
+      }),
       session: sessionOf(MyApp),
       onUnauthorized: (path) => tryFind('UserController')?.signInAgain(path),
       onAuthorized: (path) => tryFind('UserController')?.tokenAccepted(path),
@@ -82,6 +92,13 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
   // 4. The VPN core bridge.
   put('CoreService', new CoreService(ports.vpnCore));
 
+  // The configuration of the last connect, for a connect when no address of the service answers;
+  // it belongs to the account it was fetched for.
+  const savedConfig = put(
+    'SavedConfig',
+    new SavedConfigStore({ storage: keyValueStorage(ports.keyValue), owner: () => MyApp.appData.userData.id }),
+  );
+
   // 5. The controllers, in this order. The user record has one owner, which they all share.
   const userRecord = new UserRecord(AppApi, MyApp);
   put(
@@ -105,6 +122,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       storeVersion: ports.storeVersion,
       installer: ports.installer,
       storeIds: { androidId: settings.androidPackageId, iOSId: settings.iosBundleId },
+      onAccountChange: () => savedConfig.clear(),
     }),
   );
   put(
@@ -204,5 +222,6 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
     dialogs: dialogHost,
     backHandlers: backDispatcher,
     shell: appShell({ ports, userRecord, core: find('CoreService') }),
+    backendReach: find('BackendReach'),
   };
 }

@@ -10,17 +10,26 @@ import { jsonConvert, type RecordName, type TypeOf } from './json-convert';
 import { bareTypeName, textForm } from './json-value';
 import { UserDevice } from './records/user-device';
 import { isCancellation, kyRetryOptions, retryPolicy } from './retry-policy';
+import { OriginChoice, type FetchFunction } from './origin-choice';
 import { errorText } from '../kernel/error-text';
 
 /** A failure that reaches the caller as a plain text: the backend's words, or "". */
 export class HttpFailure extends Error {
   override name = 'HttpFailure';
   readonly text: string;
+  /** No address of the service gave an HTTP answer while the request ran. */
+  readonly unreachable: boolean;
 
-  constructor(text: string) {
+  constructor(text: string, options: { unreachable?: boolean } = {}) {
     super(text);
     this.text = text;
+    this.unreachable = options.unreachable ?? false;
   }
+}
+
+/** A failure because no address of the service answered (as opposed to an answer refusing it). */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof HttpFailure && error.unreachable;
 }
 
 /** The text of a failure that is a text; nothing for any other error (which shows no toast). */
@@ -52,7 +61,7 @@ export function extractErrorMessage(body: unknown): string | undefined {
 /** The path of every sign-in variant; a 401 to the guest variant must not start another one. */
 export const signInPath = '/v1/user/login';
 
-export type FetchFunction = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+export type { FetchFunction };
 
 /** The signed-in session as the client reads it for every request. */
 export interface HttpSession {
@@ -65,8 +74,10 @@ export interface HttpSession {
 }
 
 export interface AppHttpOptions {
-  /** The backend origin; every path is appended to it. */
-  baseUrl: string;
+  /** The backend origin; every path is appended to it. Not read when `origins` is given. */
+  baseUrl?: string;
+  /** The backend's origins (the main one and its mirrors) and which of them a request goes to. */
+  origins?: OriginChoice;
   session: HttpSession;
   /**
    * Signs in as the guest again after the backend refused the current token. The client never
@@ -238,6 +249,7 @@ export class AppHttp {
   private static _instance: AppHttp | undefined;
 
   private readonly _baseUrl: string;
+  private readonly _origins: OriginChoice;
   private readonly _fetch: FetchFunction;
   private readonly _session: HttpSession;
   private readonly _onUnauthorized: ((path: string) => unknown) | undefined;
@@ -246,12 +258,18 @@ export class AppHttp {
   private _guestSignIn: Promise<unknown> | undefined;
 
   constructor(options: AppHttpOptions) {
-    this._baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this._origins = options.origins ?? new OriginChoice({ origins: [options.baseUrl ?? ''] });
+    this._baseUrl = this._origins.main;
     this._session = options.session;
     this._onUnauthorized = options.onUnauthorized;
     this._onAuthorized = options.onAuthorized;
     const fetchFn: FetchFunction = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this._fetch = bufferedFetch(fetchFn);
+    this._fetch = bufferedFetch(this._origins.fetchThrough(fetchFn));
+  }
+
+  /** The origins requests go to, and the one that answered last. */
+  get origins(): OriginChoice {
+    return this._origins;
   }
 
   /** The client every `AppApi` call goes through; start-up creates it (`install`). */
@@ -318,6 +336,7 @@ export class AppHttp {
     const sentToken = this._session.token() ?? null;
     const { signal, deadline } = options;
     const body = operation === 'get' ? undefined : requestBody(operation, path, data);
+    const answersBefore = this._origins.answers;
     try {
       const response = await ky(this._baseUrl + path, {
         method: operation === 'get' ? 'get' : 'post',
@@ -335,7 +354,8 @@ export class AppHttp {
       this._answeredWith(path, sentToken, response.status);
       return await answerText(response);
     } catch (error) {
-      throw await this._failure(operation, path, data, sentToken, error, signal);
+      const unreachable = this._origins.answers === answersBefore;
+      throw await this._failure(operation, path, data, sentToken, error, signal, unreachable);
     }
   }
 
@@ -346,6 +366,7 @@ export class AppHttp {
     sentToken: string | null,
     error: unknown,
     signal: AbortSignal | undefined,
+    unreachable: boolean,
   ): Promise<unknown> {
     if (isCancellation(error, signal)) {
       debugPrint(`${operation}请求取消! ${errorText(error)}`);
@@ -359,7 +380,7 @@ export class AppHttp {
       const text = extractErrorMessage(await bodyOf(error.response));
       return new HttpFailure(text ?? (raw ? `The server answered with HTTP status ${status}.` : ''));
     }
-    return new HttpFailure(raw ? transportMessage(error) : '');
+    return new HttpFailure(raw ? transportMessage(error) : '', { unreachable });
   }
 
   /** Tells `onAuthorized` about an answer to a request with a token that the backend did not refuse. */

@@ -64,6 +64,13 @@ export const extraTextsEn: LocaleTexts = {
   '@n Devices#other': '@n Devices',
   'First @day days free · Then @desc#one': 'First @day day free · Then @desc',
   'First @day days free · Then @desc#other': 'First @day days free · Then @desc',
+  'Service reached through its main address': 'Service reached through its main address',
+  'Service reached through an alternative address': 'Service reached through an alternative address',
+  'Last answered @when': 'Last answered @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Connected with the saved settings: the server could not be reached.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'The server could not be reached and there are no saved settings for this location.',
 };
 
 const loaders: Readonly<Record<string, () => Promise<LocaleTexts>>> = {

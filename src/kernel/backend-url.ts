@@ -30,6 +30,13 @@ export const backendAddress: CheckedAddress = {
   form: 'origin',
 };
 
+/** The backend's addresses: the main one first, then its mirrors. */
+export const backendListAddress: CheckedAddress = {
+  variable: 'VITE_API_BASE_URLS',
+  what: 'backend',
+  form: 'origin',
+};
+
 /**
  * The lookups that start-up sends on its own. Their answers decide the user's country and the
  * device record the backend sees, so they follow the backend's rule; their development defaults
@@ -76,13 +83,61 @@ export function backendUrlProblem(apiBaseUrl: string | undefined, rule: AddressR
   return addressProblem(backendAddress, apiBaseUrl, rule);
 }
 
-/** Every problem of a build's environment (VITE_ variables as the build reads them), the backend first. */
+/** The addresses of a comma-separated list, trimmed, empty entries left out. */
+export function splitUrlList(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+function sameAddress(a: string, b: string): boolean {
+  return a.trim().replace(/\/+$/, '') === b.trim().replace(/\/+$/, '');
+}
+
+/**
+ * The backend's base URLs from the two settings: the list `VITE_API_BASE_URLS` (the main address
+ * first, then its mirrors), or the one address `VITE_API_BASE_URL` alone. When both are set, the
+ * list must start with that address.
+ */
+export function backendUrls(list: string | undefined, single: string | undefined): string[] | { problem: string } {
+  const urls = splitUrlList(list);
+  const main = single?.trim() ?? '';
+  if (urls.length === 0) return main === '' ? [] : [main];
+  if (main !== '' && !sameAddress(urls[0], main)) {
+    return {
+      problem: `VITE_API_BASE_URLS must start with the main backend address "${main}" of VITE_API_BASE_URL (or leave VITE_API_BASE_URL out).`,
+    };
+  }
+  return urls;
+}
+
+/** The problems of the backend's addresses: the one address, or every address of the list. */
+function backendProblems(env: Readonly<Record<string, string | undefined>>, rule: AddressRule): string[] {
+  const urls = backendUrls(env[backendListAddress.variable], env[backendAddress.variable]);
+  if (!Array.isArray(urls)) return [urls.problem];
+  const listed = splitUrlList(env[backendListAddress.variable]).length > 0;
+  if (!listed) return addressProblems(backendAddress, [env[backendAddress.variable]], rule);
+  return addressProblems(backendListAddress, urls, rule);
+}
+
+function addressProblems(address: CheckedAddress, urls: readonly (string | undefined)[], rule: AddressRule): string[] {
+  return urls.flatMap((url) => {
+    const problem = addressProblem(address, url, rule);
+    return problem === undefined ? [] : [problem];
+  });
+}
+
+/**
+ * Every problem of a build's environment (VITE_ variables as the build reads them), the backend
+ * (with its mirrors) first.
+ */
 export function buildAddressProblems(
   env: Readonly<Record<string, string | undefined>>,
   rule: AddressRule,
 ): string[] {
-  return [backendAddress, ...lookupAddresses].flatMap((address) => {
-    const problem = addressProblem(address, env[address.variable], rule);
-    return problem === undefined ? [] : [problem];
-  });
+  return [
+    ...backendProblems(env, rule),
+    ...lookupAddresses.flatMap((address) => addressProblems(address, [env[address.variable]], rule)),
+  ];
 }

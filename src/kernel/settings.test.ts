@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backendUrlProblem, buildAddressProblems } from './backend-url';
+import { backendUrlProblem, backendUrls, buildAddressProblems } from './backend-url';
 import { settingsProblem } from './settings';
 
 const httpsLookups = {
@@ -118,5 +118,83 @@ describe('lookup address rule', () => {
     });
     expect(problem).toMatch(/only talks to an HTTPS second IP-geolocation service/);
     expect(problem).toContain('VITE_IP_SERVICE_2_URL');
+  });
+});
+
+describe('backend mirror addresses', () => {
+  const lookups = {
+    VITE_COUNTRY_LOOKUP_URL: httpsLookups.countryLookupUrl,
+    VITE_IP_SERVICE_1_URL: httpsLookups.ipServiceUrls[0],
+    VITE_IP_SERVICE_2_URL: httpsLookups.ipServiceUrls[1],
+    VITE_IP_SERVICE_3_URL: httpsLookups.ipServiceUrls[2],
+  };
+
+  it.each<[string, string | undefined, string | undefined, string, RegExp | undefined]>([
+    ['the one address alone', undefined, 'https://api.norvane.app', 'production', undefined],
+    [
+      'HTTPS mirrors in a release',
+      'https://api.norvane.app, https://m1.norvane.app,',
+      undefined,
+      'production',
+      undefined,
+    ],
+    [
+      'a plain-HTTP mirror in a release',
+      'https://api.norvane.app,http://m1.norvane.app',
+      undefined,
+      'production',
+      /"http:\/\/m1.norvane.app".*VITE_API_BASE_URLS/,
+    ],
+    [
+      'a mirror that is no URL',
+      'https://api.norvane.app,m1',
+      undefined,
+      'development',
+      /"m1" is not a valid URL/,
+    ],
+    [
+      'loopback mirrors in the browser tests',
+      'http://127.0.0.1:18787,http://127.0.0.1:18786',
+      undefined,
+      'e2e',
+      undefined,
+    ],
+    [
+      'a list that starts with the main address',
+      'https://api.norvane.app/,https://m1.norvane.app',
+      'https://api.norvane.app',
+      'production',
+      undefined,
+    ],
+    [
+      'a list that starts elsewhere',
+      'https://m1.norvane.app,https://api.norvane.app',
+      'https://api.norvane.app',
+      'development',
+      /must start with the main backend address/,
+    ],
+    ['neither set in a release', ' , ', undefined, 'production', /No backend address is set/],
+  ])('%s', (_name, list, single, buildMode, problem) => {
+    const release = buildMode !== 'development';
+    const rule = { release, allowLoopback: buildMode === 'e2e' };
+    const atBuild = buildAddressProblems(
+      { ...lookups, VITE_API_BASE_URLS: list, VITE_API_BASE_URL: single },
+      rule,
+    )[0];
+    const urls = backendUrls(list, single);
+    const atStart = settingsProblem({
+      ...httpsLookups,
+      apiBaseUrl: Array.isArray(urls) ? (urls[0] ?? '') : '',
+      apiBaseUrls: Array.isArray(urls) ? urls : [],
+      apiBaseUrlsProblem: Array.isArray(urls) ? undefined : urls.problem,
+      isProduction: release,
+      buildMode,
+    });
+    if (problem === undefined) {
+      expect([atBuild, atStart]).toEqual([undefined, undefined]);
+    } else {
+      expect(atBuild).toMatch(problem);
+      expect(atStart).toMatch(problem);
+    }
   });
 });

@@ -1,7 +1,7 @@
 // Deployment values. Each comes from a Vite environment variable (VITE_...) given at build time,
 // and defaults to the local development stand-ins so that `npm start` works on any machine.
 
-import { buildAddressProblems } from './backend-url';
+import { backendUrls, buildAddressProblems } from './backend-url';
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -13,8 +13,16 @@ function text(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+function optional(name: string): string | undefined {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
 const sandboxOrigin = 'http://127.0.0.1:8787';
-const apiBaseUrl = text('VITE_API_BASE_URL', sandboxOrigin);
+// The main backend address first, then its mirrors; the main one alone when no list is given.
+const urlList = backendUrls(optional('VITE_API_BASE_URLS'), optional('VITE_API_BASE_URL'));
+const apiBaseUrls: readonly string[] = Array.isArray(urlList) && urlList.length > 0 ? urlList : [sandboxOrigin];
+const apiBaseUrl = apiBaseUrls[0];
 const buildMode = typeof env.MODE === 'string' ? env.MODE : 'development';
 /** Where the sandbox serves its stand-ins (lists, pages), beside the backend it stands in for. */
 const sandboxBase = `${apiBaseUrl.replace(/\/+$/, '')}/__sandbox`;
@@ -28,8 +36,12 @@ const outside = (address: string, standIn: string) => (release ? address : `${sa
 const webSiteHost = text('VITE_WEB_SITE_HOST', 'norvane.app');
 
 export const settings = {
-  /** Backend base URL; every API path is relative to it. */
+  /** The main backend base URL; every API path is relative to it. */
   apiBaseUrl,
+  /** The main backend base URL and its mirrors, in the order they are tried. */
+  apiBaseUrls,
+  /** Why the two backend address settings do not fit together, if they do not. */
+  apiBaseUrlsProblem: Array.isArray(urlList) ? undefined : urlList.problem,
   /** The product's own web site host (share links, legal pages, push links). */
   webSiteHost,
   /**
@@ -79,19 +91,22 @@ export const settings = {
 export type Settings = typeof settings;
 
 /**
- * Checks the deployment values before anything is sent: a release build only talks to an HTTPS
- * backend and HTTPS lookups; the browser tests' build (mode "e2e") may use the local sandbox.
- * Returns the first problem as a sentence, or nothing.
+ * Checks the deployment values before anything is sent: a release build only talks to HTTPS
+ * backend addresses (mirrors included) and HTTPS lookups; the browser tests' build (mode "e2e")
+ * may use the local sandbox. Returns the first problem as a sentence, or nothing.
  */
 export function settingsProblem(
   s: Pick<
     Settings,
     'apiBaseUrl' | 'countryLookupUrl' | 'ipServiceUrls' | 'isProduction' | 'buildMode'
-  > = settings,
+  > &
+    Partial<Pick<Settings, 'apiBaseUrls' | 'apiBaseUrlsProblem'>> = settings,
 ): string | undefined {
+  if (s.apiBaseUrlsProblem) return s.apiBaseUrlsProblem;
   const [ipService1, ipService2, ipService3] = s.ipServiceUrls;
   const values = {
     VITE_API_BASE_URL: s.apiBaseUrl,
+    VITE_API_BASE_URLS: s.apiBaseUrls && s.apiBaseUrls.length > 1 ? s.apiBaseUrls.join(',') : undefined,
     VITE_COUNTRY_LOOKUP_URL: s.countryLookupUrl,
     VITE_IP_SERVICE_1_URL: ipService1,
     VITE_IP_SERVICE_2_URL: ipService2,

@@ -17,6 +17,8 @@ export const SpKeys = {
   adblock: { key: 'adblock', defValue: '0' },
   username: { key: 'username', defValue: 'USERNAME' },
   appData: { key: 'app_data', defValue: undefined },
+  /** The backend address that answered last and when, as JSON ({"origin", "at"}). */
+  apiOrigin: { key: 'api_origin', defValue: undefined },
 } as const;
 
 export type SpSetting = keyof typeof SpKeys;

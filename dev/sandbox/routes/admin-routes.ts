@@ -8,6 +8,7 @@ import { activeSessions, effectiveLevel, endSessions, findUser, grantServiceTime
 import type { SandboxContext, SandboxEnv } from '../context';
 import { boolOf, httpError, intOf, rangedInt, readBody, textOf } from '../envelope';
 import { parseFaultRequest } from '../faults';
+import { originModes, originNames, type OriginMode, type OriginName } from '../origins';
 import { generateLines, maxGeneratedLines } from '../generated-lines';
 import { lineCatalogue, resolveLines, type LineDefinition } from '../lines';
 import { dnsVariant, protocolFor, usesNodeAuth } from '../node-config';
@@ -79,6 +80,7 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   app.post('/reset', async (c) => {
     await store.reset();
+    await ctx.origins.serveAll();
     faults.clear();
     requests.clear();
     serveLines(lineCatalogue);
@@ -129,6 +131,25 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     }
     store.changed();
     return c.json({ expired });
+  });
+
+  // The addresses the sandbox answers on, each serving, refusing connections or hanging. A change
+  // to an address is best sent through the other one: a refusing or hanging address cannot
+  // answer it.
+  app.get('/origins', (c) => c.json({ origins: ctx.origins.list() }));
+  app.post('/origins', async (c) => {
+    const body = await readBody(c);
+    if (body instanceof Response) return body;
+    const name = textOf(body.origin);
+    const mode = textOf(body.mode);
+    if (!originNames.includes(name as OriginName))
+      return httpError(c, 400, `"origin" must be one of ${originNames.join(', ')}.`);
+    if (!originModes.includes(mode as OriginMode))
+      return httpError(c, 400, `"mode" must be one of ${originModes.join(', ')}.`);
+    const origin = ctx.origins.find(name as OriginName);
+    if (!origin) return httpError(c, 404, 'The sandbox was started without a mirror (set SANDBOX_MIRROR_PORT).');
+    await origin.setMode(mode as OriginMode);
+    return c.json({ origins: ctx.origins.list() });
   });
 
   app.get('/faults', (c) => c.json({ faults: faults.list() }));

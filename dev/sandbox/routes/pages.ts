@@ -53,6 +53,18 @@ function adminIndex(ctx: SandboxContext): string {
 <input id="notice" size="50" placeholder="Notice shown to users" value="${escapeHtml(k.notice)}">
 <button onclick="call('POST','/killswitch',{useLegacyCore:true,notice:val('notice')})">Turn on</button>
 <button onclick="call('POST','/killswitch',{useLegacyCore:false})">Turn off</button></section>
+<section><h3>Backend addresses</h3><p class="muted">Change an address from the page of the other one: an address that refuses or hangs cannot answer.</p>
+${ctx.origins
+  .list()
+  .map(
+    (o) =>
+      `<p><b>${o.name}</b> ${escapeHtml(o.url)}: <span class="${o.mode === 'serve' ? 'ok' : 'bad'}">${o.mode}</span> ` +
+      ['serve', 'refuse', 'hang']
+        .map((mode) => `<button onclick="call('POST','/origins',{origin:'${o.name}',mode:'${mode}'})">${mode}</button>`)
+        .join('') +
+      '</p>',
+  )
+  .join('')}</section>
 <section><h3>App version</h3><p>Published: ${escapeHtml(d.appVersion.newAppVersion)} (build ${d.appVersion.newAppBuild})${d.appVersion.isForce ? ', forced' : ''}</p>
 <button onclick="call('POST','/version',{})">Publish a newer version</button>
 <button onclick="call('POST','/version',{force:true})">Publish a forced version</button></section>

@@ -59,4 +59,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n apparaten',
   'First @day days free · Then @desc#one': 'Eerste @day dag gratis · Daarna @desc',
   'First @day days free · Then @desc#other': 'Eerste @day dagen gratis · Daarna @desc',
+  'Service reached through its main address': 'Dienst bereikt via het hoofdadres',
+  'Service reached through an alternative address': 'Dienst bereikt via een alternatief adres',
+  'Last answered @when': 'Laatste antwoord @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Verbonden met de opgeslagen instellingen: de server was niet bereikbaar.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'De server is niet bereikbaar en er zijn geen opgeslagen instellingen voor deze locatie.',
 };

@@ -76,4 +76,11 @@ export const texts: Readonly<Record<string, string>> = {
   'First @day days free · Then @desc#few': 'أول @day أيام مجانًا · ثم @desc',
   'First @day days free · Then @desc#many': 'أول @day يومًا مجانًا · ثم @desc',
   'First @day days free · Then @desc#other': 'أول @day يوم مجانًا · ثم @desc',
+  'Service reached through its main address': 'تم الوصول إلى الخدمة عبر عنوانها الرئيسي',
+  'Service reached through an alternative address': 'تم الوصول إلى الخدمة عبر عنوان بديل',
+  'Last answered @when': 'آخر استجابة @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'تم الاتصال بالإعدادات المحفوظة: تعذّر الوصول إلى الخادم.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'تعذّر الوصول إلى الخادم ولا توجد إعدادات محفوظة لهذا الموقع.',
 };

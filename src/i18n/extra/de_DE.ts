@@ -59,4 +59,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n Geräte',
   'First @day days free · Then @desc#one': '@day Tag gratis · Danach @desc',
   'First @day days free · Then @desc#other': '@day Tage gratis · Danach @desc',
+  'Service reached through its main address': 'Dienst über seine Hauptadresse erreicht',
+  'Service reached through an alternative address': 'Dienst über eine alternative Adresse erreicht',
+  'Last answered @when': 'Letzte Antwort @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Mit den gespeicherten Einstellungen verbunden: Der Server war nicht erreichbar.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Der Server ist nicht erreichbar, und für diesen Standort sind keine Einstellungen gespeichert.',
 };

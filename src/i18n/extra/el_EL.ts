@@ -59,4 +59,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n συσκευές',
   'First @day days free · Then @desc#one': 'Πρώτη @day ημέρα δωρεάν · Μετά @desc',
   'First @day days free · Then @desc#other': 'Πρώτες @day ημέρες δωρεάν · Μετά @desc',
+  'Service reached through its main address': 'Η υπηρεσία απαντά από την κύρια διεύθυνσή της',
+  'Service reached through an alternative address': 'Η υπηρεσία απαντά από εναλλακτική διεύθυνση',
+  'Last answered @when': 'Τελευταία απάντηση @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Συνδέθηκε με τις αποθηκευμένες ρυθμίσεις: ο διακομιστής δεν ήταν προσβάσιμος.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Ο διακομιστής δεν είναι προσβάσιμος και δεν υπάρχουν αποθηκευμένες ρυθμίσεις για αυτήν την τοποθεσία.',
 };

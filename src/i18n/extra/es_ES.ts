@@ -59,4 +59,12 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n dispositivos',
   'First @day days free · Then @desc#one': '@day día gratis · Después, @desc',
   'First @day days free · Then @desc#other': 'Los primeros @day días gratis · Después, @desc',
+  'Service reached through its main address': 'Servicio disponible a través de su dirección principal',
+  'Service reached through an alternative address':
+    'Servicio disponible a través de una dirección alternativa',
+  'Last answered @when': 'Última respuesta @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Conectado con la configuración guardada: no se pudo contactar con el servidor.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'No se pudo contactar con el servidor y no hay configuración guardada para esta ubicación.',
 };

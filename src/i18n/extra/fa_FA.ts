@@ -57,4 +57,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n دستگاه',
   'First @day days free · Then @desc#one': '@day روز اول رایگان · سپس @desc',
   'First @day days free · Then @desc#other': '@day روز اول رایگان · سپس @desc',
+  'Service reached through its main address': 'دسترسی به سرویس از طریق نشانی اصلی آن',
+  'Service reached through an alternative address': 'دسترسی به سرویس از طریق یک نشانی جایگزین',
+  'Last answered @when': 'آخرین پاسخ @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'با تنظیمات ذخیره‌شده وصل شد: دسترسی به سرور ممکن نبود.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'دسترسی به سرور ممکن نیست و تنظیمات ذخیره‌شده‌ای برای این مکان وجود ندارد.',
 };

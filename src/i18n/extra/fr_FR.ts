@@ -59,4 +59,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n appareils',
   'First @day days free · Then @desc#one': '@day jour gratuit · Puis @desc',
   'First @day days free · Then @desc#other': '@day jours gratuits · Puis @desc',
+  'Service reached through its main address': 'Service joint par son adresse principale',
+  'Service reached through an alternative address': 'Service joint par une adresse alternative',
+  'Last answered @when': 'Dernière réponse @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Connecté avec les paramètres enregistrés : le serveur était injoignable.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Le serveur est injoignable et aucun paramètre n’est enregistré pour ce lieu.',
 };

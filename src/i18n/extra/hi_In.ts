@@ -57,4 +57,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n डिवाइस',
   'First @day days free · Then @desc#one': 'पहले @day दिन मुफ़्त · फिर @desc',
   'First @day days free · Then @desc#other': 'पहले @day दिन मुफ़्त · फिर @desc',
+  'Service reached through its main address': 'सेवा अपने मुख्य पते से उपलब्ध है',
+  'Service reached through an alternative address': 'सेवा एक वैकल्पिक पते से उपलब्ध है',
+  'Last answered @when': 'अंतिम उत्तर @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'सहेजी गई सेटिंग्स से कनेक्ट किया गया: सर्वर तक नहीं पहुँचा जा सका।',
+  'The server could not be reached and there are no saved settings for this location.':
+    'सर्वर तक नहीं पहुँचा जा सका और इस स्थान के लिए कोई सहेजी गई सेटिंग्स नहीं हैं।',
 };

@@ -53,4 +53,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Rules Selected#other': '@n Aturan Dipilih',
   '@n Devices#other': '@n perangkat',
   'First @day days free · Then @desc#other': 'Gratis @day hari pertama · Lalu @desc',
+  'Service reached through its main address': 'Layanan dijangkau melalui alamat utamanya',
+  'Service reached through an alternative address': 'Layanan dijangkau melalui alamat alternatif',
+  'Last answered @when': 'Terakhir menjawab @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Terhubung dengan pengaturan tersimpan: server tidak dapat dijangkau.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Server tidak dapat dijangkau dan tidak ada pengaturan tersimpan untuk lokasi ini.',
 };

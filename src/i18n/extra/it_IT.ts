@@ -59,4 +59,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n dispositivi',
   'First @day days free · Then @desc#one': '@day giorno gratis · Poi @desc',
   'First @day days free · Then @desc#other': '@day giorni gratis · Poi @desc',
+  'Service reached through its main address': 'Servizio raggiunto tramite il suo indirizzo principale',
+  'Service reached through an alternative address': 'Servizio raggiunto tramite un indirizzo alternativo',
+  'Last answered @when': 'Ultima risposta @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Connesso con le impostazioni salvate: il server non era raggiungibile.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Il server non è raggiungibile e non ci sono impostazioni salvate per questa località.',
 };

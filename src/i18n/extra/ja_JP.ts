@@ -53,4 +53,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Rules Selected#other': '@n件のルールを選択済み',
   '@n Devices#other': '@n台の端末',
   'First @day days free · Then @desc#other': '最初の@day日間無料 · その後 @desc',
+  'Service reached through its main address': 'メインのアドレスでサービスに接続しています',
+  'Service reached through an alternative address': '代替アドレスでサービスに接続しています',
+  'Last answered @when': '最終応答：@when',
+  'Connected with the saved settings: the server could not be reached.':
+    '保存済みの設定で接続しました：サーバーに接続できませんでした。',
+  'The server could not be reached and there are no saved settings for this location.':
+    'サーバーに接続できず、この地域の保存済みの設定もありません。',
 };

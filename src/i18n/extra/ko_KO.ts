@@ -53,4 +53,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Rules Selected#other': '@n개 규칙 선택됨',
   '@n Devices#other': '기기 @n대',
   'First @day days free · Then @desc#other': '처음 @day일 무료 · 이후 @desc',
+  'Service reached through its main address': '기본 주소로 서비스에 연결됨',
+  'Service reached through an alternative address': '대체 주소로 서비스에 연결됨',
+  'Last answered @when': '마지막 응답: @when',
+  'Connected with the saved settings: the server could not be reached.':
+    '저장된 설정으로 연결했습니다: 서버에 연결할 수 없었습니다.',
+  'The server could not be reached and there are no saved settings for this location.':
+    '서버에 연결할 수 없으며 이 위치에 저장된 설정이 없습니다.',
 };

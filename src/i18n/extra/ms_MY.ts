@@ -53,4 +53,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Rules Selected#other': '@n Peraturan Dipilih',
   '@n Devices#other': '@n peranti',
   'First @day days free · Then @desc#other': '@day hari pertama percuma · Kemudian @desc',
+  'Service reached through its main address': 'Perkhidmatan dicapai melalui alamat utamanya',
+  'Service reached through an alternative address': 'Perkhidmatan dicapai melalui alamat alternatif',
+  'Last answered @when': 'Jawapan terakhir @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Disambungkan dengan tetapan yang disimpan: pelayan tidak dapat dicapai.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Pelayan tidak dapat dicapai dan tiada tetapan yang disimpan untuk lokasi ini.',
 };

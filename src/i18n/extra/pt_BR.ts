@@ -57,4 +57,11 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n dispositivos',
   'First @day days free · Then @desc#one': '@day dia grátis · Depois, @desc',
   'First @day days free · Then @desc#other': 'Primeiros @day dias grátis · Depois, @desc',
+  'Service reached through its main address': 'Serviço acessado pelo endereço principal',
+  'Service reached through an alternative address': 'Serviço acessado por um endereço alternativo',
+  'Last answered @when': 'Última resposta @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Conectado com as configurações salvas: não foi possível acessar o servidor.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Não foi possível acessar o servidor e não há configurações salvas para este local.',
 };

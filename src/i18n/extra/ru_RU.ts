@@ -68,4 +68,11 @@ export const texts: Readonly<Record<string, string>> = {
   'First @day days free · Then @desc#few': '@day дня бесплатно · Затем @desc',
   'First @day days free · Then @desc#many': '@day дней бесплатно · Затем @desc',
   'First @day days free · Then @desc#other': '@day дня бесплатно · Затем @desc',
+  'Service reached through its main address': 'Сервис доступен по основному адресу',
+  'Service reached through an alternative address': 'Сервис доступен по альтернативному адресу',
+  'Last answered @when': 'Последний ответ: @when',
+  'Connected with the saved settings: the server could not be reached.':
+    'Подключено с сохранёнными настройками: сервер недоступен.',
+  'The server could not be reached and there are no saved settings for this location.':
+    'Сервер недоступен, а сохранённых настроек для этого местоположения нет.',
 };

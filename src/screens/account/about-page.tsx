@@ -1,12 +1,14 @@
-// About the app: its icon, name and version, a manual update check, and links to the product's
-// web site, its social channels and its legal pages, each opened outside the app.
+// About the app: its icon, name and version, which address of the service answers, a manual
+// update check, and links to the product's web site, its social channels and its legal pages,
+// each opened outside the app.
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { settings } from '../../kernel/settings';
-import { tr } from '../../i18n/translate';
+import { tr, trParams } from '../../i18n/translate';
 import { webSitePage } from '../../account/web-link';
+import { agoText, useNow } from '../common/age-text';
 import { useServices } from '../common/services';
 import { assetUrl } from './asset-url';
 import './about.css';
@@ -22,6 +24,31 @@ const socialLinks = [
   { label: 'X', icon: 'assets/images/icon_x.png', url: () => settings.xUrl },
   { label: 'Instagram', icon: 'assets/images/icon_instagram.png', url: () => settings.instagramUrl },
 ];
+
+/**
+ * Whether the service answers through its main address or an alternative one, and when it last
+ * did, in plain words (never the address itself). Nothing before the first answer.
+ */
+const BackendReachView = observer(function BackendReachView() {
+  const { backendReach: reach } = useServices();
+  const now = useNow();
+  const reached = reach.reached;
+  if (!reached) return null;
+  return (
+    <div className="nv-about-reach" data-testid="about-reach">
+      <p className="nv-about-reach-where">
+        {tr(
+          reach.viaMirror
+            ? 'Service reached through an alternative address'
+            : 'Service reached through its main address',
+        )}
+      </p>
+      <p className="nv-about-reach-when">
+        {trParams('Last answered @when', { when: agoText(reached.at, Math.max(now, reached.at)) })}
+      </p>
+    </div>
+  );
+});
 
 const AboutPage = observer(function AboutPage() {
   const { user: userController, navigator, shell } = useServices();
@@ -44,6 +71,7 @@ const AboutPage = observer(function AboutPage() {
             <p className="nv-about-version" data-testid="about-version">
               {versionLine(device.appVersionName, device.appVersionCode)}
             </p>
+            <BackendReachView />
             <button
               type="button"
               className="nv-about-update"

@@ -13,6 +13,7 @@ import type { AddRuleController } from '../../connection/split-tunnel/add-rule-c
 import type { AddWebsiteController } from '../../connection/split-tunnel/add-website-controller';
 import type { SelectAppController } from '../../connection/split-tunnel/select-app-controller';
 import type { SplitListStore } from '../../connection/split-tunnel/split-list-store';
+import type { BackendReach } from '../../state/backend-reach';
 import type { LocaleController } from '../../state/locale-controller';
 import type { SettingsController } from '../../state/settings-controller';
 import type {
@@ -36,6 +37,8 @@ export interface AppServices {
   locale: LocaleController;
   startUp: StartUpController;
   referral: ReferralController;
+  /** Which address of the service answers, and when it last did (the about screen). */
+  backendReach: BackendReach;
   /** Sign-in with a Google account; the account controller takes the outcome. */
   signInWithGoogle: () => Promise<void>;
   /** A camera session for the scan screen, which closes it when it goes. */

@@ -1,11 +1,10 @@
 // The small parts the line rows add for favourites and remembered latencies: the star, the age of
 // a remembered latency, and the title row of the "Favourites" and "Recent" groups.
 
-import { useEffect, useState } from 'react';
 import type { VpnLine } from '../../backend/records/vpn-line';
 import { mayBeFavourite } from '../../connection/favourite-lines';
-import { ageInMinutes } from '../../connection/latency-memory';
-import { tr, trParams } from '../../i18n/translate';
+import { tr } from '../../i18n/translate';
+import { agoText, useNow } from '../common/age-text';
 import { useServices } from '../common/services';
 
 const starPath = 'M12 2.6l2.82 5.9 6.48.84-4.76 4.47 1.2 6.43L12 17.1l-5.74 3.14 1.2-6.43L2.7 9.34l6.48-.84z';
@@ -31,21 +30,7 @@ export function LineStar({ line, favourite }: { line: VpnLine; favourite: boolea
 }
 
 /** How long ago a latency was measured: "2 min ago", "3 h ago" (a minute at least). */
-export function latencyAgeText(measuredAt: number, now: number): string {
-  const minutes = Math.max(1, ageInMinutes(measuredAt, now));
-  if (minutes < 60) return trParams('@n min ago', { n: minutes });
-  return trParams('@n h ago', { n: Math.floor(minutes / 60) });
-}
-
-/** The time now, read again every half minute, so that an age shown goes on counting. */
-function useNow(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 30_000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
-}
+export const latencyAgeText = agoText;
 
 /** Shown below the bars while they show a remembered latency, until the fresh probe has run. */
 export function LatencyAge({ measuredAt }: { measuredAt: number }) {
