@@ -141,6 +141,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       lifecycle: ports.lifecycle,
       network: ports.network,
       tunnelCheckUrl: settings.tunnelCheckUrl,
+      savedConfig,
     }),
   );
   put(

@@ -4,7 +4,13 @@
 // backend gets one budget per attempt: whatever it does, the attempt ends in a start request or
 // in a clear message within `attemptBudgetMs` of its start. The core then has its own limit.
 
-import { decodeRawAnswer, failureText, HttpFailure, type RequestOptions } from '../backend/app-http';
+import {
+  decodeRawAnswer,
+  failureText,
+  HttpFailure,
+  isUnreachable,
+  type RequestOptions,
+} from '../backend/app-http';
 import { envelopeRefusal } from '../backend/base-resp';
 import type { VpnLine } from '../backend/records/vpn-line';
 import { debugPrint } from '../kernel/log';
@@ -73,7 +79,7 @@ export interface AttemptRequest {
    * Told just before the start request goes to the core, whose reports may then arrive before
    * the request itself has returned.
    */
-  onCoreStart(line: VpnLine, config: string): void;
+  onCoreStart(line: VpnLine, config: string, credentialExpiresAt: number | undefined): void;
 }
 
 export type AttemptOutcome =
@@ -190,17 +196,19 @@ export class ConnectAttempts {
     );
     throwIfAborted(signal);
     let credentialRefusal: { text: string | undefined } | undefined;
+    let credentialExpiresAt: number | undefined;
     const outcome: CoreConfigOutcome = await preparation.prepareConfigFromAnswerText(
       answer,
       listenPort.port,
       line.id,
       (nodeId) => {
         request.onStep('credential');
-        return read.obtainNodeAuth(nodeId, {
-          signal,
-          deadline,
-          onRefused: (text) => (credentialRefusal = { text }),
-        });
+        return read
+          .obtainNodeAuth(nodeId, { signal, deadline, onRefused: (text) => (credentialRefusal = { text }) })
+          .then((credential) => {
+            credentialExpiresAt = credential?.expireTime?.getTime();
+            return credential;
+          });
       },
       decodeConfigAnswer,
       blockSwitchesFrom((name) => this.deps.settings.setting(name)),
@@ -211,6 +219,31 @@ export class ConnectAttempts {
 
     // The core reads the rule-set files of the request; their copy may still be running.
     await within(read.srsReady(), deadline - now(), signal);
+    // From here the core has the attempt: a stop must reach it, and the budget no longer applies.
+    running.coreInvolved = true;
+    this.running = undefined;
+    return this.handToCore(request, line, outcome.config, credentialExpiresAt);
+  }
+
+  /**
+   * Starts the core with a configuration prepared at an earlier connect, when no address of the
+   * service answered this one. The kill switch was checked by the attempt that failed.
+   */
+  startSaved(
+    request: AttemptRequest,
+    config: string,
+    credentialExpiresAt: number | undefined,
+  ): Promise<AttemptOutcome> {
+    return this.handToCore(request, this.deps.read.selectLine(), config, credentialExpiresAt);
+  }
+
+  private async handToCore(
+    request: AttemptRequest,
+    line: VpnLine,
+    config: string,
+    credentialExpiresAt: number | undefined,
+  ): Promise<AttemptOutcome> {
+    const { read } = this.deps;
     const split = splitTunnelSettings(
       read.bypasserType(),
       read.appData(),
@@ -218,15 +251,12 @@ export class ConnectAttempts {
       read.ruleSetDir(),
     );
     request.onStep('coreStart');
-    // From here the core has the attempt: a stop must reach it, and the budget no longer applies.
-    running.coreInvolved = true;
-    this.running = undefined;
-    request.onCoreStart(line, outcome.config);
-    const sent = await this.deps.core.startVPN(outcome.config, split, {
+    request.onCoreStart(line, config, credentialExpiresAt);
+    const sent = await this.deps.core.startVPN(config, split, {
       keepNotification: this.deps.settings.setting('notification') !== '0',
     });
     if (!sent) return failure(coreMissingNotice, 'core_unavailable', 'retry', false);
-    return { kind: 'started', line, config: outcome.config };
+    return { kind: 'started', line, config };
   }
 
   /** "version+build" from the package information; "" when it cannot be read. */
@@ -253,7 +283,12 @@ const transportTexts = new Set(['Could not reach the server.', 'The server did n
 
 function requestFailure(error: HttpFailure): AttemptOutcome {
   const text = failureText(error) ?? '';
-  return failure(text === '' ? refusedNotice : text, '', 'retry', transportTexts.has(text));
+  return failure(
+    text === '' ? refusedNotice : text,
+    '',
+    'retry',
+    isUnreachable(error) || transportTexts.has(text),
+  );
 }
 
 /**

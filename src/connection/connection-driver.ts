@@ -8,11 +8,18 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import type { VpnLine } from '../backend/records/vpn-line';
 import { debugPrint } from '../kernel/log';
 import type { FeedbackPort } from '../state/ui-ports';
-import { ConnectAttempts, type AttemptOutcome, type ConnectAttemptDeps } from './connect-attempt';
+import {
+  ConnectAttempts,
+  type AttemptOutcome,
+  type AttemptRequest,
+  type ConnectAttemptDeps,
+} from './connect-attempt';
 import { ConnectWatchdog, connectTimeoutNotice } from './connect-watchdog';
 import { isAttempt, statusOf, type ConnectionState, type FailureRemedy } from './connection-state';
 import type { ConnectionStepReason } from './connection-telemetry';
 import type { CoreService } from './core-service';
+import { isAutoLine } from './failover';
+import type { SavedConfigStore } from './saved-config';
 import { NorvaneStatus } from './norvane-status';
 import type { SelfHealing } from './self-healing';
 import type { StatusTelemetry } from './status-telemetry';
@@ -20,6 +27,8 @@ import type { TrafficMonitor } from './traffic-monitor';
 
 /** Shown when the core itself could not bring the tunnel up. */
 export const coreErrorNotice = 'The connection could not be started. Try again or choose another location.';
+export const noSavedSettingsNotice =
+  'The server could not be reached and there are no saved settings for this location.';
 
 export interface ConnectionDriverDeps {
   state: ConnectionState;
@@ -34,6 +43,18 @@ export interface ConnectionDriverDeps {
   connectedTo(line: VpnLine): void;
   /** A refused configuration: the line list may have changed under the selection. */
   refreshLines(): void;
+  /** The configuration of the last connect, for a connect when no address of the service answers. */
+  savedConfig?: Pick<SavedConfigStore, 'save' | 'usable'>;
+  now: () => number;
+}
+
+/** What went to the core with the last start request. */
+interface StartedWith {
+  line: VpnLine;
+  node?: string;
+  config: string;
+  credentialExpiresAt?: number;
+  fromSaved: boolean;
 }
 
 export class ConnectionDriver {
@@ -47,7 +68,9 @@ export class ConnectionDriver {
   /** The person asked for a stop the core has not confirmed yet. */
   private stopping = false;
   /** The line and node of the last start request. */
-  private started: { line: VpnLine; node?: string } | undefined;
+  private started: StartedWith | undefined;
+  /** Counts the attempts, so that a late answer of an earlier one is known as such. */
+  private runs = 0;
   private disposers: IReactionDisposer[] = [];
 
   constructor(private readonly deps: ConnectionDriverDeps) {
@@ -144,19 +167,59 @@ export class ConnectionDriver {
   private async run(reason: ConnectionStepReason | undefined, overRunningTunnel: boolean): Promise<void> {
     this.watchdog.disarm();
     this.awaitingCore = false;
+    const run = ++this.runs;
     const before = this.state.current;
     const repairing = reason !== undefined && this.healing.isRepairing;
-    const outcome = await this.attempts.run({
+    const request = this.attemptRequest(reason, overRunningTunnel, false);
+    const outcome = await this.attempts.run(request);
+    if (outcome.kind === 'failed' && outcome.unreachable && this.deps.savedConfig) {
+      await this.fromSaved(run, request, outcome);
+      return;
+    }
+    this.apply(outcome, repairing, before.kind === 'connected' ? before.line : undefined);
+  }
+
+  private attemptRequest(
+    reason: ConnectionStepReason | undefined,
+    overRunningTunnel: boolean,
+    fromSaved: boolean,
+  ): AttemptRequest {
+    return {
       overRunningTunnel,
       reason,
       onStep: (step) => void this.state.step(step),
-      onCoreStart: (line, config) => {
-        this.started = { line, node: this.deps.nodeOf(line, config) };
+      onCoreStart: (line, config, credentialExpiresAt) => {
+        this.started = { line, node: this.deps.nodeOf(line, config), config, credentialExpiresAt, fromSaved };
         this.awaitingCore = true;
         this.watchdog.armStart();
       },
-    });
-    this.apply(outcome, repairing, before.kind === 'connected' ? before.line : undefined);
+    };
+  }
+
+  /**
+   * No address of the service answered: the configuration saved at an earlier connect of this
+   * line (any line under Auto Select) is used while its credential lasts, else the person is told
+   * why nothing can be done.
+   */
+  private async fromSaved(
+    run: number,
+    request: AttemptRequest,
+    failed: AttemptOutcome & { kind: 'failed' },
+  ): Promise<void> {
+    const line = this.deps.selectLine();
+    const saved = await this.deps.savedConfig?.usable(isAutoLine(line) ? 'auto' : line.id, this.deps.now());
+    // A stop or a newer attempt came meanwhile.
+    if (run !== this.runs || !isAttempt(this.state.current)) return;
+    if (!saved) {
+      this.failAttempt(noSavedSettingsNotice, failed.code, 'retry');
+      return;
+    }
+    const outcome = await this.attempts.startSaved(
+      this.attemptRequest(request.reason, false, true),
+      saved.config,
+      saved.credentialExpiresAt,
+    );
+    if (run === this.runs) this.apply(outcome, this.healing.isRepairing, undefined);
   }
 
   private apply(outcome: AttemptOutcome, repairing: boolean, wasConnectedTo: VpnLine | undefined): void {
@@ -239,9 +302,24 @@ export class ConnectionDriver {
     const current = this.state.current;
     const line = started?.line ?? (current.kind === 'connected' ? current.line : this.deps.selectLine());
     const node = started ? started.node : current.kind === 'connected' ? current.node : undefined;
-    if (this.healing.tryUp(line, node)) return;
+    const fromSaved = started
+      ? started.fromSaved
+      : current.kind === 'connected' && current.fromSaved === true;
+    if (started && !started.fromSaved) this.save(started);
+    const extra = { ...(node === undefined ? {} : { node }), ...(fromSaved ? { fromSaved } : {}) };
+    if (this.healing.tryUp(line, extra)) return;
     this.healing.foundUp();
-    this.state.connected(line, 'reported by the core', node === undefined ? {} : { node });
+    this.state.connected(line, 'reported by the core', extra);
+  }
+
+  /** Keeps the prepared configuration of a connect that worked, for when no address answers. */
+  private save(started: StartedWith): void {
+    void this.deps.savedConfig?.save({
+      lineId: started.line.id,
+      config: started.config,
+      credentialExpiresAt: started.credentialExpiresAt,
+      now: this.deps.now(),
+    });
   }
 
   private onDown(error: boolean): void {

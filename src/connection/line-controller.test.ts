@@ -8,6 +8,7 @@ import { connectTimeoutNotice } from './connect-watchdog';
 import { coreMissingNotice } from './connect-attempt';
 import { line, settle, setup, validConfig } from './line-controller.harness';
 import { LineController } from './line-controller';
+import { SavedConfigStore } from './saved-config';
 import { NorvaneStatus } from './norvane-status';
 
 let log: ReturnType<typeof captureLog>;
@@ -789,5 +790,74 @@ describe('reports that overtake the start request', () => {
     expect(controller.vpnStatus).toBe(NorvaneStatus.connected);
     expect(t.feedback.toasts).toEqual([]);
     controller.onClose();
+  });
+});
+
+describe('when no address of the service answers', () => {
+  function withSavedConfig() {
+    const t = setup({ lines: [line({ id: 1, area: 'de' }), line({ id: 2, area: 'de' })] });
+    let stored: string | undefined;
+    const savedConfig = new SavedConfigStore({
+      storage: {
+        read: () => Promise.resolve(stored),
+        write: (text) => Promise.resolve(void (stored = text)),
+        remove: () => Promise.resolve(void (stored = undefined)),
+      },
+    });
+    const controller = new LineController({ ...t.deps, savedConfig });
+    controller.activate();
+    const unreachable = () =>
+      t.api.getLineConfigText.mockRejectedValue(
+        new HttpFailure('Could not reach the server.', { unreachable: true }),
+      );
+    return { ...t, controller, unreachable, stored: () => stored };
+  }
+
+  async function connectOnce(t: ReturnType<typeof withSavedConfig>) {
+    t.controller.startOrStop();
+    await settle(1000);
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    t.controller.startOrStop();
+    t.core.report(NorvaneStatus.disconnected);
+    await settle();
+  }
+
+  it('connects with the configuration saved at the last connect of the line, and says so', async () => {
+    const t = withSavedConfig();
+    await settle();
+    await connectOnce(t);
+    expect(t.stored()).toContain('"lineId":1');
+    t.unreachable();
+    t.controller.startOrStop();
+    await settle(1000);
+    expect(t.core.starts).toHaveLength(2);
+    expect(t.core.starts[1].config).toBe(t.core.starts[0].config);
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    expect(t.controller.statusLine).toBe(
+      'Connected with the saved settings: the server could not be reached.',
+    );
+    t.controller.onClose();
+  });
+
+  it.each([
+    ['nothing was saved', false, 0],
+    ['the saved one is of another line', true, 0],
+    ['the saved one is a day old', true, 24 * 60 * 60_000],
+  ])('says why nothing can be done when %s', async (_name, connectFirst, later) => {
+    const t = withSavedConfig();
+    await settle();
+    if (connectFirst) await connectOnce(t);
+    if (connectFirst && later === 0) t.controller.selectLine = t.controller.list[1];
+    vi.advanceTimersByTime(later);
+    t.unreachable();
+    t.controller.startOrStop();
+    await settle(1000);
+    const notice = 'The server could not be reached and there are no saved settings for this location.';
+    expect(t.controller.statusLine).toBe(notice);
+    expect(t.controller.vpnStatus).toBe(NorvaneStatus.connectError);
+    expect(t.core.starts).toHaveLength(connectFirst ? 1 : 0);
+    t.controller.onClose();
   });
 });

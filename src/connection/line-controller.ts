@@ -9,13 +9,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { Protocol } from '../backend/records/protocol';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
 import { currentLocale, tr, trExtra } from '../i18n/translate';
-import type {
-  FilesPort,
-  LifecyclePort,
-  NetProbePort,
-  NetworkPort,
-  SplitTunnelMode,
-} from '../platform/ports';
+import type { FilesPort, LifecyclePort, NetProbePort, NetworkPort, SplitTunnelMode } from '../platform/ports';
 import type { FeedbackPort, NavigatorPort } from '../state/ui-ports';
 import type { UserLevel } from '../state/user-record';
 import { keepInAppData, type AppStateHost } from '../state/app-state-host';
@@ -31,6 +25,7 @@ import type { CoreService } from './core-service';
 import { resolveLineDisplayName } from './line-display';
 import { LineList } from './line-list';
 import { isAutoLine } from './failover';
+import type { SavedConfigStore } from './saved-config';
 import {
   NodeAuthStore,
   obtainNodeAuth,
@@ -97,6 +92,8 @@ export interface LineControllerDeps {
   network?: NetworkPort;
   /** Fetched through the tunnel to see that traffic flows. */
   tunnelCheckUrl: string;
+  /** The configuration of the last connect, for a connect when no address of the service answers. */
+  savedConfig?: Pick<SavedConfigStore, 'save' | 'usable'>;
 }
 
 /** The status line's words for an attempt's step. */
@@ -107,6 +104,7 @@ const stepTexts: Record<ConnectStep, string> = {
   coreStart: 'Starting the tunnel…',
 };
 export const reconnectingText = 'Connection lost. Reconnecting…';
+export const savedSettingsText = 'Connected with the saved settings: the server could not be reached.';
 
 export class LineController {
   private readonly api: LineControllerApi;
@@ -178,6 +176,8 @@ export class LineController {
       nodeOf: (line, config) => (isAutoLine(line) ? nodeOfConfig(config, this.list) : undefined),
       connectedTo: (line) => this.lines.connectedTo(line),
       refreshLines: () => this.getData(),
+      savedConfig: deps.savedConfig,
+      now: this.now,
       attempts: {
         api: this.api,
         core: this.core,
@@ -328,7 +328,7 @@ export class LineController {
     if (this.healing.waitingForNetwork) return tr('Waiting for network…');
     switch (state.kind) {
       case 'connected':
-        return `${tr('Status')}: ${tr('Connected')}`;
+        return state.fromSaved ? tr(savedSettingsText) : `${tr('Status')}: ${tr('Connected')}`;
       case 'connecting':
         return tr(stepTexts[state.step]);
       case 'reconnecting':

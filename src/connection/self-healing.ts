@@ -141,7 +141,7 @@ export class SelfHealing {
    * traffic flows: a tunnel that carries nothing is not shown as connected. Gives false when no
    * repair runs (the state is the driver's to set then).
    */
-  tryUp(line: VpnLine, node: string | undefined): boolean {
+  tryUp(line: VpnLine, extra: { node?: string; fromSaved?: boolean }): boolean {
     const repair = this.repairing;
     if (!repair) return false;
     if (repair.verifying) return true;
@@ -151,13 +151,14 @@ export class SelfHealing {
       repair.verifying = false;
       if (ok) {
         this.endRepair();
-        this.deps.state.connected(line, 'the repair got traffic through', node === undefined ? {} : { node });
+        this.deps.state.connected(line, 'the repair got traffic through', extra);
         return;
       }
       this.record(
         ConnectionTelemetryEvent.tunnelCheckFailed(this.deps.protocolName(), 'tunnel_check', this.deps.now()),
       );
       // The try connected but carries nothing: this line is dead, trying it again would not help.
+      const { node } = extra;
       const nodeLine = node === undefined ? undefined : this.deps.lines.list().find((l) => l.name === node);
       if (nodeLine) repair.failed.add(nodeLine.id);
       repair.failed.add(line.id);
