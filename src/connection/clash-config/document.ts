@@ -190,11 +190,6 @@ export function injectPlaceholderInProxies(text: string, value: string): string 
   return injected === doc ? text : (encode(injected) ?? text);
 }
 
-/**
- * Makes sure the proxy servers' own names can be resolved: a "dns" section without a non-empty
- * "proxy-server-nameserver" list gets the public resolvers. A document without "dns" is left
- * alone. Gives the input back unchanged when nothing changes; otherwise JSON text.
- */
 /** The blocking switches' rule providers and reject rules (see block-rules.ts); JSON text when any is on. */
 export function addBlockRulesToText(text: string, blocking: BlockSwitches): string {
   if (!anyBlocking(blocking)) return text;
@@ -202,6 +197,11 @@ export function addBlockRulesToText(text: string, blocking: BlockSwitches): stri
   return doc ? (encode(addBlockRules(doc, blocking)) ?? text) : text;
 }
 
+/**
+ * Makes sure the proxy servers' own names can be resolved: a "dns" section without a non-empty
+ * "proxy-server-nameserver" list gets the public resolvers. A document without "dns" is left
+ * alone. Gives the input back unchanged when nothing changes; otherwise JSON text.
+ */
 export function ensureProxyServerNameserver(text: string): string {
   const doc = readDocument(text);
   if (!doc) return text;
