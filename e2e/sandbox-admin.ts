@@ -75,6 +75,16 @@ export const sandboxAdmin = {
    * Makes one of the sandbox's two addresses (its main port, its mirror) serve, refuse
    * connections or hang. Sent through the other address, which keeps answering.
    */
+  /** How long the node credentials the sandbox issues from now on last. */
+  async nodeAuthTtl(ttlSeconds: number): Promise<void> {
+    const answer = await fetch(`${admin}/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ nodeAuth: { ttlSeconds } }),
+    });
+    if (!answer.ok) throw new Error(`settings answered ${answer.status}: ${await answer.text()}`);
+  },
+
   async setOrigin(origin: 'main' | 'mirror', mode: 'serve' | 'refuse' | 'hang'): Promise<void> {
     const answer = await fetch(`${origin === 'main' ? mirrorAdmin : admin}/origins`, {
       method: 'POST',

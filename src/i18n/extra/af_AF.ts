@@ -26,21 +26,21 @@ export const texts: Readonly<Record<string, string>> = {
     'De proxypoort moet een geheel getal van 1 tot en met 65535 zijn.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'Deze update kan niet veilig worden gedownload. Werk Norvane bij via de app store of onze website.',
-  'Checking the service…': 'Kyk na die diens…',
-  'Getting the server settings…': 'Kry die bedienerinstellings…',
-  'Getting the server key…': 'Kry die bedienersleutel…',
-  'Starting the tunnel…': 'Begin die tonnel…',
-  'Connection lost. Reconnecting…': 'Verbinding verloor. Herkoppel…',
+  'Checking the service…': 'De dienst wordt gecontroleerd…',
+  'Getting the server settings…': 'Serverinstellingen ophalen…',
+  'Getting the server key…': 'Serversleutel ophalen…',
+  'Starting the tunnel…': 'De tunnel wordt gestart…',
+  'Connection lost. Reconnecting…': 'Verbinding verbroken. Opnieuw verbinden…',
   'The server did not answer in time. Check your connection and try again.':
-    'Die bediener het nie betyds geantwoord nie. Kontroleer jou verbinding en probeer weer.',
+    'De server antwoordde niet op tijd. Controleer je verbinding en probeer het opnieuw.',
   'The server refused the connection. Try again later.':
-    'Die bediener het die verbinding geweier. Probeer later weer.',
+    'De server weigerde de verbinding. Probeer het later opnieuw.',
   'The connection could not be started. Try again or choose another location.':
-    'Die verbinding kon nie begin word nie. Probeer weer of kies ’n ander ligging.',
+    'De verbinding kon niet worden gestart. Probeer het opnieuw of kies een andere locatie.',
   '@line is no longer offered. Using @other instead.':
-    '@line word nie meer aangebied nie. @other word eerder gebruik.',
+    '@line wordt niet meer aangeboden. In plaats daarvan wordt @other gebruikt.',
   '@line is no longer offered. Using Auto Select.':
-    '@line word nie meer aangebied nie. Outomatiese keuse word gebruik.',
+    '@line wordt niet meer aangeboden. Automatische selectie wordt gebruikt.',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN-app',
   Refresh: 'Vernieuwen',
