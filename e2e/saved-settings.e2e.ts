@@ -8,6 +8,7 @@ import { answerConfirm, freshEmail } from './screens/app-shell';
 import { AccountsScreen } from './screens/accounts';
 import { LoginScreen } from './screens/login';
 import { MainScreen } from './screens/main';
+import { e2ePorts } from './ports';
 
 const savedNotice = 'Connected with the saved settings: the server could not be reached.';
 const nothingSaved = 'The server could not be reached and there are no saved settings for this location.';
@@ -15,8 +16,6 @@ const nothingSaved = 'The server could not be reached and there are no saved set
 test.describe.configure({ mode: 'serial' });
 
 test.afterEach(async ({ page }) => {
-  await sandboxAdmin.setOrigin('main', 'serve');
-  await sandboxAdmin.setOrigin('mirror', 'serve');
   await sandboxAdmin.nodeAuthTtl(3600);
   const main = new MainScreen(page);
   const label = await main
@@ -40,9 +39,10 @@ async function connectOnce(page: Page, main: MainScreen): Promise<void> {
   await expect(main.connectButton()).toHaveText(/START/, { timeout: 10_000 });
 }
 
-async function noAddressAnswers(): Promise<void> {
-  await sandboxAdmin.setOrigin('main', 'refuse');
-  await sandboxAdmin.setOrigin('mirror', 'refuse');
+/** Neither of the backend's addresses can be connected to, as the app sees it. */
+async function noAddressAnswers(page: Page): Promise<void> {
+  for (const port of [e2ePorts.sandbox, e2ePorts.mirror])
+    await page.route(`http://127.0.0.1:${port}/**`, (route) => route.abort('connectionrefused'));
 }
 
 test('with both addresses refusing, the saved configuration connects, and the screen says so', async ({
@@ -51,7 +51,7 @@ test('with both addresses refusing, the saved configuration connects, and the sc
   const main = new MainScreen(page);
   await main.open();
   await connectOnce(page, main);
-  await noAddressAnswers();
+  await noAddressAnswers(page);
   await main.connectButton().click();
   await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 20_000 });
   await expect(main.statusLine()).toHaveText(savedNotice);
@@ -68,7 +68,7 @@ test('a saved configuration whose credential has expired is not used: the reason
   await connectOnce(page, main);
   expect((await saved(page))?.credentialExpiresAt).toBeDefined();
   await page.clock.fastForward(61_000);
-  await noAddressAnswers();
+  await noAddressAnswers(page);
   await main.connectButton().click();
   await expect(main.statusLine()).toHaveText(nothingSaved, { timeout: 20_000 });
   await expect(main.connectButton()).toHaveText(/START/);
@@ -81,14 +81,18 @@ test('after signing out, nothing saved is used', async ({ page }) => {
   await login.open();
   await login.register(freshEmail('saved'), 'saved-password-1');
   await expect(main.root()).toBeVisible({ timeout: 10_000 });
+  // Back on the main screen with the menu open: back closes it.
+  if ((await main.body().getAttribute('data-drawer')) === 'open') await main.back();
+  await expect(main.body()).toHaveAttribute('data-drawer', 'closed');
   await connectOnce(page, main);
   const accounts = new AccountsScreen(page);
   await accounts.open();
   await accounts.exit().click();
   await answerConfirm(page, 'OK');
   await expect(main.root()).toBeVisible({ timeout: 15_000 });
+  if ((await main.body().getAttribute('data-drawer')) === 'open') await main.back();
   await expect.poll(() => saved(page)).toBeUndefined();
-  await noAddressAnswers();
+  await noAddressAnswers(page);
   await main.connectButton().click();
   await expect(main.statusLine()).toHaveText(nothingSaved, { timeout: 20_000 });
 });
