@@ -211,7 +211,12 @@ export class ConnectionDriver {
     // A stop or a newer attempt came meanwhile.
     if (run !== this.runs || !isAttempt(this.state.current)) return;
     if (!saved) {
-      this.failAttempt(noSavedSettingsNotice, failed.code, 'retry');
+      // A backend that hangs did not answer in time; one that cannot be reached at all is said so.
+      this.failAttempt(
+        failed.code === 'connect_timeout' ? failed.message : noSavedSettingsNotice,
+        failed.code,
+        'retry',
+      );
       return;
     }
     const outcome = await this.attempts.startSaved(
