@@ -30,6 +30,20 @@ test('closing the guide lands on the main screen for good', async ({ page }) => 
   await expect(guide.root()).toHaveCount(0);
 });
 
+test('back on the guide keeps the guide (the app goes to the background) and it still has to be finished', async ({
+  page,
+}) => {
+  const guide = new GuideScreen(page);
+  await guide.open();
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Escape');
+    await expect(guide.root()).toBeVisible();
+    await expect(guide.goOn()).toBeInViewport();
+    await expect(page).toHaveURL(/\/guide$/);
+  }
+  expect((await storedAppData(page)).isFirst).not.toBe(false);
+});
+
 test('with "showClose" false there is no close icon, and the configured go-on link ends the guide', async ({
   page,
 }) => {
