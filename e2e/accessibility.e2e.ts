@@ -178,6 +178,11 @@ for (const language of languages) {
       await connect.click();
       await expect(page.getByTestId('traffic-view')).toBeVisible({ timeout: 15_000 });
       try {
+        // A speed reads "0.0 kb/s" in every language: the figure and its unit are isolated from
+        // the right-to-left text around them.
+        const speed = page.getByTestId('download-value');
+        await expect(speed).toHaveCSS('direction', 'ltr');
+        await expect(speed).toHaveCSS('unicode-bidi', 'isolate');
         found.main = await check(page);
         await openDrawer(page);
         found.drawer = await check(page);

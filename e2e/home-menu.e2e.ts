@@ -1,5 +1,7 @@
 import { collectLog, expect, test } from './fixtures';
+import { freshEmail, openDrawer } from './screens/app-shell';
 import { DrawerScreen } from './screens/drawer';
+import { LoginScreen } from './screens/login';
 import { MainScreen } from './screens/main';
 
 test('the menu shows the guest header and the unread badge, opens its screens and closes on back', async ({
@@ -66,6 +68,11 @@ test('in Arabic the menu opens from the right', async ({ page }) => {
     const box = await drawer.state().boundingBox();
     expect(box!.x + box!.width).toBeLessThan(60);
   }).toPass();
+  // The whole menu is in view, clear of the page's edge at the left.
+  const body = (await drawer.state().boundingBox())!;
+  const menu = (await drawer.root().boundingBox())!;
+  expect(menu.x).toBeGreaterThanOrEqual(body.x + body.width - 1);
+  expect(menu.x + menu.width).toBeLessThanOrEqual(page.viewportSize()!.width + 1);
   await page.screenshot({ path: test.info().outputPath('menu-ar.png') });
   await main.back();
   await expect(drawer.state()).toHaveAttribute('data-drawer', 'closed');
@@ -152,4 +159,22 @@ test('a forced update dialog refuses the back action', async ({ page }) => {
   await main.back();
   await expect(dialog).toBeVisible();
   await expect(main.root()).toBeVisible();
+});
+
+test('a long e-mail stays on one line of the menu header, ending with an ellipsis', async ({ page }) => {
+  const main = new MainScreen(page);
+  await main.open();
+  const login = new LoginScreen(page);
+  await login.open();
+  const email = freshEmail('a.rather.long.address.for.the.menu.header');
+  await login.register(email, 'norvane-menu-1');
+  const drawer = await openDrawer(page);
+  const name = drawer.root().getByTestId('drawer-name');
+  await expect(name).toHaveText(email);
+  const shape = await name.evaluate((el) => ({
+    lines: Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)),
+    cut: el.scrollWidth > el.clientWidth,
+    ellipsis: getComputedStyle(el).textOverflow,
+  }));
+  expect(shape).toEqual({ lines: 1, cut: true, ellipsis: 'ellipsis' });
 });
