@@ -68,11 +68,14 @@ test('in Arabic the menu opens from the right', async ({ page }) => {
     const box = await drawer.state().boundingBox();
     expect(box!.x + box!.width).toBeLessThan(60);
   }).toPass();
-  // The whole menu is in view, clear of the page's edge at the left.
-  const body = (await drawer.state().boundingBox())!;
-  const menu = (await drawer.root().boundingBox())!;
-  expect(menu.x).toBeGreaterThanOrEqual(body.x + body.width - 1);
-  expect(menu.x + menu.width).toBeLessThanOrEqual(page.viewportSize()!.width + 1);
+  // Once the slide has ended, the whole menu is in view, clear of the page's edge at the left.
+  await expect(async () => {
+    const body = (await drawer.state().boundingBox())!;
+    const menu = (await drawer.root().boundingBox())!;
+    expect(body.x + body.width).toBeLessThan(32);
+    expect(menu.x).toBeGreaterThanOrEqual(body.x + body.width - 1);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(page.viewportSize()!.width + 1);
+  }).toPass();
   await page.screenshot({ path: test.info().outputPath('menu-ar.png') });
   await main.back();
   await expect(drawer.state()).toHaveAttribute('data-drawer', 'closed');

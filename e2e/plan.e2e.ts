@@ -5,7 +5,7 @@ import { PlanScreen } from './screens/plan';
 // The tags keep their green and light fills; their texts are darker, to be readable on them.
 const green = 'rgb(106, 184, 116)';
 const light = 'rgb(243, 243, 243)';
-const darkOnGreen = 'rgb(16, 48, 27)';
+const darkOnGreen = 'rgb(11, 38, 21)';
 const greenText = 'rgb(46, 125, 62)';
 
 test('one card per plan; only the best offer has "Best" and the inverted tag, an empty discount no tag', async ({
