@@ -75,6 +75,7 @@ export const extraTextsEn: LocaleTexts = {
   Fast: 'Fast',
   Slow: 'Slow',
   'Very slow or no answer': 'Very slow or no answer',
+  'Not measured yet': 'Not measured yet',
 };
 
 const loaders: Readonly<Record<string, () => Promise<LocaleTexts>>> = {

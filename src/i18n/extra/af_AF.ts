@@ -70,4 +70,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Snel',
   Slow: 'Traag',
   'Very slow or no answer': 'Zeer traag of geen antwoord',
+  'Not measured yet': 'Nog niet gemeten',
 };

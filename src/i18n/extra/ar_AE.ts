@@ -87,4 +87,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'سريع',
   Slow: 'بطيء',
   'Very slow or no answer': 'بطيء جدًا أو لا يستجيب',
+  'Not measured yet': 'لم يُقَس بعد',
 };

@@ -70,4 +70,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Schnell',
   Slow: 'Langsam',
   'Very slow or no answer': 'Sehr langsam oder keine Antwort',
+  'Not measured yet': 'Noch nicht gemessen',
 };

@@ -70,4 +70,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Γρήγορο',
   Slow: 'Αργό',
   'Very slow or no answer': 'Πολύ αργό ή χωρίς απόκριση',
+  'Not measured yet': 'Δεν έχει μετρηθεί ακόμη',
 };

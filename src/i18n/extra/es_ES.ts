@@ -71,4 +71,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Rápido',
   Slow: 'Lento',
   'Very slow or no answer': 'Muy lento o sin respuesta',
+  'Not measured yet': 'Aún sin medir',
 };

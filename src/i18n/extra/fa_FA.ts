@@ -68,4 +68,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'سریع',
   Slow: 'کند',
   'Very slow or no answer': 'بسیار کند یا بدون پاسخ',
+  'Not measured yet': 'هنوز اندازه\u200cگیری نشده',
 };

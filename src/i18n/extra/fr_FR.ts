@@ -70,4 +70,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Rapide',
   Slow: 'Lent',
   'Very slow or no answer': 'Très lent ou sans réponse',
+  'Not measured yet': 'Pas encore mesuré',
 };

@@ -68,4 +68,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'तेज़',
   Slow: 'धीमा',
   'Very slow or no answer': 'बहुत धीमा या कोई जवाब नहीं',
+  'Not measured yet': 'अभी मापा नहीं गया',
 };

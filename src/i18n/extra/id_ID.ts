@@ -64,4 +64,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Cepat',
   Slow: 'Lambat',
   'Very slow or no answer': 'Sangat lambat atau tidak ada respons',
+  'Not measured yet': 'Belum diukur',
 };

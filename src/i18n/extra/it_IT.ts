@@ -70,4 +70,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Veloce',
   Slow: 'Lento',
   'Very slow or no answer': 'Molto lento o nessuna risposta',
+  'Not measured yet': 'Non ancora misurato',
 };

@@ -64,4 +64,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: '速い',
   Slow: '遅い',
   'Very slow or no answer': '非常に遅いか応答なし',
+  'Not measured yet': '未計測',
 };

@@ -64,4 +64,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: '빠름',
   Slow: '느림',
   'Very slow or no answer': '매우 느림 또는 응답 없음',
+  'Not measured yet': '아직 측정 안 됨',
 };

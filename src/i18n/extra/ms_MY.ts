@@ -64,4 +64,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Pantas',
   Slow: 'Perlahan',
   'Very slow or no answer': 'Sangat perlahan atau tiada respons',
+  'Not measured yet': 'Belum diukur',
 };

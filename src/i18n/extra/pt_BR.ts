@@ -68,4 +68,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Rápido',
   Slow: 'Lento',
   'Very slow or no answer': 'Muito lento ou sem resposta',
+  'Not measured yet': 'Ainda não medido',
 };

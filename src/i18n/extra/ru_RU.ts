@@ -79,4 +79,5 @@ export const texts: Readonly<Record<string, string>> = {
   Fast: 'Быстро',
   Slow: 'Медленно',
   'Very slow or no answer': 'Очень медленно или нет ответа',
+  'Not measured yet': 'Ещё не измерено',
 };

@@ -35,6 +35,7 @@ export function buildLine(color: BarColor, height: number) {
 
 /** What the bars of `level` say, as the legend over the list words it. */
 export function latencyWord(level: number): string {
+  if (level < 0) return 'Not measured yet';
   if (level >= 4) return 'Fast';
   if (level >= 2) return 'Slow';
   return 'Very slow or no answer';
@@ -55,11 +56,11 @@ export function buildSigSpace() {
   return <span className="nv-sig" aria-hidden="true" />;
 }
 
-/** The small key over the line list: what five, three and one bars mean. */
+/** The small key over the line list: what five, three and one bars mean, and the orange ones. */
 export function LatencyLegend() {
   return (
     <div className="nv-latency-legend" role="note" aria-label={tr('Latency')} data-testid="latency-legend">
-      {[5, 3, 1].map((level) => (
+      {[5, 3, 1, -1].map((level) => (
         <span key={level} className="nv-latency-legend-item">
           <span className="nv-sig" aria-hidden="true">
             {[1, 2, 3, 4, 5].map((k) => buildLine(barColor(k, level), 2 + 2 * k))}
