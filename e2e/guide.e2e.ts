@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { storedAppData, toast } from './screens/app-shell';
+import { sandboxAdmin } from './sandbox-admin';
 import { GuideScreen, withRemoteConfig } from './screens/guide';
 
 test('the guide loops from the first page back to the fourth, and its dots move it', async ({ page }) => {
@@ -28,6 +29,34 @@ test('closing the guide lands on the main screen for good', async ({ page }) => 
   await page.reload();
   await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
   await expect(guide.root()).toHaveCount(0);
+});
+
+test('back on the guide keeps the guide (the app goes to the background) and it still has to be finished', async ({
+  page,
+}) => {
+  const guide = new GuideScreen(page);
+  await guide.open();
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Escape');
+    await expect(guide.root()).toBeVisible();
+    await expect(guide.goOn()).toBeInViewport();
+    await expect(page).toHaveURL(/\/guide$/);
+  }
+  expect((await storedAppData(page)).isFirst).not.toBe(false);
+});
+
+test('the daily reward waits until the guide is finished', async ({ page }) => {
+  await page.goto('/');
+  const guide = new GuideScreen(page);
+  await expect(guide.root()).toBeVisible({ timeout: 10_000 });
+  // The sandbox grants a fresh device its free time at start-up; its dialog must not cover the
+  // splash or the guide.
+  await expect.poll(() => sandboxAdmin.lastSeq('/v1/user/get_free_time')).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('reward-dialog')).toHaveCount(0);
+  await guide.goOn().click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('reward-dialog')).toBeVisible();
 });
 
 test('with "showClose" false there is no close icon, and the configured go-on link ends the guide', async ({

@@ -1,5 +1,7 @@
 import { collectLog, expect, test } from './fixtures';
+import { freshEmail, openDrawer } from './screens/app-shell';
 import { DrawerScreen } from './screens/drawer';
+import { LoginScreen } from './screens/login';
 import { MainScreen } from './screens/main';
 
 test('the menu shows the guest header and the unread badge, opens its screens and closes on back', async ({
@@ -65,6 +67,14 @@ test('in Arabic the menu opens from the right', async ({ page }) => {
   await expect(async () => {
     const box = await drawer.state().boundingBox();
     expect(box!.x + box!.width).toBeLessThan(60);
+  }).toPass();
+  // Once the slide has ended, the whole menu is in view, clear of the page's edge at the left.
+  await expect(async () => {
+    const body = (await drawer.state().boundingBox())!;
+    const menu = (await drawer.root().boundingBox())!;
+    expect(body.x + body.width).toBeLessThan(32);
+    expect(menu.x).toBeGreaterThanOrEqual(body.x + body.width - 1);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(page.viewportSize()!.width + 1);
   }).toPass();
   await page.screenshot({ path: test.info().outputPath('menu-ar.png') });
   await main.back();
@@ -152,4 +162,22 @@ test('a forced update dialog refuses the back action', async ({ page }) => {
   await main.back();
   await expect(dialog).toBeVisible();
   await expect(main.root()).toBeVisible();
+});
+
+test('a long e-mail stays on one line of the menu header, ending with an ellipsis', async ({ page }) => {
+  const main = new MainScreen(page);
+  await main.open();
+  const login = new LoginScreen(page);
+  await login.open();
+  const email = freshEmail('a.rather.long.address.for.the.menu.header');
+  await login.register(email, 'norvane-menu-1');
+  const drawer = await openDrawer(page);
+  const name = drawer.root().getByTestId('drawer-name');
+  await expect(name).toHaveText(email);
+  const shape = await name.evaluate((el) => ({
+    lines: Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)),
+    cut: el.scrollWidth > el.clientWidth,
+    ellipsis: getComputedStyle(el).textOverflow,
+  }));
+  expect(shape).toEqual({ lines: 1, cut: true, ellipsis: 'ellipsis' });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { MainScreen } from './screens/main';
+import { sandboxAdmin } from './sandbox-admin';
 import { SelectLineScreen } from './screens/select-line';
 
 async function openLines(main: MainScreen, lines: SelectLineScreen): Promise<void> {
@@ -64,7 +65,10 @@ test('a starred line appears under Favourites, also after a reload; the lines co
   await main.root().waitFor();
   await openLines(main, lines);
   await expect(lines.groupRows('favourites')).toHaveText([/Berlin 01/]);
-  await expect(lines.groupRows('favourites').getByTestId('line-star')).toHaveAttribute('aria-pressed', 'true');
+  await expect(lines.groupRows('favourites').getByTestId('line-star')).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 
   // Choosing the favourite connects through it, and it is then the recent line as well.
   await lines.groupRows('favourites').getByRole('button', { name: 'Berlin 01' }).click();
@@ -87,7 +91,9 @@ test('remembered latencies show at once with their age on a second opening, unti
   const { main, lines } = await startOnLines(page);
   // A probe run ends with its results kept for this network (Wi-Fi here).
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_data') ?? ''), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.app_data') ?? ''), {
+      timeout: 20_000,
+    })
     .toMatch(/"lineLatencies":\{"wifi":\{"-?\d+":\[/);
 
   // Three minutes pass before the app is opened again: the kept times are moved back by as much
@@ -117,4 +123,41 @@ test('remembered latencies show at once with their age on a second opening, unti
   await expect(lines.ages().first()).toHaveText('3 min ago');
   await page.screenshot({ path: test.info().outputPath('remembered.png') });
   await expect(lines.ages()).toHaveCount(0, { timeout: 20_000 });
+});
+
+test('at the end of 5,000 lines the pinned section header never overlaps the next one', async ({ page }) => {
+  test.setTimeout(60_000);
+  await sandboxAdmin.generateLines(5000);
+  try {
+    const { lines } = await startOnLines(page);
+    await expect.poll(() => lines.sections().count()).toBeGreaterThan(5);
+    const scroller = lines.root().getByTestId('virtuoso-scroller');
+    /** Scrolls to `up` pixels above the end and checks that no two headers cover each other. */
+    const headersApart = async (up: number) => {
+      await scroller.evaluate((el, by) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - by }), up);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const boxes = await lines.sections().evaluateAll((els) =>
+        els
+          .map((el) => el.getBoundingClientRect())
+          .filter((box) => box.height > 0)
+          .map((box) => ({ top: Math.round(box.top), bottom: Math.round(box.bottom) }))
+          .sort((a, b) => a.top - b.top),
+      );
+      for (let i = 1; i < boxes.length; i++)
+        expect(
+          boxes[i].top,
+          `headers at ${JSON.stringify(boxes)}, ${up} px above the end`,
+        ).toBeGreaterThanOrEqual(boxes[i - 1].bottom - 1);
+    };
+    for (const up of [0, 20, 45, 70, 100, 150]) await headersApart(up);
+    await page.screenshot({ path: test.info().outputPath('lines-5000-end.png') });
+    // With the last location open, its lines scroll under its pinned header.
+    await lines.sections().last().getByTestId('line-expand').click();
+    for (const up of [0, 20, 45, 70, 100, 150]) await headersApart(up);
+    await page.screenshot({ path: test.info().outputPath('lines-5000-end-open.png') });
+  } finally {
+    await sandboxAdmin.seededLines();
+  }
 });

@@ -2,8 +2,11 @@ import { expect, test } from './fixtures';
 import { seedStarted } from './screens/open-screen';
 import { PlanScreen } from './screens/plan';
 
+// The tags keep their green and light fills; their texts are darker, to be readable on them.
 const green = 'rgb(106, 184, 116)';
 const light = 'rgb(243, 243, 243)';
+const darkOnGreen = 'rgb(11, 38, 21)';
+const greenText = 'rgb(46, 125, 62)';
 
 test('one card per plan; only the best offer has "Best" and the inverted tag, an empty discount no tag', async ({
   page,
@@ -29,8 +32,8 @@ test('one card per plan; only the best offer has "Best" and the inverted tag, an
   await expect(plan.root().getByTestId('plan-best')).toHaveCount(1);
   await expect(plan.card('Yearly').getByTestId('plan-best')).toHaveText('Best');
   await expect(plan.card('Weekly').getByTestId('plan-tag')).toHaveCount(0);
-  expect(await plan.tagColours('Yearly')).toEqual({ background: green, color: light });
-  expect(await plan.tagColours('Quarterly')).toEqual({ background: light, color: green });
+  expect(await plan.tagColours('Yearly')).toEqual({ background: green, color: darkOnGreen });
+  expect(await plan.tagColours('Quarterly')).toEqual({ background: light, color: greenText });
   await expect(plan.root().getByTestId('subscription-terms')).toContainText('Terms of Service');
 });
 

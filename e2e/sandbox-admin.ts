@@ -93,4 +93,24 @@ export const sandboxAdmin = {
     });
     if (!answer.ok) throw new Error(`origins answered ${answer.status}`);
   },
+
+  /** Serves `count` generated lines instead of the seeded catalogue. */
+  async generateLines(count: number): Promise<void> {
+    const answer = await fetch(`${admin}/lines/generate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count }),
+    });
+    if (!answer.ok) throw new Error(`lines/generate answered ${answer.status}`);
+  },
+
+  /** Serves the seeded catalogue of lines again. */
+  async seededLines(): Promise<void> {
+    const answer = await fetch(`${admin}/lines/catalogue`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    if (!answer.ok) throw new Error(`lines/catalogue answered ${answer.status}`);
+  },
 };

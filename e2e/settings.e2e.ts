@@ -134,6 +134,22 @@ test('the blocking switches refuse their lists through the tunnel, and the notif
   });
 });
 
+test('back over the port dialog closes the dialog alone', async ({ page }) => {
+  await seedStarted(page);
+  const settings = new SettingsScreen(page);
+  await settings.open();
+  await settings.openPortDialog();
+  await settings.portInput().fill('30000');
+  await page.keyboard.press('Escape');
+  await expect(settings.portDialog()).toHaveCount(0);
+  await expect(settings.root()).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
+  expect(await stored(page, 'protocolport')).toBeNull();
+  // The next back closes the screen.
+  await page.keyboard.press('Escape');
+  await expect(settings.root()).toHaveCount(0);
+});
+
 test('the language, protocol, split tunnelling and about rows open their screens', async ({ page }) => {
   await seedStarted(page);
   const settings = new SettingsScreen(page);

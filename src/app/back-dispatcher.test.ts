@@ -3,12 +3,12 @@ import { BackDispatcher, type BackDialogs } from './back-dispatcher';
 
 function setUp(dialogKinds: string[] = [], overlayShown = false) {
   const calls: string[] = [];
-  const dialogs: BackDialogs & { entries: { kind: string }[] } = {
-    entries: dialogKinds.map((kind) => ({ kind })),
+  const dialogs: BackDialogs & { shown: { kind: string }[] } = {
+    shown: dialogKinds.map((kind) => ({ kind })),
     handleBack() {
-      const top = this.entries.at(-1);
+      const top = this.shown.at(-1);
       calls.push(`dialog:${top?.kind}`);
-      if (top?.kind === 'reward') this.entries.pop();
+      if (top?.kind === 'reward') this.shown.pop();
     },
   };
   const overlays = {

@@ -7,7 +7,8 @@ import type { BackHandlerRegistry } from '../state/ui-ports';
 
 /** The dialogs of the dialog host, newest last. */
 export interface BackDialogs {
-  readonly entries: readonly { kind: string }[];
+  /** The dialogs drawn now (one held back until its screen is shown does not count). */
+  readonly shown: readonly { kind: string }[];
   /** Closes the newest dialog when back closes it; refuses otherwise. */
   handleBack(): void;
 }
@@ -43,7 +44,7 @@ export class BackDispatcher implements BackHandlerRegistry {
 
   dispatch(): void {
     const { dialogs, overlays, routerBack } = this.deps;
-    const top = dialogs.entries.at(-1);
+    const top = dialogs.shown.at(-1);
     if (top && hostDrawn.has(top.kind)) {
       dialogs.handleBack();
       return;

@@ -2,7 +2,7 @@
 // above every screen in the order they were opened. The frame mounts `DialogHost` once.
 
 import { IonAlert } from '@ionic/react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { tr } from '../i18n/translate';
@@ -32,17 +32,39 @@ interface BackButtonDetail {
   register(priority: number, handler: () => void): void;
 }
 
+/** Paths of the screens a reward dialog waits behind: the splash and the first-run guide. */
+const rewardHeldOn = new Set(['/', '/guide']);
+
 export class DialogHostStore implements DialogPort {
   entries: DialogEntry[] = [];
+  /** The path of the screen shown, as the router reports it (empty before it has). */
+  shownPath = '';
   private nextId = 1;
   private hosts = 0;
 
   constructor() {
     makeObservable<DialogHostStore, 'add'>(this, {
       entries: observable.shallow,
+      shownPath: observable,
+      shown: computed,
       add: action,
       remove: action,
+      showPath: action,
     });
+  }
+
+  /**
+   * The dialogs drawn now, oldest first. A reward dialog waits while the splash or the first-run
+   * guide is shown, and appears once the person has reached a screen of the app.
+   */
+  get shown(): DialogEntry[] {
+    if (!rewardHeldOn.has(this.shownPath)) return this.entries;
+    return this.entries.filter((entry) => entry.kind !== 'reward');
+  }
+
+  /** The router reports each screen shown. */
+  showPath(path: string): void {
+    this.shownPath = path;
   }
 
   /** Called by the mounted host; returns the function it calls when it goes. */
@@ -85,12 +107,12 @@ export class DialogHostStore implements DialogPort {
    * Ionic's own handling.
    */
   ownsBack(): boolean {
-    const top = this.entries.at(-1);
+    const top = this.shown.at(-1);
     return top?.kind === 'reward' || top?.kind === 'update';
   }
 
   handleBack(): void {
-    const top = this.entries.at(-1);
+    const top = this.shown.at(-1);
     if (top?.kind === 'reward') this.remove(top.id);
   }
 
@@ -226,7 +248,7 @@ export const DialogHost = observer(function DialogHost({ store = dialogHost }: {
   }, [store]);
   return (
     <>
-      {store.entries.map((entry) => (
+      {store.shown.map((entry) => (
         <Entry key={entry.id} store={store} entry={entry} />
       ))}
     </>

@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet, createAnimation, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect } from 'react';
-import { Route } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import type { LifecyclePort } from '../platform/ports';
 import { ServicesProvider, type AppServices } from '../screens/common/services';
 import { applyDesignCanvas } from './design-canvas';
@@ -28,6 +28,8 @@ const noTransition = () => createAnimation().duration(0);
 
 function RouterBinder() {
   const router = useIonRouter();
+  const { pathname } = useLocation();
+  useEffect(() => dialogHost.showPath(pathname), [pathname]);
   useEffect(() => {
     // A screen whose code is still loading is moved to once it has arrived: until then the screen
     // being left stays on screen (the outlet's fallback never covers it). Later steps wait their

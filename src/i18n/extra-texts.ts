@@ -71,6 +71,11 @@ export const extraTextsEn: LocaleTexts = {
     'Connected with the saved settings: the server could not be reached.',
   'The server could not be reached and there are no saved settings for this location.':
     'The server could not be reached and there are no saved settings for this location.',
+  Latency: 'Latency',
+  Fast: 'Fast',
+  Slow: 'Slow',
+  'Very slow or no answer': 'Very slow or no answer',
+  'Not measured yet': 'Not measured yet',
 };
 
 const loaders: Readonly<Record<string, () => Promise<LocaleTexts>>> = {

@@ -66,4 +66,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Verbonden met de opgeslagen instellingen: de server was niet bereikbaar.',
   'The server could not be reached and there are no saved settings for this location.':
     'De server is niet bereikbaar en er zijn geen opgeslagen instellingen voor deze locatie.',
+  Latency: 'Vertraging',
+  Fast: 'Snel',
+  Slow: 'Traag',
+  'Very slow or no answer': 'Zeer traag of geen antwoord',
+  'Not measured yet': 'Nog niet gemeten',
 };

@@ -83,4 +83,9 @@ export const texts: Readonly<Record<string, string>> = {
     'تم الاتصال بالإعدادات المحفوظة: تعذّر الوصول إلى الخادم.',
   'The server could not be reached and there are no saved settings for this location.':
     'تعذّر الوصول إلى الخادم ولا توجد إعدادات محفوظة لهذا الموقع.',
+  Latency: 'زمن الاستجابة',
+  Fast: 'سريع',
+  Slow: 'بطيء',
+  'Very slow or no answer': 'بطيء جدًا أو لا يستجيب',
+  'Not measured yet': 'لم يُقَس بعد',
 };

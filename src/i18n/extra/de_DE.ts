@@ -66,4 +66,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Mit den gespeicherten Einstellungen verbunden: Der Server war nicht erreichbar.',
   'The server could not be reached and there are no saved settings for this location.':
     'Der Server ist nicht erreichbar, und für diesen Standort sind keine Einstellungen gespeichert.',
+  Latency: 'Latenz',
+  Fast: 'Schnell',
+  Slow: 'Langsam',
+  'Very slow or no answer': 'Sehr langsam oder keine Antwort',
+  'Not measured yet': 'Noch nicht gemessen',
 };

@@ -66,4 +66,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Συνδέθηκε με τις αποθηκευμένες ρυθμίσεις: ο διακομιστής δεν ήταν προσβάσιμος.',
   'The server could not be reached and there are no saved settings for this location.':
     'Ο διακομιστής δεν είναι προσβάσιμος και δεν υπάρχουν αποθηκευμένες ρυθμίσεις για αυτήν την τοποθεσία.',
+  Latency: 'Καθυστέρηση',
+  Fast: 'Γρήγορο',
+  Slow: 'Αργό',
+  'Very slow or no answer': 'Πολύ αργό ή χωρίς απόκριση',
+  'Not measured yet': 'Δεν έχει μετρηθεί ακόμη',
 };

@@ -67,4 +67,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Conectado con la configuración guardada: no se pudo contactar con el servidor.',
   'The server could not be reached and there are no saved settings for this location.':
     'No se pudo contactar con el servidor y no hay configuración guardada para esta ubicación.',
+  Latency: 'Latencia',
+  Fast: 'Rápido',
+  Slow: 'Lento',
+  'Very slow or no answer': 'Muy lento o sin respuesta',
+  'Not measured yet': 'Aún sin medir',
 };

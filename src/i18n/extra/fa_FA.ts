@@ -64,4 +64,9 @@ export const texts: Readonly<Record<string, string>> = {
     'با تنظیمات ذخیره‌شده وصل شد: دسترسی به سرور ممکن نبود.',
   'The server could not be reached and there are no saved settings for this location.':
     'دسترسی به سرور ممکن نیست و تنظیمات ذخیره‌شده‌ای برای این مکان وجود ندارد.',
+  Latency: 'تأخیر',
+  Fast: 'سریع',
+  Slow: 'کند',
+  'Very slow or no answer': 'بسیار کند یا بدون پاسخ',
+  'Not measured yet': 'هنوز اندازه\u200cگیری نشده',
 };

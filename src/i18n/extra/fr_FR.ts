@@ -66,4 +66,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Connecté avec les paramètres enregistrés : le serveur était injoignable.',
   'The server could not be reached and there are no saved settings for this location.':
     'Le serveur est injoignable et aucun paramètre n’est enregistré pour ce lieu.',
+  Latency: 'Latence',
+  Fast: 'Rapide',
+  Slow: 'Lent',
+  'Very slow or no answer': 'Très lent ou sans réponse',
+  'Not measured yet': 'Pas encore mesuré',
 };

@@ -64,4 +64,9 @@ export const texts: Readonly<Record<string, string>> = {
     'सहेजी गई सेटिंग्स से कनेक्ट किया गया: सर्वर तक नहीं पहुँचा जा सका।',
   'The server could not be reached and there are no saved settings for this location.':
     'सर्वर तक नहीं पहुँचा जा सका और इस स्थान के लिए कोई सहेजी गई सेटिंग्स नहीं हैं।',
+  Latency: 'विलंब',
+  Fast: 'तेज़',
+  Slow: 'धीमा',
+  'Very slow or no answer': 'बहुत धीमा या कोई जवाब नहीं',
+  'Not measured yet': 'अभी मापा नहीं गया',
 };

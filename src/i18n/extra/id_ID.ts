@@ -60,4 +60,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Terhubung dengan pengaturan tersimpan: server tidak dapat dijangkau.',
   'The server could not be reached and there are no saved settings for this location.':
     'Server tidak dapat dijangkau dan tidak ada pengaturan tersimpan untuk lokasi ini.',
+  Latency: 'Latensi',
+  Fast: 'Cepat',
+  Slow: 'Lambat',
+  'Very slow or no answer': 'Sangat lambat atau tidak ada respons',
+  'Not measured yet': 'Belum diukur',
 };

@@ -66,4 +66,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Connesso con le impostazioni salvate: il server non era raggiungibile.',
   'The server could not be reached and there are no saved settings for this location.':
     'Il server non è raggiungibile e non ci sono impostazioni salvate per questa località.',
+  Latency: 'Latenza',
+  Fast: 'Veloce',
+  Slow: 'Lento',
+  'Very slow or no answer': 'Molto lento o nessuna risposta',
+  'Not measured yet': 'Non ancora misurato',
 };

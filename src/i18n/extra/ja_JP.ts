@@ -60,4 +60,9 @@ export const texts: Readonly<Record<string, string>> = {
     '保存済みの設定で接続しました：サーバーに接続できませんでした。',
   'The server could not be reached and there are no saved settings for this location.':
     'サーバーに接続できず、この地域の保存済みの設定もありません。',
+  Latency: '遅延',
+  Fast: '速い',
+  Slow: '遅い',
+  'Very slow or no answer': '非常に遅いか応答なし',
+  'Not measured yet': '未計測',
 };

@@ -60,4 +60,9 @@ export const texts: Readonly<Record<string, string>> = {
     '저장된 설정으로 연결했습니다: 서버에 연결할 수 없었습니다.',
   'The server could not be reached and there are no saved settings for this location.':
     '서버에 연결할 수 없으며 이 위치에 저장된 설정이 없습니다.',
+  Latency: '지연 시간',
+  Fast: '빠름',
+  Slow: '느림',
+  'Very slow or no answer': '매우 느림 또는 응답 없음',
+  'Not measured yet': '아직 측정 안 됨',
 };

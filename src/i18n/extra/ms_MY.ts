@@ -60,4 +60,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Disambungkan dengan tetapan yang disimpan: pelayan tidak dapat dicapai.',
   'The server could not be reached and there are no saved settings for this location.':
     'Pelayan tidak dapat dicapai dan tiada tetapan yang disimpan untuk lokasi ini.',
+  Latency: 'Kependaman',
+  Fast: 'Pantas',
+  Slow: 'Perlahan',
+  'Very slow or no answer': 'Sangat perlahan atau tiada respons',
+  'Not measured yet': 'Belum diukur',
 };

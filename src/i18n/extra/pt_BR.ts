@@ -64,4 +64,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Conectado com as configurações salvas: não foi possível acessar o servidor.',
   'The server could not be reached and there are no saved settings for this location.':
     'Não foi possível acessar o servidor e não há configurações salvas para este local.',
+  Latency: 'Latência',
+  Fast: 'Rápido',
+  Slow: 'Lento',
+  'Very slow or no answer': 'Muito lento ou sem resposta',
+  'Not measured yet': 'Ainda não medido',
 };

@@ -75,4 +75,9 @@ export const texts: Readonly<Record<string, string>> = {
     'Подключено с сохранёнными настройками: сервер недоступен.',
   'The server could not be reached and there are no saved settings for this location.':
     'Сервер недоступен, а сохранённых настроек для этого местоположения нет.',
+  Latency: 'Задержка',
+  Fast: 'Быстро',
+  Slow: 'Медленно',
+  'Very slow or no answer': 'Очень медленно или нет ответа',
+  'Not measured yet': 'Ещё не измерено',
 };

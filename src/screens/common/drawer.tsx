@@ -28,7 +28,9 @@ export const Drawer = observer(function Drawer({ closeDrawer, nickname }: Drawer
         <IonIcon icon={close} aria-hidden="true" />
       </button>
       <button type="button" className="nv-drawer-header" onClick={toAccount} data-testid="drawer-header">
-        <span className="nv-drawer-name">{isLogin ? (user?.email ?? '') : tr('Log In / Sign Up')}</span>
+        <span className={`nv-drawer-name ${isLogin ? 'is-email' : ''}`} data-testid="drawer-name">
+          {isLogin ? (user?.email ?? '') : tr('Log In / Sign Up')}
+        </span>
         <span className="nv-drawer-level">
           {level >= 1 && <img src="/assets/images/premium.png" alt="" />}
           {level >= 1 ? tr('Premium Account') : tr('Free Account')}

@@ -21,7 +21,12 @@ export const RateViewHost = observer(function RateViewHost() {
   const { shell } = useServices();
   const nickname = shown.get();
   return (
-    <IonModal isOpen={nickname !== undefined} onDidDismiss={closeRateView} className="nv-rate-modal">
+    <IonModal
+      isOpen={nickname !== undefined}
+      onDidDismiss={closeRateView}
+      className="nv-rate-modal"
+      aria-label={tr('Like Us!')}
+    >
       <div className="nv-rate" role="dialog" aria-label={tr('Like Us!')} data-testid="rate-view">
         <div className="nv-rate-title">
           <span>{tr('Like Us!')}</span>

@@ -1,5 +1,6 @@
 // The five-bar latency indicator of the line list, and the latency-to-level table behind it.
 
+import { tr } from '../../i18n/translate';
 import './sig-view.css';
 
 /** Level 5 (fastest) to 1 (500 ms or more, or no answer); -1 for no measurement at all. */
@@ -32,9 +33,19 @@ export function buildLine(color: BarColor, height: number) {
   return <span key={height} className={`nv-sig-bar is-${color} h-${height}`} />;
 }
 
+/** What the bars of `level` say, as the legend over the list words it. */
+export function latencyWord(level: number): string {
+  if (level < 0) return 'Not measured yet';
+  if (level >= 4) return 'Fast';
+  if (level >= 2) return 'Slow';
+  return 'Very slow or no answer';
+}
+
 export function buildSigView(level: number) {
+  const word = tr(latencyWord(level));
+  // The word is the bars' accessible name and, on a long press or hover, their tooltip.
   return (
-    <span className="nv-sig" role="img" aria-label={`${level < 0 ? 0 : level}/5`} data-level={level}>
+    <span className="nv-sig" role="img" aria-label={word} title={word} data-level={level}>
       {[1, 2, 3, 4, 5].map((k) => buildLine(barColor(k, level), 2 + 2 * k))}
     </span>
   );
@@ -43,4 +54,20 @@ export function buildSigView(level: number) {
 /** The indicator's blank space, for the automatic entry. */
 export function buildSigSpace() {
   return <span className="nv-sig" aria-hidden="true" />;
+}
+
+/** The small key over the line list: what five, three and one bars mean, and the orange ones. */
+export function LatencyLegend() {
+  return (
+    <div className="nv-latency-legend" role="note" aria-label={tr('Latency')} data-testid="latency-legend">
+      {[5, 3, 1, -1].map((level) => (
+        <span key={level} className="nv-latency-legend-item">
+          <span className="nv-sig" aria-hidden="true">
+            {[1, 2, 3, 4, 5].map((k) => buildLine(barColor(k, level), 2 + 2 * k))}
+          </span>
+          {tr(latencyWord(level))}
+        </span>
+      ))}
+    </div>
+  );
 }

@@ -26,3 +26,23 @@ export function useBackHandler(handler: () => boolean): void {
   useIonViewWillLeave(release);
   useEffect(() => release, []);
 }
+
+/**
+ * Back handling of a dialog drawn by a screen: while the dialog is mounted, back is offered to it
+ * before the screen's own handler and the router, so that back closes the dialog alone.
+ */
+export function useDialogBackHandler(onBack: () => void): void {
+  const { backHandlers } = useServices();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(
+    () =>
+      backHandlers.onBack(() => {
+        latest.current();
+        return true;
+      }),
+    [backHandlers],
+  );
+}

@@ -12,6 +12,7 @@ import 'swiper/css';
 import { tr } from '../../i18n/translate';
 import { SubscriptionTerms } from '../common/subscription-terms';
 import { useServices } from '../common/services';
+import { useBackHandler } from '../common/use-back-handler';
 import { assetUrl } from '../account/asset-url';
 import { guidePages } from './guide-data';
 import './guide.css';
@@ -30,6 +31,13 @@ const GuidePage = observer(function GuidePage() {
   const showClose = config?.showClose ?? true;
   const goOnText = config?.guideCloseText ? tr(config.guideCloseText) : tr('Proceed with Limited');
   const plan = planController.selectedPlan;
+
+  // The guide is the first screen: back sends the app to the background, as on the main screen,
+  // and leaves the guide to be finished at the next start.
+  useBackHandler(() => {
+    shell.moveToBackground();
+    return true;
+  });
 
   const subscribe = () => {
     if (!plan) {

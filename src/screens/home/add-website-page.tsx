@@ -67,7 +67,7 @@ export default function AddWebsitePage() {
             aria-label={tr('Enter website')}
             onChange={(event) => setText(event.target.value)}
           />
-          <CycleBtn text={tr('Confirm')} onTap={confirm} color="#5daf6e" />
+          <CycleBtn text={tr('Confirm')} onTap={confirm} color="#2f8043" />
         </form>
         <div className="nv-split-heading">{tr('All Websites')}</div>
         <WebsiteRows controller={controller} />

@@ -10,13 +10,15 @@ import { useServices } from '../common/services';
 import { LatencyAge, LineStar } from './line-extras';
 
 /**
- * The selection mark: a ring of width 1 and a filled dot, both in `color` (green or grey; the
- * values are in select-line-page.css, as classes are the cheapest to set on rows scrolling in).
+ * The selection mark: a ring of width 1 in `color` (green or grey; the values are in
+ * select-line-page.css, as classes are the cheapest to set on rows scrolling in), with a filled
+ * dot of the same colour when selected: an unselected mark is the empty ring, so it never reads
+ * as chosen.
  */
 export function buildRadio(color: 'green' | 'grey', selected: boolean) {
   return (
     <span className={`nv-radio is-${color}`} data-selected={selected} aria-hidden="true">
-      <span />
+      {selected && <span />}
     </span>
   );
 }

@@ -129,7 +129,10 @@ const MainPage = observer(function MainPage() {
         <button
           type="button"
           className="nv-main-scrim"
-          aria-label={tr('Close')}
+          // The strip of the page beside the open menu closes it on a tap; assistive technology
+          // has the menu's own close button instead of this narrow one.
+          aria-hidden="true"
+          tabIndex={-1}
           onClick={closeDrawer}
           data-testid="drawer-scrim"
         />

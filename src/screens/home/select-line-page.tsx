@@ -14,6 +14,7 @@ import { LineGroupTitle } from './line-extras';
 import { buildLineGroups, groupLayout } from './line-groups';
 import { LineRow, SectionHeader } from './line-rows';
 import { LineSearchField } from './line-search-field';
+import { usePinnedHeaderPush } from './pinned-header-push';
 import './select-line-page.css';
 
 /** One design unit of height in CSS pixels, as the frame publishes it. */
@@ -56,6 +57,7 @@ const SelectLinePage = observer(function SelectLinePage() {
   const searching = query.text !== '';
 
   const heights = rowHeights();
+  const scrollerRef = usePinnedHeaderPush();
 
   return (
     <IonPage data-testid="select-line-page" className="nv-select-line">
@@ -75,6 +77,7 @@ const SelectLinePage = observer(function SelectLinePage() {
       >
         <GroupedVirtuoso
           style={{ height: '100%' }}
+          scrollerRef={scrollerRef}
           fixedItemHeight={heights.line}
           defaultItemHeight={heights.line}
           groupCounts={counts}

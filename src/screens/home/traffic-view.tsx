@@ -31,7 +31,8 @@ function SpeedCard({
         {/* Shown untranslated. */}
         <span className="nv-speed-label">{label}</span>
       </div>
-      <div className="nv-speed-value" data-testid={`${testId}-value`}>
+      {/* The figure and its unit read left to right in every language ("0.0 kb/s"). */}
+      <div className="nv-speed-value" dir="ltr" data-testid={`${testId}-value`}>
         {formatSpeed(value, unit, live)}
       </div>
     </div>

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { parseListenPort } from '../../connection/listen-port';
 import { tr } from '../../i18n/translate';
 import { useServices } from '../common/services';
+import { useDialogBackHandler } from '../common/use-back-handler';
 import '../common/dialogs.css';
 import './transfer-view.css';
 
@@ -33,14 +34,9 @@ export function TransferView({ onClose }: TransferViewProps) {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    input.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose(false);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useEffect(() => input.current?.focus(), []);
+  // Back (Escape in the browser) closes this dialog and leaves the settings screen open.
+  useDialogBackHandler(() => onClose(false));
 
   const sure = () => {
     const answer = judgePortInput(text, current);
