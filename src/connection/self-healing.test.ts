@@ -158,7 +158,7 @@ describe('a tunnel that stops carrying traffic', () => {
 
   it('traffic sent with nothing coming back has the tunnel checked at once, and one failure is enough', async () => {
     const t = await connected({ checks: [false] });
-    const reports = Array.from({ length: 5 }, () => '{"up":20000,"down":0}\n').join('');
+    const reports = Array.from({ length: 3 }, () => '{"up":20000,"down":0}\n').join('');
     t.core.traffic.mockImplementation(() => Promise.resolve(new Response(reports)));
     t.controller.loadTraffic();
     await settle();

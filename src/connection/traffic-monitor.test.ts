@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../kernel/log';
 import { NorvaneStatus } from './norvane-status';
 import { type Traffic } from './traffic';
-import { TrafficMonitor, trafficReopenMs, type TrafficSource } from './traffic-monitor';
+import { stuckReports, TrafficMonitor, trafficReopenMs, type TrafficSource } from './traffic-monitor';
 
 let log: ReturnType<typeof captureLog>;
 afterEach(() => log?.stop());
@@ -162,7 +162,7 @@ describe('TrafficMonitor while the tunnel stays up', () => {
     expect(opened).toHaveLength(7);
   });
 
-  it('tells when five reports in a row show bytes sent and none received', async () => {
+  it('tells when three reports in a row show bytes sent and none received', async () => {
     const suspect = vi.fn();
     const stream = controllableStream();
     const owner = new TrafficMonitor(
@@ -174,7 +174,9 @@ describe('TrafficMonitor while the tunnel stays up', () => {
     );
     owner.load();
     stream.send(
-      '{"up":500,"down":0}\n'.repeat(4) + '{"up":500,"down":9}\n' + '{"up":500,"down":0}\n'.repeat(4),
+      '{"up":500,"down":0}\n'.repeat(stuckReports - 1) +
+        '{"up":500,"down":9}\n' +
+        '{"up":500,"down":0}\n'.repeat(stuckReports - 1),
     );
     await settle();
     expect(suspect).not.toHaveBeenCalled();

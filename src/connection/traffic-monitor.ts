@@ -19,8 +19,12 @@ export function trafficReopenMs(retry: number): number {
   return Math.min(500 * 2 ** retry, 8_000);
 }
 
-/** Seconds of reports with bytes sent and none received that make the tunnel suspect. */
-export const stuckReports = 5;
+/**
+ * Seconds of reports with bytes sent and none received that make the tunnel suspect. The check
+ * that follows decides; starting it at three seconds means that its own time-out (5 s) ends about
+ * when five seconds of such traffic are over, so a dead tunnel is said within ten.
+ */
+export const stuckReports = 3;
 
 export interface TrafficMonitorHooks {
   /** The tunnel sends but receives nothing, or its stream ended while connected. */
