@@ -72,6 +72,18 @@ export class GuestSignIn {
     app.eventBus.fire(new UserUpdate());
   }
 
+  /**
+   * Forgets this device's token and record of the signed-out account (the backend did not confirm
+   * the sign-out), then signs in as the device's guest.
+   */
+  forget(): Promise<void> {
+    const { app } = this.deps;
+    app.appData.token = null;
+    this.savedToken = null;
+    app.saveAppData();
+    return this.loginGuest();
+  }
+
   private async signIn(): Promise<void> {
     // A sign-in asked for before the device record is filled (a 401 answer at the very first
     // start) waits for it: without the uuid the backend cannot find or create the guest.

@@ -420,7 +420,7 @@ describe('purchase', () => {
     t.controller.restore();
     expect(t.feedback.loading).toBe(true);
     await settle();
-    expect(t.feedback.log).toEqual(['show', 'dismiss']);
+    expect(t.feedback.log).toEqual(['show', 'dismiss', 'toast No purchase to restore.']);
     expect(t.api.named('getUserInfo')).toHaveLength(0);
   });
 

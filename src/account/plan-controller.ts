@@ -18,6 +18,8 @@ import type {
   StorePurchase,
 } from '../platform/ports';
 import type { FeedbackPort, NavigatorPort } from '../state/ui-ports';
+import { BusyActions, type BusyRequest } from '../state/busy-action';
+import { tr } from '../i18n/translate';
 import { defaultOfferLine, trialDays, trialOfferLine } from './plan-texts';
 import { errorText } from '../kernel/error-text';
 
@@ -42,6 +44,8 @@ export interface PlanControllerDeps {
   account: PlanAccount;
   /** The application state, its save and the event bus (`MyApp`). */
   app: AppStateHost;
+  /** The person's sending actions, one at a time (shared by the app); a new one unless given. */
+  busy?: BusyActions;
 }
 
 /** Wait before the reward dialog opens, so that it lands on the screen that asked. */
@@ -63,6 +67,13 @@ export class PlanController {
   selectedPlan: Plan | undefined = undefined;
   /** Cancels the subscription to the store's purchase updates. */
   purchaseSubscription: (() => void) | undefined = undefined;
+  /** The last load of the price list failed (the plan screen offers a retry). */
+  loadFailed = false;
+  /** The price list is being loaded. */
+  loading = false;
+  readonly busy: BusyActions;
+  /** A restore the person asked for is waiting for the store's answer. */
+  private restoring = false;
 
   private readonly api: PlanApi;
   private readonly store: StoreBillingPort;
@@ -78,19 +89,23 @@ export class PlanController {
     this.navigator = deps.navigator;
     this.account = deps.account;
     this.app = deps.app;
-    makeObservable<PlanController, '_takePlans' | '_takeProducts' | '_setDefaultLines' | '_fillSelectedLine'>(
-      this,
-      {
-        plans: observable,
-        products: observable.ref,
-        selectedPlan: observable.ref,
-        selectedTrialDays: computed,
-        _takePlans: action,
-        _takeProducts: action,
-        _setDefaultLines: action,
-        _fillSelectedLine: action,
-      },
-    );
+    this.busy = deps.busy ?? new BusyActions(deps.feedback);
+    makeObservable<
+      PlanController,
+      '_takePlans' | '_loadState' | '_takeProducts' | '_setDefaultLines' | '_fillSelectedLine'
+    >(this, {
+      plans: observable,
+      products: observable.ref,
+      selectedPlan: observable.ref,
+      selectedTrialDays: computed,
+      loadFailed: observable,
+      loading: observable,
+      _loadState: action,
+      _takePlans: action,
+      _takeProducts: action,
+      _setDefaultLines: action,
+      _fillSelectedLine: action,
+    });
   }
 
   /** Starts the background work: the price list, again on every `UserUpdate`, and the store's purchases. */
@@ -103,12 +118,20 @@ export class PlanController {
   /** Reloads the price list and then the store's details for its products. Never rejects. */
   async getData(): Promise<void> {
     let data: PlanData;
+    this._loadState(true, false);
     try {
       data = await this.api.getPlanPrice();
     } catch {
+      this._loadState(false, true);
       return;
     }
+    this._loadState(false, false);
     await this.initStoreInfo(this._takePlans(data.list));
+  }
+
+  private _loadState(loading: boolean, failed: boolean): void {
+    this.loading = loading;
+    this.loadFailed = failed;
   }
 
   /** Matches the plans with the store's products of the given SKUs. Never rejects. */
@@ -145,14 +168,37 @@ export class PlanController {
 
   /** Orders the plan at the backend and hands its product to the store; the outcome arrives as purchase updates. */
   pay(plan: Plan): void {
+    if (this.busy.busy) return;
     this.feedback.showLoading();
-    void this.orderAndBuy(plan);
+    void this.busy.run('pay', {
+      overlay: false,
+      send: (request) => this.orderAndBuy(plan, request),
+      cancelled: () => this.feedback.dismissLoading(),
+    });
   }
 
-  /** Asks the store for earlier purchases; they arrive as purchase updates. */
+  /**
+   * Asks the store for earlier purchases; they arrive as purchase updates, and the person is told
+   * what was found.
+   */
   restore(): void {
+    if (this.busy.busy || this.restoring) return;
+    this.restoring = true;
     this.feedback.showLoading();
-    this.store.restorePurchases().catch(() => this.feedback.dismissLoading());
+    void this.busy.run('restore', {
+      overlay: false,
+      send: () => this.store.restorePurchases(),
+      failed: (error) => {
+        this.restoring = false;
+        this.feedback.dismissLoading();
+        const text = errorText(error);
+        this.feedback.toast(text === '' ? tr('Network error, please try again') : text, 'error');
+      },
+      cancelled: () => {
+        this.restoring = false;
+        this.feedback.dismissLoading();
+      },
+    });
   }
 
   initInPurchase(): void {
@@ -168,7 +214,13 @@ export class PlanController {
   }
 
   _listenToPurchaseUpdated(updates: readonly PurchaseUpdate[]): void {
-    if (updates.length === 0) this.feedback.dismissLoading();
+    if (updates.length === 0) {
+      this.feedback.dismissLoading();
+      if (this.restoring) {
+        this.restoring = false;
+        this.feedback.toast(tr('No purchase to restore.'), 'info');
+      }
+    }
     for (const update of updates) {
       switch (update.status) {
         case 'pending':
@@ -196,6 +248,8 @@ export class PlanController {
       if (user !== undefined && user.level > 0) {
         this.feedback.dismissLoading();
         this.navigator.replaceAll('MainPage');
+        if (this.restoring) this.feedback.toast(tr('Your purchase was restored.'), 'success');
+        this.restoring = false;
         // An acknowledgement that fails is retried by the store's next restore of this purchase.
         await this.store.completePurchase(purchase).catch(() => undefined);
       }
@@ -203,24 +257,31 @@ export class PlanController {
       // The backend could not say; the purchase stays uncompleted.
     } finally {
       this.feedback.dismissLoading();
+      // A restored purchase the backend does not count as premium service restores nothing.
+      if (this.restoring) this.feedback.toast(tr('No purchase to restore.'), 'info');
+      this.restoring = false;
     }
   }
 
-  private async orderAndBuy(plan: Plan): Promise<void> {
+  private async orderAndBuy(plan: Plan, request: BusyRequest): Promise<void> {
     let order: OrderData;
     try {
-      order = await this.api.createOrder({
-        payFrom: 'ios',
-        payType: 'google',
-        userId: this.account.userData.id ?? null,
-        returnUrl: '',
-        priceId: plan.id,
-        device: 'mobile',
-      });
+      order = await this.api.createOrder(
+        {
+          payFrom: 'ios',
+          payType: 'google',
+          userId: this.account.userData.id ?? null,
+          returnUrl: '',
+          priceId: plan.id,
+          device: 'mobile',
+        },
+        request,
+      );
     } catch {
       this.feedback.dismissLoading();
       return;
     }
+    if (request.signal.aborted) return;
     const product = this.products.find((entry) => entry.id === plan.sku);
     if (!product) {
       this.feedback.dismissLoading();

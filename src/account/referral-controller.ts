@@ -9,6 +9,7 @@ import type { UserLevel } from '../state/user-record';
 import type { UserData } from '../backend/records/user-data';
 import { parseFriendCode, shareLink } from './referral-code';
 import { sendWithLoading } from './request-failure';
+import type { BusyActions, BusyRequest } from '../state/busy-action';
 
 export const sharedQrFileName = '/Zorvik_QR.png';
 
@@ -19,7 +20,9 @@ export interface ReferralDeps {
   feedback: FeedbackPort;
   /** The user record's owner. */
   user: UserLevel & { readonly data: UserData };
-  enterCode: (body: { userNumber: number }) => Promise<unknown>;
+  enterCode: (body: { userNumber: number }, request?: BusyRequest) => Promise<unknown>;
+  /** The person's sending actions, one at a time. */
+  busy: BusyActions;
   /** Draws the shared QR picture of `link` as PNG bytes. */
   drawQrPng: (link: string) => Promise<Uint8Array>;
 }
@@ -60,8 +63,8 @@ export class ReferralController {
 
   /** Sends the friend's code as typed; the backend decides whether it is taken (within 7 days). */
   submitFriendCode(text: string): void {
-    void sendWithLoading(this.deps.feedback, () =>
-      this.deps.enterCode({ userNumber: parseFriendCode(text) }),
+    void sendWithLoading(this.deps.busy, this.deps.feedback, 'enterCode', (request) =>
+      this.deps.enterCode({ userNumber: parseFriendCode(text) }, request),
     );
   }
 

@@ -386,15 +386,21 @@ describe('sign-in flows', () => {
     expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
-  it('logout while the backend is unreachable ends on the main screen with the old token', async () => {
+  it('logout while the backend is unreachable forgets the account here, says so and signs in as the guest', async () => {
     const t = await started();
-    t.api.login.mockRejectedValue(new HttpFailure(''));
+    t.api.login.mockRejectedValueOnce(new HttpFailure(''));
     await t.controller.logout();
     expect(t.api.login.mock.calls[0][0]).toMatchObject({ loginType: 'logout', account: 'serial-1' });
     expect(t.navigator.replaceAll).toHaveBeenCalledWith('MainPage');
-    expect(MyApp.appData.token).toBe('stored-token');
-    expect(t.feedback.toast).not.toHaveBeenCalled();
+    expect(t.feedback.toast).toHaveBeenCalledWith(
+      'You are signed out on this device. The server could not be told.',
+      'error',
+    );
     expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);
+    await settle();
+    // The stored token is gone; the device's guest signs in in its place.
+    expect(t.api.login.mock.calls[1][0]).toMatchObject({ loginType: 'guest' });
+    expect(MyApp.appData.token).not.toBe('stored-token');
   });
 
   it('account deletion leaves the screen only when it succeeded', async () => {
@@ -402,7 +408,7 @@ describe('sign-in flows', () => {
     t.api.login.mockRejectedValueOnce(new HttpFailure('busy'));
     await t.controller.loginDelete();
     expect(t.navigator.replaceAll).not.toHaveBeenCalled();
-    expect(t.feedback.toast).not.toHaveBeenCalled();
+    expect(t.feedback.toast).toHaveBeenCalledWith('The account could not be deleted. busy', 'error');
     await t.controller.loginDelete();
     expect(t.api.login.mock.calls[1][0].loginType).toBe('delete');
     expect(MyApp.appData.token).toBe('token-delete');
@@ -424,8 +430,8 @@ describe('sign-in flows', () => {
     t.api.login.mockRejectedValueOnce(new HttpFailure(''));
     await controller.logout();
     await controller.loginDelete();
-    // The failed sign-out kept the account signed in.
-    expect(onAccountChange).toHaveBeenCalledTimes(3);
+    // A sign-out the backend did not confirm forgets the account on this device too.
+    expect(onAccountChange).toHaveBeenCalledTimes(4);
   });
 
   it.each([
@@ -445,12 +451,13 @@ describe('sessions, QR login and the recharge page', () => {
   it('kick-out sends the device eid and refreshes; a refusal toasts its text', async () => {
     const t = await started();
     await t.controller.kickOut({ device: { eid: 42 } });
-    expect(t.api.kickOut).toHaveBeenCalledWith({ eid: 42 });
+    expect(t.api.kickOut.mock.calls[0]?.[0]).toEqual({ eid: 42 });
+    expect(t.api.kickOut.mock.calls[0]?.[1]?.signal).toBeInstanceOf(AbortSignal);
     expect(t.api.getUserSession).toHaveBeenCalledTimes(1);
 
     t.api.kickOut.mockRejectedValueOnce(new HttpFailure('This device is no longer signed in.'));
     await t.controller.kickOut({});
-    expect(t.api.kickOut).toHaveBeenLastCalledWith({ eid: null });
+    expect(t.api.kickOut.mock.lastCall?.[0]).toEqual({ eid: null });
     expect(t.feedback.toast).toHaveBeenCalledWith('This device is no longer signed in.', 'error');
     expect(t.api.getUserSession).toHaveBeenCalledTimes(1);
 
@@ -463,7 +470,7 @@ describe('sessions, QR login and the recharge page', () => {
   it('a confirmed QR login goes back to the first screen with a success toast', async () => {
     const t = await started();
     await t.controller.confirmQrCodeLogin('code-1');
-    expect(t.api.confirmQrCode).toHaveBeenCalledWith({ checkToken: 'code-1' });
+    expect(t.api.confirmQrCode.mock.calls[0]?.[0]).toEqual({ checkToken: 'code-1' });
     expect(t.navigator.popToFirst).toHaveBeenCalledTimes(1);
     expect(t.feedback.toast).toHaveBeenCalledWith('Login Successful', 'success');
     expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);

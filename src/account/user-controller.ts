@@ -23,6 +23,8 @@ import { currentLocale, tr } from '../i18n/translate';
 import type { VexloAppUpdatePlugin } from '../platform/plugins/vexlo-app-update';
 import type { DevicePort, PushPort, StoreVersionPort, UrlLauncherPort } from '../platform/ports';
 import type { DialogPort, FeedbackPort, NavigatorPort } from '../state/ui-ports';
+import { BusyActions } from '../state/busy-action';
+import { UserData as UserDataRecord } from '../backend/records/user-data';
 import type { AccountApi } from './account-api';
 import { applyIpInfo, fillDeviceRecord } from './device-info';
 import { getFreeTime1, getFreeTime2 } from './record-display';
@@ -78,6 +80,8 @@ export interface UserControllerDeps {
    * before (the configuration saved for a connect without the server).
    */
   onAccountChange?: () => unknown;
+  /** The person's sending actions, one at a time (shared by the app); a new one unless given. */
+  busy?: BusyActions;
 }
 
 export class UserController {
@@ -95,11 +99,14 @@ export class UserController {
   private deviceReady: Promise<void> = Promise.resolve();
   private readonly guest: GuestSignIn;
   private readonly inbox: Inbox;
+  /** The person's sending actions: one at a time, cancelled by back. */
+  readonly busy: BusyActions;
 
   constructor(deps: UserControllerDeps) {
     this.deps = deps;
     this.app = deps.app;
     this.inbox = new Inbox(deps.api, deps.app);
+    this.busy = deps.busy ?? new BusyActions(deps.feedback);
     this.guest = new GuestSignIn({
       api: deps.api,
       app: deps.app,
@@ -207,46 +214,56 @@ export class UserController {
   }
 
   private async signInAndGoHome(body: LoginBody): Promise<void> {
-    const { api, feedback, navigator } = this.deps;
-    feedback.showLoading();
-    try {
-      this.loginSuccess(await api.login(body));
-      navigator.replaceAll('MainPage');
-    } catch (error) {
-      this.toastFailure(error);
-    } finally {
-      feedback.dismissLoading();
-    }
+    const { api, navigator } = this.deps;
+    await this.busy.run('signIn', {
+      send: (request) => api.login(body, request),
+      done: (user) => {
+        this.loginSuccess(user);
+        navigator.replaceAll('MainPage');
+      },
+      failed: (error) => this.toastFailure(error),
+    });
   }
 
-  /** Signs out (back to the device's guest) and shows the main screen whatever the outcome. */
+  /**
+   * Signs out (back to the device's guest) and shows the main screen. A sign-out the backend did
+   * not confirm still forgets the account on this device, and says the server could not be told.
+   */
   async logout(): Promise<void> {
     const { api, feedback, navigator } = this.deps;
     const device = this.app.appData.userDevice;
-    feedback.showLoading();
-    try {
-      this.loginSuccess(await api.login(loginBody.logout(device.uuid, device)));
-    } catch {
-      // The old token stays; the main screen is shown all the same.
-    } finally {
-      feedback.dismissLoading();
-      navigator.replaceAll('MainPage');
-    }
+    await this.busy.run('logout', {
+      send: (request) => api.login(loginBody.logout(device.uuid, device), request),
+      done: (user) => {
+        this.loginSuccess(user);
+        navigator.replaceAll('MainPage');
+      },
+      failed: () => {
+        this.deps.user.take(UserDataRecord.create());
+        void Promise.resolve(this.deps.onAccountChange?.()).catch(() => undefined);
+        void this.guest.forget();
+        navigator.replaceAll('MainPage');
+        feedback.toast(tr('You are signed out on this device. The server could not be told.'), 'error');
+      },
+    });
   }
 
-  /** Deletes the account; only a success leaves the screen. */
+  /** Deletes the account; only a success leaves the screen, a failure says so. */
   async loginDelete(): Promise<void> {
     const { api, feedback, navigator } = this.deps;
     const device = this.app.appData.userDevice;
-    feedback.showLoading();
-    try {
-      this.loginSuccess(await api.login(loginBody.delete(device.uuid, device)));
-      navigator.replaceAll('MainPage');
-    } catch {
-      // Nothing is shown; the screen stays.
-    } finally {
-      feedback.dismissLoading();
-    }
+    await this.busy.run('delete', {
+      send: (request) => api.login(loginBody.delete(device.uuid, device), request),
+      done: (user) => {
+        this.loginSuccess(user);
+        navigator.replaceAll('MainPage');
+      },
+      failed: (error) => {
+        const text = failureText(error) ?? '';
+        const reason = text === '' ? tr('Network error, please try again') : text;
+        feedback.toast(`${tr('The account could not be deleted.')} ${reason}`, 'error');
+      },
+    });
   }
 
   /** The signed-in user's record (premium level, expiry, numbers); its owner is `UserRecord`. */
@@ -279,13 +296,11 @@ export class UserController {
 
   /** Signs another device of the account out. */
   async kickOut(item: UserSessionItem): Promise<void> {
-    try {
-      await this.deps.api.kickOut({ eid: item.device?.eid ?? null });
-    } catch (error) {
-      this.toastFailureText(error);
-      return;
-    }
-    await this.getUserSession();
+    await this.busy.run('kickOut', {
+      send: (request) => this.deps.api.kickOut({ eid: item.device?.eid ?? null }, request),
+      done: () => this.getUserSession(),
+      failed: (error) => this.toastFailureText(error),
+    });
   }
 
   async getConfigData(): Promise<void> {
@@ -347,16 +362,14 @@ export class UserController {
   /** Confirms a sign-in on another device whose QR code was scanned. */
   async confirmQrCodeLogin(checkToken: string): Promise<void> {
     const { api, feedback, navigator } = this.deps;
-    feedback.showLoading();
-    try {
-      await api.confirmQrCode({ checkToken });
-      navigator.popToFirst();
-      feedback.toast(tr('Login Successful'), 'success');
-    } catch (error) {
-      this.toastFailureText(error);
-    } finally {
-      feedback.dismissLoading();
-    }
+    await this.busy.run('confirmQrCode', {
+      send: (request) => api.confirmQrCode({ checkToken }, request),
+      done: () => {
+        navigator.popToFirst();
+        feedback.toast(tr('Login Successful'), 'success');
+      },
+      failed: (error) => this.toastFailureText(error),
+    });
   }
 
   /** Opens the web recharge page in the UI language. */
@@ -365,17 +378,15 @@ export class UserController {
   }
 
   private async openRecharge(): Promise<void> {
-    const { api, feedback, urlLauncher } = this.deps;
-    feedback.showLoading();
-    try {
-      const web = await api.getWebToken();
-      const language = currentLocale()?.languageCode ?? 'en';
-      await urlLauncher.open(`${web.recharge}&mylang=${language}`);
-    } catch (error) {
-      this.toastFailure(error);
-    } finally {
-      feedback.dismissLoading();
-    }
+    const { api, urlLauncher } = this.deps;
+    await this.busy.run('recharge', {
+      send: (request) => api.getWebToken(request),
+      done: async (web) => {
+        const language = currentLocale()?.languageCode ?? 'en';
+        await urlLauncher.open(`${web.recharge}&mylang=${language}`).catch(() => false);
+      },
+      failed: (error) => this.toastFailure(error),
+    });
   }
 
   /** Tells the user of a granted free-time reward of `time` milliseconds. */

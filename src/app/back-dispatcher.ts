@@ -23,6 +23,8 @@ export interface BackDispatcherDeps {
   dialogs: BackDialogs;
   overlays: BackOverlays;
   routerBack: () => void;
+  /** Cancels the person's running action; false when none runs. */
+  cancelBusy?: () => boolean;
 }
 
 /** Dialog kinds the dialog host draws itself; alerts are the toolkit's overlays. */
@@ -43,12 +45,13 @@ export class BackDispatcher implements BackHandlerRegistry {
   }
 
   dispatch(): void {
-    const { dialogs, overlays, routerBack } = this.deps;
+    const { dialogs, overlays, routerBack, cancelBusy } = this.deps;
     const top = dialogs.shown.at(-1);
     if (top && hostDrawn.has(top.kind)) {
       dialogs.handleBack();
       return;
     }
+    if (cancelBusy?.()) return;
     if (overlays.backToTop()) return;
     for (let i = this.handlers.length - 1; i >= 0; i--) {
       if (this.handlers[i]?.()) return;

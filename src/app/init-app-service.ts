@@ -16,6 +16,7 @@ import { keyValueStorage, SavedConfigStore } from '../connection/saved-config';
 import { SelectAppController } from '../connection/split-tunnel/select-app-controller';
 import { sessionOf } from '../state/app-session';
 import { BackendReach } from '../state/backend-reach';
+import { BusyActions } from '../state/busy-action';
 import { SpUtilXX } from '../state/sp-util';
 import { UserRecord } from '../state/user-record';
 import { SettingsController } from '../state/settings-controller';
@@ -73,7 +74,10 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
   );
 
   put('Navigator', navigator);
+  const busy = new BusyActions(feedback);
   const backDispatcher = new BackDispatcher({
+    // Back during a person's action cancels it first.
+    cancelBusy: () => busy.cancel(),
     dialogs: dialogHost,
     overlays: documentOverlays,
     routerBack: () => navigator.pop(),
@@ -96,7 +100,10 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
   // it belongs to the account it was fetched for.
   const savedConfig = put(
     'SavedConfig',
-    new SavedConfigStore({ storage: keyValueStorage(ports.keyValue), owner: () => MyApp.appData.userData.id }),
+    new SavedConfigStore({
+      storage: keyValueStorage(ports.keyValue),
+      owner: () => MyApp.appData.userData.id,
+    }),
   );
 
   // 5. The controllers, in this order. The user record has one owner, which they all share.
@@ -123,6 +130,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       installer: ports.installer,
       storeIds: { androidId: settings.androidPackageId, iOSId: settings.iosBundleId },
       onAccountChange: () => savedConfig.clear(),
+      busy,
     }),
   );
   put(
@@ -152,6 +160,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       store: ports.storeBilling,
       feedback,
       navigator,
+      busy,
       account: {
         showReward: (time) => find('UserController').showReward(time),
         getUserInfo: () => find('UserController').getUserInfo(),
@@ -189,14 +198,18 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
     splitLists: splitListStoreOf(MyApp),
     settings: storedSettings,
     locale,
-    startUp: new StartUpController({ checkUpdate: (manual) => user.checkUpdate(manual), tracking: ports.tracking }),
+    startUp: new StartUpController({
+      checkUpdate: (manual) => user.checkUpdate(manual),
+      tracking: ports.tracking,
+    }),
     referral: new ReferralController({
       files: ports.files,
       share: ports.share,
       clipboard: ports.clipboard,
       feedback,
       user: userRecord,
-      enterCode: (body) => AppApi.enterCode(body),
+      enterCode: (body, request) => AppApi.enterCode(body, request),
+      busy,
       // The picture's drawing code arrives with the referral screen, not at start-up.
       drawQrPng: (link) => import('../screens/account/refer-qr').then((m) => m.sharedQrPng(link)),
     }),
@@ -218,6 +231,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       controller.onInit(routeArgs('AddWebsitePage'));
       return controller;
     },
+    busy,
     navigator,
     feedback,
     dialogs: dialogHost,

@@ -84,29 +84,34 @@ export function createAppApi(http: () => AppHttp) {
       options,
     );
   return {
-    login: (body: LoginBody) => http().post(signInPath, loginJson(body), 'UserData'),
+    login: (body: LoginBody, options?: RequestOptions) =>
+      http().post(signInPath, loginJson(body), 'UserData', options),
     getUserInfo: () => http().get('/v1/user', 'UserData'),
     getUserSession: () => http().get('/v1/user/user_session', 'UserSession'),
-    kickOut: (body: { eid: number | null }) =>
-      http().post('/v1/user/kick_device', { eid: body.eid }, 'dynamic'),
+    kickOut: (body: { eid: number | null }, options?: RequestOptions) =>
+      http().post('/v1/user/kick_device', { eid: body.eid }, 'dynamic', options),
     getConfig: () => http().get('/v1/config', 'ConfigData'),
     getMessage: () => http().get('/v1/message', 'MessageData'),
-    getWebToken: () => http().post('/web/user/token', undefined, 'WebTokenData'),
-    confirmQrCode: (body: { checkToken: string }) =>
-      http().post('/v1/confirmQrCode', { checkToken: body.checkToken }, 'dynamic'),
+    getWebToken: (options?: RequestOptions) =>
+      http().post('/web/user/token', undefined, 'WebTokenData', options),
+    confirmQrCode: (body: { checkToken: string }, options?: RequestOptions) =>
+      http().post('/v1/confirmQrCode', { checkToken: body.checkToken }, 'dynamic', options),
     updatePushToken: (body: { token: string | null }) =>
       http().post('/v1/user/update/push_token', { token: body.token }, 'dynamic'),
-    getPlanPrice: () => http().get('/v1/plan/price', 'PlanData'),
+    getPlanPrice: (options?: RequestOptions) => http().get('/v1/plan/price', 'PlanData', options),
     getFreeTime: (body: { hasFree: boolean }) =>
       http().post('/v1/user/get_free_time', { hasFree: body.hasFree }, 'FreeTime'),
-    createOrder: (body: {
-      payFrom: 'ios';
-      payType: 'google';
-      userId: number | null;
-      returnUrl: '';
-      priceId: number;
-      device: 'mobile';
-    }) =>
+    createOrder: (
+      body: {
+        payFrom: 'ios';
+        payType: 'google';
+        userId: number | null;
+        returnUrl: '';
+        priceId: number;
+        device: 'mobile';
+      },
+      options?: RequestOptions,
+    ) =>
       http().post(
         '/v1/order/create',
         {
@@ -118,6 +123,7 @@ export function createAppApi(http: () => AppHttp) {
           device: body.device,
         },
         'OrderData',
+        options,
       ),
     updateVersion: (body: {
       appVersion: string | null;
@@ -154,22 +160,27 @@ export function createAppApi(http: () => AppHttp) {
       }),
     reportConnectionTelemetry: (body: { reportedAt: number; events: JsonObject[] }) =>
       http().postRaw('/v1/user/report_conn_telemetry', { reportedAt: body.reportedAt, events: body.events }),
-    enterCode: (body: { userNumber: number }) =>
-      http().post('/v2/user/enter_share_code', { userNumber: body.userNumber }, 'dynamic'),
-    sendCode: (body: { email: string }) =>
-      http().post('/v1/send_email_code', { email: body.email }, 'dynamic'),
-    forgot: (body: { email: string; password: string; code: string }) =>
+    enterCode: (body: { userNumber: number }, options?: RequestOptions) =>
+      http().post('/v2/user/enter_share_code', { userNumber: body.userNumber }, 'dynamic', options),
+    sendCode: (body: { email: string }, options?: RequestOptions) =>
+      http().post('/v1/send_email_code', { email: body.email }, 'dynamic', options),
+    forgot: (body: { email: string; password: string; code: string }, options?: RequestOptions) =>
       http().post(
         '/v1/user/forget_password',
         { email: body.email, password: body.password, code: body.code },
         'dynamic',
+        options,
       ),
     /** The change of password; its path is the backend's, odd as it looks. */
-    modifyPassword: async (body: { oldPassword: string; password: string }): Promise<string> =>
+    modifyPassword: async (
+      body: { oldPassword: string; password: string },
+      options?: RequestOptions,
+    ): Promise<string> =>
       (await http().post(
         '/vpn/line/config',
         { oldPassword: body.oldPassword, password: body.password },
         'String',
+        options,
       )) ?? '',
   };
 }

@@ -265,6 +265,16 @@ export class LineController {
     return this.lines.sections;
   }
 
+  /** The line list is being fetched. */
+  get linesFetching(): boolean {
+    return this.lines.fetching;
+  }
+
+  /** The last fetch of the line list failed. */
+  get linesFetchFailed(): boolean {
+    return this.lines.fetchFailed;
+  }
+
   set sections(value: VpnLineSection[]) {
     this.lines.setSections(value);
   }

@@ -58,6 +58,10 @@ export class LineList {
    * measured (milliseconds since 1970).
    */
   rememberedAt: ReadonlyMap<number, number> = new Map();
+  /** A fetch of the list runs. */
+  fetching = false;
+  /** The last fetch of the list failed. */
+  fetchFailed = false;
 
   private readonly now: () => number;
   private readonly network: Pick<NetworkPort, 'status'> | undefined;
@@ -82,7 +86,10 @@ export class LineList {
     this.selectLine = app.appData.selectLine;
     this.favouriteIds = app.appData.favouriteLineIds;
     this.recentIds = app.appData.recentLineIds;
-    makeObservable<LineList, 'takeLines' | 'publishMeasurements' | 'applyRemembered'>(this, {
+    makeObservable<LineList, 'takeLines' | 'publishMeasurements' | 'applyRemembered' | 'fetchState'>(this, {
+      fetching: observable,
+      fetchFailed: observable,
+      fetchState: action,
       list: observable.ref,
       selectLine: observable.ref,
       sections: observable.ref,
@@ -155,13 +162,21 @@ export class LineList {
     // with them.
     const recalled = this.recallLatencies();
     let fetched: VpnLine[];
+    this.fetchState(true, false);
     try {
       fetched = (await this.api.getLineList({ configVersion: 4 })).list;
     } catch {
+      this.fetchState(false, true);
       return;
     }
+    this.fetchState(false, false);
     await recalled;
     this.takeLines(fetched);
+  }
+
+  private fetchState(fetching: boolean, failed: boolean): void {
+    this.fetching = fetching;
+    this.fetchFailed = failed;
   }
 
   /** A fetched list: the selection kept valid, the sections rebuilt, one redraw for all of it. */

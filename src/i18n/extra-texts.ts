@@ -76,6 +76,14 @@ export const extraTextsEn: LocaleTexts = {
   Slow: 'Slow',
   'Very slow or no answer': 'Very slow or no answer',
   'Not measured yet': 'Not measured yet',
+  'You are signed out on this device. The server could not be told.':
+    'You are signed out on this device. The server could not be told.',
+  'The account could not be deleted.': 'The account could not be deleted.',
+  'No purchase to restore.': 'No purchase to restore.',
+  'Your purchase was restored.': 'Your purchase was restored.',
+  'The prices could not be loaded.': 'The prices could not be loaded.',
+  'The locations could not be loaded.': 'The locations could not be loaded.',
+  'Try again': 'Try again',
 };
 
 const loaders: Readonly<Record<string, () => Promise<LocaleTexts>>> = {

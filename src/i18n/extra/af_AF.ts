@@ -71,4 +71,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Traag',
   'Very slow or no answer': 'Zeer traag of geen antwoord',
   'Not measured yet': 'Nog niet gemeten',
+  'You are signed out on this device. The server could not be told.':
+    'Jy is op hierdie toestel afgemeld. Die bediener kon nie ingelig word nie.',
+  'The account could not be deleted.': 'Die rekening kon nie uitgevee word nie.',
+  'No purchase to restore.': 'Geen aankoop om te herstel nie.',
+  'Your purchase was restored.': 'Jou aankoop is herstel.',
+  'The prices could not be loaded.': 'Die pryse kon nie gelaai word nie.',
+  'The locations could not be loaded.': 'Die liggings kon nie gelaai word nie.',
+  'Try again': 'Probeer weer',
 };

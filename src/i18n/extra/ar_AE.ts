@@ -88,4 +88,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'بطيء',
   'Very slow or no answer': 'بطيء جدًا أو لا يستجيب',
   'Not measured yet': 'لم يُقَس بعد',
+  'You are signed out on this device. The server could not be told.':
+    'تم تسجيل خروجك على هذا الجهاز. تعذر إبلاغ الخادم.',
+  'The account could not be deleted.': 'تعذر حذف الحساب.',
+  'No purchase to restore.': 'لا توجد عملية شراء لاستعادتها.',
+  'Your purchase was restored.': 'تمت استعادة عملية الشراء.',
+  'The prices could not be loaded.': 'تعذر تحميل الأسعار.',
+  'The locations could not be loaded.': 'تعذر تحميل المواقع.',
+  'Try again': 'حاول مرة أخرى',
 };

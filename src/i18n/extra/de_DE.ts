@@ -71,4 +71,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Langsam',
   'Very slow or no answer': 'Sehr langsam oder keine Antwort',
   'Not measured yet': 'Noch nicht gemessen',
+  'You are signed out on this device. The server could not be told.':
+    'Du bist auf diesem Gerät abgemeldet. Der Server konnte nicht benachrichtigt werden.',
+  'The account could not be deleted.': 'Das Konto konnte nicht gelöscht werden.',
+  'No purchase to restore.': 'Kein Kauf zum Wiederherstellen.',
+  'Your purchase was restored.': 'Dein Kauf wurde wiederhergestellt.',
+  'The prices could not be loaded.': 'Die Preise konnten nicht geladen werden.',
+  'The locations could not be loaded.': 'Die Standorte konnten nicht geladen werden.',
+  'Try again': 'Erneut versuchen',
 };

@@ -71,4 +71,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Αργό',
   'Very slow or no answer': 'Πολύ αργό ή χωρίς απόκριση',
   'Not measured yet': 'Δεν έχει μετρηθεί ακόμη',
+  'You are signed out on this device. The server could not be told.':
+    'Αποσυνδεθήκατε σε αυτή τη συσκευή. Δεν ήταν δυνατή η ενημέρωση του διακομιστή.',
+  'The account could not be deleted.': 'Δεν ήταν δυνατή η διαγραφή του λογαριασμού.',
+  'No purchase to restore.': 'Δεν υπάρχει αγορά για επαναφορά.',
+  'Your purchase was restored.': 'Η αγορά σας επαναφέρθηκε.',
+  'The prices could not be loaded.': 'Δεν ήταν δυνατή η φόρτωση των τιμών.',
+  'The locations could not be loaded.': 'Δεν ήταν δυνατή η φόρτωση των τοποθεσιών.',
+  'Try again': 'Δοκιμάστε ξανά',
 };

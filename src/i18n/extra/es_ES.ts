@@ -72,4 +72,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Lento',
   'Very slow or no answer': 'Muy lento o sin respuesta',
   'Not measured yet': 'Aún sin medir',
+  'You are signed out on this device. The server could not be told.':
+    'Has cerrado sesión en este dispositivo. No se pudo avisar al servidor.',
+  'The account could not be deleted.': 'No se pudo eliminar la cuenta.',
+  'No purchase to restore.': 'No hay ninguna compra que restaurar.',
+  'Your purchase was restored.': 'Tu compra se ha restaurado.',
+  'The prices could not be loaded.': 'No se pudieron cargar los precios.',
+  'The locations could not be loaded.': 'No se pudieron cargar las ubicaciones.',
+  'Try again': 'Reintentar',
 };

@@ -69,4 +69,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'کند',
   'Very slow or no answer': 'بسیار کند یا بدون پاسخ',
   'Not measured yet': 'هنوز اندازه\u200cگیری نشده',
+  'You are signed out on this device. The server could not be told.':
+    'از این دستگاه خارج شدید. اطلاع دادن به سرور ممکن نشد.',
+  'The account could not be deleted.': 'حذف حساب ممکن نشد.',
+  'No purchase to restore.': 'خریدی برای بازیابی وجود ندارد.',
+  'Your purchase was restored.': 'خرید شما بازیابی شد.',
+  'The prices could not be loaded.': 'بارگیری قیمت‌ها ممکن نشد.',
+  'The locations could not be loaded.': 'بارگیری مکان‌ها ممکن نشد.',
+  'Try again': 'تلاش دوباره',
 };

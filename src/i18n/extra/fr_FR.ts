@@ -71,4 +71,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Lent',
   'Very slow or no answer': 'Très lent ou sans réponse',
   'Not measured yet': 'Pas encore mesuré',
+  'You are signed out on this device. The server could not be told.':
+    "Vous êtes déconnecté sur cet appareil. Le serveur n'a pas pu être prévenu.",
+  'The account could not be deleted.': "Le compte n'a pas pu être supprimé.",
+  'No purchase to restore.': 'Aucun achat à restaurer.',
+  'Your purchase was restored.': 'Votre achat a été restauré.',
+  'The prices could not be loaded.': "Les prix n'ont pas pu être chargés.",
+  'The locations could not be loaded.': "Les emplacements n'ont pas pu être chargés.",
+  'Try again': 'Réessayer',
 };

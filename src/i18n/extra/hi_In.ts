@@ -69,4 +69,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'धीमा',
   'Very slow or no answer': 'बहुत धीमा या कोई जवाब नहीं',
   'Not measured yet': 'अभी मापा नहीं गया',
+  'You are signed out on this device. The server could not be told.':
+    'आप इस डिवाइस पर साइन आउट हो गए हैं। सर्वर को सूचित नहीं किया जा सका।',
+  'The account could not be deleted.': 'खाता हटाया नहीं जा सका।',
+  'No purchase to restore.': 'पुनर्स्थापित करने के लिए कोई खरीदारी नहीं है।',
+  'Your purchase was restored.': 'आपकी खरीदारी पुनर्स्थापित कर दी गई।',
+  'The prices could not be loaded.': 'कीमतें लोड नहीं हो सकीं।',
+  'The locations could not be loaded.': 'स्थान लोड नहीं हो सके।',
+  'Try again': 'फिर से कोशिश करें',
 };

@@ -65,4 +65,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Lambat',
   'Very slow or no answer': 'Sangat lambat atau tidak ada respons',
   'Not measured yet': 'Belum diukur',
+  'You are signed out on this device. The server could not be told.':
+    'Anda telah keluar di perangkat ini. Server tidak dapat diberi tahu.',
+  'The account could not be deleted.': 'Akun tidak dapat dihapus.',
+  'No purchase to restore.': 'Tidak ada pembelian untuk dipulihkan.',
+  'Your purchase was restored.': 'Pembelian Anda telah dipulihkan.',
+  'The prices could not be loaded.': 'Harga tidak dapat dimuat.',
+  'The locations could not be loaded.': 'Lokasi tidak dapat dimuat.',
+  'Try again': 'Coba lagi',
 };

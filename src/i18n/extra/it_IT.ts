@@ -71,4 +71,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Lento',
   'Very slow or no answer': 'Molto lento o nessuna risposta',
   'Not measured yet': 'Non ancora misurato',
+  'You are signed out on this device. The server could not be told.':
+    'Sei uscito su questo dispositivo. Non è stato possibile avvisare il server.',
+  'The account could not be deleted.': "Non è stato possibile eliminare l'account.",
+  'No purchase to restore.': 'Nessun acquisto da ripristinare.',
+  'Your purchase was restored.': 'Il tuo acquisto è stato ripristinato.',
+  'The prices could not be loaded.': 'Non è stato possibile caricare i prezzi.',
+  'The locations could not be loaded.': 'Non è stato possibile caricare le località.',
+  'Try again': 'Riprova',
 };

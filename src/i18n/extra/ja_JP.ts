@@ -65,4 +65,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: '遅い',
   'Very slow or no answer': '非常に遅いか応答なし',
   'Not measured yet': '未計測',
+  'You are signed out on this device. The server could not be told.':
+    'この端末からログアウトしました。サーバーに通知できませんでした。',
+  'The account could not be deleted.': 'アカウントを削除できませんでした。',
+  'No purchase to restore.': '復元できる購入はありません。',
+  'Your purchase was restored.': '購入を復元しました。',
+  'The prices could not be loaded.': '価格を読み込めませんでした。',
+  'The locations could not be loaded.': 'ロケーションを読み込めませんでした。',
+  'Try again': '再試行',
 };

@@ -65,4 +65,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: '느림',
   'Very slow or no answer': '매우 느림 또는 응답 없음',
   'Not measured yet': '아직 측정 안 됨',
+  'You are signed out on this device. The server could not be told.':
+    '이 기기에서 로그아웃되었습니다. 서버에 알리지 못했습니다.',
+  'The account could not be deleted.': '계정을 삭제하지 못했습니다.',
+  'No purchase to restore.': '복원할 구매 내역이 없습니다.',
+  'Your purchase was restored.': '구매가 복원되었습니다.',
+  'The prices could not be loaded.': '가격을 불러오지 못했습니다.',
+  'The locations could not be loaded.': '위치를 불러오지 못했습니다.',
+  'Try again': '다시 시도',
 };

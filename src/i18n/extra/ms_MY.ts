@@ -65,4 +65,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Perlahan',
   'Very slow or no answer': 'Sangat perlahan atau tiada respons',
   'Not measured yet': 'Belum diukur',
+  'You are signed out on this device. The server could not be told.':
+    'Anda telah log keluar pada peranti ini. Pelayan tidak dapat dimaklumkan.',
+  'The account could not be deleted.': 'Akaun tidak dapat dipadamkan.',
+  'No purchase to restore.': 'Tiada pembelian untuk dipulihkan.',
+  'Your purchase was restored.': 'Pembelian anda telah dipulihkan.',
+  'The prices could not be loaded.': 'Harga tidak dapat dimuatkan.',
+  'The locations could not be loaded.': 'Lokasi tidak dapat dimuatkan.',
+  'Try again': 'Cuba lagi',
 };

@@ -69,4 +69,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Lento',
   'Very slow or no answer': 'Muito lento ou sem resposta',
   'Not measured yet': 'Ainda não medido',
+  'You are signed out on this device. The server could not be told.':
+    'Você saiu neste dispositivo. Não foi possível avisar o servidor.',
+  'The account could not be deleted.': 'Não foi possível excluir a conta.',
+  'No purchase to restore.': 'Nenhuma compra para restaurar.',
+  'Your purchase was restored.': 'Sua compra foi restaurada.',
+  'The prices could not be loaded.': 'Não foi possível carregar os preços.',
+  'The locations could not be loaded.': 'Não foi possível carregar os locais.',
+  'Try again': 'Tentar novamente',
 };

@@ -80,4 +80,12 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Медленно',
   'Very slow or no answer': 'Очень медленно или нет ответа',
   'Not measured yet': 'Ещё не измерено',
+  'You are signed out on this device. The server could not be told.':
+    'Вы вышли на этом устройстве. Не удалось сообщить серверу.',
+  'The account could not be deleted.': 'Не удалось удалить аккаунт.',
+  'No purchase to restore.': 'Нет покупок для восстановления.',
+  'Your purchase was restored.': 'Ваша покупка восстановлена.',
+  'The prices could not be loaded.': 'Не удалось загрузить цены.',
+  'The locations could not be loaded.': 'Не удалось загрузить локации.',
+  'Try again': 'Повторить',
 };

@@ -28,7 +28,7 @@ async function confirmThen(dialogs: DialogPort, message: string, run: () => Prom
 }
 
 const AccountsPage = observer(function AccountsPage() {
-  const { user: userController, navigator, dialogs, shell } = useServices();
+  const { user: userController, navigator, dialogs, shell, busy } = useServices();
   const user = userController.userData;
   const level = user?.level ?? 0;
   // The list is asked for again on every visit, so the total counts the devices the devices screen
@@ -91,6 +91,8 @@ const AccountsPage = observer(function AccountsPage() {
             <button
               type="button"
               className="nv-acc-btn nv-acc-btn-quiet"
+              disabled={busy.busy}
+              data-testid="accounts-delete"
               onClick={() =>
                 void confirmThen(dialogs, 'Are you sure you want to delete your account?', () => userController.loginDelete())
               }
@@ -101,6 +103,7 @@ const AccountsPage = observer(function AccountsPage() {
               type="button"
               className="nv-acc-btn nv-acc-btn-danger"
               onClick={() => void confirmThen(dialogs, 'Are you sure you want to Exit out?', () => userController.logout())}
+              disabled={busy.busy}
               data-testid="accounts-exit"
             >
               {tr('Exit Login')}

@@ -16,7 +16,17 @@ import './account.css';
 /** The list is fetched this long after the screen opens. */
 export const sessionFetchDelayMs = 1000;
 
-function DeviceRow({ item, localEid, onKick }: { item: UserSessionItem; localEid: number | undefined; onKick: () => void }) {
+function DeviceRow({
+  item,
+  localEid,
+  onKick,
+  busy,
+}: {
+  item: UserSessionItem;
+  localEid: number | undefined;
+  onKick: () => void;
+  busy: boolean;
+}) {
   const device = item.device;
   const icon = osIconOf(device?.osType);
   const isLocal = device?.eid !== undefined && device.eid === localEid;
@@ -31,7 +41,7 @@ function DeviceRow({ item, localEid, onKick }: { item: UserSessionItem; localEid
       {isLocal ? (
         <span className="nv-dev-badge">{tr('Local Device')}</span>
       ) : (
-        <button type="button" className="nv-dev-kick" onClick={onKick}>
+        <button type="button" className="nv-dev-kick" onClick={onKick} disabled={busy} data-testid="device-kick">
           {tr('Kick Out')}
         </button>
       )}
@@ -40,7 +50,7 @@ function DeviceRow({ item, localEid, onKick }: { item: UserSessionItem; localEid
 }
 
 const DevicePage = observer(function DevicePage() {
-  const { user: userController, dialogs } = useServices();
+  const { user: userController, dialogs, busy } = useServices();
   useEffect(() => {
     const timer = setTimeout(() => void userController.getUserSession(), sessionFetchDelayMs);
     return () => clearTimeout(timer);
@@ -77,7 +87,7 @@ const DevicePage = observer(function DevicePage() {
     body = (
       <ul className="nv-dev-list">
         {session.list.map((item, index) => (
-          <DeviceRow key={`${item.device?.eid ?? 'none'}-${index}`} item={item} localEid={userController.userData.eid} onKick={() => void kick(item)} />
+          <DeviceRow key={`${item.device?.eid ?? 'none'}-${index}`} item={item} localEid={userController.userData.eid} onKick={() => void kick(item)} busy={busy.busy} />
         ))}
       </ul>
     );

@@ -19,7 +19,7 @@ function shareOrigin() {
 }
 
 const ReferPage = observer(function ReferPage() {
-  const { user: userController, referral } = useServices();
+  const { user: userController, referral, busy } = useServices();
   // The link and the pictures use the user number known when the screen opened.
   const [link] = useState(() => referral.link());
   const [qrImage] = useState(() => screenQr(link, 600));
@@ -112,9 +112,20 @@ const ReferPage = observer(function ReferPage() {
                 placeholder={tr('Please Input')}
                 aria-label={tr('Please Input')}
                 onChange={(event) => setFriendCode(event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') submit();
+                }}
+                enterKeyHint="go"
                 data-testid="refer-friend-code"
               />
-              <button type="button" className="nv-refer-submit" onClick={submit} data-testid="refer-submit">
+              <button
+                type="button"
+                className="nv-refer-submit"
+                onClick={submit}
+                disabled={busy.busy}
+                aria-busy={busy.isRunning('enterCode')}
+                data-testid="refer-submit"
+              >
                 {tr('Submit')}
               </button>
             </div>

@@ -9,7 +9,7 @@ import { assetUrl } from './asset-url';
 import './scan.css';
 
 export default function ScanResultPage() {
-  const { user: userController, navigator } = useServices();
+  const { user: userController, navigator, busy } = useServices();
   const value = navigator.args?.('ScanResultPage').loginCode;
   const loginCode = typeof value === 'string' ? value : '';
   return (
@@ -26,6 +26,8 @@ export default function ScanResultPage() {
             type="button"
             className="nv-scan-confirm nv-wide-green-btn"
             onClick={() => void userController.confirmQrCodeLogin(loginCode)}
+            disabled={busy.busy}
+            aria-busy={busy.isRunning('confirmQrCode')}
             data-testid="scan-confirm"
           >
             {tr('Confirm login')}

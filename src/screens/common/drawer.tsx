@@ -35,9 +35,11 @@ export const Drawer = observer(function Drawer({ closeDrawer, nickname }: Drawer
           {level >= 1 && <img src="/assets/images/premium.png" alt="" />}
           {level >= 1 ? tr('Premium Account') : tr('Free Account')}
         </span>
-        <span className="nv-drawer-line">
-          {tr('ID')}: {user?.userNumber ?? ''}
-        </span>
+        {user?.userNumber !== undefined && String(user.userNumber) !== '' && (
+          <span className="nv-drawer-line" data-testid="drawer-id">
+            {tr('ID')}: {user.userNumber}
+          </span>
+        )}
         <span className="nv-drawer-line">
           {tr('Expire Time')}: {user ? getExpireTime(user) : tr('Expired')}
         </span>

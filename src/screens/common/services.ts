@@ -14,6 +14,7 @@ import type { AddWebsiteController } from '../../connection/split-tunnel/add-web
 import type { SelectAppController } from '../../connection/split-tunnel/select-app-controller';
 import type { SplitListStore } from '../../connection/split-tunnel/split-list-store';
 import type { BackendReach } from '../../state/backend-reach';
+import type { BusyActions } from '../../state/busy-action';
 import type { LocaleController } from '../../state/locale-controller';
 import type { SettingsController } from '../../state/settings-controller';
 import type {
@@ -47,6 +48,8 @@ export interface AppServices {
   newAddRuleController: () => AddRuleController;
   /** The website list editor, opened for the mode its screen was pushed with. */
   newAddWebsiteController: () => AddWebsiteController;
+  /** The person's sending actions: one at a time, busy until the answer, cancelled by back. */
+  busy: BusyActions;
   navigator: NavigatorPort;
   feedback: FeedbackPort;
   dialogs: DialogPort;

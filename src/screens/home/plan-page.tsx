@@ -9,6 +9,7 @@ import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { SubscriptionTerms } from '../common/subscription-terms';
 import { useServices } from '../common/services';
+import { LoadFailed } from '../common/load-failed';
 import { PlanCard } from './plan-card';
 import './plan-page.css';
 
@@ -24,21 +25,40 @@ const PlanBody = observer(function buildBody({ controller }: { controller: PlanC
     <div className="nv-plan-body">
       <img className="nv-plan-picture" src={securityPicture} alt="" />
       <p className="nv-plan-sentence">
-        {tr('3000+ high speed service in 170+ location enjoy high speed and secure internet anytime anywhere')}
+        {tr(
+          '3000+ high speed service in 170+ location enjoy high speed and secure internet anytime anywhere',
+        )}
       </p>
-      <div className="nv-plan-cards">{controller.plans.map((plan, index) => buildItem(controller, plan, index))}</div>
+      {controller.loadFailed && controller.plans.length === 0 ? (
+        <LoadFailed
+          message={tr('The prices could not be loaded.')}
+          onRetry={() => void controller.getData()}
+          busy={controller.loading}
+          testId="plan-load-failed"
+        />
+      ) : (
+        <div className="nv-plan-cards">
+          {controller.plans.map((plan, index) => buildItem(controller, plan, index))}
+        </div>
+      )}
       <SubscriptionTerms />
     </div>
   );
 });
 
-export default function PlanPage() {
+const PlanPage = observer(function PlanPage() {
   const controller = useServices().plans;
   useEffect(() => {
     void controller.getData();
   }, [controller]);
   const restore = (
-    <button type="button" className="nv-plan-restore" onClick={() => controller.restore()}>
+    <button
+      type="button"
+      className="nv-plan-restore"
+      onClick={() => controller.restore()}
+      disabled={controller.busy.busy}
+      data-testid="plan-restore"
+    >
       {tr('Restore')}
     </button>
   );
@@ -50,4 +70,6 @@ export default function PlanPage() {
       </IonContent>
     </IonPage>
   );
-}
+});
+
+export default PlanPage;

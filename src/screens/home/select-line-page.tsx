@@ -10,6 +10,7 @@ import { lineQuery } from '../../connection/line-search';
 import { currentLocale, tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useServices } from '../common/services';
+import { LoadFailed } from '../common/load-failed';
 import { LineGroupTitle } from './line-extras';
 import { buildLineGroups, groupLayout } from './line-groups';
 import { LineRow, SectionHeader } from './line-rows';
@@ -66,6 +67,19 @@ const SelectLinePage = observer(function SelectLinePage() {
       {searching && groups.length === 0 && (
         <p className="nv-line-search-empty" data-testid="line-search-empty">
           {tr('No locations found')}
+        </p>
+      )}
+      {!searching && groups.length === 0 && controller.linesFetchFailed && (
+        <LoadFailed
+          message={tr('The locations could not be loaded.')}
+          onRetry={() => controller.getData()}
+          busy={controller.linesFetching}
+          testId="line-load-failed"
+        />
+      )}
+      {!searching && groups.length === 0 && !controller.linesFetchFailed && controller.linesFetching && (
+        <p className="nv-line-search-empty" role="status" data-testid="line-loading">
+          {tr('Loading')}
         </p>
       )}
       <div

@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { toastRequestFailure } from '../../account/request-failure';
+import { sendWithLoading, toastRequestFailure } from '../../account/request-failure';
 import { AppApi } from '../../backend/app-api';
 import { useServices } from '../common/services';
 import { tr } from '../../i18n/translate';
@@ -15,7 +15,7 @@ import { useTextField } from './text-field';
 import './login.css';
 
 const ForgetPwdPage = observer(function ForgetPwdPage() {
-  const { feedback, navigator } = useServices();
+  const { feedback, navigator, busy } = useServices();
   const [countdown] = useState(() => new CodeCountdown(() => tr('Send Code')));
   const email = useTextField();
   const code = useTextField();
@@ -30,12 +30,11 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
       return;
     }
     if (!countdown.isReady) return;
-    try {
-      await AppApi.sendCode({ email: email.text });
-      countdown.start();
-    } catch (error) {
-      toastRequestFailure(feedback, error);
-    }
+    await busy.run('sendCode', {
+      send: (request) => AppApi.sendCode({ email: email.text }, request),
+      done: () => countdown.start(),
+      failed: (error) => toastRequestFailure(feedback, error),
+    });
   };
 
   const confirm = async () => {
@@ -43,13 +42,13 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
       feedback.toast(tr('The two passwords do not match.'), 'error');
       return;
     }
-    try {
-      await AppApi.forgot({ email: email.text, password: password.text, code: code.text });
-      feedback.toast(tr('Successful'), 'success');
-      navigator.pop();
-    } catch (error) {
-      toastRequestFailure(feedback, error);
-    }
+    await sendWithLoading(
+      busy,
+      feedback,
+      'forgot',
+      (request) => AppApi.forgot({ email: email.text, password: password.text, code: code.text }, request),
+      () => navigator.pop(),
+    );
   };
 
   return (
@@ -73,7 +72,9 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
             <button
               type="button"
               className="nv-code-btn"
-              aria-disabled={!countdown.isReady}
+              aria-disabled={!countdown.isReady || busy.busy}
+              disabled={busy.busy}
+              aria-busy={busy.isRunning('sendCode')}
               aria-label={countdown.isReady ? countdown.codeButtonText : `${tr('Send Code')} ${countdown.codeButtonText}`}
               onClick={() => void sendCode()}
               data-testid="reset-send-code"
@@ -81,9 +82,16 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
               {countdown.codeButtonText}
             </button>
           </label>
-          {buildInput(password, tr('Password'), false, lockClosedOutline, 'reset-password')}
-          {buildInput(repeat, tr('Password'), false, lockClosedOutline, 'reset-password-again')}
-          <button type="button" className="nv-pwd-confirm nv-wide-green-btn" onClick={() => void confirm()} data-testid="reset-confirm">
+          {buildInput(password, tr('Password'), false, lockClosedOutline, 'reset-password', () => void confirm())}
+          {buildInput(repeat, tr('Password'), false, lockClosedOutline, 'reset-password-again', () => void confirm())}
+          <button
+            type="button"
+            className="nv-pwd-confirm nv-wide-green-btn"
+            onClick={() => void confirm()}
+            disabled={busy.busy}
+            aria-busy={busy.isRunning('forgot')}
+            data-testid="reset-confirm"
+          >
             {tr('Sure Update')}
           </button>
         </div>

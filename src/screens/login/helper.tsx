@@ -14,9 +14,11 @@ export interface InputRowProps {
   obscure: boolean;
   icon: string;
   testId?: string;
+  /** Enter in the field: the screen's submit, as if its button were tapped. */
+  onEnter?: () => void;
 }
 
-export function InputRow({ field, hint, obscure, icon, testId }: InputRowProps) {
+export function InputRow({ field, hint, obscure, icon, testId, onEnter }: InputRowProps) {
   return (
     <label className="nv-input-row">
       <IonIcon className="nv-input-icon" icon={icon} aria-hidden="true" />
@@ -28,6 +30,13 @@ export function InputRow({ field, hint, obscure, icon, testId }: InputRowProps) 
         placeholder={hint}
         aria-label={hint}
         onChange={(event) => field.set(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && onEnter) {
+            event.preventDefault();
+            onEnter();
+          }
+        }}
+        enterKeyHint={onEnter ? 'go' : undefined}
         autoCapitalize="none"
         // Smart dashes and quotes follow the obscure flag; suggestions stay on for plain text.
         autoCorrect={obscure ? 'off' : 'on'}
@@ -40,6 +49,13 @@ export function InputRow({ field, hint, obscure, icon, testId }: InputRowProps) 
 }
 
 /** `buildInput(controller, hint, obscure, icon)` as the screens call it. */
-export function buildInput(field: TextField, hint: string, obscure: boolean, icon: string, testId?: string) {
-  return <InputRow field={field} hint={hint} obscure={obscure} icon={icon} testId={testId} />;
+export function buildInput(
+  field: TextField,
+  hint: string,
+  obscure: boolean,
+  icon: string,
+  testId?: string,
+  onEnter?: () => void,
+) {
+  return <InputRow field={field} hint={hint} obscure={obscure} icon={icon} testId={testId} onEnter={onEnter} />;
 }

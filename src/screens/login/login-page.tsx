@@ -13,7 +13,7 @@ import { useTextField } from './text-field';
 import './login.css';
 
 const LoginPage = observer(function LoginPage() {
-  const { user: userController, navigator, signInWithGoogle } = useServices();
+  const { user: userController, navigator, signInWithGoogle, busy } = useServices();
   const [isLoginMode, setLoginMode] = useState(true);
   const email = useTextField();
   const password = useTextField();
@@ -39,15 +39,22 @@ const LoginPage = observer(function LoginPage() {
             {`  ${tr(isLoginMode ? 'Enjoy the great vpn experience!' : 'Create your account with us!')}`}
           </p>
           <div className="nv-login-fields">
-            {buildInput(email, tr('Email'), false, mailOutline, 'login-email')}
-            {buildInput(password, tr('Password'), isLoginMode, lockClosedOutline, 'login-password')}
+            {buildInput(email, tr('Email'), false, mailOutline, 'login-email', submit)}
+            {buildInput(password, tr('Password'), isLoginMode, lockClosedOutline, 'login-password', submit)}
           </div>
           <div className="nv-login-forget-row">
             <button type="button" className="nv-login-link" onClick={() => navigator.push('ForgetPwdPage')}>
               {tr('Forget Password')}
             </button>
           </div>
-          <button type="button" className="nv-login-main" onClick={submit} data-testid="login-submit">
+          <button
+            type="button"
+            className="nv-login-main"
+            onClick={submit}
+            disabled={busy.busy}
+            aria-busy={busy.isRunning('signIn')}
+            data-testid="login-submit"
+          >
             {tr(isLoginMode ? 'Login' : 'Register')}
           </button>
           <button
@@ -62,7 +69,7 @@ const LoginPage = observer(function LoginPage() {
         <div className="nv-login-bottom">
           <span className="nv-login-or">{tr('Or Sign Up With')}</span>
           <span className="nv-login-divider" aria-hidden="true" />
-          <button type="button" className="nv-login-google" aria-label="Google" onClick={google}>
+          <button type="button" className="nv-login-google" aria-label="Google" onClick={google} disabled={busy.busy}>
             <img src="/assets/images/google.png" alt="" />
           </button>
         </div>

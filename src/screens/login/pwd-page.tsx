@@ -16,7 +16,7 @@ import './login.css';
 export const minPasswordLength = 8;
 
 const PwdPage = observer(function PwdPage() {
-  const { feedback } = useServices();
+  const { feedback, busy } = useServices();
   const oldPassword = useTextField();
   const newPassword = useTextField();
 
@@ -30,8 +30,8 @@ const PwdPage = observer(function PwdPage() {
       return;
     }
     // The old password is sent as typed, also when empty.
-    await sendWithLoading(feedback, () =>
-      AppApi.modifyPassword({ oldPassword: oldPassword.text, password: newPassword.text }),
+    await sendWithLoading(busy, feedback, 'modifyPassword', (request) =>
+      AppApi.modifyPassword({ oldPassword: oldPassword.text, password: newPassword.text }, request),
     );
   };
 
@@ -40,9 +40,16 @@ const PwdPage = observer(function PwdPage() {
       {buildCommonBar(tr('Update Password'))}
       <IonContent className="nv-pwd">
         <div className="nv-pwd-body">
-          {buildInput(oldPassword, tr('Old Password'), true, lockOpenOutline, 'old-password')}
-          {buildInput(newPassword, tr('New Password'), true, lockClosedOutline, 'new-password')}
-          <button type="button" className="nv-pwd-confirm nv-wide-green-btn" onClick={() => void confirm()} data-testid="pwd-confirm">
+          {buildInput(oldPassword, tr('Old Password'), true, lockOpenOutline, 'old-password', () => void confirm())}
+          {buildInput(newPassword, tr('New Password'), true, lockClosedOutline, 'new-password', () => void confirm())}
+          <button
+            type="button"
+            className="nv-pwd-confirm nv-wide-green-btn"
+            onClick={() => void confirm()}
+            disabled={busy.busy}
+            aria-busy={busy.isRunning('modifyPassword')}
+            data-testid="pwd-confirm"
+          >
             {tr('Sure Update')}
           </button>
         </div>
