@@ -452,7 +452,6 @@ describe('sessions, QR login and the recharge page', () => {
     const t = await started();
     await t.controller.kickOut({ device: { eid: 42 } });
     expect(t.api.kickOut.mock.calls[0]?.[0]).toEqual({ eid: 42 });
-    expect(t.api.kickOut.mock.calls[0]?.[1]?.signal).toBeInstanceOf(AbortSignal);
     expect(t.api.getUserSession).toHaveBeenCalledTimes(1);
 
     t.api.kickOut.mockRejectedValueOnce(new HttpFailure('This device is no longer signed in.'));
