@@ -23,14 +23,18 @@ async function signedIn(page: Page, tag: string): Promise<{ email: string; passw
   return { email, password };
 }
 
-/** Two taps as fast as a person's double tap (or two Enters), while the first request is slow. */
+/**
+ * Two taps (or two Enters) in the same moment, before the screen could redraw its button as
+ * busy, while the first request is slow.
+ */
 async function twice(target: Locator, how: 'tap' | 'enter'): Promise<void> {
-  if (how === 'enter') {
-    await target.press('Enter');
-    await target.press('Enter');
-  } else {
-    await target.dblclick();
-  }
+  await target.evaluate((element, key) => {
+    for (let i = 0; i < 2; i++) {
+      if (key === 'enter')
+        element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      else (element as HTMLElement).click();
+    }
+  }, how);
 }
 
 interface SubmitCase {
@@ -184,9 +188,11 @@ test('kick-out: one request for a double tap on OK, its overlay shown until the 
   const before = await sandboxAdmin.lastSeq('/v1/user/kick_device');
   await sandboxAdmin.fault({ path: '/v1/user/kick_device', kind: 'delay', delayMs: 1500, times: 1 });
   await devices.row('Office PC').getByRole('button', { name: 'Kick Out' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).dblclick();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  // A second tap on the row while its kick-out runs.
+  await twice(devices.row('Office PC').getByTestId('device-kick'), 'tap');
   await expect(overlay(page)).toBeVisible();
-  await expect(devices.row('Office PC').getByRole('button', { name: 'Kick Out' })).toBeDisabled();
+  await expect(devices.row('Office PC').getByTestId('device-kick')).toBeDisabled();
   await expect(devices.rows()).toHaveCount(1, { timeout: 10_000 });
   const sent = (await sandboxAdmin.requests('/v1/user/kick_device')).filter((r) => (r.seq ?? 0) > before);
   expect(sent).toHaveLength(1);
