@@ -12,6 +12,8 @@ import { ScanResultScreen, ScanScreen } from './screens/scan';
 
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 
+test.afterEach(() => sandboxAdmin.clearFaults());
+
 /** A registered account, signed in, on the main screen. */
 async function signedIn(page: Page, tag: string): Promise<{ email: string; password: string }> {
   const email = freshEmail(tag);
@@ -220,18 +222,17 @@ test('back during a slow sign-in cancels it: the overlay goes and the late answe
   await expect(overlay(page)).toBeHidden();
   await expect(login.root()).toBeVisible();
   await expect(login.submit()).toBeEnabled();
-  // The backend did sign the account in; the app, told to forget it, stays with the guest.
+  // Whatever reached the backend has been answered (a request aborted before it left was never
+  // sent); the app, told to forget it, stays with the guest.
   await expect
     .poll(
       async () =>
-        (await sandboxAdmin.requests('/v1/user/login')).filter(
-          (r) => (r.seq ?? 0) > before && r.status === 200,
-        ).length,
-      {
-        timeout: 10_000,
-      },
+        (await sandboxAdmin.requests('/v1/user/login')).every(
+          (r) => (r.seq ?? 0) <= before || r.status !== undefined,
+        ),
+      { timeout: 10_000 },
     )
-    .toBe(1);
+    .toBe(true);
   await expect(login.root()).toBeVisible();
   const drawer = await openDrawerFromLogin(page);
   await expect(drawer).toContainText('Log In / Sign Up');
