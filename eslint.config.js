@@ -45,7 +45,17 @@ const purePaths = pureParts.flatMap((pattern) => {
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-*/**', 'android/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'public/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'dist-e2e-*/**',
+      'android/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -85,17 +95,44 @@ export default tseslint.config(
               message: 'Test helpers and the Node adapter run in tests, benchmarks and the stand-ins only.',
             },
             {
-              target: ['./src/kernel', './src/state', './src/backend', './src/connection', './src/account', './src/screens', './src/i18n', './src/platform'],
+              target: [
+                './src/kernel',
+                './src/state',
+                './src/backend',
+                './src/connection',
+                './src/account',
+                './src/screens',
+                './src/i18n',
+                './src/platform',
+              ],
               from: './src/app',
               message: 'src/app is the composition root: nothing outside it imports it.',
             },
             {
               target: './src/kernel',
-              from: ['./src/app', './src/state', './src/backend', './src/connection', './src/account', './src/screens', './src/i18n', './src/platform'],
+              from: [
+                './src/app',
+                './src/state',
+                './src/backend',
+                './src/connection',
+                './src/account',
+                './src/screens',
+                './src/i18n',
+                './src/platform',
+              ],
               message: 'src/kernel imports no project code.',
             },
             {
-              target: ['./src/backend', './src/connection', './src/account', './src/state', './src/screens', './src/i18n', './src/platform/plugins', './src/platform/fakes'],
+              target: [
+                './src/backend',
+                './src/connection',
+                './src/account',
+                './src/state',
+                './src/screens',
+                './src/i18n',
+                './src/platform/plugins',
+                './src/platform/fakes',
+              ],
               from: ['./src/platform/capacitor', './src/platform/web'],
               message: 'Only src/app chooses platform adapters; depend on platform/ports.ts.',
             },
@@ -144,20 +181,29 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/kernel/registry'], message: 'Screens take their services from useServices(), not the registry.' },
-            { group: ['**/state/my-app'], message: 'Screens read the app state through the services object, never MyApp.' },
-            { group: ['**/state/sp-util'], message: 'Screens read stored settings from the settings controller, never SpUtilXX.' },
+            {
+              group: ['**/kernel/registry'],
+              message: 'Screens take their services from useServices(), not the registry.',
+            },
+            {
+              group: ['**/state/my-app'],
+              message: 'Screens read the app state through the services object, never MyApp.',
+            },
+            {
+              group: ['**/state/sp-util'],
+              message: 'Screens read stored settings from the settings controller, never SpUtilXX.',
+            },
           ],
         },
       ],
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.name=/^(find|tryFind)$/]",
+          selector: 'CallExpression[callee.name=/^(find|tryFind)$/]',
           message: 'Screens take their services from useServices(), not the registry (find).',
         },
         {
-          selector: "Identifier[name=/^(MyApp|SpUtilXX)$/]:not(ImportSpecifier > Identifier)",
+          selector: 'Identifier[name=/^(MyApp|SpUtilXX)$/]:not(ImportSpecifier > Identifier)',
           message: 'Screens never read MyApp or SpUtilXX; use the services object (useServices()).',
         },
       ],

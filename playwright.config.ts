@@ -6,7 +6,6 @@ import { defaultSilentHost } from './dev/loopback/silent-hosts';
 // The sandbox's silent line and the development core's silent ICMP probes use the same address.
 const silentHosts = process.env.NORVANE_SILENT_HOSTS || defaultSilentHost;
 
-
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',

@@ -5,7 +5,9 @@ import { AccountsScreen } from './screens/accounts';
 import { LoginScreen } from './screens/login';
 import { grantPremium } from './screens/sandbox-accounts';
 
-test('a free account: its blocks, the upgrade, the device total, and the two confirmations', async ({ page }) => {
+test('a free account: its blocks, the upgrade, the device total, and the two confirmations', async ({
+  page,
+}) => {
   const email = freshEmail('accounts');
   await openPastGuide(page);
   const login = new LoginScreen(page);
@@ -46,7 +48,9 @@ test.describe('premium levels', () => {
     [1, true],
     [2, false],
   ] as const) {
-    test(`level ${level}: "Premium Account", ${upgrade ? 'with' : 'without'} the upgrade button`, async ({ page }) => {
+    test(`level ${level}: "Premium Account", ${upgrade ? 'with' : 'without'} the upgrade button`, async ({
+      page,
+    }) => {
       const email = freshEmail(`level${level}`);
       await openPastGuide(page);
       const login = new LoginScreen(page);

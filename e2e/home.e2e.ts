@@ -145,7 +145,11 @@ test('the line screen: sections, expanding, locks, a premium line opens the plan
   await page.screenshot({ path: test.info().outputPath('lines-expanded.png') });
 
   // A premium line opens the plan screen; the selection stays.
-  await lines.rows().filter({ hasText: 'Dallas Premium' }).getByRole('button', { name: 'Dallas Premium' }).click();
+  await lines
+    .rows()
+    .filter({ hasText: 'Dallas Premium' })
+    .getByRole('button', { name: 'Dallas Premium' })
+    .click();
   await expect(page.getByTestId('plan-page')).toBeVisible();
   await main.back();
   await expect(lines.root()).toBeVisible();

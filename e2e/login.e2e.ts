@@ -20,7 +20,9 @@ test('register, sign out and sign in again by e-mail', async ({ page }) => {
 
   await login.register(email, password);
   await expect.poll(async () => (await storedAppData(page)).token).toMatch(/.+/);
-  expect(await sentLogins()).toContainEqual(expect.objectContaining({ loginType: 'regEmail', account: email }));
+  expect(await sentLogins()).toContainEqual(
+    expect.objectContaining({ loginType: 'regEmail', account: email }),
+  );
   // The sign-in replaced the stack: there is nothing to go back to.
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
@@ -37,7 +39,9 @@ test('register, sign out and sign in again by e-mail', async ({ page }) => {
   // A leading space is sent as typed; the backend decides what it makes of it.
   await login.fill(` ${email}`, password);
   await login.submit().click();
-  await expect.poll(sentLogins).toContainEqual(expect.objectContaining({ loginType: 'email', account: ` ${email}` }));
+  await expect
+    .poll(sentLogins)
+    .toContainEqual(expect.objectContaining({ loginType: 'email', account: ` ${email}` }));
   await expect(page.getByTestId('main-page').or(toast(page)).first()).toBeVisible();
   if (await login.root().isVisible()) {
     await login.email().fill(email);

@@ -5,7 +5,8 @@ import { decodeQrPng, ReferScreen } from './screens/refer';
 import { e2ePorts } from './ports';
 
 // The tests' build links to the sandbox's stand-in of the web site.
-const siteLink = (code: string) => `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox/pages/site/share?code=${code}`;
+const siteLink = (code: string) =>
+  `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox/pages/site/share?code=${code}`;
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -54,9 +55,9 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
   await expect(toast(page)).toBeVisible();
   await refer.friendCode().fill('');
   await refer.submit().click();
-  await expect.poll(async () => (await submitted()).slice(before)).toEqual(
-    expect.arrayContaining([{ userNumber: 12 }, { userNumber: 0 }]),
-  );
+  await expect
+    .poll(async () => (await submitted()).slice(before))
+    .toEqual(expect.arrayContaining([{ userNumber: 12 }, { userNumber: 0 }]));
   await expect(refer.friendCode()).toHaveValue('');
   await refer.submit().scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('nv-refer-bottom.png') });

@@ -41,12 +41,23 @@ const services = [
     cmd: ['npx', 'tsx', 'dev/sandbox/main.ts'],
     env: { SANDBOX_PORT: sandboxPort, SANDBOX_MIRROR_PORT: mirrorPort, NORVANE_SILENT_HOSTS: silentHosts },
   },
-  { name: 'devcore', cmd: ['npx', 'tsx', 'dev/core/main.ts'], env: { DEVCORE_PORT: devCorePort, NORVANE_SILENT_HOSTS: silentHosts } },
-  { name: 'app', cmd: ['npx', 'vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], env: appEnv() },
+  {
+    name: 'devcore',
+    cmd: ['npx', 'tsx', 'dev/core/main.ts'],
+    env: { DEVCORE_PORT: devCorePort, NORVANE_SILENT_HOSTS: silentHosts },
+  },
+  {
+    name: 'app',
+    cmd: ['npx', 'vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
+    env: appEnv(),
+  },
 ];
 
 const children = services.map(({ name, cmd, env }) => {
-  const child = spawn(cmd[0], cmd.slice(1), { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(cmd[0], cmd.slice(1), {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const prefix = (line) => `[${name}] ${line}`;
   const forward = (stream, out) => {
     let rest = '';

@@ -12,7 +12,8 @@ export async function openPastGuide(page: Page, store: Record<string, string> = 
 export async function openDrawer(page: Page): Promise<DrawerScreen> {
   const drawer = new DrawerScreen(page);
   // The menu stays open behind a screen pushed from it.
-  if ((await drawer.state().getAttribute('data-drawer')) !== 'open') await new MainScreen(page).menuButton().click();
+  if ((await drawer.state().getAttribute('data-drawer')) !== 'open')
+    await new MainScreen(page).menuButton().click();
   await expect(drawer.root()).toBeInViewport();
   return drawer;
 }
@@ -52,6 +53,8 @@ export function freshEmail(tag: string): string {
 export async function settled(page: Page): Promise<void> {
   const shown = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
   await expect
-    .poll(() => shown.evaluate((el) => [el.getBoundingClientRect().left, getComputedStyle(el).opacity].join()))
+    .poll(() =>
+      shown.evaluate((el) => [el.getBoundingClientRect().left, getComputedStyle(el).opacity].join()),
+    )
     .toBe('0,1');
 }

@@ -55,5 +55,4 @@ export class PwdScreen {
   readonly oldPassword = () => this.page.getByTestId('old-password');
   readonly newPassword = () => this.page.getByTestId('new-password');
   readonly confirm = () => this.page.getByTestId('pwd-confirm');
-
 }

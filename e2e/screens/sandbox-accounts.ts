@@ -22,7 +22,11 @@ export async function signInElsewhere(email: string, password: string, deviceNam
   const uuid = `pc-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
   const device = { uuid, model: 'Desktop', osType: 'Windows', deviceName, appVersionName: '1.0.0' };
   const headers = { device: Buffer.from(JSON.stringify(device), 'utf8').toString('base64') };
-  const guest = await post('/v1/user/login', { loginType: 'guest', account: uuid, device, referrer: 'Android' }, headers);
+  const guest = await post(
+    '/v1/user/login',
+    { loginType: 'guest', account: uuid, device, referrer: 'Android' },
+    headers,
+  );
   const guestToken = guest.data?.token ?? '';
   const signedIn = await post(
     '/v1/user/login',
@@ -60,7 +64,9 @@ export const sandboxPage = (path: string) => `${sandbox}${path}`;
 
 /** Gives the account of `email` service time of `level` (the sandbox admin surface). */
 export async function grantPremium(email: string, level: 1 | 2): Promise<void> {
-  const users = (await (await fetch(`${sandbox}/__sandbox/users`)).json()) as { users: { id: number; email?: string }[] };
+  const users = (await (await fetch(`${sandbox}/__sandbox/users`)).json()) as {
+    users: { id: number; email?: string }[];
+  };
   const user = users.users.find((u) => u.email === email);
   if (!user) throw new Error(`no sandbox user ${email}`);
   const answer = await fetch(`${sandbox}/__sandbox/users/${user.id}/premium`, {

@@ -4,13 +4,25 @@ import { DistinctCodes, readScanContent } from './scan-content';
 describe('scanned QR content', () => {
   it.each([
     ['a login link', 'https://web.norvane.app/qr/open?loginCode=ab12', { kind: 'login', loginCode: 'ab12' }],
-    ['other parameters are ignored', 'http://127.0.0.1:8787/x?lang=de&loginCode=Q%2Bz&t=1', { kind: 'login', loginCode: 'Q+z' }],
+    [
+      'other parameters are ignored',
+      'http://127.0.0.1:8787/x?lang=de&loginCode=Q%2Bz&t=1',
+      { kind: 'login', loginCode: 'Q+z' },
+    ],
     ['an empty code still counts', 'https://norvane.app/?loginCode=', { kind: 'login', loginCode: '' }],
-    ['any scheme, as long as "http" occurs', 'norvane://login?loginCode=7&from=http', { kind: 'login', loginCode: '7' }],
+    [
+      'any scheme, as long as "http" occurs',
+      'norvane://login?loginCode=7&from=http',
+      { kind: 'login', loginCode: '7' },
+    ],
     ['plain text', 'hello world', { kind: 'unsupported' }],
     ['a link without the parameter', 'https://norvane.app/share?code=12', { kind: 'unsupported' }],
     ['the parameter name is case-sensitive', 'https://norvane.app/?logincode=12', { kind: 'unsupported' }],
-    ['an upper-case scheme without "http" elsewhere', 'HTTPS://NORVANE.APP/?loginCode=12', { kind: 'unsupported' }],
+    [
+      'an upper-case scheme without "http" elsewhere',
+      'HTTPS://NORVANE.APP/?loginCode=12',
+      { kind: 'unsupported' },
+    ],
     ['an empty text', '', { kind: 'unsupported' }],
     ['"http" in something that is no URL', 'http://[::1', { kind: 'unreadable' }],
   ])('%s', (_name, text, expected) => {

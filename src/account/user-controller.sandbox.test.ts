@@ -96,25 +96,27 @@ async function startController(options: Pick<UserControllerDeps, 'signInBackoff'
     confirm: () => Promise.resolve(false),
     openUpdate: () => ({ close: () => undefined }),
   };
-  const controller = started(new UserController({
-    api,
-    app: MyApp,
-    user: new UserRecord(api, MyApp),
-    device: device(serial),
-    feedback,
-    navigator,
-    urlLauncher: { open: () => Promise.resolve(true) },
-    ipLookup: () => Promise.resolve({ ip: '', lat: 0, lon: 0 }),
-    getFlavor: () => Promise.resolve('dev'),
-    reloadLines: () => undefined,
-    push,
-    dialogs,
-    randomUUID: () => crypto.randomUUID(),
-    storeVersion: { lookup: () => Promise.resolve({ ok: false, error: 'none' }) },
-    installer: { update: () => Promise.resolve({ value: false }), addListener: vi.fn() },
-    storeIds: { androidId: 'com.Norvane.tervos', iOSId: 'com.Norvane.pellan' },
-    ...options,
-  }));
+  const controller = started(
+    new UserController({
+      api,
+      app: MyApp,
+      user: new UserRecord(api, MyApp),
+      device: device(serial),
+      feedback,
+      navigator,
+      urlLauncher: { open: () => Promise.resolve(true) },
+      ipLookup: () => Promise.resolve({ ip: '', lat: 0, lon: 0 }),
+      getFlavor: () => Promise.resolve('dev'),
+      reloadLines: () => undefined,
+      push,
+      dialogs,
+      randomUUID: () => crypto.randomUUID(),
+      storeVersion: { lookup: () => Promise.resolve({ ok: false, error: 'none' }) },
+      installer: { update: () => Promise.resolve({ value: false }), addListener: vi.fn() },
+      storeIds: { androidId: 'com.Norvane.tervos', iOSId: 'com.Norvane.pellan' },
+      ...options,
+    }),
+  );
   put('UserController', controller);
   await vi.waitFor(() => expect(controller.userSession?.list.length).toBeGreaterThan(0));
   return { controller, api, feedback, navigator, serial };

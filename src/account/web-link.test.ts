@@ -25,7 +25,11 @@ describe('message links', () => {
     ['our site over plain HTTP gets no token', 'http://norvane.app/x', 'http://norvane.app/x'],
     // The address that was checked is the one opened: no stray white space or odd forms.
     ['another host is opened as it was read', '  HTTPS://Example.COM/a b ', 'https://example.com/a%20b'],
-    ['a backslash form is opened as the browser reads it', 'https:\\\\example.com\\x', 'https://example.com/x'],
+    [
+      'a backslash form is opened as the browser reads it',
+      'https:\\\\example.com\\x',
+      'https://example.com/x',
+    ],
   ])('%s', (_name, link, expected) => {
     expect(linkToOpen(link, 'tok', host)).toBe(expected);
   });

@@ -13,7 +13,13 @@ import type { PlatformPorts } from './adapters';
 /** What each service found registered when it was created, in the order they were created. */
 const created: { name: string; registered: ServiceName[]; deps: unknown }[] = [];
 const pushSetUps: unknown[] = [];
-const ordered: ServiceName[] = ['GlobalService', 'CoreService', 'UserController', 'LineController', 'PlanController'];
+const ordered: ServiceName[] = [
+  'GlobalService',
+  'CoreService',
+  'UserController',
+  'LineController',
+  'PlanController',
+];
 
 /** The controllers whose background work began, in order, with what was registered by then. */
 const activated: { name: string; registered: ServiceName[] }[] = [];
@@ -159,7 +165,8 @@ it('loads the stored state, then creates each service after the ones it finds, a
     tryFind('SelectAppController'),
   ]);
   // The controllers hold the one application state.
-  for (const { name, deps } of created.slice(2, 5)) expect([name, (deps as { app: unknown }).app]).toEqual([name, MyApp]);
+  for (const { name, deps } of created.slice(2, 5))
+    expect([name, (deps as { app: unknown }).app]).toEqual([name, MyApp]);
 
   // The backend client reads the session of that state and signs in again through the account.
   const http = AppHttp.getInstance();

@@ -207,9 +207,7 @@ describe('answers', () => {
     ['an empty body', { status: 200, text: '' }, null],
   ])('postRaw completes with the decoded body: %s', async (_name, reply, expected) => {
     server.handle(() => reply);
-    expect(await client().postRaw('/v1/vpn/node/auth', { nodeId: 3 })).toEqual(
-      expected,
-    );
+    expect(await client().postRaw('/v1/vpn/node/auth', { nodeId: 3 })).toEqual(expected);
   });
 
   const cycle: Record<string, unknown> = { a: 1 };
@@ -320,7 +318,7 @@ describe('retries', () => {
     },
   );
 
-  it('makes no retry whose wait would end past the request\'s deadline', async () => {
+  it("makes no retry whose wait would end past the request's deadline", async () => {
     server.handle(() => ({ status: 500, json: { msg: 'Internal trouble' } }));
     const { http, startedAt, idle } = countingClient();
     // Four seconds: the first retry (after 1 s) fits, the second (3 s later) would not.

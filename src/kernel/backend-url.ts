@@ -100,7 +100,10 @@ function sameAddress(a: string, b: string): boolean {
  * first, then its mirrors), or the one address `VITE_API_BASE_URL` alone. When both are set, the
  * list must start with that address.
  */
-export function backendUrls(list: string | undefined, single: string | undefined): string[] | { problem: string } {
+export function backendUrls(
+  list: string | undefined,
+  single: string | undefined,
+): string[] | { problem: string } {
   const urls = splitUrlList(list);
   const main = single?.trim() ?? '';
   if (urls.length === 0) return main === '' ? [] : [main];
@@ -121,7 +124,11 @@ function backendProblems(env: Readonly<Record<string, string | undefined>>, rule
   return addressProblems(backendListAddress, urls, rule);
 }
 
-function addressProblems(address: CheckedAddress, urls: readonly (string | undefined)[], rule: AddressRule): string[] {
+function addressProblems(
+  address: CheckedAddress,
+  urls: readonly (string | undefined)[],
+  rule: AddressRule,
+): string[] {
   return urls.flatMap((url) => {
     const problem = addressProblem(address, url, rule);
     return problem === undefined ? [] : [problem];

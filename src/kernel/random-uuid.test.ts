@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { randomUuidV4 } from './random-uuid';
 
 const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const getRandomValues = <T extends ArrayBufferView | null>(array: T): T => webcrypto.getRandomValues(array as never);
+const getRandomValues = <T extends ArrayBufferView | null>(array: T): T =>
+  webcrypto.getRandomValues(array as never);
 
 describe('randomUuidV4', () => {
   it.each([

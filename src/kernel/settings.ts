@@ -21,7 +21,8 @@ function optional(name: string): string | undefined {
 const sandboxOrigin = 'http://127.0.0.1:8787';
 // The main backend address first, then its mirrors; the main one alone when no list is given.
 const urlList = backendUrls(optional('VITE_API_BASE_URLS'), optional('VITE_API_BASE_URL'));
-const apiBaseUrls: readonly string[] = Array.isArray(urlList) && urlList.length > 0 ? urlList : [sandboxOrigin];
+const apiBaseUrls: readonly string[] =
+  Array.isArray(urlList) && urlList.length > 0 ? urlList : [sandboxOrigin];
 const apiBaseUrl = apiBaseUrls[0];
 const buildMode = typeof env.MODE === 'string' ? env.MODE : 'development';
 /** Where the sandbox serves its stand-ins (lists, pages), beside the backend it stands in for. */
@@ -96,10 +97,7 @@ export type Settings = typeof settings;
  * may use the local sandbox. Returns the first problem as a sentence, or nothing.
  */
 export function settingsProblem(
-  s: Pick<
-    Settings,
-    'apiBaseUrl' | 'countryLookupUrl' | 'ipServiceUrls' | 'isProduction' | 'buildMode'
-  > &
+  s: Pick<Settings, 'apiBaseUrl' | 'countryLookupUrl' | 'ipServiceUrls' | 'isProduction' | 'buildMode'> &
     Partial<Pick<Settings, 'apiBaseUrls' | 'apiBaseUrlsProblem'>> = settings,
 ): string | undefined {
   if (s.apiBaseUrlsProblem) return s.apiBaseUrlsProblem;

@@ -147,7 +147,8 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     if (!originModes.includes(mode as OriginMode))
       return httpError(c, 400, `"mode" must be one of ${originModes.join(', ')}.`);
     const origin = ctx.origins.find(name as OriginName);
-    if (!origin) return httpError(c, 404, 'The sandbox was started without a mirror (set SANDBOX_MIRROR_PORT).');
+    if (!origin)
+      return httpError(c, 404, 'The sandbox was started without a mirror (set SANDBOX_MIRROR_PORT).');
     await origin.setMode(mode as OriginMode);
     return c.json({ origins: ctx.origins.list() });
   });

@@ -60,7 +60,10 @@ ${ctx.origins
     (o) =>
       `<p><b>${o.name}</b> ${escapeHtml(o.url)}: <span class="${o.mode === 'serve' ? 'ok' : 'bad'}">${o.mode}</span> ` +
       ['serve', 'refuse', 'hang']
-        .map((mode) => `<button onclick="call('POST','/origins',{origin:'${o.name}',mode:'${mode}'})">${mode}</button>`)
+        .map(
+          (mode) =>
+            `<button onclick="call('POST','/origins',{origin:'${o.name}',mode:'${mode}'})">${mode}</button>`,
+        )
         .join('') +
       '</p>',
   )

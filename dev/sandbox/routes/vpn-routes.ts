@@ -19,7 +19,7 @@ export function vpnRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   function lineFor(c: SandboxContextC, id: number | undefined): ResolvedLine | Response {
     if (id === undefined) return httpError(c, 400, 'The line id is missing.');
     const line = lines.find((l) => l.id === id);
-    if (!line) return httpError(c, 404, "This location is no longer offered.");
+    if (!line) return httpError(c, 404, 'This location is no longer offered.');
     if (line.level >= 3 && effectiveLevel(c.var.user, store.now()) < 2)
       return httpError(c, 403, 'This location is for Premium members. Upgrade to use it.');
     return line;

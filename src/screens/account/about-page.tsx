@@ -60,7 +60,12 @@ const AboutPage = observer(function AboutPage() {
       <IonContent className="nv-about" fullscreen>
         <div className="nv-about-screen">
           <header className="nv-about-bar">
-            <button type="button" className="nv-about-back" aria-label={tr('Back')} onClick={() => navigator.pop()}>
+            <button
+              type="button"
+              className="nv-about-back"
+              aria-label={tr('Back')}
+              onClick={() => navigator.pop()}
+            >
               <IonIcon icon={chevronBack} aria-hidden="true" />
             </button>
             <h1 className="nv-about-title">{tr('About Us')}</h1>
@@ -95,11 +100,19 @@ const AboutPage = observer(function AboutPage() {
             </div>
           </main>
           <footer className="nv-about-legal">
-            <button type="button" className="nv-about-legal-link" onClick={() => open(webSitePage('/privacy-policy.html'))}>
+            <button
+              type="button"
+              className="nv-about-legal-link"
+              onClick={() => open(webSitePage('/privacy-policy.html'))}
+            >
               {tr('Privacy Policy')}
             </button>
             <span aria-hidden="true">·</span>
-            <button type="button" className="nv-about-legal-link" onClick={() => open(webSitePage('/tos.html'))}>
+            <button
+              type="button"
+              className="nv-about-legal-link"
+              onClick={() => open(webSitePage('/tos.html'))}
+            >
               {tr('Terms of Service')}
             </button>
           </footer>

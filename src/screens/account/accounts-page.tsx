@@ -59,12 +59,23 @@ const AccountsPage = observer(function AccountsPage() {
               <img src={assetUrl('assets/images/premium.png')} alt="" />
               <span data-testid="accounts-tier">{tr(level < 1 ? 'Free Account' : 'Premium Account')}</span>
             </div>
-            <p className="nv-acc-line" data-testid="accounts-id">{`${tr('Id')}: ${user?.userNumber ?? ''}`}</p>
-            <p className="nv-acc-line" data-testid="accounts-email">{`${tr('Email')}: ${user?.email ?? ''}`}</p>
+            <p
+              className="nv-acc-line"
+              data-testid="accounts-id"
+            >{`${tr('Id')}: ${user?.userNumber ?? ''}`}</p>
+            <p
+              className="nv-acc-line"
+              data-testid="accounts-email"
+            >{`${tr('Email')}: ${user?.email ?? ''}`}</p>
             <p className="nv-acc-line">{`${tr('Expire Time')}: ${user ? getExpireTime(user) : ''}`}</p>
           </section>
           {level <= 1 && (
-            <button type="button" className="nv-acc-upgrade" onClick={() => shell.toPlan()} data-testid="accounts-upgrade">
+            <button
+              type="button"
+              className="nv-acc-upgrade"
+              onClick={() => shell.toPlan()}
+              data-testid="accounts-upgrade"
+            >
               {tr('Upgrade VIP')}
             </button>
           )}
@@ -94,7 +105,9 @@ const AccountsPage = observer(function AccountsPage() {
               disabled={busy.busy}
               data-testid="accounts-delete"
               onClick={() =>
-                void confirmThen(dialogs, 'Are you sure you want to delete your account?', () => userController.loginDelete())
+                void confirmThen(dialogs, 'Are you sure you want to delete your account?', () =>
+                  userController.loginDelete(),
+                )
               }
             >
               {tr('Delete Account')}
@@ -102,7 +115,9 @@ const AccountsPage = observer(function AccountsPage() {
             <button
               type="button"
               className="nv-acc-btn nv-acc-btn-danger"
-              onClick={() => void confirmThen(dialogs, 'Are you sure you want to Exit out?', () => userController.logout())}
+              onClick={() =>
+                void confirmThen(dialogs, 'Are you sure you want to Exit out?', () => userController.logout())
+              }
               disabled={busy.busy}
               data-testid="accounts-exit"
             >

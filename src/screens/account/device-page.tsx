@@ -41,7 +41,13 @@ function DeviceRow({
       {isLocal ? (
         <span className="nv-dev-badge">{tr('Local Device')}</span>
       ) : (
-        <button type="button" className="nv-dev-kick" onClick={onKick} disabled={busy} data-testid="device-kick">
+        <button
+          type="button"
+          className="nv-dev-kick"
+          onClick={onKick}
+          disabled={busy}
+          data-testid="device-kick"
+        >
           {tr('Kick Out')}
         </button>
       )}
@@ -70,7 +76,12 @@ const DevicePage = observer(function DevicePage() {
   if (!session) {
     body = (
       <div className="nv-dev-center">
-        <IonSpinner name="crescent" color="primary" aria-label={tr('Loading')} data-testid="devices-loading" />
+        <IonSpinner
+          name="crescent"
+          color="primary"
+          aria-label={tr('Loading')}
+          data-testid="devices-loading"
+        />
       </div>
     );
   } else if (session.list.length === 0) {
@@ -87,7 +98,13 @@ const DevicePage = observer(function DevicePage() {
     body = (
       <ul className="nv-dev-list">
         {session.list.map((item, index) => (
-          <DeviceRow key={`${item.device?.eid ?? 'none'}-${index}`} item={item} localEid={userController.userData.eid} onKick={() => void kick(item)} busy={busy.busy} />
+          <DeviceRow
+            key={`${item.device?.eid ?? 'none'}-${index}`}
+            item={item}
+            localEid={userController.userData.eid}
+            onKick={() => void kick(item)}
+            busy={busy.busy}
+          />
         ))}
       </ul>
     );

@@ -55,7 +55,12 @@ const ReferPage = observer(function ReferPage() {
             </p>
             <div className="nv-refer-qr" ref={qrHost} role="img" aria-label={link} data-testid="refer-qr" />
             <div className="nv-refer-shares">
-              <button type="button" className="nv-refer-share" onClick={shareText} data-testid="refer-share-link">
+              <button
+                type="button"
+                className="nv-refer-share"
+                onClick={shareText}
+                data-testid="refer-share-link"
+              >
                 <img src={assetUrl('assets/images/icon_link.png')} alt="" />
                 {tr('Share Link')}
               </button>
@@ -84,7 +89,9 @@ const ReferPage = observer(function ReferPage() {
             <h2 className="nv-refer-heading">{tr('My Invitation code')}</h2>
             <img className="nv-refer-friends" src={assetUrl('assets/images/friends.png')} alt="" />
             <p className="nv-refer-text">
-              {tr('Invite your friends to become VIPs Both you and your friend will get VIP Membership as rewards')}
+              {tr(
+                'Invite your friends to become VIPs Both you and your friend will get VIP Membership as rewards',
+              )}
             </p>
             <div className="nv-refer-code">
               <span className="nv-refer-code-text" data-testid="refer-own-code">
@@ -102,7 +109,9 @@ const ReferPage = observer(function ReferPage() {
             </div>
             <hr className="nv-refer-hline" />
             <h2 className="nv-refer-heading">{tr('Please Input')}</h2>
-            <p className="nv-refer-text">{tr('You can fill in the invitation code within 7 days after signup')}</p>
+            <p className="nv-refer-text">
+              {tr('You can fill in the invitation code within 7 days after signup')}
+            </p>
             <div className="nv-refer-input-row">
               <input
                 className="nv-refer-input"

@@ -17,7 +17,12 @@ function options(data: string, typeNumber: 0 | 8, size: number, type: 'svg' | 'c
     margin: Math.round(size * 0.04),
     image: assetUrl('assets/images/icon.png'),
     qrOptions: { typeNumber, mode: 'Byte', errorCorrectionLevel: 'Q' },
-    imageOptions: { imageSize: 0.2, margin: Math.round(size * 0.01), hideBackgroundDots: true, crossOrigin: 'anonymous' },
+    imageOptions: {
+      imageSize: 0.2,
+      margin: Math.round(size * 0.01),
+      hideBackgroundDots: true,
+      crossOrigin: 'anonymous',
+    },
     dotsOptions: { type: 'rounded', color: '#000000' },
     cornersSquareOptions: { type: 'extra-rounded', color: '#000000' },
     cornersDotOptions: { type: 'dot', color: '#000000' },

@@ -28,7 +28,12 @@ const ScanPage = observer(function ScanPage() {
       <IonContent className="nv-scan" fullscreen scrollY={false}>
         <video className="nv-scan-video" ref={video} muted playsInline hidden={state === 'paste'} />
         <div className="nv-scan-bar">
-          <button type="button" className="nv-icon-button nv-scan-back" aria-label={tr('Back')} onClick={() => services.navigator.pop()}>
+          <button
+            type="button"
+            className="nv-icon-button nv-scan-back"
+            aria-label={tr('Back')}
+            onClick={() => services.navigator.pop()}
+          >
             <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
         </div>

@@ -32,7 +32,9 @@ export default function ScanResultPage() {
           >
             {tr('Confirm login')}
           </button>
-          <p className="nv-scan-result-note">{tr('If this was not done by you, please ignore this request')}</p>
+          <p className="nv-scan-result-note">
+            {tr('If this was not done by you, please ignore this request')}
+          </p>
         </div>
       </IonContent>
     </IonPage>

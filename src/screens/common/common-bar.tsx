@@ -18,7 +18,12 @@ export function CommonBar({ title, rightWidget }: CommonBarProps) {
   return (
     <IonHeader className="nv-common-bar ion-no-border" data-testid="common-bar">
       <div className="nv-common-bar-row">
-        <button type="button" className="nv-common-bar-back" aria-label={tr('Back')} onClick={() => router.goBack()}>
+        <button
+          type="button"
+          className="nv-common-bar-back"
+          aria-label={tr('Back')}
+          onClick={() => router.goBack()}
+        >
           <svg viewBox="0 0 512 512" aria-hidden="true">
             <path d={chevronBackPath} />
           </svg>

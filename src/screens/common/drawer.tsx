@@ -24,7 +24,12 @@ export const Drawer = observer(function Drawer({ closeDrawer, nickname }: Drawer
   const toAccount = () => push(isLogin ? 'AccountsPage' : 'LoginPage');
   return (
     <nav className="nv-drawer" aria-label={tr('Menu')} data-testid="drawer">
-      <button type="button" className="nv-icon-button nv-drawer-close" aria-label={tr('Close')} onClick={closeDrawer}>
+      <button
+        type="button"
+        className="nv-icon-button nv-drawer-close"
+        aria-label={tr('Close')}
+        onClick={closeDrawer}
+      >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
       <button type="button" className="nv-drawer-header" onClick={toAccount} data-testid="drawer-header">

@@ -89,7 +89,12 @@ const GuidePage = observer(function GuidePage() {
           <button type="button" className="nv-guide-go-on" onClick={endGuide} data-testid="guide-go-on">
             {goOnText}
           </button>
-          <button type="button" className="nv-guide-subscribe" onClick={subscribe} data-testid="guide-subscribe">
+          <button
+            type="button"
+            className="nv-guide-subscribe"
+            onClick={subscribe}
+            data-testid="guide-subscribe"
+          >
             {tr('Subscribe Now')}
           </button>
           {plan && plan.freeDesc !== '' && (
@@ -100,7 +105,13 @@ const GuidePage = observer(function GuidePage() {
           <SubscriptionTerms />
         </div>
         {showClose && (
-          <button type="button" className="nv-guide-close" aria-label={tr('Close')} onClick={endGuide} data-testid="guide-close">
+          <button
+            type="button"
+            className="nv-guide-close"
+            aria-label={tr('Close')}
+            onClick={endGuide}
+            data-testid="guide-close"
+          >
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         )}

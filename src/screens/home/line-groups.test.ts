@@ -21,7 +21,9 @@ describe('the groups of the line list', () => {
     titles: { favourites: 'Favourites', recents: 'Recent' },
   };
   const shown = (typed: string) =>
-    buildLineGroups(sources, lineQuery(typed, 'de')).map((g) => `${g.key}: ${g.lines.map((l) => l.id).join(' ')}`);
+    buildLineGroups(sources, lineQuery(typed, 'de')).map(
+      (g) => `${g.key}: ${g.lines.map((l) => l.id).join(' ')}`,
+    );
 
   it('puts favourites and recents on top and lists the lines of opened locations only', () => {
     expect(shown('')).toEqual(['favourites: 3', 'recents: 2 1', 'area:AUTO: ', 'area:DE: ', 'area:JP: ']);
@@ -36,7 +38,7 @@ describe('the groups of the line list', () => {
     expect(shown('nowhere')).toEqual([]);
   });
 
-  it('counts each group\'s rows and where they start', () => {
+  it("counts each group's rows and where they start", () => {
     const groups = buildLineGroups(sources, lineQuery('', 'en'));
     expect(groupLayout(groups)).toEqual({ counts: [1, 2, 0, 0, 0], starts: [0, 1, 3, 3, 3] });
   });

@@ -7,8 +7,18 @@ import { lineMatches, searchSections, type LineQuery } from '../../connection/li
 import type { VpnLineSection } from '../../connection/vpn-line-section';
 
 export type LineGroup =
-  | { readonly kind: 'title'; readonly key: string; readonly title: string; readonly lines: readonly VpnLine[] }
-  | { readonly kind: 'section'; readonly key: string; readonly section: VpnLineSection; readonly lines: readonly VpnLine[] };
+  | {
+      readonly kind: 'title';
+      readonly key: string;
+      readonly title: string;
+      readonly lines: readonly VpnLine[];
+    }
+  | {
+      readonly kind: 'section';
+      readonly key: string;
+      readonly section: VpnLineSection;
+      readonly lines: readonly VpnLine[];
+    };
 
 export interface LineGroupSources {
   sections: readonly VpnLineSection[];
@@ -26,17 +36,24 @@ function listsLines(section: VpnLineSection): boolean {
 export function buildLineGroups(sources: LineGroupSources, query: LineQuery): LineGroup[] {
   const groups: LineGroup[] = [];
   const searching = query.text !== '';
-  const pick = (lines: readonly VpnLine[]) => (searching ? lines.filter((l) => lineMatches(l, query)) : lines);
+  const pick = (lines: readonly VpnLine[]) =>
+    searching ? lines.filter((l) => lineMatches(l, query)) : lines;
   const favourites = pick(sources.favourites);
   if (favourites.length > 0)
     groups.push({ kind: 'title', key: 'favourites', title: sources.titles.favourites, lines: favourites });
   const recents = pick(sources.recents);
-  if (recents.length > 0) groups.push({ kind: 'title', key: 'recents', title: sources.titles.recents, lines: recents });
+  if (recents.length > 0)
+    groups.push({ kind: 'title', key: 'recents', title: sources.titles.recents, lines: recents });
 
   if (searching) {
     // Found lines are shown under their location whether or not it was opened.
     for (const { section, lines } of searchSections(sources.sections, query)) {
-      groups.push({ kind: 'section', key: sectionKey(section), section, lines: listsLines(section) ? lines : [] });
+      groups.push({
+        kind: 'section',
+        key: sectionKey(section),
+        section,
+        lines: listsLines(section) ? lines : [],
+      });
     }
   } else {
     for (const section of sources.sections) {

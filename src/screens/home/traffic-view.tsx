@@ -43,7 +43,13 @@ export function TrafficView({ traffic, live = true }: { traffic: Traffic; live?:
   return (
     <div className="nv-traffic" data-testid="traffic-view" data-live={live}>
       <SpeedCard label="Upload" value={traffic.up} unit={traffic.upUnit} live={live} testId="upload" />
-      <SpeedCard label="Download" value={traffic.down} unit={traffic.downUnit} live={live} testId="download" />
+      <SpeedCard
+        label="Download"
+        value={traffic.down}
+        unit={traffic.downUnit}
+        live={live}
+        testId="download"
+      />
     </div>
   );
 }

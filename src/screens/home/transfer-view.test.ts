@@ -13,7 +13,10 @@ describe('the proxy-port dialog', () => {
     expect(judgePortInput(text, '20080')).toEqual({ kind: 'store', port: text.replace(/\s/g, '') });
   });
 
-  it.each(['abc', '70000', '65536', '0', '-1', '80.5', '1e3', '   ', '２００８０'])('refuses "%s"', (text) => {
-    expect(judgePortInput(text, '20080')).toEqual({ kind: 'refuse', message: badPortMessage });
-  });
+  it.each(['abc', '70000', '65536', '0', '-1', '80.5', '1e3', '   ', '２００８０'])(
+    'refuses "%s"',
+    (text) => {
+      expect(judgePortInput(text, '20080')).toEqual({ kind: 'refuse', message: badPortMessage });
+    },
+  );
 });

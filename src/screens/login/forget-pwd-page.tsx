@@ -75,15 +75,33 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
               aria-disabled={!countdown.isReady || busy.busy}
               disabled={busy.busy}
               aria-busy={busy.isRunning('sendCode')}
-              aria-label={countdown.isReady ? countdown.codeButtonText : `${tr('Send Code')} ${countdown.codeButtonText}`}
+              aria-label={
+                countdown.isReady
+                  ? countdown.codeButtonText
+                  : `${tr('Send Code')} ${countdown.codeButtonText}`
+              }
               onClick={() => void sendCode()}
               data-testid="reset-send-code"
             >
               {countdown.codeButtonText}
             </button>
           </label>
-          {buildInput(password, tr('Password'), false, lockClosedOutline, 'reset-password', () => void confirm())}
-          {buildInput(repeat, tr('Password'), false, lockClosedOutline, 'reset-password-again', () => void confirm())}
+          {buildInput(
+            password,
+            tr('Password'),
+            false,
+            lockClosedOutline,
+            'reset-password',
+            () => void confirm(),
+          )}
+          {buildInput(
+            repeat,
+            tr('Password'),
+            false,
+            lockClosedOutline,
+            'reset-password-again',
+            () => void confirm(),
+          )}
           <button
             type="button"
             className="nv-pwd-confirm nv-wide-green-btn"

@@ -57,5 +57,7 @@ export function buildInput(
   testId?: string,
   onEnter?: () => void,
 ) {
-  return <InputRow field={field} hint={hint} obscure={obscure} icon={icon} testId={testId} onEnter={onEnter} />;
+  return (
+    <InputRow field={field} hint={hint} obscure={obscure} icon={icon} testId={testId} onEnter={onEnter} />
+  );
 }

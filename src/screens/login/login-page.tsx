@@ -69,7 +69,13 @@ const LoginPage = observer(function LoginPage() {
         <div className="nv-login-bottom">
           <span className="nv-login-or">{tr('Or Sign Up With')}</span>
           <span className="nv-login-divider" aria-hidden="true" />
-          <button type="button" className="nv-login-google" aria-label="Google" onClick={google} disabled={busy.busy}>
+          <button
+            type="button"
+            className="nv-login-google"
+            aria-label="Google"
+            onClick={google}
+            disabled={busy.busy}
+          >
             <img src="/assets/images/google.png" alt="" />
           </button>
         </div>

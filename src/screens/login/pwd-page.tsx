@@ -40,8 +40,22 @@ const PwdPage = observer(function PwdPage() {
       {buildCommonBar(tr('Update Password'))}
       <IonContent className="nv-pwd">
         <div className="nv-pwd-body">
-          {buildInput(oldPassword, tr('Old Password'), true, lockOpenOutline, 'old-password', () => void confirm())}
-          {buildInput(newPassword, tr('New Password'), true, lockClosedOutline, 'new-password', () => void confirm())}
+          {buildInput(
+            oldPassword,
+            tr('Old Password'),
+            true,
+            lockOpenOutline,
+            'old-password',
+            () => void confirm(),
+          )}
+          {buildInput(
+            newPassword,
+            tr('New Password'),
+            true,
+            lockClosedOutline,
+            'new-password',
+            () => void confirm(),
+          )}
           <button
             type="button"
             className="nv-pwd-confirm nv-wide-green-btn"
