@@ -5,11 +5,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useServices } from '../common/services';
+import { BusyConfirmButton } from '../common/busy-confirm-button';
 import { assetUrl } from './asset-url';
 import './scan.css';
 
 export default function ScanResultPage() {
-  const { user: userController, navigator, busy } = useServices();
+  const { user: userController, navigator } = useServices();
   const value = navigator.args?.('ScanResultPage').loginCode;
   const loginCode = typeof value === 'string' ? value : '';
   return (
@@ -22,16 +23,13 @@ export default function ScanResultPage() {
             <img className="nv-scan-art-book" src={assetUrl('assets/images/book.png')} alt="" />
           </div>
           <p className="nv-scan-result-text">{tr('One device\nis requesting to log in to your account')}</p>
-          <button
-            type="button"
-            className="nv-scan-confirm nv-wide-green-btn"
-            onClick={() => void userController.confirmQrCodeLogin(loginCode)}
-            disabled={busy.busy}
-            aria-busy={busy.isRunning('confirmQrCode')}
-            data-testid="scan-confirm"
-          >
-            {tr('Confirm login')}
-          </button>
+          <BusyConfirmButton
+            label={tr('Confirm login')}
+            action="confirmQrCode"
+            onTap={() => void userController.confirmQrCodeLogin(loginCode)}
+            className="nv-scan-confirm"
+            testId="scan-confirm"
+          />
           <p className="nv-scan-result-note">
             {tr('If this was not done by you, please ignore this request')}
           </p>

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { sendWithLoading, toastRequestFailure } from '../../account/request-failure';
 import { AppApi } from '../../backend/app-api';
 import { useServices } from '../common/services';
+import { BusyConfirmButton } from '../common/busy-confirm-button';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { CodeCountdown } from './code-countdown';
@@ -102,16 +103,13 @@ const ForgetPwdPage = observer(function ForgetPwdPage() {
             'reset-password-again',
             () => void confirm(),
           )}
-          <button
-            type="button"
-            className="nv-pwd-confirm nv-wide-green-btn"
-            onClick={() => void confirm()}
-            disabled={busy.busy}
-            aria-busy={busy.isRunning('forgot')}
-            data-testid="reset-confirm"
-          >
-            {tr('Sure Update')}
-          </button>
+          <BusyConfirmButton
+            label={tr('Sure Update')}
+            action="forgot"
+            onTap={() => void confirm()}
+            className="nv-pwd-confirm"
+            testId="reset-confirm"
+          />
         </div>
       </IonContent>
     </IonPage>

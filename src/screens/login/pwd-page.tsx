@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { sendWithLoading } from '../../account/request-failure';
 import { AppApi } from '../../backend/app-api';
 import { useServices } from '../common/services';
+import { BusyConfirmButton } from '../common/busy-confirm-button';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { buildInput } from './helper';
@@ -56,16 +57,13 @@ const PwdPage = observer(function PwdPage() {
             'new-password',
             () => void confirm(),
           )}
-          <button
-            type="button"
-            className="nv-pwd-confirm nv-wide-green-btn"
-            onClick={() => void confirm()}
-            disabled={busy.busy}
-            aria-busy={busy.isRunning('modifyPassword')}
-            data-testid="pwd-confirm"
-          >
-            {tr('Sure Update')}
-          </button>
+          <BusyConfirmButton
+            label={tr('Sure Update')}
+            action="modifyPassword"
+            onTap={() => void confirm()}
+            className="nv-pwd-confirm"
+            testId="pwd-confirm"
+          />
         </div>
       </IonContent>
     </IonPage>
