@@ -9,10 +9,10 @@ test('a first start shows the splash and then the guide', async ({ page }) => {
   await expect(screens.splash()).toContainText('Norvane');
   await expect(screens.splash()).toContainText('Secure Fast VPN');
   await expect(screens.guide()).toBeVisible({ timeout: 5000 });
+  // The guide is drawn under the splash shortly before the splash's time is up.
+  await expect(screens.splash()).toHaveCount(0, { timeout: 5000 });
   expect(log).toContain('On Init');
   expect(log).toContain('On End');
-  // The splash was replaced, not pushed over: going back does not return to it.
-  await expect(screens.splash()).toHaveCount(0);
 });
 
 test('a start after the guide was finished shows the main route', async ({ page }) => {
