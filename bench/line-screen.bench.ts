@@ -61,7 +61,7 @@ const watchForRows = `
   document.addEventListener('click', () => { window.nvTap = performance.now(); }, { capture: true, once: true });
 `;
 
-const scrollerOf = `document.querySelector('[data-testid="line-list"] [data-virtuoso-scroller]')`;
+const scrollerOf = `document.querySelector('[data-testid="line-scroller"]')`;
 const nextFrame = `new Promise((resolve) => requestAnimationFrame(resolve))`;
 
 /**
@@ -181,6 +181,9 @@ async function measureAt(browser: Browser, url: string, cpuRate: number): Promis
       }
     }
     const expandedRows = await page.evaluate<number>(expandAll);
+    // A finger flings the list on a phone; no pointer hovers over the rows sliding under it. The
+    // mouse (last on a row or the location cell) waits on the title bar instead.
+    await page.mouse.move(195, 10);
     // Each pass starts at the top again; the median pass speaks for the list, the others show the
     // spread a busy machine adds.
     const passes: Pass[] = [];

@@ -131,7 +131,7 @@ test('at the end of 5,000 lines the pinned section header never overlaps the nex
   try {
     const { lines } = await startOnLines(page);
     await expect.poll(() => lines.sections().count()).toBeGreaterThan(5);
-    const scroller = lines.root().getByTestId('virtuoso-scroller');
+    const scroller = lines.root().getByTestId('line-scroller');
     /** Scrolls to `up` pixels above the end and checks that no two headers cover each other. */
     const headersApart = async (up: number) => {
       await scroller.evaluate((el, by) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - by }), up);

@@ -36,7 +36,7 @@ export class SelectLineScreen {
   /** Scrolls the list back to its top, where "Favourites" and "Recent" stand. */
   async scrollToTop(): Promise<void> {
     await this.root()
-      .getByTestId('virtuoso-scroller')
+      .getByTestId('line-scroller')
       .evaluate((scroller) => scroller.scrollTo({ top: 0 }));
   }
 }

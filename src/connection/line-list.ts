@@ -66,6 +66,8 @@ export class LineList {
   private readonly now: () => number;
   private readonly network: Pick<NetworkPort, 'status'> | undefined;
   private readonly feedback: FeedbackPort | undefined;
+  /** The probe run under way, which a newer one stops. */
+  private probeRun: AbortController | undefined;
   /** Counts the probe runs that published, so a late recall never overwrites a fresh value. */
   private measuredRuns = 0;
 
@@ -237,6 +239,10 @@ export class LineList {
 
   /** Measures every line at once; the screens redraw once, when the last probe is over. */
   ping(): void {
+    // A run still going (an earlier opening of the screen) gives way: its lines are measured anew.
+    this.probeRun?.abort();
+    const run = new AbortController();
+    this.probeRun = run;
     const lines = this.list;
     // The network is read as the run starts: its results belong to the network they were taken on.
     const network = this.currentNetwork();
@@ -245,9 +251,11 @@ export class LineList {
       this.pingUtils,
       () => {
         this.publishMeasurements();
-        void network.then((on) => this.rememberLatencies(on, lines));
+        // Stored in a task of its own: the redraw of the new values goes first, on its own frame.
+        void network.then((on) => setTimeout(() => this.rememberLatencies(on, lines), 0));
       },
       probesInParallel,
+      run.signal,
     );
   }
 

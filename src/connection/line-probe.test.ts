@@ -158,6 +158,23 @@ describe('probeLines', () => {
     expect(lines.map((l) => l.pingValue)).toEqual([30, 30, 30, 10000, 30, 30, 30]);
   });
 
+  it('sends nothing more once a newer run took over, and does not tell', async () => {
+    const run = new AbortController();
+    let sent = 0;
+    const utils = {
+      ping: vi.fn(() => {
+        if (++sent === 3) run.abort();
+        return Promise.resolve(20);
+      }),
+      icmpPing: vi.fn(() => Promise.resolve(20)),
+    };
+    const lines = Array.from({ length: 10 }, (_, i) => line({ id: i }));
+    const onFinished = vi.fn();
+    await probeLines(lines, utils, onFinished, 2, run.signal);
+    expect(utils.ping).toHaveBeenCalledTimes(3);
+    expect(onFinished).not.toHaveBeenCalled();
+  });
+
   it('tells nobody when no line has an address', async () => {
     const utils = fakeUtils();
     const onFinished = vi.fn();

@@ -19,18 +19,22 @@ export function isUdpLine(line: Pick<VpnLine, 'type' | 'protocolType'>): boolean
  * `parallel` bounds how many probes are out at once (all of them when absent). A long list then
  * holds a few pending probes instead of thousands: each pending probe keeps its whole chain of
  * platform calls alive, and a device has only so many sockets to open at the same moment.
+ *
+ * Once `signal` aborts (a newer run took over), no further probe is sent and `onFinished` is not
+ * called; the probes already out end on their own.
  */
 export function probeLines(
   lines: readonly VpnLine[],
   utils: Pick<TcpPingUtils, 'ping' | 'icmpPing'>,
   onFinished: () => void,
   parallel: number = Number.POSITIVE_INFINITY,
+  signal?: AbortSignal,
 ): Promise<void> {
   const total = lines.length;
   let finished = 0;
   const finish = () => {
     finished++;
-    if (finished === total) onFinished();
+    if (finished === total && !signal?.aborted) onFinished();
   };
   const measurable: VpnLine[] = [];
   for (const line of lines) {
@@ -39,7 +43,7 @@ export function probeLines(
   }
   let next = 0;
   const probeNext = async (): Promise<void> => {
-    while (next < measurable.length) {
+    while (next < measurable.length && !signal?.aborted) {
       const line = measurable[next++];
       try {
         line.pingValue = await (isUdpLine(line)

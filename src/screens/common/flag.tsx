@@ -1,9 +1,10 @@
 // The rectangular national flag of a line's area; nothing for the automatic entry and empty areas.
 // The pictures are flag-icons' 4:3 artwork, one file each (the build never inlines them), drawn as
-// images so that the browser decodes them off the main thread: a long line list brings dozens of
-// flags, some of them detailed drawings, into view while it scrolls.
+// the background of a box: a long line list brings dozens of flags into view while it scrolls, and
+// a background costs neither an image element's resource lookup nor its load event.
 
 import { normalizeAreaCode, resolveLineDisplayName } from '../../connection/line-display';
+import { rasterFlagUrl } from './flag-raster';
 import './flag.css';
 
 /** The address of every flag picture, by lower-case country code. */
@@ -27,15 +28,32 @@ export function flagUrl(area: string): string | undefined {
   return isAutoArea(area) ? undefined : flagUrls[normalizeAreaCode(area).toLowerCase()];
 }
 
+/** The English name of each country code, as the flags' accessible names; asked once per code. */
+const flagNames = new Map<string, string>();
+
+function flagName(area: string, code: string): string {
+  let name = flagNames.get(code);
+  if (name === undefined) {
+    name = resolveLineDisplayName(area, 'en') ?? code.toUpperCase();
+    flagNames.set(code, name);
+  }
+  return name;
+}
+
 export function Flag({ area, className = '' }: { area: string; className?: string }) {
   if (isAutoArea(area)) return null;
   const code = normalizeAreaCode(area).toLowerCase();
-  const name = resolveLineDisplayName(area, 'en') ?? code.toUpperCase();
-  const url = flagUrls[code];
+  const name = flagName(area, code);
+  const drawing = flagUrls[code];
+  const url = drawing === undefined ? undefined : rasterFlagUrl(drawing);
   // A code without a picture keeps the flag's frame, so the rows stay aligned.
-  return url ? (
-    <img className={`nv-flag ${className}`} src={url} alt={name} decoding="async" data-flag={code} />
-  ) : (
-    <span className={`nv-flag ${className}`} role="img" aria-label={name} data-flag={code} />
+  return (
+    <span
+      className={`nv-flag ${className}`}
+      role="img"
+      aria-label={name}
+      data-flag={code}
+      style={url ? { backgroundImage: `url("${url}")` } : undefined}
+    />
   );
 }

@@ -14,12 +14,17 @@ export function levelOfPing(ping: number): number {
 }
 
 /**
- * The colours of the bars, by name; sig-view.css holds their values (green; red at 50 %; the idle
- * grey, black at 38 % then at 20 % of that; orange at 50 %). Classes rather than inline styles:
- * a long list creates the bars of every row scrolling into view, and class names are the
- * cheapest to set.
+ * The colours of the bars, by name: green; red at 50 %; the idle grey, black at 38 % then at 20 %
+ * of that; orange at 50 %.
  */
 export type BarColor = 'green' | 'red' | 'idle' | 'orange';
+
+const barColors: Readonly<Record<BarColor, string>> = {
+  green: '#4caf50',
+  red: 'rgba(244, 67, 54, 0.5)',
+  idle: 'rgba(0, 0, 0, 0.076)',
+  orange: 'rgba(255, 152, 0, 0.5)',
+};
 
 /** The colour of bar `k` (1 the shortest) at `level`. */
 export function barColor(k: number, level: number): BarColor {
@@ -28,10 +33,33 @@ export function barColor(k: number, level: number): BarColor {
   return level < 0 ? 'orange' : 'idle';
 }
 
-/** One bar: 2 units wide, `height` units high (4 to 12, even), 1 unit of space after it. */
-export function buildLine(color: BarColor, height: number) {
-  return <span key={height} className={`nv-sig-bar is-${color} h-${height}`} />;
+const levels = [-1, 1, 2, 3, 4, 5];
+
+/**
+ * The five bars of `level` as background layers of one box (sizes and places in sig-view.css):
+ * a long list draws the bars of every row scrolling into view, and one element with a class-free
+ * attribute is the cheapest way to do that.
+ */
+export function barLayers(level: number): string {
+  return [1, 2, 3, 4, 5]
+    .map((k) => {
+      const color = barColors[barColor(k, level)];
+      return `linear-gradient(${color}, ${color})`;
+    })
+    .join(', ');
 }
+
+/** The rules that colour the bars of each level, once per page. */
+function installBarRules(): void {
+  if (typeof document === 'undefined' || document.getElementById('nv-sig-levels')) return;
+  const style = document.createElement('style');
+  style.id = 'nv-sig-levels';
+  style.textContent = levels
+    .map((level) => `.nv-sig[data-level="${level}"] { background-image: ${barLayers(level)}; }`)
+    .join('\n');
+  document.head.append(style);
+}
+installBarRules();
 
 /** What the bars of `level` say, as the legend over the list words it. */
 export function latencyWord(level: number): string {
@@ -44,11 +72,7 @@ export function latencyWord(level: number): string {
 export function buildSigView(level: number) {
   const word = tr(latencyWord(level));
   // The word is the bars' accessible name and, on a long press or hover, their tooltip.
-  return (
-    <span className="nv-sig" role="img" aria-label={word} title={word} data-level={level}>
-      {[1, 2, 3, 4, 5].map((k) => buildLine(barColor(k, level), 2 + 2 * k))}
-    </span>
-  );
+  return <span className="nv-sig" role="img" aria-label={word} title={word} data-level={level} />;
 }
 
 /** The indicator's blank space, for the automatic entry. */
@@ -62,9 +86,7 @@ export function LatencyLegend() {
     <div className="nv-latency-legend" role="note" aria-label={tr('Latency')} data-testid="latency-legend">
       {[5, 3, 1, -1].map((level) => (
         <span key={level} className="nv-latency-legend-item">
-          <span className="nv-sig" aria-hidden="true">
-            {[1, 2, 3, 4, 5].map((k) => buildLine(barColor(k, level), 2 + 2 * k))}
-          </span>
+          <span className="nv-sig" aria-hidden="true" data-level={level} />
           {tr(latencyWord(level))}
         </span>
       ))}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { VpnLine } from '../../backend/records/vpn-line';
 import { lineQuery } from '../../connection/line-search';
 import { buildSections } from '../../connection/vpn-line-section';
-import { buildLineGroups, groupLayout } from './line-groups';
+import { buildLineGroups } from './line-groups';
 
 const line = (id: number, area: string, name: string): VpnLine => ({ ...VpnLine.create(), id, area, name });
 
@@ -36,10 +36,5 @@ describe('the groups of the line list', () => {
     expect(shown('berlin')).toEqual(['recents: 2', 'area:DE: 2']);
     expect(shown('japan')).toEqual(['favourites: 3', 'area:JP: ']);
     expect(shown('nowhere')).toEqual([]);
-  });
-
-  it("counts each group's rows and where they start", () => {
-    const groups = buildLineGroups(sources, lineQuery('', 'en'));
-    expect(groupLayout(groups)).toEqual({ counts: [1, 2, 0, 0, 0], starts: [0, 1, 3, 3, 3] });
   });
 });

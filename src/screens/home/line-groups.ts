@@ -67,16 +67,3 @@ export function buildLineGroups(sources: LineGroupSources, query: LineQuery): Li
 function sectionKey(section: VpnLineSection): string {
   return `area:${section.header.area.toUpperCase()}`;
 }
-
-/** The number of rows under each group, and the index of each group's first row. */
-export function groupLayout(groups: readonly LineGroup[]): { counts: number[]; starts: number[] } {
-  const counts: number[] = [];
-  const starts: number[] = [];
-  let total = 0;
-  for (const group of groups) {
-    starts.push(total);
-    counts.push(group.lines.length);
-    total += group.lines.length;
-  }
-  return { counts, starts };
-}

@@ -28,11 +28,13 @@ function useUserLevel(): number {
 }
 
 function Lock({ line, userLevel }: { line: VpnLine; userLevel: number }) {
+  // Pictures in rows are CSS backgrounds: an image element per row scrolling in costs a resource
+  // lookup and a load event each.
   return isLockedFor(line, userLevel) ? (
-    <img
-      className="nv-line-lock"
-      src="/assets/images/icon_lock.png"
-      alt={tr('Premium Account')}
+    <span
+      className="nv-line-lock is-locked"
+      role="img"
+      aria-label={tr('Premium Account')}
       data-testid="line-lock"
     />
   ) : (
@@ -45,11 +47,14 @@ function lineName(line: VpnLine): string {
 }
 
 /**
- * The latency bars, with the age of the value below them while it is a remembered one. It reads
- * the line's latency itself: every probe run publishes new remembered marks, which redraws it.
+ * The latency bars, with the age of the value below them while it is a remembered one. The row
+ * drawing it is an observer and so redraws when a probe run publishes new values or marks.
  */
-const Latency = observer(function Latency({ line, section }: { line: VpnLine; section?: VpnLineSection }) {
-  const controller = useServices().lines;
+function latencyView(
+  controller: ReturnType<typeof useServices>['lines'],
+  line: VpnLine,
+  section?: VpnLineSection,
+) {
   if (line.id < 0) return buildSigSpace();
   const measuredAt = controller.latencyMeasuredAt(line);
   const ping = section ? section.ping : line.pingValue;
@@ -60,7 +65,7 @@ const Latency = observer(function Latency({ line, section }: { line: VpnLine; se
       <LatencyAge measuredAt={measuredAt} />
     </span>
   );
-});
+}
 
 export const SectionHeader = observer(function SectionHeader({
   section,
@@ -106,15 +111,10 @@ export const SectionHeader = observer(function SectionHeader({
           aria-label={section.name}
           data-testid="line-expand"
           onClick={() => controller.toggleExpand(section)}
-        >
-          <img
-            src={section.expand ? '/assets/images/icon_expand_yes.png' : '/assets/images/icon_expand_no.png'}
-            alt=""
-          />
-        </button>
+        />
       )}
       {single && <LineStar line={single} favourite={controller.isFavourite(single)} />}
-      <Latency line={header} section={section} />
+      {latencyView(controller, header, section)}
     </div>
   );
 });
@@ -154,7 +154,7 @@ export const LineRow = observer(function LineRow({
         </span>
         {line.desc !== '' && <span className="nv-line-desc">{line.desc}</span>}
       </span>
-      <Latency line={line} />
+      {latencyView(controller, line)}
       <LineStar line={line} favourite={controller.isFavourite(line)} />
       {buildRadio(selected ? 'green' : 'grey', selected)}
     </div>

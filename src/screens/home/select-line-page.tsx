@@ -5,17 +5,16 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { GroupedVirtuoso } from 'react-virtuoso';
 import { lineQuery } from '../../connection/line-search';
 import { currentLocale, tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useServices } from '../common/services';
 import { LoadFailed } from '../common/load-failed';
 import { LineGroupTitle } from './line-extras';
-import { buildLineGroups, groupLayout } from './line-groups';
+import { buildLineGroups } from './line-groups';
 import { LineRow, SectionHeader } from './line-rows';
 import { LineSearchField } from './line-search-field';
-import { usePinnedHeaderPush } from './pinned-header-push';
+import { GroupedRowList } from './grouped-row-list';
 import './select-line-page.css';
 
 /** One design unit of height in CSS pixels, as the frame publishes it. */
@@ -54,11 +53,10 @@ const SelectLinePage = observer(function SelectLinePage() {
   // (and does no work for 5,000 rows) unless a group really opened, closed or changed its rows.
   const countsKey = groups.map((g) => `${g.key}=${g.lines.length}`).join(',');
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the layout follows the counts only
-  const { counts, starts } = useMemo(() => groupLayout(groups), [countsKey]);
+  const counts = useMemo(() => groups.map((g) => g.lines.length), [countsKey]);
   const searching = query.text !== '';
 
   const heights = rowHeights();
-  const scrollerRef = usePinnedHeaderPush();
 
   return (
     <IonPage data-testid="select-line-page" className="nv-select-line">
@@ -89,14 +87,14 @@ const SelectLinePage = observer(function SelectLinePage() {
           { '--nv-header-h': `${heights.header}px`, '--nv-line-h': `${heights.line}px` } as CSSProperties
         }
       >
-        <GroupedVirtuoso
-          style={{ height: '100%' }}
-          scrollerRef={scrollerRef}
-          fixedItemHeight={heights.line}
-          defaultItemHeight={heights.line}
-          groupCounts={counts}
-          increaseViewportBy={200}
-          groupContent={(index) => {
+        <GroupedRowList
+          testId="line-scroller"
+          counts={counts}
+          headerHeight={heights.header}
+          rowHeight={heights.line}
+          groupKey={(index) => groups[index]?.key ?? String(index)}
+          rowKey={(index, row) => `${groups[index]?.key ?? index}/${groups[index]?.lines[row]?.id ?? row}`}
+          renderHeader={(index) => {
             const group = groups[index];
             if (!group) return null;
             return group.kind === 'title' ? (
@@ -105,9 +103,9 @@ const SelectLinePage = observer(function SelectLinePage() {
               <SectionHeader section={group.section} searching={searching} />
             );
           }}
-          itemContent={(index, groupIndex) => {
-            const group = groups[groupIndex];
-            const line = group?.lines[index - (starts[groupIndex] ?? 0)];
+          renderRow={(index, row) => {
+            const group = groups[index];
+            const line = group?.lines[row];
             if (!group || !line) return null;
             const kind = group.kind === 'title' ? (group.key as 'favourites' | 'recents') : 'area';
             return <LineRow line={line} group={kind} />;
