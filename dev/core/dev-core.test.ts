@@ -225,9 +225,44 @@ describe('development core over HTTP', () => {
     ['a start request without a secret', '/vpn/start', { method: 'POST', body: '{}\n{}' }, 400],
     ['a probe of a host that is no host', '/probe/icmp?host=-f%20x', {}, 400],
     ['a probe of port 0', '/probe/tcp?host=127.0.0.1&port=0', {}, 400],
+    ['an empty batch of probes', '/probe/batch', { method: 'POST', body: '{"probes":[]}' }, 400],
+    [
+      'a batch of more probes than one call may carry',
+      '/probe/batch',
+      {
+        method: 'POST',
+        body: JSON.stringify({ probes: Array(65).fill({ kind: 'icmp', host: '127.0.0.1' }) }),
+      },
+      400,
+    ],
   ])('refuses %s', async (_name, path, init: RequestInit, status) => {
     const core = await devCore();
     expect((await fetch(`${core.url}${path}`, init)).status).toBe(status);
+  });
+
+  it('answers a batch of probes in its order, each refused one with its reason', async () => {
+    const core = await devCore();
+    const closed = await freePort();
+    const answer = await fetch(`${core.url}/probe/batch`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({
+        probes: [
+          { kind: 'tcp', host: '127.0.0.1', port: closed, timeout: 500 },
+          { kind: 'tcp', host: '127.0.0.1', port: 0 },
+          { kind: 'udp', host: '127.0.0.1' },
+          { kind: 'icmp', host: '-f x' },
+        ],
+      }),
+    });
+    expect(await answer.json()).toEqual({
+      answers: [
+        { ok: false, error: 'ECONNREFUSED' },
+        { error: 'port must be a whole number from 1 to 65535' },
+        { error: 'kind must be "tcp" or "icmp"' },
+        { error: 'host must be a host name or an address' },
+      ],
+    });
   });
 
   /** A GET with a "Host" header of our choosing (fetch always sends the URL's own). */

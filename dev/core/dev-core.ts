@@ -28,13 +28,13 @@
 
 import type { Socket } from 'node:net';
 import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { startRequestFromOptions } from '../../src/platform/plugins/lib-core';
 import { startOptionsFromBody } from '../../src/platform/web/dev-core-start-body';
 import type { ControllerAddress } from './config';
 import { loopbackCors, loopbackHostOnly, loopbackOnly } from './http-guard';
-import { isHostText, probeIcmp, probeTcp } from './probe';
+import { isHostText, probeIcmp, probeTcp, type ProbeAnswer } from './probe';
 import { listen } from './proxy';
 import { Tunnel } from './tunnel';
 
@@ -84,6 +84,9 @@ export interface DevCore {
   tunnel: Tunnel;
   close(): Promise<void>;
 }
+
+/** The most probes one "/probe/batch" call may ask for. */
+export const maxBatchProbes = 64;
 
 function probePort(text: string | undefined): number | undefined {
   const n = Number(text);
@@ -315,21 +318,46 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
     return c.json({ ok: true });
   });
 
-  app.get('/probe/tcp', async (c) => {
-    const host = c.req.query('host') ?? '';
-    const port = probePort(c.req.query('port'));
-    const timeout = Number(c.req.query('timeout') ?? 1000);
-    if (!isHostText(host)) return c.json({ error: 'host must be a host name or an address' }, 400);
-    if (port === undefined) return c.json({ error: 'port must be a whole number from 1 to 65535' }, 400);
+  /** One probe asked for, its fields as texts (a query's); an error's words when it is not valid. */
+  const runProbe = (
+    kind: unknown,
+    host: unknown,
+    portText: string | undefined,
+    timeoutText: string | undefined,
+  ): { error: string } | Promise<ProbeAnswer> => {
+    if (typeof host !== 'string' || !isHostText(host))
+      return { error: 'host must be a host name or an address' };
+    if (kind === 'icmp') return probeIcmp(host, options);
+    if (kind !== 'tcp') return { error: 'kind must be "tcp" or "icmp"' };
+    const port = probePort(portText);
+    const timeout = Number(timeoutText ?? 1000);
+    if (port === undefined) return { error: 'port must be a whole number from 1 to 65535' };
     if (!Number.isFinite(timeout) || timeout < 1 || timeout > 10000) {
-      return c.json({ error: 'timeout must be 1 to 10000 milliseconds' }, 400);
+      return { error: 'timeout must be 1 to 10000 milliseconds' };
     }
-    return c.json(await probeTcp(host, port, timeout));
-  });
-  app.get('/probe/icmp', async (c) => {
-    const host = c.req.query('host') ?? '';
-    if (!isHostText(host)) return c.json({ error: 'host must be a host name or an address' }, 400);
-    return c.json(await probeIcmp(host, options));
+    return probeTcp(host, port, timeout);
+  };
+  const probeRoute = (kind: 'tcp' | 'icmp') => async (c: Context) => {
+    const run = runProbe(kind, c.req.query('host') ?? '', c.req.query('port'), c.req.query('timeout'));
+    return 'error' in run ? c.json(run, 400) : c.json(await run);
+  };
+  app.get('/probe/tcp', probeRoute('tcp'));
+  app.get('/probe/icmp', probeRoute('icmp'));
+  app.post('/probe/batch', async (c) => {
+    const probes = (await jsonBody(c))?.probes;
+    if (!Array.isArray(probes) || probes.length < 1 || probes.length > maxBatchProbes) {
+      return c.json({ error: `"probes" must list 1 to ${maxBatchProbes} probes` }, 400);
+    }
+    const answers = await Promise.all(
+      probes.map(async (probe: unknown) => {
+        if (typeof probe !== 'object' || probe === null) return { error: 'a probe must be an object' };
+        const { kind, host, port, timeout } = probe as Record<string, unknown>;
+        const text = (value: unknown) =>
+          typeof value === 'number' ? String(value) : typeof value === 'string' ? value : undefined;
+        return runProbe(kind, host, text(port), timeout === undefined ? undefined : (text(timeout) ?? 'x'));
+      }),
+    );
+    return c.json({ answers });
   });
 
   const server = createAdaptorServer({ fetch: app.fetch });

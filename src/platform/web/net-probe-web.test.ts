@@ -53,23 +53,30 @@ describe('NetProbeWeb', () => {
 });
 
 describe('NetProbeWeb with a long line list', () => {
-  it('keeps at most six probes with the development core at once, and runs every one', async () => {
+  it('sends the probes asked for together in few requests, at most six at once, each answer to its own', async () => {
     let inFlight = 0;
     let most = 0;
+    const sizes: number[] = [];
     const realFetch = globalThis.fetch;
-    globalThis.fetch = async () => {
+    globalThis.fetch = async (_url, init) => {
       inFlight++;
       most = Math.max(most, inFlight);
+      const { probes } = JSON.parse(init?.body as string) as { probes: { port: number }[] };
+      sizes.push(probes.length);
       await new Promise((resolve) => setTimeout(resolve, 5));
       inFlight--;
-      return new Response(JSON.stringify({ ok: true, ms: 3 }));
+      // Each answer's time is its probe's port, so a mixed-up answer shows.
+      return new Response(JSON.stringify({ answers: probes.map((p) => ({ ok: true, ms: p.port })) }));
     };
     try {
       const web = new NetProbeWeb('http://127.0.0.1:1');
+      const ports = Array.from({ length: 500 }, (_, i) => i + 1);
       const results = await Promise.all(
-        Array.from({ length: 40 }, () => web.tcpConnect({ host: '127.0.0.1', port: 1, timeoutMs: 1000 })),
+        ports.map((port) => web.tcpConnect({ host: '127.0.0.1', port, timeoutMs: 1000 })),
       );
-      expect(results.every((r) => r.ok)).toBe(true);
+      expect(results.map((r) => (r.ok ? r.ms : -1))).toEqual(ports);
+      expect(Math.max(...sizes)).toBe(64);
+      expect(sizes.reduce((a, b) => a + b, 0)).toBe(500);
       expect(most).toBe(6);
     } finally {
       globalThis.fetch = realFetch;
