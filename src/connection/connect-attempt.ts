@@ -182,18 +182,21 @@ export class ConnectAttempts {
     if (request.overRunningTunnel) void this.deps.core.reconnectVPN();
     // The configuration preparation loads during the delay, if the idle main screen has not loaded it yet.
     preloadConnectPreparation();
+    const versionAsked = this.clientVersion();
     await abortableDelay(request.overRunningTunnel ? reconnectDelayMs : startDelayMs, signal);
 
     const line = read.selectLine();
     const listenPort = parseListenPort(this.deps.settings.setting('protocolport'));
     if (!listenPort.ok) return failure(listenPort.message, '', 'retry', false);
-    request.onStep('configuration');
     const preparation = await loadConnectPreparation();
-    const clientVersion = await this.clientVersion();
-    const answer = await this.deps.api.getLineConfigText(
+    const clientVersion = await versionAsked;
+    const answered = this.deps.api.getLineConfigText(
       preparation.buildConfigRequest(clientVersion, line.level, line.id, read.protocolType()),
       { signal, deadline },
     );
+    // The screen shows the step while the request is out, not before it leaves.
+    request.onStep('configuration');
+    const answer = await answered;
     throwIfAborted(signal);
     let credentialRefusal: { text: string | undefined } | undefined;
     let credentialExpiresAt: number | undefined;
@@ -202,13 +205,14 @@ export class ConnectAttempts {
       listenPort.port,
       line.id,
       (nodeId) => {
-        request.onStep('credential');
-        return read
+        const asked = read
           .obtainNodeAuth(nodeId, { signal, deadline, onRefused: (text) => (credentialRefusal = { text }) })
           .then((credential) => {
             credentialExpiresAt = credential?.expireTime?.getTime();
             return credential;
           });
+        request.onStep('credential');
+        return asked;
       },
       decodeConfigAnswer,
       blockSwitchesFrom((name) => this.deps.settings.setting(name)),
