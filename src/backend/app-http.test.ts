@@ -63,11 +63,31 @@ async function drive<T>(promise: Promise<T>, idle: () => boolean): Promise<Promi
     (value) => (result = { status: 'fulfilled', value }),
     (reason: unknown) => (result = { status: 'rejected', reason }),
   );
+  // The answer of a settled fetch still takes a few turns to reach the client (its body is read
+  // there): only a wait that lasts over several turns is a retry wait.
+  let quietTurns = 0;
+  const waiting = () => {
+    quietTurns = idle() && vi.getTimerCount() > 0 ? quietTurns + 1 : 0;
+    return quietTurns >= 5;
+  };
   for (;;) {
-    await until(() => result !== undefined || (idle() && vi.getTimerCount() > 0));
+    await until(() => result !== undefined || waiting());
+    quietTurns = 0;
     if (result) return result;
     await vi.advanceTimersToNextTimerAsync();
   }
+}
+
+/** A fetch that never answers and gives up only when its signal is aborted; its sends are counted. */
+function neverAnswering() {
+  let sent = 0;
+  const fetch: FetchFunction = (_input, init) => {
+    sent++;
+    return new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  };
+  return { fetch, calls: () => sent };
 }
 
 /** Registers an account controller of which the client only uses the guest sign-in. */
@@ -353,20 +373,26 @@ describe('retries', () => {
   });
 
   it('retries a time-out; postRaw fails with the time-out message', async () => {
-    let calls = 0;
-    const neverAnswers: FetchFunction = (_input, init) => {
-      calls++;
-      return new Promise((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      });
-    };
-    const http = client({ fetch: neverAnswers });
+    const { fetch, calls } = neverAnswering();
+    const http = client({ fetch });
     const started = Date.now();
     const call = rejection(http.postRaw('/v1/vpn/node/auth', { nodeId: 1 }));
     await vi.runAllTimersAsync();
     expect(failureText(await call)).toBe('The server did not answer in time.');
-    expect(calls).toBe(4);
+    expect(calls()).toBe(4);
     expect(Date.now() - started).toBe(4 * 10_000 + 1000 + 3000 + 5000);
+  });
+
+  it("cuts a retry's time-out short at the request's deadline", async () => {
+    const { fetch, calls } = neverAnswering();
+    const http = client({ fetch });
+    const started = Date.now();
+    // The first try times out after 10 s; the retry 1 s later has 1 s left, not another 10.
+    const call = rejection(http.postRaw('/v1/vpn/node/auth', { nodeId: 1 }, { deadline: started + 12_000 }));
+    await vi.runAllTimersAsync();
+    expect(failureText(await call)).toBe('The server did not answer in time.');
+    expect(calls()).toBe(2);
+    expect(Date.now() - started).toBe(12_000);
   });
 
   it('does not retry a cancelled request and logs the cancellation', async () => {

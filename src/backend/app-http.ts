@@ -2,14 +2,14 @@
 // to every request, retries what is worth retrying, unwraps the answer envelope and turns every
 // failure into one plain text that the calling controller can show.
 
-import ky, { HTTPError, TimeoutError } from 'ky';
 import { debugPrint } from '../kernel/log';
 import { BaseResp } from './base-resp';
 import { isJsonObject, tryParseJson, type JsonObject } from './json';
 import { jsonConvert, type RecordName, type TypeOf } from './json-convert';
 import { bareTypeName, textForm } from './json-value';
 import { UserDevice } from './records/user-device';
-import { isCancellation, kyRetryOptions, retryPolicy } from './retry-policy';
+import { isCancellation } from './retry-policy';
+import { ErrorStatus, RequestTimeout, sendWithRetries } from './request-tries';
 import { OriginChoice, type FetchFunction } from './origin-choice';
 import { errorText } from '../kernel/error-text';
 
@@ -106,13 +106,8 @@ export type Answer<N extends string> = N extends RecordName | `List<${RecordName
 
 type Operation = 'get' | 'post' | 'postRaw';
 
-const timeoutMs = 10_000;
-
-/** The time-out of one try: the usual one, or less when the request's deadline is nearer. */
-function tryTimeoutMs(deadline: number | undefined): number {
-  if (deadline === undefined) return timeoutMs;
-  return Math.max(1, Math.min(timeoutMs, deadline - Date.now()));
-}
+/** How long one try waits for its whole answer. */
+const tryTimeoutMs = 10_000;
 
 /** Statuses whose answers have no body. */
 const bodilessStatuses = new Set([101, 204, 205, 304]);
@@ -133,32 +128,13 @@ export function deviceHeaderValue(device: UserDevice): string {
 const bufferedTexts = new WeakMap<Response, string>();
 
 /**
- * Reads the body as text while it arrives, decoding each piece as it comes, so that little is
- * left to do once the last byte is in (a node configuration runs to megabytes).
- */
-async function readBodyText(response: Response): Promise<string> {
-  const body = response.body;
-  if (!body) return '';
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
-  }
-  parts.push(decoder.decode());
-  return parts.join('');
-}
-
-/**
  * Reads the whole body inside the attempt, so that the time-out covers the answer and not just
  * its headers, and a connection that breaks mid-answer counts as a transport error.
  */
 function bufferedFetch(fetchFn: FetchFunction): FetchFunction {
   return async (input, init) => {
     const response = await fetchFn(input, init);
-    const text = bodilessStatuses.has(response.status) ? undefined : await readBodyText(response);
+    const text = bodilessStatuses.has(response.status) ? undefined : await response.text();
     const buffered = new Response(text === undefined ? null : lazyBody(text), {
       status: response.status,
       statusText: response.statusText,
@@ -207,7 +183,7 @@ function expectsRecord(typeName: string): boolean {
 
 /** The message of a failure without an answer, as `postRaw` callers see it. */
 function transportMessage(error: unknown): string {
-  if (error instanceof TimeoutError) return 'The server did not answer in time.';
+  if (error instanceof RequestTimeout) return 'The server did not answer in time.';
   return 'Could not reach the server.';
 }
 
@@ -338,8 +314,8 @@ export class AppHttp {
     const body = operation === 'get' ? undefined : requestBody(operation, path, data);
     const answersBefore = this._origins.answers;
     try {
-      const response = await ky(this._baseUrl + path, {
-        method: operation === 'get' ? 'get' : 'post',
+      const response = await sendWithRetries(this._fetch, this._baseUrl + path, {
+        method: operation === 'get' ? 'GET' : 'POST',
         headers: {
           accept: 'application/json',
           ...(body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -347,9 +323,8 @@ export class AppHttp {
         },
         body,
         signal,
-        timeout: tryTimeoutMs(deadline),
-        retry: kyRetryOptions(signal, retryPolicy, deadline),
-        fetch: this._fetch,
+        deadline,
+        tryTimeoutMs,
       });
       this._answeredWith(path, sentToken, response.status);
       return await answerText(response);
@@ -373,7 +348,7 @@ export class AppHttp {
       return error;
     }
     const raw = operation === 'postRaw';
-    if (error instanceof HTTPError) {
+    if (error instanceof ErrorStatus) {
       const status = error.response.status;
       this._answeredWith(path, sentToken, status);
       if (status === 401) this._unauthorized(path, data, sentToken);

@@ -24,7 +24,8 @@ function network(behaviours: Record<string, Behaviour>) {
   const fetch: FetchFunction = async (input, init) => {
     const url = input instanceof Request ? input.url : input.toString();
     const headers = new Headers(init?.headers);
-    const body = init?.body ? new TextDecoder().decode(init.body as ArrayBuffer) : '';
+    const raw = init?.body ?? '';
+    const body = typeof raw === 'string' ? raw : new TextDecoder().decode(raw as ArrayBuffer);
     sent.push({
       url,
       at: Date.now(),

@@ -65,6 +65,32 @@ export function normalisedOrigin(base: string): string | undefined {
   }
 }
 
+/** A request in a form that can be sent to one origin after another. */
+interface Resendable {
+  url: string;
+  method: string | undefined;
+  headers: HeadersInit | undefined;
+  /** A text or bytes: a stream could be sent only once. */
+  body: string | ArrayBuffer | undefined;
+  signal: AbortSignal | undefined;
+}
+
+async function resendable(input: string | URL | Request, init: RequestInit): Promise<Resendable> {
+  if (input instanceof Request) {
+    const body = input.body ? await input.arrayBuffer() : undefined;
+    return { url: input.url, method: input.method, headers: input.headers, body, signal: input.signal };
+  }
+  const raw = init.body ?? undefined;
+  const body = raw === undefined || typeof raw === 'string' ? raw : await new Response(raw).arrayBuffer();
+  return {
+    url: String(input),
+    method: init.method,
+    headers: init.headers,
+    body,
+    signal: init.signal ?? undefined,
+  };
+}
+
 export class OriginChoice {
   /** The origins a request may go to, in the order given; the first is the main one. */
   readonly origins: readonly string[];
@@ -155,24 +181,23 @@ export class OriginChoice {
    * own time-out) stops at once. Fails with `NoOriginAnswered` when none answered.
    */
   fetchThrough(fetchFn: FetchFunction): FetchFunction {
-    return async (input, init) => {
-      const request = input instanceof Request ? input : new Request(input, init);
-      const path = this.pathOf(request.url);
-      const body = request.body ? await request.arrayBuffer() : undefined;
+    return async (input, init = {}) => {
+      const { url, method, headers, body, signal } = await resendable(input, init);
+      const path = this.pathOf(url);
       const order = this.order();
       let lastError: unknown = new Error('No address of the service is configured.');
       for (const [index, origin] of order.entries()) {
-        if (request.signal.aborted) break;
+        if (signal?.aborted) break;
         const last = index === order.length - 1;
         const hop = new AbortController();
         const timer = last ? undefined : setTimeout(() => hop.abort(), this.connectTimeoutMs);
         try {
           const response = await fetchFn(origin + path, {
             ...init,
-            method: request.method,
-            headers: request.headers,
+            method,
+            headers,
             body,
-            signal: AbortSignal.any([request.signal, hop.signal]),
+            signal: signal ? AbortSignal.any([signal, hop.signal]) : hop.signal,
           });
           this.answered(origin);
           return response;
@@ -183,7 +208,7 @@ export class OriginChoice {
         }
       }
       // A cancellation (or the request's own time-out) is passed on as it came.
-      if (request.signal.aborted) throw lastError;
+      if (signal?.aborted) throw lastError;
       throw new NoOriginAnswered(lastError);
     };
   }

@@ -1,7 +1,5 @@
 // How a failed backend request is tried again before the caller hears of it. The policy is plain
-// data; `kyRetryOptions` turns it into the HTTP library's options.
-
-import type { RetryOptions } from 'ky';
+// data; `retryWaitMs` decides, for one failed try, whether another follows and after what wait.
 
 export const retryPolicy = {
   /** Retries after the first attempt, so a request is sent at most four times. */
@@ -22,32 +20,41 @@ export function isCancellation(error: unknown, signal?: AbortSignal): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
+/** How one try ended without success: an HTTP answer with an error status, or no answer at all. */
+export type TryFailure = { status: number } | { error: unknown };
+
+export interface RetryContext {
+  /** The request's method, in any case. */
+  method: string;
+  /** Which retry would come next: 1 after the first try failed. */
+  retry: number;
+  signal?: AbortSignal;
+  /** When the whole request must be over (milliseconds since 1970). */
+  deadline?: number;
+  now?: () => number;
+}
+
 /**
- * The policy as the HTTP library's retry options. Time-outs and connection errors are retried;
- * a cancelled request is not, and neither is one whose wait would end past `deadline` (milliseconds
- * since 1970). Retry-After headers are ignored so that the waits stay the policy's.
+ * The wait before the next try, or nothing when the failure is final. Time-outs and connection
+ * errors are retried, and so are the listed statuses; a cancelled request is not, and neither is
+ * one whose wait would end past its deadline. Retry-After headers are ignored so that the waits
+ * stay the policy's.
  */
-export function kyRetryOptions(
-  signal?: AbortSignal,
+export function retryWaitMs(
+  failure: TryFailure,
+  { method, retry, signal, deadline, now = Date.now }: RetryContext,
   policy: RetryPolicy = retryPolicy,
-  deadline?: number,
-  now: () => number = Date.now,
-): RetryOptions {
-  const waits = policy.waitsMs;
-  const waitBefore = (retry: number) => waits[Math.min(retry, waits.length) - 1];
-  return {
-    limit: policy.limit,
-    methods: [...policy.methods],
-    statusCodes: [...policy.statusCodes],
-    afterStatusCodes: [],
-    backoffLimit: Number.POSITIVE_INFINITY,
-    delay: waitBefore,
-    retryOnTimeout: true,
-    shouldRetry: ({ error, retryCount }) => {
-      if (isCancellation(error, signal)) return false;
-      // A retry whose wait alone runs past the request's deadline could never answer in time.
-      if (deadline !== undefined && now() + waitBefore(retryCount) >= deadline) return false;
-      return undefined;
-    },
-  };
+): number | undefined {
+  if (retry > policy.limit) return undefined;
+  if (!(policy.methods as readonly string[]).includes(method.toLowerCase())) return undefined;
+  if ('status' in failure) {
+    if (!(policy.statusCodes as readonly number[]).includes(failure.status)) return undefined;
+  } else if (isCancellation(failure.error, signal)) {
+    return undefined;
+  }
+  if (signal?.aborted) return undefined;
+  const wait = policy.waitsMs[Math.min(retry, policy.waitsMs.length) - 1];
+  // A retry whose wait alone runs past the request's deadline could never answer in time.
+  if (deadline !== undefined && now() + wait >= deadline) return undefined;
+  return wait;
 }
