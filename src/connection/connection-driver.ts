@@ -51,7 +51,6 @@ export interface ConnectionDriverDeps {
 /** What went to the core with the last start request. */
 interface StartedWith {
   line: VpnLine;
-  node?: string;
   config: string;
   credentialExpiresAt?: number;
   fromSaved: boolean;
@@ -189,7 +188,7 @@ export class ConnectionDriver {
       reason,
       onStep: (step) => void this.state.step(step),
       onCoreStart: (line, config, credentialExpiresAt) => {
-        this.started = { line, node: this.deps.nodeOf(line, config), config, credentialExpiresAt, fromSaved };
+        this.started = { line, config, credentialExpiresAt, fromSaved };
         this.awaitingCore = true;
         this.watchdog.armStart();
       },
@@ -306,7 +305,12 @@ export class ConnectionDriver {
     }
     const current = this.state.current;
     const line = started?.line ?? (current.kind === 'connected' ? current.line : this.deps.selectLine());
-    const node = started ? started.node : current.kind === 'connected' ? current.node : undefined;
+    // Read from the configuration only now: on the way to the start request it would hold it up.
+    const node = started
+      ? this.deps.nodeOf(started.line, started.config)
+      : current.kind === 'connected'
+        ? current.node
+        : undefined;
     const fromSaved = started
       ? started.fromSaved
       : current.kind === 'connected' && current.fromSaved === true;

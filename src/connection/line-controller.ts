@@ -229,6 +229,7 @@ export class LineController {
       protocol: computed,
       bypasserType: computed,
       vpnStatus: computed({ equals: () => false }),
+      shownStatus: computed,
       statusLine: computed,
       connectedNode: computed,
       sections: computed,
@@ -330,6 +331,14 @@ export class LineController {
   /** The status, derived from the connection state; every change of the state redraws its readers. */
   get vpnStatus(): NorvaneStatus {
     return statusOf(this.connection.current);
+  }
+
+  /**
+   * `vpnStatus` for drawing: it changes only when the status differs, so a step of an attempt
+   * redraws the status line and nothing else.
+   */
+  get shownStatus(): NorvaneStatus {
+    return this.vpnStatus;
   }
 
   /** The main screen's status line: what the connection is doing, or the last failure's words. */

@@ -62,9 +62,25 @@ const TopView = observer(function TopView({ openDrawer }: { openDrawer: () => vo
   );
 });
 
+/** What the connection is doing; each step of an attempt redraws this line alone. */
+const StatusLine = observer(function StatusLine() {
+  const { lines: line } = useServices();
+  const kind = line.connection.kind;
+  return (
+    <div
+      className={`nv-status-line ${kind === 'failed' || kind === 'disconnected' ? 'is-reason' : ''}`}
+      data-testid="status-line"
+      role="status"
+      aria-live="polite"
+    >
+      {line.statusLine}
+    </div>
+  );
+});
+
 const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () => void }) {
   const { lines: line, settings, navigator } = useServices();
-  const connected = line.vpnStatus === NorvaneStatus.connected;
+  const connected = line.shownStatus === NorvaneStatus.connected;
   // The settings screen switches the speed cards.
   const showNetwork = settings.setting('DisplayNetwork') !== '0';
   return (
@@ -74,16 +90,9 @@ const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () =
         {connected && showNetwork && <TrafficView traffic={line.traffic} live={line.trafficLive} />}
       </div>
       <div className="nv-start-slot">
-        <ConnectButton status={line.vpnStatus} onTap={() => line.startOrStop()} />
+        <ConnectButton status={line.shownStatus} onTap={() => line.startOrStop()} />
       </div>
-      <div
-        className={`nv-status-line ${line.connection.kind === 'failed' || line.connection.kind === 'disconnected' ? 'is-reason' : ''}`}
-        data-testid="status-line"
-        role="status"
-        aria-live="polite"
-      >
-        {line.statusLine}
-      </div>
+      <StatusLine />
       <LocationCell
         line={line.selectLine}
         node={line.connectedNode}
@@ -96,7 +105,7 @@ const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () =
 
 const MainPage = observer(function MainPage() {
   const { lines: line, settings, startUp, shell } = useServices();
-  const connected = line.vpnStatus === NorvaneStatus.connected;
+  const connected = line.shownStatus === NorvaneStatus.connected;
   const { isOpen, openDrawer, closeDrawer } = useDrawer();
   const nickname = settings.setting('username') ?? 'USERNAME';
   const fromRight = rightToLeftMenu.has(currentLocale()?.languageCode ?? '');
