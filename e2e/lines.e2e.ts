@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { MainScreen } from './screens/main';
 import { sandboxAdmin } from './sandbox-admin';
@@ -16,6 +16,29 @@ async function startOnLines(page: Page, stored: Record<string, string> = {}) {
   const lines = new SelectLineScreen(page);
   await openLines(main, lines);
   return { main, lines };
+}
+
+/** Two painted frames from now. */
+function twoFrames(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** Runs `body` on the line screen with 5,000 generated lines, then puts the seeded lines back. */
+async function withManyLines(
+  page: Page,
+  body: (lines: SelectLineScreen, scroller: Locator) => Promise<void>,
+): Promise<void> {
+  test.setTimeout(60_000);
+  await sandboxAdmin.generateLines(5000);
+  try {
+    const { lines } = await startOnLines(page);
+    await expect.poll(() => lines.sections().count()).toBeGreaterThan(5);
+    await body(lines, lines.root().getByTestId('line-scroller'));
+  } finally {
+    await sandboxAdmin.seededLines();
+  }
 }
 
 test('the search finds a country by its German name with the German interface, accents or not', async ({
@@ -126,18 +149,11 @@ test('remembered latencies show at once with their age on a second opening, unti
 });
 
 test('at the end of 5,000 lines the pinned section header never overlaps the next one', async ({ page }) => {
-  test.setTimeout(60_000);
-  await sandboxAdmin.generateLines(5000);
-  try {
-    const { lines } = await startOnLines(page);
-    await expect.poll(() => lines.sections().count()).toBeGreaterThan(5);
-    const scroller = lines.root().getByTestId('line-scroller');
+  await withManyLines(page, async (lines, scroller) => {
     /** Scrolls to `up` pixels above the end and checks that no two headers cover each other. */
     const headersApart = async (up: number) => {
       await scroller.evaluate((el, by) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - by }), up);
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
+      await twoFrames(page);
       const boxes = await lines.sections().evaluateAll((els) =>
         els
           .map((el) => el.getBoundingClientRect())
@@ -157,7 +173,39 @@ test('at the end of 5,000 lines the pinned section header never overlaps the nex
     await lines.sections().last().getByTestId('line-expand').click();
     for (const up of [0, 20, 45, 70, 100, 150]) await headersApart(up);
     await page.screenshot({ path: test.info().outputPath('lines-5000-end-open.png') });
-  } finally {
-    await sandboxAdmin.seededLines();
-  }
+  });
+});
+
+test('a row scrolling in takes over the element of one that left; the focus stays with its location', async ({
+  page,
+}) => {
+  await withManyLines(page, async (_lines, scroller) => {
+    // The first drawn item's element, and the location whose header gets the focus.
+    const focusedArea = await scroller.evaluate((el) => {
+      (window as unknown as { nvFirst: Element }).nvFirst = el.querySelector('[data-item]')!;
+      const header = el.querySelectorAll<HTMLElement>('[data-item] [data-testid="line-section"]')[3];
+      header.querySelector<HTMLElement>('.nv-row-hit')!.focus();
+      return header.dataset.area!;
+    });
+    const firstItem = await scroller.evaluate(
+      () => (window as unknown as { nvFirst: HTMLElement }).nvFirst.dataset.item,
+    );
+
+    // Far enough for the first item to leave the drawn rows, not the focused one.
+    await scroller.evaluate((el) => el.scrollBy({ top: 400 }));
+    await twoFrames(page);
+    const after = await scroller.evaluate(() => {
+      const first = (window as unknown as { nvFirst: HTMLElement }).nvFirst;
+      const focused = document.activeElement?.closest<HTMLElement>('[data-testid="line-section"]');
+      return { connected: first.isConnected, item: first.dataset.item, focusedArea: focused?.dataset.area };
+    });
+    // The first item's element now shows a row that came in; the focused header is still its own.
+    expect(after.connected).toBe(true);
+    expect(after.item).not.toBe(firstItem);
+    expect(after.focusedArea).toBe(focusedArea);
+
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await twoFrames(page);
+    expect(await scroller.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  });
 });

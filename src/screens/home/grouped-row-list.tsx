@@ -2,10 +2,22 @@
 // header of the group at the top stays pinned there, and the next header pushes it up as it
 // arrives. Heights are fixed per kind (row-window.ts), so a scroll step reads one number from the
 // page, does some arithmetic and redraws only when a row enters or leaves; nothing is measured.
+// A row coming into view takes over the element of one that left (`reuseSlots`): a fling then
+// creates no elements for the collector to come back for in the middle of it.
 
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
-import { listHeight, pinnedPush, rowLayout, rowWindow } from './row-window';
+import { listHeight, pinnedPush, reuseSlots, rowLayout, rowWindow, type SlotEntry } from './row-window';
 import './grouped-row-list.css';
 
 export interface GroupedRowListProps {
@@ -22,6 +34,46 @@ export interface GroupedRowListProps {
   testId?: string;
 }
 
+/** The element each drawn entry uses, by the entry's own key, remembered from one drawing to the next. */
+class ElementSlots {
+  private last: ReadonlyMap<string, string> = new Map();
+
+  assign(entries: readonly SlotEntry[]): ReadonlyMap<string, string> {
+    this.last = reuseSlots(this.last, entries);
+    return this.last;
+  }
+}
+
+/**
+ * The focus leaves the list when the row holding it leaves the drawn rows, as it would if its
+ * element were removed: the element goes on to show another row.
+ */
+function useFocusLeavesWithItem(
+  body: RefObject<HTMLDivElement | null>,
+  drawnIds: ReadonlyMap<string, string>,
+) {
+  const focused = useRef<string | undefined>(undefined);
+
+  const onFocus = useCallback((event: FocusEvent) => {
+    focused.current = (event.target as HTMLElement).closest<HTMLElement>('[data-item]')?.dataset.item;
+  }, []);
+
+  const onBlur = useCallback((event: FocusEvent<HTMLElement>) => {
+    const next = event.relatedTarget as Node | null;
+    if (!next || !event.currentTarget.contains(next)) focused.current = undefined;
+  }, []);
+
+  useLayoutEffect(() => {
+    const id = focused.current;
+    if (id === undefined || drawnIds.has(id)) return;
+    focused.current = undefined;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && body.current?.contains(active)) active.blur();
+  }, [body, drawnIds]);
+
+  return { onFocus, onBlur };
+}
+
 export function GroupedRowList({
   counts,
   headerHeight,
@@ -36,6 +88,7 @@ export function GroupedRowList({
   const layout = useMemo(() => rowLayout(counts, headerHeight, rowHeight), [counts, headerHeight, rowHeight]);
   const scroller = useRef<HTMLDivElement>(null);
   const pinnedBox = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   // The view the rows were last drawn for; a guess of the window's height until it is measured.
   const [view, setView] = useState(() => ({ top: 0, height: window.innerHeight }));
   const drawn = useMemo(() => rowWindow(layout, view.top, view.height, overscan), [layout, view, overscan]);
@@ -92,6 +145,17 @@ export function GroupedRowList({
     follow(false);
   }, [layout, drawn, follow]);
 
+  const itemId = useCallback(
+    (group: number, row: number) => (row < 0 ? groupKey(group) : rowKey(group, row)),
+    [groupKey, rowKey],
+  );
+  const [slots] = useState(() => new ElementSlots());
+  const drawnSlots = useMemo(
+    () => slots.assign(drawn.entries.map(({ group, row }) => ({ id: itemId(group, row), header: row < 0 }))),
+    [slots, drawn, itemId],
+  );
+  const focus = useFocusLeavesWithItem(body, drawnSlots);
+
   return (
     <div ref={scroller} className="nv-grouped-list" data-testid={testId}>
       {drawn.pinned >= 0 && (
@@ -103,11 +167,18 @@ export function GroupedRowList({
           {renderHeader(drawn.pinned)}
         </div>
       )}
-      <div className="nv-grouped-list-body" style={{ height: listHeight(layout) }}>
+      <div
+        ref={body}
+        className="nv-grouped-list-body"
+        style={{ height: listHeight(layout) }}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+      >
         {drawn.entries.map(({ group, row, top }) => (
           <div
-            key={row < 0 ? groupKey(group) : rowKey(group, row)}
+            key={drawnSlots.get(itemId(group, row))}
             className="nv-grouped-list-item"
+            data-item={itemId(group, row)}
             style={{ height: row < 0 ? headerHeight : rowHeight, transform: `translateY(${top}px)` }}
           >
             {row < 0 ? renderHeader(group) : renderRow(group, row)}

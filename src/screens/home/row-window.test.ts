@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupAt, listHeight, pinnedPush, rowLayout, rowWindow } from './row-window';
+import { groupAt, listHeight, pinnedPush, reuseSlots, rowLayout, rowWindow } from './row-window';
 
 // Three groups: a header of 60 and rows of 50. Group 0 spans 0–160 (two rows), group 1 160–220
 // (closed), group 2 220–430 (three rows, the last ending at 430).
@@ -46,5 +46,22 @@ describe('the window of a grouped list', () => {
     expect([0, 100, 110, 150, 159, 160, 200, 220, 400].map((y) => pinnedPush(layout, y))).toEqual([
       0, 0, 10, 50, 59, 0, 40, 0, 0,
     ]);
+  });
+});
+
+describe('reuseSlots', () => {
+  const entries = (...ids: string[]) => ids.map((id) => ({ id, header: id.startsWith('H') }));
+  const slotsOf = (map: ReadonlyMap<string, string>) => Object.fromEntries(map);
+
+  it('keeps the element of an entry still drawn and gives those that left to the ones coming in', () => {
+    const first = reuseSlots(new Map(), entries('H1', 'a', 'b', 'c'));
+    expect(slotsOf(first)).toEqual({ H1: 'h0', a: 'r0', b: 'r1', c: 'r2' });
+    // Scrolled on: a and H1 left, d and the header H2 came in and take their elements.
+    const second = reuseSlots(first, entries('b', 'c', 'H2', 'd'));
+    expect(slotsOf(second)).toEqual({ b: 'r1', c: 'r2', H2: 'h0', d: 'r0' });
+    // More coming in than left: new elements whose keys no drawn entry uses.
+    const third = reuseSlots(second, entries('c', 'H2', 'd', 'e', 'f', 'H3'));
+    expect(slotsOf(third)).toEqual({ c: 'r2', H2: 'h0', d: 'r0', e: 'r1', f: 'r3', H3: 'h1' });
+    expect(new Set(third.values()).size).toBe(third.size);
   });
 });

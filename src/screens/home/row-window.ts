@@ -91,3 +91,41 @@ export function pinnedPush(layout: RowLayout, scrollTop: number): number {
   const nextTop = layout.groupTops[pinned + 1] - Math.max(0, scrollTop);
   return Math.max(0, layout.headerHeight - nextTop);
 }
+
+/** One drawn entry as `reuseSlots` sees it: its own key and whether it is a header. */
+export interface SlotEntry {
+  id: string;
+  header: boolean;
+}
+
+/**
+ * The element key ("h0", "r3", ...) of each drawn entry, by its own key. An entry drawn before
+ * keeps its element; one coming in takes the element of one that left (a header's, or a row's),
+ * so a scroll step changes what a few elements show instead of removing them and creating new
+ * ones. An element shows one entry for as long as that entry stays drawn.
+ */
+export function reuseSlots(
+  previous: ReadonlyMap<string, string>,
+  entries: readonly SlotEntry[],
+): Map<string, string> {
+  const next = new Map<string, string>();
+  const taken = new Set<string>();
+  for (const { id } of entries) {
+    const slot = previous.get(id);
+    if (slot !== undefined) {
+      next.set(id, slot);
+      taken.add(slot);
+    }
+  }
+  const free = { h: [] as string[], r: [] as string[] };
+  for (const slot of previous.values()) if (!taken.has(slot)) free[slot[0] as 'h' | 'r'].push(slot);
+  for (const { id, header } of entries) {
+    if (next.has(id)) continue;
+    const kind = header ? 'h' : 'r';
+    let slot = free[kind].shift();
+    for (let n = 0; slot === undefined || taken.has(slot); n++) slot = `${kind}${n}`;
+    next.set(id, slot);
+    taken.add(slot);
+  }
+  return next;
+}
