@@ -2,7 +2,7 @@
 // time-out, the waits between tries end early when the caller cancels, and the caller hears
 // only of the last try.
 
-import { retryPolicy, retryWaitMs, type RetryPolicy } from './retry-policy';
+import { retryWaitMs } from './retry-policy';
 import type { FetchFunction } from './origin-choice';
 
 /** A try that got no answer within its time. */
@@ -32,7 +32,6 @@ export interface TriesOptions {
   deadline?: number;
   /** The time-out of one try when no nearer deadline cuts it short. */
   tryTimeoutMs: number;
-  policy?: RetryPolicy;
 }
 
 /** The time-out of one try: the usual one, or less when the request's deadline is nearer. */
@@ -84,7 +83,7 @@ async function oneTry(fetchFn: FetchFunction, url: string, options: TriesOptions
 }
 
 /**
- * The first successful answer of up to `policy.limit + 1` tries. Fails with `ErrorStatus` when
+ * The first successful answer of up to `retryPolicy.limit + 1` tries. Fails with `ErrorStatus` when
  * the last answer had an error status, with `RequestTimeout` when the last try timed out, with
  * the caller's cancellation as it came, and otherwise with the transport's own error.
  */
@@ -93,7 +92,6 @@ export async function sendWithRetries(
   url: string,
   options: TriesOptions,
 ): Promise<Response> {
-  const policy = options.policy ?? retryPolicy;
   for (let retry = 1; ; retry++) {
     let failure: Error;
     let wait: number | undefined;
@@ -102,10 +100,10 @@ export async function sendWithRetries(
       const response = await oneTry(fetchFn, url, options);
       if (response.ok) return response;
       failure = new ErrorStatus(response);
-      wait = retryWaitMs({ status: response.status }, context, policy);
+      wait = retryWaitMs({ status: response.status }, context);
     } catch (error) {
       failure = error as Error;
-      wait = retryWaitMs({ error }, context, policy);
+      wait = retryWaitMs({ error }, context);
     }
     if (wait === undefined) throw failure;
     await pause(wait, options.signal);
