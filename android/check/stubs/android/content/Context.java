@@ -2,6 +2,8 @@
 package android.content;
 
 public abstract class Context {
+    public static final String NOTIFICATION_SERVICE = "notification";
+    public static final String CONNECTIVITY_SERVICE = "connectivity";
     public abstract Context getApplicationContext();
     public abstract String getPackageName();
     public abstract android.content.pm.PackageManager getPackageManager();
@@ -13,7 +15,6 @@ public abstract class Context {
     public abstract ComponentName startService(Intent service);
     public abstract ComponentName startForegroundService(Intent service);
     public abstract Object getSystemService(String name);
-    public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("stub"); }
     public final String getString(int resId) { throw new RuntimeException("stub"); }
     public final String getString(int resId, Object... formatArgs) { throw new RuntimeException("stub"); }
 }

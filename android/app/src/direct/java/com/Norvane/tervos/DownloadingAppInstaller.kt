@@ -34,7 +34,7 @@ class DownloadingAppInstaller(context: Context) : AppInstaller {
     private val context = context.applicationContext
     private val busy = AtomicBoolean(false)
     private val worker = Executors.newSingleThreadExecutor { task -> Thread(task, "norvane-update").apply { isDaemon = true } }
-    private val notifications = context.getSystemService(NotificationManager::class.java)
+    private val notifications = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
 
     override fun update(request: InstallerRequest, events: (String) -> Unit): Boolean {
         if (!isInstallableUrl(request.apkUrl)) return false
@@ -70,7 +70,8 @@ class DownloadingAppInstaller(context: Context) : AppInstaller {
         dir.listFiles()?.forEach { it.delete() }
         if (!dir.isDirectory && !dir.mkdirs()) throw IOException("no folder for the download")
         val part = File(dir, "update.apk.part")
-        val connection = URL(request.apkUrl.trim()).openConnection() as? HttpsURLConnection
+        val address = installableUrl(request.apkUrl) ?: throw UpdateFailure(context.getString(R.string.update_failed_not_https))
+        val connection = URL(address).openConnection() as? HttpsURLConnection
             ?: throw UpdateFailure(context.getString(R.string.update_failed_not_https))
         try {
             connection.instanceFollowRedirects = false

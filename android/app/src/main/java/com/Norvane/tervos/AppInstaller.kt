@@ -41,12 +41,22 @@ object AppInstallers {
 }
 
 /**
- * The rule of isInstallableUrl in vexlo-app-update.ts: an absolute URL whose scheme is https in
- * any case, with a host. Surrounding spaces are dropped first, as a URL parser does.
+ * The rule of isInstallableUrl in vexlo-app-update.ts, as a URL parser reads the address: an
+ * absolute URL whose scheme is https in any case, with a host and a valid port. Surrounding
+ * spaces are dropped and the slashes after "https:" may be missing or doubled, as there. Gives
+ * the address in its usual form, or null when it is no such URL.
  */
-fun isInstallableUrl(apkUrl: String): Boolean = try {
-    val uri = URI(apkUrl.trim())
-    uri.scheme.equals("https", ignoreCase = true) && !uri.host.isNullOrEmpty()
-} catch (e: URISyntaxException) {
-    false
+fun installableUrl(apkUrl: String): String? {
+    val text = apkUrl.trim()
+    val colon = text.indexOf(':')
+    if (colon < 0 || !text.substring(0, colon).equals("https", ignoreCase = true)) return null
+    val address = "https://" + text.substring(colon + 1).trimStart('/')
+    return try {
+        val uri = URI(address)
+        if (uri.host.isNullOrEmpty() || uri.port !in -1..65535) null else address
+    } catch (e: URISyntaxException) {
+        null
+    }
 }
+
+fun isInstallableUrl(apkUrl: String): Boolean = installableUrl(apkUrl) != null

@@ -53,12 +53,13 @@ fun readableRuleSets(paths: List<String>, filesDir: File): List<String> {
     } catch (e: IOException) {
         return emptyList()
     }
-    return paths.filter { path ->
+    return paths.mapNotNull { path ->
         try {
-            val file = File(path).canonicalFile
-            file.name.endsWith(".srs") && file.path.startsWith(root.path + File.separator) && file.isFile
+            File(path).canonicalFile.takeIf { file ->
+                file.name.endsWith(".srs") && file.path.startsWith(root.path + File.separator) && file.isFile
+            }?.path
         } catch (e: IOException) {
-            false
+            null
         }
-    }
+    }.distinct()
 }

@@ -7,6 +7,7 @@ package com.Norvane.tervos
 // and use the saved request too.
 
 import android.app.Service
+import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
 import android.content.pm.ServiceInfo
@@ -169,7 +170,7 @@ class NorvaneVpnService : VpnService() {
             .addRoute("0.0.0.0", 0)
             .addRoute("::", 0)
             .addDnsServer(TUN.dnsAddress)
-            .setConfigureIntent(TunnelNotifications.openAppIntent(this))
+        TunnelNotifications.openAppIntent(this)?.let { builder.setConfigureIntent(it) }
         // The system's default network carries the tunnel, and the tunnel is metered when it is.
         builder.setUnderlyingNetworks(null)
         if (Build.VERSION.SDK_INT >= 29) builder.setMetered(false)
@@ -306,7 +307,7 @@ class NorvaneVpnService : VpnService() {
         override fun connectionOwner(protocol: Int, source: InetSocketAddress, destination: InetSocketAddress): List<String> {
             if (Build.VERSION.SDK_INT < 29) return emptyList()
             val uid = try {
-                getSystemService(ConnectivityManager::class.java).getConnectionOwnerUid(protocol, source, destination)
+                (getSystemService(Context.CONNECTIVITY_SERVICE) as ConnectivityManager).getConnectionOwnerUid(protocol, source, destination)
             } catch (e: RuntimeException) {
                 return emptyList()
             }

@@ -14,7 +14,7 @@ import androidx.core.app.NotificationCompat
 import java.util.Locale
 
 class TunnelNotifications(private val context: Context) {
-    private val manager = context.getSystemService(NotificationManager::class.java)
+    private val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
 
     /** The notification of a running tunnel: [status] 1 to 3, with the speeds once connected. */
     fun running(status: Int, rate: TrafficRate?): android.app.Notification {
@@ -70,7 +70,7 @@ class TunnelNotifications(private val context: Context) {
             .setOnlyAlertOnce(true)
             .setShowWhen(false)
 
-    private fun stopIntent(): PendingIntent = PendingIntent.getService(
+    private fun stopIntent(): PendingIntent? = PendingIntent.getService(
         context,
         REQUEST_STOP,
         Intent(context, NorvaneVpnService::class.java).setAction(TunnelControl.ACTION_STOP),
@@ -93,10 +93,10 @@ class TunnelNotifications(private val context: Context) {
             )
             channel.description = context.getString(R.string.notification_channel_tunnel_description)
             channel.setShowBadge(false)
-            context.getSystemService(NotificationManager::class.java).createNotificationChannel(channel)
+            (context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager).createNotificationChannel(channel)
         }
 
-        fun openAppIntent(context: Context): PendingIntent = PendingIntent.getActivity(
+        fun openAppIntent(context: Context): PendingIntent? = PendingIntent.getActivity(
             context,
             REQUEST_OPEN,
             Intent(context, MainActivity::class.java).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK),

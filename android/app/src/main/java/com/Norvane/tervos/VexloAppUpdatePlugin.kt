@@ -15,11 +15,11 @@ class VexloAppUpdatePlugin : Plugin() {
     @PluginMethod
     fun update(call: PluginCall) {
         val model = call.getObject("model") ?: return call.reject("\"model\" must be an object")
-        val apkUrl = model.getString("apkUrl") ?: ""
         // The package is installed with the app's rights: it only comes over HTTPS.
-        if (!isInstallableUrl(apkUrl)) return call.reject("\"apkUrl\" must be an https:// URL")
+        val apkUrl = installableUrl(model.getString("apkUrl") ?: "")
+            ?: return call.reject("\"apkUrl\" must be an https:// URL")
         val request = InstallerRequest(
-            apkUrl = apkUrl.trim(),
+            apkUrl = apkUrl,
             apkName = model.getString("apkName") ?: "Norvane.apk",
             smallIcon = model.getString("smallIcon") ?: "ic_launcher",
             iOSUrl = model.getString("iOSUrl") ?: "",
