@@ -25,7 +25,8 @@ function broken(file: string, from: string, to: string): AndroidProject {
 const nsc = 'app/src/main/res/xml/network_security_config.xml';
 const backup = 'app/src/main/res/xml/backup_rules.xml';
 const extraction = 'app/src/main/res/xml/data_extraction_rules.xml';
-const paths = 'app/src/direct/res/xml/update_paths.xml';
+const directPaths = 'app/src/direct/res/xml/file_paths.xml';
+const mainPaths = 'app/src/main/res/xml/file_paths.xml';
 const play = 'app/src/play/AndroidManifest.xml';
 const direct = 'app/src/direct/AndroidManifest.xml';
 const icon = 'app/src/main/res/drawable/ic_stat_norvane.xml';
@@ -169,17 +170,38 @@ describe('the Android check', () => {
     ],
     [
       'the external storage shared',
-      paths,
+      directPaths,
       '<cache-path name="updates" path="updates/" />',
       '<cache-path name="updates" path="updates/" /><external-path name="all" path="." />',
-      '<external-path> shares more than the cache folder',
+      "<external-path> shares more than the app's own folders",
     ],
     [
       'the whole cache shared',
-      paths,
+      directPaths,
       'path="updates/"',
       'path="."',
       '<cache-path path="."> shares the whole cache',
+    ],
+    [
+      'the cache shared by a store build',
+      mainPaths,
+      '<files-path name="shared" path="." />',
+      '<files-path name="shared" path="." /><cache-path name="c" path="c/" />',
+      'a store build shares nothing of the cache',
+    ],
+    [
+      'a direct build without its update folder',
+      directPaths,
+      '<cache-path name="updates" path="updates/" />',
+      '',
+      '<cache-path> of the update folder is missing',
+    ],
+    [
+      'a path out of the files folder',
+      mainPaths,
+      'path="."',
+      'path="../databases"',
+      '<files-path path="../databases"> reaches outside the files folder',
     ],
     [
       'a store build that may install packages',
@@ -189,10 +211,17 @@ describe('the Android check', () => {
       'tools:node="remove"> is missing',
     ],
     [
-      'an exported FileProvider',
+      'a direct build that may not install packages',
       direct,
-      'android:exported="false"',
-      'android:exported="true"',
+      '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />',
+      '',
+      '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES"> is missing',
+    ],
+    [
+      'an exported FileProvider',
+      mainManifestPath,
+      'android:exported="false"\n            android:grantUriPermissions="true"',
+      'android:exported="true"\n            android:grantUriPermissions="true"',
       'must say android:exported="false" (it says "true")',
     ],
     [
@@ -202,7 +231,7 @@ describe('the Android check', () => {
       'android:fillColor="#FF2E7D32"',
       'android:fillColor="#FF2E7D32" is not white',
     ],
-    ['a manifest that is not well-formed', direct, '</application>', '</applicatio>', 'not well-formed XML'],
+    ['a manifest that is not well-formed', direct, '</manifest>', '</manifes>', 'not well-formed XML'],
   ])('names what is wrong: %s', (_what, file, from, to, message) => {
     expect(problemsOf(broken(file, from, to))).toContainEqual(expect.stringContaining(message));
   });

@@ -116,8 +116,6 @@ export function checkAndroidProject(project: AndroidProject): CheckResult[] {
       problems.push(
         `${mainManifestPath}: <meta-data android:name="com.google.mlkit.vision.DEPENDENCIES"> must name "barcode_ui"`,
       );
-    if (children(app, 'provider').length > 0)
-      problems.push(`${mainManifestPath}: <provider> belongs in the direct flavour's manifest only`);
   });
 
   run('main manifest: the VPN service', (problems) => {
@@ -211,27 +209,21 @@ export function checkAndroidProject(project: AndroidProject): CheckResult[] {
     if (!entry || toolsAttr(entry, 'node') !== 'remove')
       problems.push(`${path}: <uses-permission android:name="${installs}" tools:node="remove"> is missing`);
     if (descendants(manifest, 'provider').some((p) => toolsAttr(p, 'node') !== 'remove'))
-      problems.push(`${path}: a store build declares no <provider>`);
+      problems.push(`${path}: a store build declares no <provider> of its own`);
   });
 
   let providerPaths: string | undefined;
-  run('direct flavour manifest: the installer', (problems) => {
-    const path = flavourManifestPath('direct');
-    const manifest = load(path);
-    const installs = permission('REQUEST_INSTALL_PACKAGES');
-    const entry = children(manifest, 'uses-permission').find((p) => androidAttr(p, 'name') === installs);
-    if (!entry || toolsAttr(entry, 'node') === 'remove')
-      problems.push(`${path}: <uses-permission android:name="${installs}"> is missing`);
-    const providers = descendants(manifest, 'provider').filter(
+  run('main manifest: the FileProvider', (problems) => {
+    const providers = children(application(), 'provider').filter(
       (p) => androidAttr(p, 'name') === 'androidx.core.content.FileProvider',
     );
-    const at = `${path}: <provider android:name="androidx.core.content.FileProvider">`;
+    const at = `${mainManifestPath}: <provider android:name="androidx.core.content.FileProvider">`;
     if (providers.length !== 1)
       return void problems.push(`${at} must be declared once (found ${providers.length})`);
     const [provider] = providers as [Element];
-    expectAttr(problems, path, provider, 'authorities', '${applicationId}.fileprovider');
-    expectAttr(problems, path, provider, 'exported', 'false');
-    expectAttr(problems, path, provider, 'grantUriPermissions', 'true');
+    expectAttr(problems, mainManifestPath, provider, 'authorities', '${applicationId}.fileprovider');
+    expectAttr(problems, mainManifestPath, provider, 'exported', 'false');
+    expectAttr(problems, mainManifestPath, provider, 'grantUriPermissions', 'true');
     const paths = metaData(provider, 'android.support.FILE_PROVIDER_PATHS');
     providerPaths = paths ? androidAttr(paths, 'resource') : undefined;
     if (providerPaths === undefined)
@@ -239,6 +231,53 @@ export function checkAndroidProject(project: AndroidProject): CheckResult[] {
         `${at} needs <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/...">`,
       );
   });
+
+  run('direct flavour manifest: the installer may install', (problems) => {
+    const path = flavourManifestPath('direct');
+    const installs = permission('REQUEST_INSTALL_PACKAGES');
+    const entry = children(load(path), 'uses-permission').find((p) => androidAttr(p, 'name') === installs);
+    if (!entry || toolsAttr(entry, 'node') === 'remove')
+      problems.push(`${path}: <uses-permission android:name="${installs}"> is missing`);
+  });
+
+  for (const flavour of ['play', 'direct']) {
+    run(
+      `FileProvider paths of the ${flavour} flavour: the share sheet's files${flavour === 'direct' ? ' and the update folder of the cache' : ''} only`,
+      (problems) => {
+        if (providerPaths === undefined) throw new Error('the main manifest names no FileProvider paths');
+        const path = resourcePath(project, providerPaths, [flavour, 'main']);
+        const entries = Array.from(load(path).childNodes).filter(
+          (n) => n.nodeType === n.ELEMENT_NODE,
+        ) as Element[];
+        let cacheFolders = 0;
+        for (const entry of entries) {
+          const shared = plainAttr(entry, 'path') ?? '';
+          const folder = shared.replace(/\/+$/, '');
+          const escapes = shared.startsWith('/') || folder.split('/').includes('..');
+          if (entry.tagName === 'files-path') {
+            if (escapes)
+              problems.push(`${path}: <files-path path="${shared}"> reaches outside the files folder`);
+          } else if (entry.tagName === 'cache-path') {
+            cacheFolders++;
+            if (flavour === 'play')
+              problems.push(`${path}: a store build shares nothing of the cache (it installs nothing)`);
+            else if (folder === '' || folder === '.' || escapes)
+              problems.push(
+                `${path}: <cache-path path="${shared}"> shares the whole cache; name the update folder`,
+              );
+          } else {
+            problems.push(
+              `${path}: <${entry.tagName}> shares more than the app's own folders; it does not belong here`,
+            );
+          }
+        }
+        if (flavour === 'direct' && cacheFolders === 0)
+          problems.push(
+            `${path}: <cache-path> of the update folder is missing (the installer hands its download over with it)`,
+          );
+      },
+    );
+  }
 
   run('network security config: cleartext to 127.0.0.1 only', (problems) => {
     const path = resourcePath(project, androidAttr(application(), 'networkSecurityConfig'), ['main']);
@@ -274,24 +313,6 @@ export function checkAndroidProject(project: AndroidProject): CheckResult[] {
       const element = children(rules, section)[0];
       if (!element) problems.push(`${rulesPath}: <${section}> is missing`);
       else problems.push(...keepsPreferences(element, rulesPath, section));
-    }
-  });
-
-  run('FileProvider paths: the cache folder of updates only', (problems) => {
-    if (providerPaths === undefined) throw new Error('the direct flavour names no FileProvider paths');
-    const path = resourcePath(project, providerPaths, ['direct', 'main']);
-    const paths = load(path);
-    const entries = Array.from(paths.childNodes).filter((n) => n.nodeType === n.ELEMENT_NODE) as Element[];
-    if (entries.length === 0) problems.push(`${path}: no path is shared`);
-    for (const entry of entries) {
-      const shared = plainAttr(entry, 'path') ?? '';
-      const folder = shared.replace(/\/+$/, '');
-      if (entry.tagName !== 'cache-path')
-        problems.push(
-          `${path}: <${entry.tagName}> shares more than the cache folder; only <cache-path> belongs here`,
-        );
-      else if (folder === '' || folder === '.' || folder.startsWith('/') || folder.split('/').includes('..'))
-        problems.push(`${path}: <cache-path path="${shared}"> shares the whole cache; name its own folder`);
     }
   });
 

@@ -1,7 +1,7 @@
 package com.Norvane.tervos
 
 // The in-app installer of builds distributed outside the store: downloads the new package over
-// HTTPS into the app's cache (the only folder the FileProvider shares), checks that it is an
+// HTTPS into a folder of the app's cache that the FileProvider shares, checks that it is an
 // update of this very app, and hands it to the system's package installer. The system installs it
 // only after the user confirms, and only when it carries our signature.
 
@@ -211,7 +211,7 @@ class DownloadingAppInstaller(context: Context) : AppInstaller {
     private class UpdateFailure(message: String) : IOException(message)
 
     companion object {
-        /** The cache folder of downloads; update_paths.xml shares this folder and nothing else. */
+        /** The cache folder of downloads; the direct flavour's file_paths.xml shares it, and no other part of the cache. */
         const val FOLDER = "updates"
         private const val CHANNEL = "updates"
         private const val NOTIFICATION_ID = 2
