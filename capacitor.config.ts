@@ -8,8 +8,10 @@ const config: CapacitorConfig = {
   appName: 'Norvane',
   webDir: 'dist',
   android: {
-    // The VPN core serves its traffic stream on plain HTTP on the loopback address.
-    allowMixedContent: true,
+    // The page loads nothing over plain HTTP. The VPN core's traffic stream on http://127.0.0.1
+    // is no mixed content (the loopback address counts as secure), so development builds still
+    // reach it; a release build also refuses mixed content in MainActivity, whatever this says.
+    allowMixedContent: false,
   },
 };
 

@@ -5,8 +5,9 @@
 // Method (a Capacitor plugin call; argument and result are JSON objects):
 //
 //   "getInstalledApps"  { withIcons: bool }  -> { apps: [{ name, packageName, icon? }] }
-//       the user-installed apps that have a launcher entry; system apps and apps without a
-//       launcher entry are left out. "icon" is a PNG data URL, only when withIcons is true.
+//       the user-installed apps that have a launcher entry; system apps, apps without a
+//       launcher entry and this app itself (it always uses the tunnel) are left out. "icon" is a
+//       PNG data URL, only when withIcons is true.
 
 import { registerPlugin } from '@capacitor/core';
 import { isJsonObject } from '../../backend/json';

@@ -30,8 +30,10 @@ class InstalledAppsPlugin : Plugin() {
             val seen = HashSet<String>()
             for (info in pm.queryIntentActivities(launcher, 0)) {
                 val app = info.activityInfo.applicationInfo
-                // User-installed apps only: system apps (updated or not) are left out.
+                // User-installed apps only: system apps (updated or not) are left out, and so is
+                // this app, which always uses the tunnel (picking it would change nothing).
                 if (app.flags and ApplicationInfo.FLAG_SYSTEM != 0) continue
+                if (app.packageName == context.packageName) continue
                 if (!seen.add(app.packageName)) continue
                 val entry = JSObject()
                     .put("name", pm.getApplicationLabel(app).toString())

@@ -1,118 +1,126 @@
 package com.Norvane.tervos
 
 // The "lib_core" plugin: follows src/platform/plugins/lib-core.ts, the one contract of both sides.
-// It cannot be built on the development machines (no Android SDK there), so it stays a thin
-// translation between the plugin calls and VpnCore.
+// A thin translation between the plugin calls and the VPN service: starts, stops and reconnects go
+// to TunnelControl, the status comes from TunnelStatus, and the tunnel check runs on a pool of its
+// own, never on the plugin thread that every other call waits behind.
 
+import android.app.Activity
+import android.net.VpnService
+import android.os.Bundle
+import androidx.activity.result.ActivityResult
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
+import com.getcapacitor.annotation.ActivityCallback
 import com.getcapacitor.annotation.CapacitorPlugin
-import org.json.JSONArray
-import org.json.JSONObject
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.RejectedExecutionException
 
 @CapacitorPlugin(name = "lib_core")
 class LibCorePlugin : Plugin() {
+    private val checks: ExecutorService = boundedPool("lib-core-check", 4)
 
-    // The engine may install itself before or after this plugin loads; VpnCores attaches the
-    // listener to whichever engine is installed, now or later.
+    /** True while the system's VPN consent screen is open for a start. */
+    @Volatile
+    private var consentOpen = false
+
     override fun load() {
-        VpnCores.setStatusListener { status ->
+        TunnelStatus.addListener(this) { status ->
             notifyListeners("lib_core_event", JSObject().put("status", status))
         }
     }
 
     override fun handleOnDestroy() {
-        VpnCores.setStatusListener(null)
+        // Only this plugin's own listener: a newer activity's plugin may have added its own already.
+        TunnelStatus.removeListener(this)
+        checks.shutdownNow()
     }
 
-    private fun withCore(call: PluginCall, action: (VpnCore) -> Unit) {
-        val core = VpnCores.installed ?: return call.reject("VPN core not installed")
-        try {
-            action(core)
-        } catch (e: Exception) {
-            call.reject(e.message ?: e.javaClass.simpleName, e)
-        }
-    }
-
-    /** The split mode: absent or null is 0 (off); otherwise exactly 0, 1 or 2, never a fraction or a text. */
-    private fun splitMode(call: PluginCall): Int? = when (val raw = call.data.opt("splitMode")) {
-        null, JSONObject.NULL -> 0
-        is Number -> raw.toDouble().takeIf { it == 0.0 || it == 1.0 || it == 2.0 }?.toInt()
-        else -> null
-    }
-
-    /** A list of texts: absent is empty; anything else, or any item that is not a text, is refused (null). */
-    private fun texts(call: PluginCall, key: String): List<String>? {
-        val raw = call.data.opt(key) ?: return emptyList()
-        if (raw !is JSONArray) return null
-        val items = (0 until raw.length()).map { raw.opt(it) }
-        return if (items.all { it is String }) items.map { it as String } else null
-    }
+    // Capacitor keeps the argument of a call waiting for an activity result in the activity's saved
+    // state. A start request is far too large for that (and holds the node credentials and the
+    // traffic secret), so nothing is kept: a process that dies behind the consent screen starts
+    // over from the app.
+    override fun saveInstanceState(): Bundle? = null
 
     @PluginMethod
     fun startVPN(call: PluginCall) {
-        // The same checks, in the same order and with the same messages, as startRequestFromOptions.
-        val config = call.data.opt("config") as? String ?: return call.reject("\"config\" must be a text")
-        val secret = call.data.opt("trafficSecret") as? String
-        if (secret.isNullOrEmpty()) return call.reject("\"trafficSecret\" must be a non-empty text")
-        val keepNotification = when (val raw = call.data.opt("keepNotification")) {
-            null, JSONObject.NULL -> true
-            is Boolean -> raw
-            else -> return call.reject("\"keepNotification\" must be true or false when present")
+        val request = when (val reading = readStartRequest(call.data)) {
+            is StartRequestReading.Ok -> reading.request
+            is StartRequestReading.Refused -> return call.reject(reading.reason)
         }
-        val mode = splitMode(call) ?: return call.reject("\"splitMode\" must be 1 or 2 when present")
-        val lists = listOf("splitPackages", "splitWebsites", "splitRuleSets").map { key ->
-            texts(call, key) ?: return call.reject("\"$key\" must be a list of texts")
+        val consent = VpnService.prepare(context)
+        if (consent == null) return start(call, request)
+        if (consentOpen) return call.reject("The VPN permission is already being asked for")
+        consentOpen = true
+        startActivityForResult(call, consent, "consentAnswered")
+    }
+
+    @ActivityCallback
+    private fun consentAnswered(call: PluginCall?, result: ActivityResult) {
+        consentOpen = false
+        if (call == null) return
+        if (result.resultCode != Activity.RESULT_OK) {
+            val words = context.getString(R.string.vpn_consent_refused)
+            TunnelStatus.report(TunnelStatus.CONNECT_ERROR, words)
+            return call.reject(words)
         }
-        val split = if (mode == 0) {
-            SplitTunnel(0, emptyList(), emptyList(), emptyList())
-        } else {
-            SplitTunnel(mode, lists[0], lists[1], lists[2])
-        }
-        withCore(call) { core ->
-            core.start(VpnStartRequest(config, secret, split, keepNotification))
-            call.resolve()
+        when (val reading = readStartRequest(call.data)) {
+            is StartRequestReading.Ok -> start(call, reading.request)
+            is StartRequestReading.Refused -> call.reject(reading.reason)
         }
     }
 
+    private fun start(call: PluginCall, request: VpnStartRequest) {
+        if (TunnelControl.start(context, request)) return call.resolve()
+        val words = context.getString(R.string.error_service_refused)
+        TunnelStatus.report(TunnelStatus.CONNECT_ERROR, words)
+        call.reject(words)
+    }
+
     @PluginMethod
-    fun stopVPN(call: PluginCall) = withCore(call) { core ->
-        core.stop()
+    fun stopVPN(call: PluginCall) {
+        TunnelControl.stop()
         call.resolve()
     }
 
     @PluginMethod
-    fun reconnectVPN(call: PluginCall) = withCore(call) { core ->
-        core.reconnect()
+    fun reconnectVPN(call: PluginCall) {
+        TunnelControl.reconnect()
         call.resolve()
     }
 
     @PluginMethod
-    fun getVPNStatus(call: PluginCall) = withCore(call) { core ->
-        val answer = JSObject()
-        core.status()?.let { answer.put("status", it) }
-        core.keepNotification()?.let { answer.put("keepNotification", it) }
+    fun getVPNStatus(call: PluginCall) {
+        val answer = JSObject().put("status", TunnelStatus.current)
+        TunnelControl.running?.let { answer.put("keepNotification", it.keepNotification) }
         call.resolve(answer)
     }
 
     @PluginMethod
-    fun getTrafficSecret(call: PluginCall) = withCore(call) { core ->
+    fun getTrafficSecret(call: PluginCall) {
         val answer = JSObject()
-        core.trafficSecret()?.let { answer.put("secret", it) }
+        TunnelControl.running?.let { answer.put("secret", it.trafficSecret) }
         call.resolve(answer)
     }
 
     @PluginMethod
-    fun checkTunnel(call: PluginCall) = withCore(call) { core ->
-        val url = call.getString("url") ?: return@withCore call.reject("\"url\" must be a text")
-        call.resolve(JSObject().put("ok", core.checkTunnel(url)))
+    fun checkTunnel(call: PluginCall) {
+        val url = call.getString("url") ?: return call.reject("\"url\" must be a text")
+        val core = VpnCores.installed
+        if (core == null || TunnelControl.running == null) return call.resolve(JSObject().put("ok", false))
+        try {
+            checks.execute { call.resolve(JSObject().put("ok", checkThroughTunnel(url, core.proxyPort()))) }
+        } catch (e: RejectedExecutionException) {
+            // The activity is going away; no check runs any more.
+            call.resolve(JSObject().put("ok", false))
+        }
     }
 
     @PluginMethod
-    fun getFlavor(call: PluginCall) = withCore(call) { core ->
-        call.resolve(JSObject().put("flavor", core.flavor()))
+    fun getFlavor(call: PluginCall) {
+        call.resolve(JSObject().put("flavor", reportedFlavor(BuildConfig.FLAVOR)))
     }
 
     @PluginMethod
@@ -123,3 +131,9 @@ class LibCorePlugin : Plugin() {
         }
     }
 }
+
+/**
+ * The flavour text the app and the backend know: the store build is "googlePlay" (the app's
+ * update check asks the store for it), every other build its own name.
+ */
+fun reportedFlavor(buildFlavor: String): String = if (buildFlavor == "play") "googlePlay" else buildFlavor

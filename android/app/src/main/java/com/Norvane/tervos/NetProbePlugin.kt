@@ -10,6 +10,7 @@ import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import java.util.concurrent.ExecutorService
+import java.util.concurrent.RejectedExecutionException
 
 @CapacitorPlugin(name = "net_probe")
 class NetProbePlugin : Plugin() {
@@ -31,7 +32,7 @@ class NetProbePlugin : Plugin() {
         if (!isProbeHost(host) || port !in 1..65535) {
             return call.resolve(JSObject().put("ok", false).put("error", "not a probe address"))
         }
-        workers.execute {
+        offThread(call, JSObject().put("ok", false).put("error", "no connection")) {
             val ms = NetProbes.installed.tcpConnect(host, port, timeoutMs)
             call.resolve(
                 if (ms != null) JSObject().put("ok", true).put("ms", ms)
@@ -44,10 +45,19 @@ class NetProbePlugin : Plugin() {
     fun icmpEcho(call: PluginCall) {
         val host = call.getString("host") ?: ""
         if (!isProbeHost(host)) return call.resolve(JSObject())
-        workers.execute {
+        offThread(call, JSObject()) {
             val answer = JSObject()
             NetProbes.installed.icmpEcho(host)?.let { answer.put("ms", it) }
             call.resolve(answer)
+        }
+    }
+
+    /** Runs a probe on the pool; once the pool is shut down (the activity is gone) the call gets [noAnswer]. */
+    private fun offThread(call: PluginCall, noAnswer: JSObject, probe: () -> Unit) {
+        try {
+            workers.execute { probe() }
+        } catch (e: RejectedExecutionException) {
+            call.resolve(noAnswer)
         }
     }
 }

@@ -1,0 +1,6 @@
+// Compile-time stand-in: the signatures our code uses, nothing else.
+package android.content.pm;
+
+public class ServiceInfo {
+    public static final int FOREGROUND_SERVICE_TYPE_SPECIAL_USE = 0x40000000;
+}

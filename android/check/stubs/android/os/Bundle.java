@@ -1,0 +1,4 @@
+// Compile-time stand-in: the signatures our code uses, nothing else.
+package android.os;
+
+public final class Bundle {}

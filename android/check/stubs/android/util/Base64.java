@@ -1,0 +1,7 @@
+// Compile-time stand-in: the signatures our code uses, nothing else.
+package android.util;
+
+public class Base64 {
+    public static final int NO_WRAP = 2;
+    public static String encodeToString(byte[] input, int flags) { throw new RuntimeException("stub"); }
+}

@@ -1,0 +1,6 @@
+// Compile-time stand-in: the signatures our code uses, nothing else.
+package androidx.core.content;
+
+public class FileProvider {
+    public static android.net.Uri getUriForFile(android.content.Context context, String authority, java.io.File file) { throw new RuntimeException("stub"); }
+}

@@ -1,0 +1,6 @@
+// Compile-time stand-in: the signatures our code uses, nothing else.
+package com.getcapacitor.annotation;
+
+@java.lang.annotation.Retention(java.lang.annotation.RetentionPolicy.RUNTIME)
+@java.lang.annotation.Target(java.lang.annotation.ElementType.METHOD)
+public @interface ActivityCallback {}
