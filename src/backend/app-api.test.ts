@@ -176,7 +176,7 @@ describe('AppApi', () => {
   });
 
   it.each(rows)('%s: method, path and body', async (_name, call, method, path, body) => {
-    server.handle(() => ({ status: 200, json: { code: 0, msg: 'success', data: {} } }));
+    server.handle(() => ({ status: 200, json: { code: 0, msg: 'success', data: { token: 't' } } }));
     await call(api);
     expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([[method, path, body]]);
   });

@@ -372,15 +372,16 @@ describe('retries', () => {
     expect(failureText((result as PromiseRejectedResult).reason)).toBe('');
   });
 
-  it('retries a time-out; postRaw fails with the time-out message', async () => {
+  it('retries a time-out within 30 s over all its tries; postRaw fails with the time-out message', async () => {
     const { fetch, calls } = neverAnswering();
     const http = client({ fetch });
     const started = Date.now();
     const call = rejection(http.postRaw('/v1/vpn/node/auth', { nodeId: 1 }));
     await vi.runAllTimersAsync();
     expect(failureText(await call)).toBe('The server did not answer in time.');
-    expect(calls()).toBe(4);
-    expect(Date.now() - started).toBe(4 * 10_000 + 1000 + 3000 + 5000);
+    // 10 s, a wait of 1 s, 10 s, a wait of 3 s, and what is left of the 30 s: no fourth try.
+    expect(calls()).toBe(3);
+    expect(Date.now() - started).toBe(30_000);
   });
 
   it("cuts a retry's time-out short at the request's deadline", async () => {

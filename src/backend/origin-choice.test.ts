@@ -217,5 +217,7 @@ it('with one origin behaves as before: no connect time-out, the whole request ti
   const result = await settle(http.postRaw('/v1/vpn/node/auth', {}));
   expect(failureText((result as PromiseRejectedResult).reason)).toBe('The server did not answer in time.');
   expect(isUnreachable((result as PromiseRejectedResult).reason)).toBe(true);
-  expect(net.sent.map((s) => s.at - started)).toEqual([0, 11_000, 24_000, 39_000]);
+  // Within the request's 30 s: the third try has the 6 s that are left.
+  expect(net.sent.map((s) => s.at - started)).toEqual([0, 11_000, 24_000]);
+  expect(Date.now() - started).toBe(30_000);
 });
