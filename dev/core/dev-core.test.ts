@@ -443,23 +443,23 @@ describe('development core stand-ins for a failing tunnel', () => {
 
   it('checks an address through the proxy; stalled nodes stop forwarding, also after a reconnect, until cleared', async () => {
     const { service, statuses, checkUrl, post } = await connectedCore();
-    expect(await service.checkTunnel(checkUrl)).toBe(false);
+    expect(await service.checkTunnel([checkUrl])).toBe(false);
     await service.startVPN(clashDocument(await freePort()));
     await until(() => statuses.includes(NorvaneStatus.connected), 'connected');
-    expect(await service.checkTunnel(checkUrl)).toBe(true);
+    expect(await service.checkTunnel([checkUrl])).toBe(true);
 
     expect((await post('/admin/stall', { on: true })).status).toBe(200);
-    expect(await service.checkTunnel(checkUrl)).toBe(false);
+    expect(await service.checkTunnel([checkUrl])).toBe(false);
     expect(await service.currentStatus).toBe(NorvaneStatus.connected);
     statuses.length = 0;
     await service.reconnectVPN();
     await until(() => statuses.includes(NorvaneStatus.connected), 'connected again');
-    expect(await service.checkTunnel(checkUrl)).toBe(false);
+    expect(await service.checkTunnel([checkUrl])).toBe(false);
 
     await post('/admin/stall', { on: false });
-    expect(await service.checkTunnel(checkUrl)).toBe(true);
+    expect(await service.checkTunnel([checkUrl])).toBe(true);
     // Only loopback addresses are fetched.
-    expect(await service.checkTunnel('http://192.0.2.1/check')).toBe(false);
+    expect(await service.checkTunnel(['http://192.0.2.1/check'])).toBe(false);
   });
 
   it('a stalled proxy acts as a dead far end: it takes and counts what is sent, and nothing comes back', async () => {

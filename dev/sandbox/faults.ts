@@ -1,17 +1,30 @@
 // Faults injected on a path through the admin surface: an HTTP status, a delay, a malformed or
 // non-JSON body, a body of the tester's choosing, a connection reset, or (for node
-// configurations) a "config" given as YAML text. A fault applies a number of times or until it is
-// cleared. Its "path" is one path, a prefix ending in "*" ("/v1/*"), or "*" for every path
+// configurations) a "config" given as YAML text. These act before the backend sees the request.
+// Two act after it: "slowAnswer" lets the request be acted on and holds its answer back for
+// "delayMs" (a delivered request whose answer comes too late), and "lostAnswer" lets it be acted
+// on and answers "status" in its place (an answer lost on the way). A fault applies a number of
+// times or until it is cleared. Its "path" is one path, a prefix ending in "*" ("/v1/*"), or "*" for every path
 // (never the admin surface).
 
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 import { isJsonObject } from '../../src/backend/json';
-import type { SandboxEnv } from './context';
+import type { SandboxEnv } from './sandbox-env';
 import { intOf, textOf } from './envelope';
 
-export const faultKinds = ['status', 'delay', 'malformed', 'nonJson', 'body', 'reset', 'textConfig'] as const;
+export const faultKinds = [
+  'status',
+  'delay',
+  'malformed',
+  'nonJson',
+  'body',
+  'reset',
+  'textConfig',
+  'slowAnswer',
+  'lostAnswer',
+] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
@@ -44,11 +57,13 @@ export function parseFaultRequest(input: unknown): FaultRequest | string {
   const status = intOf(input.status);
   if (status !== undefined && (status < 200 || status > 599))
     return '"status" must be an HTTP status from 200 to 599.';
-  if (kind === 'status' && status === undefined) return 'A "status" fault needs a "status".';
+  if ((kind === 'status' || kind === 'lostAnswer') && status === undefined)
+    return `A "${kind}" fault needs a "status".`;
   const delayMs = intOf(input.delayMs);
   if (delayMs !== undefined && (delayMs < 0 || delayMs > 120_000))
     return '"delayMs" must be from 0 to 120000.';
-  if (kind === 'delay' && delayMs === undefined) return 'A "delay" fault needs "delayMs".';
+  if ((kind === 'delay' || kind === 'slowAnswer') && delayMs === undefined)
+    return `A "${kind}" fault needs "delayMs".`;
   const times = intOf(input.times);
   if (times !== undefined && times < 1)
     return '"times" must be 1 or more (leave it out for "until cleared").';
@@ -112,13 +127,43 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The injected answer of a fault with a status and an optional body. */
+function statusAnswer(fault: Fault, status: ContentfulStatusCode): Response {
+  return new Response(
+    nullBodyStatuses.has(status)
+      ? null
+      : JSON.stringify(fault.body ?? { code: status, msg: `Injected failure (HTTP ${status})` }),
+    { status, headers: { 'Content-Type': 'application/json' } },
+  );
+}
+
 export function applyFaults(book: FaultBook): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
     c.set('configAsText', false);
     const fault = c.req.method === 'OPTIONS' ? undefined : book.take(c.req.method, c.req.path);
     if (!fault) return next();
-    if (fault.delayMs) await sleep(fault.delayMs);
     const status = (fault.status ?? 200) as ContentfulStatusCode;
+    // Acted on first, then the answer is held or lost.
+    if (fault.kind === 'slowAnswer') {
+      await next();
+      await sleep(fault.delayMs ?? 0);
+      return undefined;
+    }
+    if (fault.kind === 'lostAnswer') {
+      await next();
+      if (fault.delayMs) await sleep(fault.delayMs);
+      // The answer in its place keeps the headers of the way (CORS), none of the lost body's.
+      const lost = c.res;
+      const answer = statusAnswer(fault, status);
+      for (const [name, value] of lost.headers) {
+        if (!['content-type', 'content-length', 'content-encoding'].includes(name))
+          answer.headers.set(name, value);
+      }
+      c.res = undefined;
+      c.res = answer;
+      return undefined;
+    }
+    if (fault.delayMs) await sleep(fault.delayMs);
     if (
       nullBodyStatuses.has(status) &&
       fault.kind !== 'delay' &&

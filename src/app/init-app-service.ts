@@ -148,7 +148,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       settings: storedSettings,
       lifecycle: ports.lifecycle,
       network: ports.network,
-      tunnelCheckUrl: settings.tunnelCheckUrl,
+      tunnelCheckUrls: settings.tunnelCheckUrls,
       savedConfig,
     }),
   );

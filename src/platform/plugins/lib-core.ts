@@ -17,7 +17,10 @@
 //   "checkTunnel"   { url: text }                  -> { ok: bool }       one GET of url through the
 //                                                                        running tunnel (its local
 //                                                                        proxy); ok when an HTTP answer
-//                                                                        came back, false when none runs
+//                                                                        came back that is no redirect
+//                                                                        (never followed), false when
+//                                                                        none runs; its body is not
+//                                                                        read, and it is over in 5 s
 //   "getFlavor"     {}                             -> { flavor: text }
 //   "moveTaskBack"  {}                             -> { value: bool }
 //
