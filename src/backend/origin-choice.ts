@@ -181,13 +181,17 @@ export class OriginChoice {
     return this.answerCount;
   }
 
-  /** `origin` gave an HTTP answer: requests go there from now on. */
+  /**
+   * `origin` gave an HTTP answer: requests go there from now on. The memory hears of the first
+   * answer of a run, of a change of origin, and of a later answer once a minute.
+   */
   answered(origin: string): void {
+    const first = this.answerCount === 0;
     this.answerCount++;
     const at = this.now();
     const changed = this.reached?.origin !== origin;
     this.reached = { origin, at };
-    if (changed || this.savedAt === undefined || at - this.savedAt >= saveEveryMs) {
+    if (first || changed || this.savedAt === undefined || at - this.savedAt >= saveEveryMs) {
       this.savedAt = at;
       this.memory?.save(this.reached);
     }
