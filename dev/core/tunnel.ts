@@ -151,9 +151,11 @@ export class Tunnel {
 
   /**
    * One GET of `url` through the running tunnel's proxy, as an app's request would travel. Only
-   * loopback http addresses are fetched: this stand-in sends nothing off the machine. Any answer
-   * but a redirect counts (a redirect is never followed: its target is not the check's address);
-   * the answer's body is not read, and the whole check is over within its time-out.
+   * loopback http addresses are fetched: this stand-in sends nothing off the machine. Only a 2xx
+   * answer counts (a check address serves an empty 204 or 200): a redirect is never followed (its
+   * target is not the check's address), and an error status may come from the tunnel's own proxy
+   * that could not reach the address. The body is not read, and the whole check is over within
+   * its time-out.
    */
   async check(url: string): Promise<TunnelCheck> {
     let target: URL;
@@ -179,11 +181,10 @@ export class Tunnel {
           clearTimeout(timer);
           const status = res.statusCode ?? 0;
           req.destroy();
-          if (status >= 300 && status < 400 && status !== 304) {
+          if (status >= 200 && status < 300) resolve({ ok: true, status });
+          else if (status >= 300 && status < 400)
             resolve({ ok: false, error: `redirect refused: HTTP ${status}` });
-          } else {
-            resolve({ ok: true, status });
-          }
+          else resolve({ ok: false, error: `HTTP ${status}` });
         },
       );
       const timer = setTimeout(

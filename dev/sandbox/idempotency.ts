@@ -100,7 +100,10 @@ export class IdempotencyBook {
         if (kept.fingerprint !== fingerprint)
           return httpError(c, 422, `This ${idempotencyHeader} was already used for another request.`);
         await kept.done;
-        if (kept.answer) return replay(kept.answer);
+        if (kept.answer) {
+          c.set('replayed', true);
+          return replay(kept.answer);
+        }
         // The first request broke off without an answer: this one is acted on in its place.
         this.entries.delete(id);
       }

@@ -13,7 +13,10 @@ export type OriginName = (typeof originNames)[number];
 export const originModes = ['serve', 'refuse', 'hang'] as const;
 export type OriginMode = (typeof originModes)[number];
 
-type FetchHandler = (request: Request, env: HttpBindings) => Response | Promise<Response>;
+type FetchHandler = (
+  request: Request,
+  env: HttpBindings & { origin: OriginName },
+) => Response | Promise<Response>;
 
 export interface OriginState {
   name: OriginName;
@@ -109,7 +112,9 @@ export class SandboxOrigin {
     this.held.clear();
   }
 
-  private handle(request: Request, env: HttpBindings): Response | Promise<Response> {
+  private handle(request: Request, bindings: HttpBindings): Response | Promise<Response> {
+    // The routes (and faults meant for one address) see which address the request came to.
+    const env = { ...bindings, origin: this.name };
     if (this.mode !== 'hang') return this.fetch(request, env);
     return new Promise<Response>((resolve) => {
       const entry = {

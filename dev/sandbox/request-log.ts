@@ -10,7 +10,6 @@ import { isJsonObject, type JsonObject } from '../../src/backend/json';
 import { decodeDeviceHeader } from './device-header';
 import type { SandboxEnv } from './sandbox-env';
 import { parseRequestJson } from './envelope';
-import { replayedHeader } from './idempotency';
 
 export interface ReceivedRequest {
   seq: number;
@@ -124,7 +123,7 @@ export class RequestLog {
       });
       await next();
       entry.status = c.res.status;
-      if (c.res.headers.get(replayedHeader) === 'true') entry.replayed = true;
+      if (c.get('replayed')) entry.replayed = true;
     };
   }
 }

@@ -8,7 +8,8 @@ import type { JsonObject } from '../../src/backend/json';
 import type { SessionRecord, UserRecord } from './state';
 
 export interface SandboxEnv {
-  Bindings: HttpBindings;
+  /** The node request and response, and the name of the address (main or mirror) it came to. */
+  Bindings: HttpBindings & { origin?: 'main' | 'mirror' };
   Variables: {
     /** Set by the token check. */
     session: SessionRecord;
@@ -19,6 +20,8 @@ export interface SandboxEnv {
     device: JsonObject | undefined;
     /** Set by an injected "textConfig" fault: node configurations come back as YAML text. */
     configAsText: boolean;
+    /** Answered with the first answer of its Idempotency-Key, without being acted on again. */
+    replayed: boolean;
   };
 }
 

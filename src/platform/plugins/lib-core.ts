@@ -16,9 +16,9 @@
 //                                                                        when no tunnel runs
 //   "checkTunnel"   { url: text }                  -> { ok: bool }       one GET of url through the
 //                                                                        running tunnel (its local
-//                                                                        proxy); ok when an HTTP answer
-//                                                                        came back that is no redirect
-//                                                                        (never followed), false when
+//                                                                        proxy); ok when a 2xx answer
+//                                                                        came back (a redirect is never
+//                                                                        followed and fails), false when
 //                                                                        none runs; its body is not
 //                                                                        read, and it is over in 5 s
 //   "getFlavor"     {}                             -> { flavor: text }
