@@ -43,7 +43,7 @@ describe('a change sent again with its Idempotency-Key', () => {
 
     // Another tap is another action: it is acted on, and the backend says what it finds.
     const newTap = await register(client, token, 'idem-1', 'idem-1@example.com', 'key-2');
-    expect(newTap.json).toMatchObject({ msg: expect.stringMatching(/already registered/) });
+    expect(newTap.text).toMatch(/already registered/);
     expect(newTap.headers.get('idempotent-replayed')).toBeNull();
   });
 
