@@ -41,10 +41,11 @@ describe('a change sent again with its Idempotency-Key', () => {
     const logged = client.sandbox.context.requests.list({ path: '/v1/user/login' }).slice(-2);
     expect(logged.map((r) => r.replayed)).toEqual([undefined, true]);
 
-    // Another tap is another action: it is acted on, and the backend says what it finds.
+    // Another tap is another action: it is acted on (the guest's token was replaced by the first).
     const newTap = await register(client, token, 'idem-1', 'idem-1@example.com', 'key-2');
-    expect(newTap.text).toMatch(/already registered/);
+    expect(newTap.status).toBe(401);
     expect(newTap.headers.get('idempotent-replayed')).toBeNull();
+    expect(client.sandbox.context.idempotency.acted).toBe(2);
   });
 
   it.each([
