@@ -503,8 +503,10 @@ describe('bounds', () => {
   /** An answer of `size` bytes in 64 KB pieces, made only as they are read; counts what was read. */
   function largeAnswer(size: number, declare: boolean) {
     let made = 0;
+    let tries = 0;
     const piece = new Uint8Array(64 * 1024).fill(0x20);
     const fetch: FetchFunction = () => {
+      tries++;
       const body = new ReadableStream<Uint8Array>(
         {
           pull(controller) {
@@ -518,7 +520,7 @@ describe('bounds', () => {
       const headers: Record<string, string> = declare ? { 'content-length': String(size) } : {};
       return Promise.resolve(new Response(body, { status: 200, headers }));
     };
-    return { fetch, made: () => made };
+    return { fetch, made: () => made, tries: () => tries };
   }
 
   it.each([
@@ -532,6 +534,8 @@ describe('bounds', () => {
     log.stop();
     expect(failureText(error)).toBe("The server's answer is larger than 8 MB; it was not read.");
     expect(answer.made()).toBeLessThanOrEqual(readAtMost);
+    // Refused as it came: another try would get the same.
+    expect(answer.tries()).toBe(1);
     expect(log.lines).toEqual(["get /v1/user: The server's answer is larger than 8 MB; it was not read."]);
   });
 
