@@ -34,6 +34,7 @@ export default defineConfig({
       env: {
         SANDBOX_PORT: String(e2ePorts.sandbox),
         SANDBOX_MIRROR_PORT: String(e2ePorts.mirror),
+        SANDBOX_CHECK_PORT: String(e2ePorts.check),
         SANDBOX_CONTROLLER_ADDR: `127.0.0.1:${e2ePorts.traffic}`,
         NORVANE_SILENT_HOSTS: silentHosts,
       },

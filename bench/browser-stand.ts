@@ -191,7 +191,8 @@ export interface StandIns {
  * `mirror`, the sandbox answers on a second port too, and the build has it as its mirror address.
  */
 export async function startStandIns({ record = false, mirror = false } = {}): Promise<StandIns> {
-  const [sandboxPort, devCorePort, trafficPort, proxyPort] = [
+  const [sandboxPort, devCorePort, trafficPort, proxyPort, checkPort] = [
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
@@ -202,6 +203,7 @@ export async function startStandIns({ record = false, mirror = false } = {}): Pr
     SANDBOX_PORT: String(sandboxPort),
     ...(mirrorPort === undefined ? {} : { SANDBOX_MIRROR_PORT: String(mirrorPort) }),
     SANDBOX_CONTROLLER_ADDR: `${loopback}:${trafficPort}`,
+    SANDBOX_CHECK_PORT: String(checkPort),
   });
   const devCore = startProcess('dev/core/main.ts', {
     DEVCORE_PORT: String(devCorePort),
@@ -235,6 +237,7 @@ export async function startStandIns({ record = false, mirror = false } = {}): Pr
         VITE_IP_SERVICE_3_URL: `${appSandbox}/__ipservices/ipapi/json`,
         VITE_TRAFFIC_URL: `http://${loopback}:${trafficPort}/traffic`,
         VITE_DEVCORE_URL: `http://${loopback}:${devCoreLog?.port ?? devCorePort}`,
+        VITE_TUNNEL_CHECK_URL: `http://${loopback}:${checkPort}/check`,
       },
       close: async () => {
         await Promise.all(recorders.map((r) => r.close()));

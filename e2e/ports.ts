@@ -8,6 +8,8 @@ export const e2ePorts = {
   sandbox: 18787 + offset,
   /** The sandbox's mirror address, serving the same state (the app's second backend address). */
   mirror: 18786 + offset,
+  /** The sandbox's tunnel check, apart from both backend addresses. */
+  check: 18785 + offset,
   devCore: 19091 + offset,
   traffic: 19090 + offset,
   proxy: 19080 + offset,

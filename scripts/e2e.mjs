@@ -24,6 +24,7 @@ const env =
         VITE_IP_SERVICE_3_URL: `${sandbox}/__ipservices/ipapi/json`,
         VITE_TRAFFIC_URL: `http://127.0.0.1:${port(19090)}/traffic`,
         VITE_DEVCORE_URL: `http://127.0.0.1:${port(19091)}`,
+        VITE_TUNNEL_CHECK_URL: `http://127.0.0.1:${port(18785)}/check`,
       };
 
 function run(cmd, args) {

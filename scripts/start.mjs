@@ -6,6 +6,9 @@ import { spawn } from 'node:child_process';
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
 // The sandbox answers on a second port too, as a mirror address of the backend.
 const mirrorPort = process.env.SANDBOX_MIRROR_PORT ?? '8786';
+// The tunnel check has a port of its own, so that a backend address told to refuse or hang never
+// changes what the check says.
+const checkPort = process.env.SANDBOX_CHECK_PORT ?? '8785';
 const devCorePort = process.env.DEVCORE_PORT ?? '9091';
 const appPort = process.env.APP_PORT ?? '5173';
 // The sandbox's silent line sits on the first of these loopback addresses, and the development
@@ -26,6 +29,7 @@ function appEnv() {
     VITE_IP_SERVICE_2_URL: `${sandbox}/__ipservices/geojs/v1/ip/geo.json`,
     VITE_IP_SERVICE_3_URL: `${sandbox}/__ipservices/ipapi/json`,
     VITE_DEVCORE_URL: `http://127.0.0.1:${devCorePort}`,
+    VITE_TUNNEL_CHECK_URL: `http://127.0.0.1:${checkPort}/check`,
   };
   if (!process.env.VITE_API_BASE_URL && !process.env.VITE_API_BASE_URLS) {
     env.VITE_API_BASE_URL = sandbox;
@@ -39,7 +43,12 @@ const services = [
   {
     name: 'sandbox',
     cmd: ['npx', 'tsx', 'dev/sandbox/main.ts'],
-    env: { SANDBOX_PORT: sandboxPort, SANDBOX_MIRROR_PORT: mirrorPort, NORVANE_SILENT_HOSTS: silentHosts },
+    env: {
+      SANDBOX_PORT: sandboxPort,
+      SANDBOX_MIRROR_PORT: mirrorPort,
+      SANDBOX_CHECK_PORT: checkPort,
+      NORVANE_SILENT_HOSTS: silentHosts,
+    },
   },
   {
     name: 'devcore',
@@ -92,6 +101,7 @@ setTimeout(() => {
   console.log(`  Norvane is running. Open  http://127.0.0.1:${appPort}/  (a phone-sized window works best)`);
   console.log(`  Sandbox backend:          ${sandbox}/__sandbox/`);
   console.log(`  Its mirror address:       ${mirror}/__sandbox/`);
+  console.log(`  Tunnel check:             http://127.0.0.1:${checkPort}/check`);
   console.log(`  Development core:         http://127.0.0.1:${devCorePort}/`);
   console.log('');
 }, 2500);

@@ -295,6 +295,32 @@ describe('development core over HTTP', () => {
     }
   });
 
+  /** Sends `parts` over one connection, `gapMs` apart; the status line's code, once the core closes it. */
+  function rawStatus(port: number, parts: readonly string[], gapMs: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (data: Buffer) => (answer += data.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(Number(answer.split(' ')[1])));
+      parts.forEach((part, i) => setTimeout(() => !socket.destroyed && socket.write(part), i * gapMs));
+    });
+  }
+
+  it('refuses an absolute-form target, and cuts off a slow client while answering others', async () => {
+    const core = await startDevCore({ port: 0, log: quiet, slowClient: { headersMs: 400, requestMs: 1200 } });
+    cleanups.push(() => core.close());
+    const absolute = `GET http://rebound.example.com/vpn/status HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+    expect(await rawStatus(core.port, [absolute], 0)).toBe(421);
+    const slow = rawStatus(
+      core.port,
+      ['GET /vpn/status HTTP/1.1\r\n', 'Host: 127.0.0.1\r\n', 'X-A: 1\r\n'],
+      300,
+    );
+    for (let i = 0; i < 3; i++) expect((await fetch(`${core.url}/vpn/status`)).status).toBe(200);
+    expect(await slow).toBe(408);
+  });
+
   it('gives silent hosts no echo: their ICMP probe answers "no reply" after the time-out', async () => {
     // A ping that always "answers" in 0.05 ms, so that only the silent list can make a probe fail.
     const dir = await mkdtemp(join(tmpdir(), 'norvane-ping-'));
@@ -443,23 +469,48 @@ describe('development core stand-ins for a failing tunnel', () => {
 
   it('checks an address through the proxy; stalled nodes stop forwarding, also after a reconnect, until cleared', async () => {
     const { service, statuses, checkUrl, post } = await connectedCore();
-    expect(await service.checkTunnel(checkUrl)).toBe(false);
+    expect(await service.checkTunnel([checkUrl])).toBe(false);
     await service.startVPN(clashDocument(await freePort()));
     await until(() => statuses.includes(NorvaneStatus.connected), 'connected');
-    expect(await service.checkTunnel(checkUrl)).toBe(true);
+    expect(await service.checkTunnel([checkUrl])).toBe(true);
 
     expect((await post('/admin/stall', { on: true })).status).toBe(200);
-    expect(await service.checkTunnel(checkUrl)).toBe(false);
+    expect(await service.checkTunnel([checkUrl])).toBe(false);
     expect(await service.currentStatus).toBe(NorvaneStatus.connected);
     statuses.length = 0;
     await service.reconnectVPN();
     await until(() => statuses.includes(NorvaneStatus.connected), 'connected again');
-    expect(await service.checkTunnel(checkUrl)).toBe(false);
+    expect(await service.checkTunnel([checkUrl])).toBe(false);
 
     await post('/admin/stall', { on: false });
-    expect(await service.checkTunnel(checkUrl)).toBe(true);
+    expect(await service.checkTunnel([checkUrl])).toBe(true);
     // Only loopback addresses are fetched.
-    expect(await service.checkTunnel('http://192.0.2.1/check')).toBe(false);
+    expect(await service.checkTunnel(['http://192.0.2.1/check'])).toBe(false);
+  });
+
+  it('counts a check as failed only when every address fails, a redirect included, and follows none', async () => {
+    const { service, statuses, checkUrl } = await connectedCore();
+    await service.startVPN(clashDocument(await freePort()));
+    await until(() => statuses.includes(NorvaneStatus.connected), 'connected');
+    const followed: string[] = [];
+    const target = http.createServer((req, res) => (followed.push(req.url ?? ''), res.writeHead(204).end()));
+    const redirecting = http.createServer((_req, res) =>
+      res
+        .writeHead(302, { Location: `http://127.0.0.1:${(target.address() as net.AddressInfo).port}/` })
+        .end(),
+    );
+    for (const server of [target, redirecting]) {
+      server.listen(0, '127.0.0.1');
+      await new Promise((resolve) => server.once('listening', resolve));
+      cleanups.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    }
+    const redirectUrl = `http://127.0.0.1:${(redirecting.address() as net.AddressInfo).port}/check`;
+    const deadUrl = `http://127.0.0.1:${await freePort()}/check`;
+    expect(await service.checkTunnel([redirectUrl])).toBe(false);
+    expect(await service.checkTunnel([deadUrl, redirectUrl])).toBe(false);
+    expect(await service.checkTunnel([deadUrl, redirectUrl, checkUrl])).toBe(true);
+    expect(await service.checkTunnel([])).toBe(false);
+    expect(followed).toEqual([]);
   });
 
   it('a stalled proxy acts as a dead far end: it takes and counts what is sent, and nothing comes back', async () => {

@@ -24,7 +24,8 @@
 //   GET  /probe/tcp?host=&port=&timeout=   {"ok": true, "ms"} or {"ok": false, "error"}
 //   GET  /probe/icmp?host=                 {"ok": true, "ms"} or {"ok": false, "error": "no reply"}
 //
-// Every request must be addressed to a loopback name or address ("Host"), else HTTP 421.
+// Every request must be addressed to a loopback name or address ("Host"), with a path as its
+// target, else HTTP 421. A client whose headers take over 10 s, or its request over 30 s, is cut off.
 
 import type { Socket } from 'node:net';
 import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
@@ -33,7 +34,13 @@ import { streamSSE } from 'hono/streaming';
 import { startRequestFromOptions } from '../../src/platform/plugins/lib-core';
 import { startOptionsFromBody } from '../../src/platform/web/dev-core-start-body';
 import type { ControllerAddress } from './config';
-import { loopbackCors, loopbackHostOnly, loopbackOnly } from './http-guard';
+import {
+  loopbackCors,
+  loopbackHostOnly,
+  loopbackOnly,
+  slowClientOptions,
+  type SlowClientLimits,
+} from './http-guard';
 import { isHostText, probeIcmp, probeTcp, type ProbeAnswer } from './probe';
 import { listen } from './proxy';
 import { Tunnel } from './tunnel';
@@ -75,6 +82,8 @@ export interface DevCoreOptions {
   silentHosts?: readonly string[];
   /** How long a tunnel check waits for its answer through the proxy (default 5 s). */
   checkTimeoutMs?: number;
+  /** How long a client has for its request's headers and for the whole request (10 s, 30 s). */
+  slowClient?: SlowClientLimits;
   log?: (line: string) => void;
 }
 
@@ -360,7 +369,10 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
     return c.json({ answers });
   });
 
-  const server = createAdaptorServer({ fetch: app.fetch });
+  const server = createAdaptorServer({
+    fetch: app.fetch,
+    serverOptions: slowClientOptions(options.slowClient),
+  });
   const host = options.host ?? '127.0.0.1';
   const port = await listen(server, options.port ?? 9091, host);
   return {

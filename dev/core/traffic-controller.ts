@@ -6,7 +6,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import { stream, type SSEStreamingApi } from 'hono/streaming';
 import type { ControllerAddress } from './config';
-import { bearerOnly, loopbackCors, loopbackHostOnly, loopbackOnly } from './http-guard';
+import { bearerOnly, loopbackCors, loopbackHostOnly, loopbackOnly, slowClientOptions } from './http-guard';
 import { listen, type ByteCounter } from './proxy';
 
 export interface TrafficController {
@@ -57,7 +57,7 @@ export async function openTrafficController(
     for (const writer of clients.keys()) writer.write(line).catch(() => clients.delete(writer));
   }, 1000);
 
-  const server = createAdaptorServer({ fetch: app.fetch });
+  const server = createAdaptorServer({ fetch: app.fetch, serverOptions: slowClientOptions() });
   let port: number;
   try {
     port = await listen(server, address.port, address.host);

@@ -151,7 +151,11 @@ export class Tunnel {
 
   /**
    * One GET of `url` through the running tunnel's proxy, as an app's request would travel. Only
-   * loopback http addresses are fetched: this stand-in sends nothing off the machine.
+   * loopback http addresses are fetched: this stand-in sends nothing off the machine. Only a 2xx
+   * answer counts (a check address serves an empty 204 or 200): a redirect is never followed (its
+   * target is not the check's address), and an error status may come from the tunnel's own proxy
+   * that could not reach the address. The body is not read, and the whole check is over within
+   * its time-out.
    */
   async check(url: string): Promise<TunnelCheck> {
     let target: URL;
@@ -172,16 +176,25 @@ export class Tunnel {
           port: proxyPort,
           path: target.href,
           headers: { Host: target.host },
-          timeout: this.options.checkTimeoutMs ?? defaultCheckTimeoutMs,
         },
         (res) => {
-          res.resume();
-          res.on('end', () => resolve({ ok: true, status: res.statusCode ?? 0 }));
-          res.on('error', (error) => resolve({ ok: false, error: error.message }));
+          clearTimeout(timer);
+          const status = res.statusCode ?? 0;
+          req.destroy();
+          if (status >= 200 && status < 300) resolve({ ok: true, status });
+          else if (status >= 300 && status < 400)
+            resolve({ ok: false, error: `redirect refused: HTTP ${status}` });
+          else resolve({ ok: false, error: `HTTP ${status}` });
         },
       );
-      req.on('timeout', () => req.destroy(new Error('timed out')));
-      req.on('error', (error) => resolve({ ok: false, error: error.message }));
+      const timer = setTimeout(
+        () => req.destroy(new Error('timed out')),
+        this.options.checkTimeoutMs ?? defaultCheckTimeoutMs,
+      );
+      req.on('error', (error) => {
+        clearTimeout(timer);
+        resolve({ ok: false, error: error.message });
+      });
       req.end();
     });
   }

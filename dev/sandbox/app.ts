@@ -1,7 +1,10 @@
-// Puts the sandbox together: body size limit, request log, CORS, injected faults, the headers of the backend
-// contract, then the routes. Order matters: the log sees every request, faults act before any
-// route, and the token check guards every backend endpoint except the guest sign-in (which
-// checks the token itself for the other sign-in kinds) and the geolocation services.
+// Puts the sandbox together: body size limit, request log, CORS, injected faults, repeated
+// changes, the headers of the backend contract, then the routes. Order matters: the log sees
+// every request, faults act before anything else (they stand for the network and the proxies in
+// front of a backend), a repeated change is answered before the token check (a retry of a
+// sign-out still carries the token it ended), and the token check guards every backend endpoint
+// except the guest sign-in (which checks the token itself for the other sign-in kinds) and the
+// geolocation services.
 
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -77,12 +80,13 @@ export function createApp(ctx: SandboxContext): Hono<SandboxEnv> {
   app.use(
     cors({
       origin: (origin) => (isLocalOrigin(origin) ? origin : null),
-      allowHeaders: ['Authorization', 'device', 'Content-Type', 'X-Push-Token'],
+      allowHeaders: ['Authorization', 'device', 'Content-Type', 'X-Push-Token', 'Idempotency-Key'],
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
   );
   app.use(applyFaults(ctx.faults));
+  app.use(ctx.idempotency.middleware());
   app.use('/__sandbox/*', jsonOnlyForChanges);
 
   const guarded = requireSession(ctx, publicPaths, cataloguePaths);

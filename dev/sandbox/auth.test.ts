@@ -169,7 +169,7 @@ describe('CORS', () => {
     const local = await preflight('http://127.0.0.1:14173');
     expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:14173');
     expect(local.headers.get('access-control-allow-headers')?.toLowerCase()).toBe(
-      'authorization,device,content-type,x-push-token',
+      'authorization,device,content-type,x-push-token,idempotency-key',
     );
     expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
     // The browser build must be able to read a 401 body too.

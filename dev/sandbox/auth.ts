@@ -2,26 +2,13 @@
 // bearer token. An unknown, ended or expired token is answered with HTTP 401.
 
 import type { MiddlewareHandler } from 'hono';
-import { isJsonObject, tryParseJson, type JsonObject } from '../../src/backend/json';
 import { findUser } from './accounts';
-import type { SandboxContext, SandboxContextC, SandboxEnv } from './context';
+import type { SandboxContext } from './context';
+import { decodeDeviceHeader } from './device-header';
 import { httpError } from './envelope';
+import type { SandboxContextC, SandboxEnv } from './sandbox-env';
 import type { SessionEnd } from './state';
 import { tokenHash } from './tokens';
-
-const base64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** The device record from the header: standard Base64 of UTF-8 JSON text of an object. */
-export function decodeDeviceHeader(value: string): JsonObject | undefined {
-  if (!base64.test(value)) return undefined;
-  try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(value, 'base64'));
-    const device = tryParseJson(text);
-    return isJsonObject(device) ? device : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export const deviceHeader: MiddlewareHandler<SandboxEnv> = async (c, next) => {
   const header = c.req.header('device');

@@ -1,16 +1,13 @@
 // What every route of the sandbox shares: the store, the lines with their real ports, the fault
 // list and the request log, the push hub, and the settings the sandbox was started with.
 
-import type { HttpBindings } from '@hono/node-server';
-import type { Context } from 'hono';
-import type { JsonObject } from '../../src/backend/json';
 import type { FaultBook } from './faults';
+import type { IdempotencyBook } from './idempotency';
 import type { SandboxOrigins } from './origins';
 import type { ResolvedLine } from './lines';
 import type { ProbePorts } from './probe-listeners';
 import type { PushHub } from './push-hub';
 import type { RequestLog } from './request-log';
-import type { SessionRecord, UserRecord } from './state';
 import type { SandboxStore } from './store';
 
 export interface SandboxSettings {
@@ -28,6 +25,8 @@ export interface SandboxContext {
   probePorts: ProbePorts;
   faults: FaultBook;
   requests: RequestLog;
+  /** The first answers of changes, for their repeats. */
+  idempotency: IdempotencyBook;
   push: PushHub;
   settings: SandboxSettings;
   /** The sandbox's own origin, for links it hands out (recharge page, QR codes). */
@@ -37,19 +36,4 @@ export interface SandboxContext {
   log: (line: string) => void;
 }
 
-export interface SandboxEnv {
-  Bindings: HttpBindings;
-  Variables: {
-    /** Set by the token check. */
-    session: SessionRecord;
-    user: UserRecord;
-    /** The bearer token of the request, as sent. */
-    token: string;
-    /** The decoded "device" header, when one was sent. */
-    device: JsonObject | undefined;
-    /** Set by an injected "textConfig" fault: node configurations come back as YAML text. */
-    configAsText: boolean;
-  };
-}
-
-export type SandboxContextC = Context<SandboxEnv>;
+export type { SandboxContextC, SandboxEnv } from './sandbox-env';

@@ -64,6 +64,20 @@ describe('injected faults', () => {
     expect((await client.post('/v2/vpn/line/list', { configVersion: 4 }, { token })).status).toBe(200);
   });
 
+  it('keeps a fault to one address when told which', async () => {
+    const mirrored = await startTestSandbox({ mirrorPort: 0 });
+    try {
+      const guest = await mirrored.guest('faults-mirror-device');
+      await mirrored.post('/__sandbox/faults', { path: '/v1/config', status: 503, origin: 'mirror' });
+      const get = (base: string) =>
+        fetch(`${base}/v1/config`, { headers: { Authorization: `Bearer ${guest.token}` } });
+      expect((await get(mirrored.sandbox.url)).status).toBe(200);
+      expect((await get(mirrored.sandbox.mirrorUrl!)).status).toBe(503);
+    } finally {
+      await mirrored.sandbox.close();
+    }
+  });
+
   it('turns a node configuration into YAML text', async () => {
     const plain = await client.post(
       '/vpn/node/config/v5',
@@ -86,6 +100,8 @@ describe('injected faults', () => {
     [{ path: '/v1/config', kind: 'explode' }, 'kind'],
     [{ path: '/v1/config', kind: 'status' }, 'status'],
     [{ path: '/v1/config', status: 500, times: 0 }, 'times'],
+    [{ path: '/v1/config', kind: 'slowAnswer' }, 'delayMs'],
+    [{ path: '/v1/config', status: 500, origin: 'backup' }, 'origin'],
   ])('refuses the unusable fault %j', async (fault, word) => {
     const answer = await inject(fault);
     expect(answer.status).toBe(400);

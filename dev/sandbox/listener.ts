@@ -1,6 +1,7 @@
-// The HTTP listener in front of the sandbox's routes. Requests that never reach a route (a path
-// that would resolve onto another one, a request the HTTP layer cannot read) are refused here,
-// with the same {code, msg, data} envelope as every other refusal.
+// The HTTP listener in front of the sandbox's routes. Requests that never reach a route (one
+// addressed to a name that is not this machine's, a path that would resolve onto another one, a
+// request the HTTP layer cannot read or that arrives too slowly) are refused here, with the same
+// {code, msg, data} envelope as every other refusal.
 
 import { getRequestListener, RequestError } from '@hono/node-server';
 import {
@@ -11,7 +12,15 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { foreignRequest, slowClientOptions, type SlowClientLimits } from '../core/http-guard';
 import { refusalBody } from './envelope';
+
+export interface ListenerOptions {
+  /** How long a client has for its headers and for its whole request (10 s and 30 s). */
+  slowClient?: SlowClientLimits;
+  /** Host names besides loopback ones that requests may be addressed to ("host:port", lower case). */
+  alsoAllowedHosts?: readonly string[];
+}
 
 /**
  * A "." or ".." path segment, plain or percent-encoded. The URL parser resolves them, so
@@ -67,10 +76,21 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex): vo
 }
 
 /** An HTTP server (not yet listening) that answers with `fetch`. */
-export function createSandboxServer(fetch: Parameters<typeof getRequestListener>[0]): Server {
+export function createSandboxServer(
+  fetch: Parameters<typeof getRequestListener>[0],
+  options: ListenerOptions = {},
+): Server {
   const listener = getRequestListener(fetch, { hostname: '127.0.0.1', errorHandler: requestErrorAnswer });
-  // Node's own answer to a request without a Host header has no body; the listener's check gives the envelope.
-  const server = createServer({ requireHostHeader: false }, (req: IncomingMessage, res: ServerResponse) => {
+  // Node's own answer to a request without a Host header has no body; the check below gives the envelope.
+  const serverOptions = { requireHostHeader: false, ...slowClientOptions(options.slowClient) };
+  const server = createServer(serverOptions, (req: IncomingMessage, res: ServerResponse) => {
+    const foreign = foreignRequest(req.headers.host, req.url, options.alsoAllowedHosts);
+    if (foreign !== undefined) {
+      // The connection may not carry further requests for this name either.
+      res.setHeader('Connection', 'close');
+      writeRefusal(res, 421, foreign);
+      return;
+    }
     if (dotSegment.test(targetPath(req.url ?? ''))) {
       writeRefusal(res, 400, dotSegmentRefusal);
       return;

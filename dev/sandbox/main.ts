@@ -1,7 +1,8 @@
 // `npm run sandbox`: the backend stand-in on 127.0.0.1.
 //
 // Environment: SANDBOX_PORT (default 8787), SANDBOX_MIRROR_PORT (a second port serving the same
-// state as a mirror address of the backend; none by default), SANDBOX_STATE_FILE (keep the state in this JSON
+// state as a mirror address of the backend; none by default), SANDBOX_CHECK_PORT (the tunnel
+// check, on a port of its own; default 8785), SANDBOX_STATE_FILE (keep the state in this JSON
 // file), SANDBOX_CONTROLLER_ADDR (the core's traffic stream, default 127.0.0.1:9090),
 // SANDBOX_IPSTACK_KEY (access key of the country lookup, default the app's development key),
 // SANDBOX_DEMO_PASSWORD (password of the seeded e-mail accounts), SANDBOX_PUBLIC_URL (origin
@@ -29,6 +30,7 @@ function portSetting(name: string, fallback: string | undefined): number | undef
 
 const port = portSetting('SANDBOX_PORT', '8787') ?? 8787;
 const mirrorPort = portSetting('SANDBOX_MIRROR_PORT', undefined);
+const checkPort = portSetting('SANDBOX_CHECK_PORT', '8785');
 
 const silentHosts = parseSilentHosts(env('NORVANE_SILENT_HOSTS'));
 if (typeof silentHosts === 'string') {
@@ -39,6 +41,7 @@ if (typeof silentHosts === 'string') {
 const sandbox = await startSandbox({
   port,
   mirrorPort,
+  checkPort,
   silentHost: silentHosts[0],
   stateFile: env('SANDBOX_STATE_FILE'),
   controllerAddr: env('SANDBOX_CONTROLLER_ADDR') ?? sandboxDefaults.controllerAddr,
@@ -48,13 +51,14 @@ const sandbox = await startSandbox({
   log: (line) => console.log(`[sandbox] ${line}`),
 }).catch((error: unknown) => {
   console.error(
-    `The sandbox could not start on port ${port}${mirrorPort === undefined ? '' : ` (mirror ${mirrorPort})`}: ${error instanceof Error ? error.message : String(error)}`,
+    `The sandbox could not start on port ${port}${mirrorPort === undefined ? '' : ` (mirror ${mirrorPort})`} with its tunnel check on ${checkPort}: ${error instanceof Error ? error.message : String(error)}`,
   );
   process.exit(1);
 });
 
 console.log(`[sandbox] backend on ${sandbox.url}`);
 if (sandbox.mirrorUrl) console.log(`[sandbox] mirror of the backend on ${sandbox.mirrorUrl}`);
+if (sandbox.checkUrl) console.log(`[sandbox] tunnel check on ${sandbox.checkUrl}`);
 console.log(`[sandbox] admin on ${sandbox.url}/__sandbox/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -6,14 +6,17 @@
 
 import type { HttpBindings } from '@hono/node-server';
 import type { IncomingMessage, Server } from 'node:http';
-import { createSandboxServer } from './listener';
+import { createSandboxServer, type ListenerOptions } from './listener';
 
 export const originNames = ['main', 'mirror'] as const;
 export type OriginName = (typeof originNames)[number];
 export const originModes = ['serve', 'refuse', 'hang'] as const;
 export type OriginMode = (typeof originModes)[number];
 
-type FetchHandler = (request: Request, env: HttpBindings) => Response | Promise<Response>;
+type FetchHandler = (
+  request: Request,
+  env: HttpBindings & { origin: OriginName },
+) => Response | Promise<Response>;
 
 export interface OriginState {
   name: OriginName;
@@ -22,7 +25,7 @@ export interface OriginState {
   mode: OriginMode;
 }
 
-function listen(server: Server, port: number): Promise<number> {
+export function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
@@ -44,10 +47,16 @@ export class SandboxOrigin {
     readonly name: OriginName,
     private readonly fetch: FetchHandler,
     public port: number,
+    private readonly listenerOptions: ListenerOptions,
   ) {}
 
-  static async open(name: OriginName, fetch: FetchHandler, port: number): Promise<SandboxOrigin> {
-    const origin = new SandboxOrigin(name, fetch, port);
+  static async open(
+    name: OriginName,
+    fetch: FetchHandler,
+    port: number,
+    listenerOptions: ListenerOptions = {},
+  ): Promise<SandboxOrigin> {
+    const origin = new SandboxOrigin(name, fetch, port, listenerOptions);
     await origin.startListening();
     return origin;
   }
@@ -83,7 +92,10 @@ export class SandboxOrigin {
 
   private async startListening(): Promise<void> {
     // The sandbox serves HTTP/1.1 only.
-    const server = createSandboxServer((request, env) => this.handle(request, env as HttpBindings));
+    const server = createSandboxServer(
+      (request, env) => this.handle(request, env as HttpBindings),
+      this.listenerOptions,
+    );
     // A fixed port is taken again when the origin serves after refusing.
     this.port = await listen(server, this.port);
     this.server = server;
@@ -100,7 +112,9 @@ export class SandboxOrigin {
     this.held.clear();
   }
 
-  private handle(request: Request, env: HttpBindings): Response | Promise<Response> {
+  private handle(request: Request, bindings: HttpBindings): Response | Promise<Response> {
+    // The routes (and faults meant for one address) see which address the request came to.
+    const env = { ...bindings, origin: this.name };
     if (this.mode !== 'hang') return this.fetch(request, env);
     return new Promise<Response>((resolve) => {
       const entry = {

@@ -7,8 +7,8 @@
 
 import type { MiddlewareHandler } from 'hono';
 import { isJsonObject, type JsonObject } from '../../src/backend/json';
-import { decodeDeviceHeader } from './auth';
-import type { SandboxEnv } from './context';
+import { decodeDeviceHeader } from './device-header';
+import type { SandboxEnv } from './sandbox-env';
 import { parseRequestJson } from './envelope';
 
 export interface ReceivedRequest {
@@ -28,6 +28,8 @@ export interface ReceivedRequest {
   /** The decoded "device" header, when it could be decoded. */
   device?: JsonObject;
   status?: number;
+  /** Answered with the first answer of its Idempotency-Key, without being acted on again. */
+  replayed?: true;
 }
 
 export interface RequestFilter {
@@ -121,6 +123,7 @@ export class RequestLog {
       });
       await next();
       entry.status = c.res.status;
+      if (c.get('replayed')) entry.replayed = true;
     };
   }
 }

@@ -1,14 +1,18 @@
 // Starts the sandbox backend: opens the state, the loopback listeners the lines point at, and the
-// HTTP server on 127.0.0.1 (and, when asked for, a mirror port serving the same state). Tests
-// start it on port 0 (an ephemeral port) and read `url`.
+// HTTP server on 127.0.0.1 (and, when asked for, a mirror port serving the same state, and the
+// tunnel check on a port of its own). Tests start it on port 0 (an ephemeral port) and read `url`.
 
 import { createApp } from './app';
 import type { SandboxContext } from './context';
+import { openCheckListener, type CheckListener } from './check-listener';
 import { FaultBook } from './faults';
+import { IdempotencyBook } from './idempotency';
 import { probeSlots, resolveLines } from './lines';
 import { SandboxOrigin, SandboxOrigins } from './origins';
 import { openProbePorts } from './probe-listeners';
 import { PushHub } from './push-hub';
+import type { SlowClientLimits } from '../core/http-guard';
+import type { ListenerOptions } from './listener';
 import { RequestLog } from './request-log';
 import { SandboxStore } from './store';
 
@@ -17,6 +21,10 @@ export interface SandboxOptions {
   port?: number;
   /** A second port that serves the same state, as a mirror address of the backend (0: ephemeral). */
   mirrorPort?: number;
+  /** The port of the tunnel check (0: ephemeral); none unless given. */
+  checkPort?: number;
+  /** How long a client has for its headers and its whole request (10 s and 30 s unless given). */
+  slowClient?: SlowClientLimits;
   /** JSON file the state is loaded from and saved to; none keeps it in memory. */
   stateFile?: string;
   /** The core's traffic stream address for "external-controller". */
@@ -40,6 +48,8 @@ export interface SandboxHandle {
   /** The mirror's address, when one was asked for. */
   mirrorUrl?: string;
   mirrorPort?: number;
+  /** The tunnel check's address (GET answers 204), when one was asked for. */
+  checkUrl?: string;
   /** The live state and its helpers, for tests. */
   state: SandboxStore;
   /** Everything the routes share (faults, request log, lines with their ports, push hub). */
@@ -72,6 +82,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     probePorts: ports,
     faults: new FaultBook(),
     requests: new RequestLog(),
+    idempotency: new IdempotencyBook(now),
     push: new PushHub(now),
     settings: {
       controllerAddr: options.controllerAddr ?? sandboxDefaults.controllerAddr,
@@ -82,12 +93,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     log,
   };
   const app = createApp(context);
+  const listenerOptions: ListenerOptions = {
+    slowClient: options.slowClient,
+    // A phone that reaches the sandbox through another name (SANDBOX_PUBLIC_URL) uses that name.
+    alsoAllowedHosts: publicHost(options.publicUrl),
+  };
   const opened: SandboxOrigin[] = [];
+  let check: CheckListener | undefined;
   try {
-    opened.push(await SandboxOrigin.open('main', app.fetch, requestedPort));
+    opened.push(await SandboxOrigin.open('main', app.fetch, requestedPort, listenerOptions));
     if (options.mirrorPort !== undefined) {
-      opened.push(await SandboxOrigin.open('mirror', app.fetch, options.mirrorPort));
+      opened.push(await SandboxOrigin.open('mirror', app.fetch, options.mirrorPort, listenerOptions));
     }
+    if (options.checkPort !== undefined) check = await openCheckListener(options.checkPort, listenerOptions);
   } catch (error) {
     await Promise.all(opened.map((origin) => origin.close()));
     await ports.close();
@@ -102,13 +120,25 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     port: main.port,
     mirrorUrl: mirror?.url,
     mirrorPort: mirror?.port,
+    checkUrl: check?.url,
     state: store,
     context,
     close: async () => {
       // Open event streams would keep a server from closing; every connection is ended.
       await context.origins.close();
+      await check?.close();
       await ports.close();
       await store.flush();
     },
   };
+}
+
+/** The "host:port" of the public address, in the form a "Host" header names it. */
+function publicHost(publicUrl: string | undefined): string[] {
+  if (publicUrl === undefined) return [];
+  try {
+    return [new URL(publicUrl).host.toLowerCase()];
+  } catch {
+    return [];
+  }
 }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
 import { MyApp } from '../state/my-app';
 import { put, resetRegistry } from '../kernel/registry';
-import { createAppApi, loginBody } from '../backend/app-api';
+import { createAppApi, loginBody, noTokenText } from '../backend/app-api';
 import { AppHttp, deviceHeaderValue } from '../backend/app-http';
 import { UserData } from '../backend/records/user-data';
 import { UserDevice } from '../backend/records/user-device';
@@ -184,6 +184,24 @@ describe('account controller against the sandbox', () => {
     );
     expect(navigator.replaceAll).not.toHaveBeenCalled();
     expect(MyApp.appData.token).toBe(token);
+  });
+
+  it('a sign-in answer without a token is a failure in words: nothing is kept, the guest stays', async () => {
+    const { controller, feedback, navigator } = await startController();
+    const token = MyApp.appData.token;
+    const saves = vi.spyOn(MyApp, 'saveAppData');
+    sandbox.context.faults.add({
+      path: '/v1/user/login',
+      kind: 'body',
+      body: { code: 0, msg: 'success', data: { id: 5 } },
+      times: 1,
+    });
+    await controller.loginUsername('demo@norvane.app', 'norvane-demo', true);
+    expect(feedback.toast).toHaveBeenCalledWith(noTokenText, 'error');
+    expect(navigator.replaceAll).not.toHaveBeenCalled();
+    expect(MyApp.appData.token).toBe(token);
+    expect(controller.userData?.role).toBe('guest');
+    expect(saves).not.toHaveBeenCalled();
   });
 
   it('lists the signed-in devices and kicks another one out, not its own', async () => {

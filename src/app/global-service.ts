@@ -1,7 +1,8 @@
 // Start-up service: the loading-overlay style, the device id and the user's country.
 
 import type { DevicePort } from '../platform/ports';
-import { isJsonObject } from '../backend/json';
+import { isJsonObject, tryParseJson } from '../backend/json';
+import { isRedirect, readLimitedText } from '../backend/answer-checks';
 import { defaultFeedbackStyle, type FeedbackStore } from './feedback';
 import { debugPrint } from '../kernel/log';
 
@@ -41,21 +42,27 @@ export class GlobalService {
     await this.lookupUserCountry();
   }
 
-  /** Looks the user's country up; completes with "china" when the fallback found China, else "". */
+  /**
+   * Looks the user's country up; completes with "china" when the fallback found China, else "".
+   * A redirect is not followed (it would carry the access key elsewhere); the answer is read up
+   * to 1 MB.
+   */
   async lookupUserCountry(): Promise<string> {
     const doFetch = this.deps.fetch ?? fetch;
     let response: Response;
     try {
       const url = new URL(this.deps.countryLookupUrl);
       url.searchParams.set('access_key', this.deps.countryLookupKey);
-      response = await doFetch(url);
+      response = await doFetch(url, { redirect: 'manual' });
     } catch {
       // An unreachable service leaves the country as it was; the lookup is not repeated.
       return '';
     }
+    // A redirect is an answer other than 200, as far as the country goes.
+    if (isRedirect(response)) debugPrint(`country lookup: redirect refused (HTTP ${response.status})`);
     if (response.status === 200) {
       try {
-        const body: unknown = await response.json();
+        const body = tryParseJson(await readLimitedText(response, 1024 * 1024));
         const location = isJsonObject(body) ? body.location : undefined;
         const country = isJsonObject(location) ? location.country : undefined;
         const name = isJsonObject(country) ? country.name : undefined;

@@ -58,7 +58,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
   // refused token it signs in again through the account controller, registered below, which
   // spaces the sign-ins out while the backend keeps refusing the tokens it issues. Requests go
   // to the backend address that answered last (the main one or a mirror), kept across restarts.
-  const backendReach = put('BackendReach', new BackendReach(settings.apiBaseUrl));
+  const backendReach = put('BackendReach', new BackendReach(settings.apiBaseUrls));
   AppHttp.install(
     new AppHttp({
       origins: new OriginChoice({
@@ -148,7 +148,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       settings: storedSettings,
       lifecycle: ports.lifecycle,
       network: ports.network,
-      tunnelCheckUrl: settings.tunnelCheckUrl,
+      tunnelCheckUrls: settings.tunnelCheckUrls,
       savedConfig,
     }),
   );

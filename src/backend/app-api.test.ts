@@ -5,8 +5,8 @@ import type { TelemetryApi } from '../connection/connection-telemetry';
 import type { NodeAuthApi } from '../connection/node-auth';
 import type { KillSwitchApi } from '../connection/remote-config';
 import { AppData } from '../state/app-data';
-import { AppApi, createAppApi, loginBody, type AppApiType } from './app-api';
-import { AppHttp } from './app-http';
+import { AppApi, createAppApi, endpoints, loginBody, noTokenText, type AppApiType } from './app-api';
+import { AppHttp, failureText } from './app-http';
 import type { UserData } from './records/user-data';
 import { UserDevice } from './records/user-device';
 import type { VpnLineList } from './records/vpn-line';
@@ -176,7 +176,7 @@ describe('AppApi', () => {
   });
 
   it.each(rows)('%s: method, path and body', async (_name, call, method, path, body) => {
-    server.handle(() => ({ status: 200, json: { code: 0, msg: 'success', data: {} } }));
+    server.handle(() => ({ status: 200, json: { code: 0, msg: 'success', data: { token: 't' } } }));
     await call(api);
     expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([[method, path, body]]);
   });
@@ -229,6 +229,53 @@ describe('AppApi', () => {
   it('answers modifyPassword with "" when the envelope has no data', async () => {
     server.handle(() => ({ status: 200, json: { code: 0 } }));
     expect(await api.modifyPassword({ oldPassword: 'a', password: 'b' })).toBe('');
+  });
+
+  // The changes: every sign-in, kick-out, order, free time, invitation code, e-mail code,
+  // password change and reset, QR confirmation and push token. Everything else reads.
+  const changes = new Set<keyof AppApiType>([
+    'login',
+    'kickOut',
+    'createOrder',
+    'getFreeTime',
+    'enterCode',
+    'sendCode',
+    'modifyPassword',
+    'forgot',
+    'confirmQrCode',
+    'updatePushToken',
+  ]);
+
+  it.each(rows)('%s carries an Idempotency-Key exactly when it is a change', async (name, call) => {
+    server.handle(() => ({ status: 200, json: { code: 0, msg: 'success', data: { token: 't' } } }));
+    await call(api);
+    const key = server.requests[0].headers['idempotency-key'];
+    expect(endpoints[name].kind).toBe(changes.has(name) ? 'change' : 'read');
+    if (changes.has(name))
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    else expect(key).toBeUndefined();
+  });
+
+  it("sends a change with the person's action's key", async () => {
+    server.handle(() => ({ status: 200, json: { code: 0, data: null } }));
+    await api.kickOut({ eid: 4 }, { idempotencyKey: 'tap-7' });
+    expect(server.requests[0].headers['idempotency-key']).toBe('tap-7');
+  });
+
+  it.each([
+    ['no token', { id: 5 }],
+    ['a null token', { id: 5, token: null }],
+    ['an empty token', { id: 5, token: '' }],
+    ['a token of spaces', { id: 5, token: '   ' }],
+  ])('fails a sign-in whose answer has %s', async (_name, data) => {
+    server.handle(() => ({ status: 200, json: { code: 0, msg: 'success', data } }));
+    for (const body of [loginBody.email('a@b.co', 'pw', device), loginBody.logout('dev-1', device)]) {
+      const error = await api.login(body).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(failureText(error)).toBe(noTokenText);
+    }
   });
 
   it('serves the interfaces the controllers ask for', () => {

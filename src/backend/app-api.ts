@@ -1,9 +1,11 @@
-// The catalogue of the backend's endpoints: one operation per endpoint, with its path, its method
-// and the type of its answer. Each operation builds its request body itself, key by key, so the
+// The catalogue of the backend's endpoints: one operation per endpoint, with its path, its method,
+// the type of its answer and whether it reads or changes (`endpoints`). Each operation builds its request body itself, key by key, so the
 // keys always go out in the order the backend expects, whatever order a caller wrote them in.
 
-import { AppHttp, decodeRawAnswer, signInPath, type RequestOptions } from './app-http';
+import { debugPrint } from '../kernel/log';
+import { AppHttp, decodeRawAnswer, HttpFailure, signInPath, type RequestOptions } from './app-http';
 import type { JsonObject } from './json';
+import type { UserData } from './records/user-data';
 import { UserDevice } from './records/user-device';
 
 export type LoginType = 'guest' | 'email' | 'regEmail' | 'google' | 'logout' | 'delete';
@@ -69,11 +71,60 @@ export type LineConfigRequest = {
   version: 5;
 };
 
+/**
+ * What each endpoint does at the backend. A read may reach it any number of times; a change acts
+ * (signs in or out, orders, grants, sends a code, changes a password), so each of its requests
+ * carries an Idempotency-Key and the backend acts on a key once, however often it arrives.
+ */
+export type EndpointKind = 'read' | 'change';
+
+/** Every endpoint of the catalogue: its path and its kind. */
+export const endpoints = {
+  login: { path: signInPath, kind: 'change' },
+  getUserInfo: { path: '/v1/user', kind: 'read' },
+  getUserSession: { path: '/v1/user/user_session', kind: 'read' },
+  kickOut: { path: '/v1/user/kick_device', kind: 'change' },
+  getConfig: { path: '/v1/config', kind: 'read' },
+  getMessage: { path: '/v1/message', kind: 'read' },
+  getWebToken: { path: '/web/user/token', kind: 'read' },
+  confirmQrCode: { path: '/v1/confirmQrCode', kind: 'change' },
+  updatePushToken: { path: '/v1/user/update/push_token', kind: 'change' },
+  getPlanPrice: { path: '/v1/plan/price', kind: 'read' },
+  getFreeTime: { path: '/v1/user/get_free_time', kind: 'change' },
+  createOrder: { path: '/v1/order/create', kind: 'change' },
+  updateVersion: { path: '/v1/app/version', kind: 'read' },
+  getLineList: { path: '/v2/vpn/line/list', kind: 'read' },
+  getLineConfig: { path: '/vpn/node/config/v5', kind: 'read' },
+  getLineConfigText: { path: '/vpn/node/config/v5', kind: 'read' },
+  getNodeAuth: { path: '/v1/vpn/node/auth', kind: 'read' },
+  getKillSwitchConfig: { path: '/v1/killswitch/config', kind: 'read' },
+  reportConnectionTelemetry: { path: '/v1/user/report_conn_telemetry', kind: 'read' },
+  enterCode: { path: '/v2/user/enter_share_code', kind: 'change' },
+  // A second code mail would replace the code of the first.
+  sendCode: { path: '/v1/send_email_code', kind: 'change' },
+  forgot: { path: '/v1/user/forget_password', kind: 'change' },
+  modifyPassword: { path: '/vpn/line/config', kind: 'change' },
+} as const satisfies Record<string, { path: string; kind: EndpointKind }>;
+
+export type EndpointName = keyof typeof endpoints;
+
+/** The request options of a call of `name`: a change is marked so, and keeps the caller's key. */
+function optionsOf(name: EndpointName, options: RequestOptions = {}): RequestOptions {
+  return endpoints[name].kind === 'change' ? { ...options, change: true } : options;
+}
+
+/** A sign-in answer's token is usable when it is a text with something in it. */
+function hasUsableToken(user: UserData): boolean {
+  return typeof user.token === 'string' && user.token.trim() !== '';
+}
+
+export const noTokenText = 'The server answered the sign-in without a session token; nothing was changed.';
+
 /** The catalogue over the client that `http` gives at call time. */
 export function createAppApi(http: () => AppHttp) {
   const lineConfigText = (body: LineConfigRequest, options?: RequestOptions) =>
     http().postText(
-      '/vpn/node/config/v5',
+      endpoints.getLineConfigText.path,
       {
         id: body.id,
         level: body.level,
@@ -81,26 +132,44 @@ export function createAppApi(http: () => AppHttp) {
         clientVersion: body.clientVersion,
         version: body.version,
       },
-      options,
+      optionsOf('getLineConfigText', options),
     );
+  const post = <N extends string>(
+    name: EndpointName,
+    data: JsonObject | undefined,
+    typeName: N,
+    options?: RequestOptions,
+  ) => http().post(endpoints[name].path, data, typeName, optionsOf(name, options));
+  const get = <N extends string>(name: EndpointName, typeName: N, options?: RequestOptions) =>
+    http().get(endpoints[name].path, typeName, optionsOf(name, options));
+  const postRaw = (name: EndpointName, data: JsonObject, options?: RequestOptions) =>
+    http().postRaw(endpoints[name].path, data, optionsOf(name, options));
   return {
-    login: (body: LoginBody, options?: RequestOptions) =>
-      http().post(signInPath, loginJson(body), 'UserData', options),
-    getUserInfo: () => http().get('/v1/user', 'UserData'),
-    getUserSession: () => http().get('/v1/user/user_session', 'UserSession'),
+    /**
+     * Every sign-in variant. Its answer's token becomes the app's login token, so an answer
+     * without a usable one is a failure: nothing of it is taken.
+     */
+    login: async (body: LoginBody, options?: RequestOptions) => {
+      const user = await post('login', loginJson(body), 'UserData', options);
+      if (!hasUsableToken(user)) {
+        debugPrint(`login ${body.loginType}: the answer holds no token`);
+        throw new HttpFailure(noTokenText);
+      }
+      return user;
+    },
+    getUserInfo: () => get('getUserInfo', 'UserData'),
+    getUserSession: () => get('getUserSession', 'UserSession'),
     kickOut: (body: { eid: number | null }, options?: RequestOptions) =>
-      http().post('/v1/user/kick_device', { eid: body.eid }, 'dynamic', options),
-    getConfig: () => http().get('/v1/config', 'ConfigData'),
-    getMessage: () => http().get('/v1/message', 'MessageData'),
-    getWebToken: (options?: RequestOptions) =>
-      http().post('/web/user/token', undefined, 'WebTokenData', options),
+      post('kickOut', { eid: body.eid }, 'dynamic', options),
+    getConfig: () => get('getConfig', 'ConfigData'),
+    getMessage: () => get('getMessage', 'MessageData'),
+    getWebToken: (options?: RequestOptions) => post('getWebToken', undefined, 'WebTokenData', options),
     confirmQrCode: (body: { checkToken: string }, options?: RequestOptions) =>
-      http().post('/v1/confirmQrCode', { checkToken: body.checkToken }, 'dynamic', options),
+      post('confirmQrCode', { checkToken: body.checkToken }, 'dynamic', options),
     updatePushToken: (body: { token: string | null }) =>
-      http().post('/v1/user/update/push_token', { token: body.token }, 'dynamic'),
-    getPlanPrice: (options?: RequestOptions) => http().get('/v1/plan/price', 'PlanData', options),
-    getFreeTime: (body: { hasFree: boolean }) =>
-      http().post('/v1/user/get_free_time', { hasFree: body.hasFree }, 'FreeTime'),
+      post('updatePushToken', { token: body.token }, 'dynamic'),
+    getPlanPrice: (options?: RequestOptions) => get('getPlanPrice', 'PlanData', options),
+    getFreeTime: (body: { hasFree: boolean }) => post('getFreeTime', { hasFree: body.hasFree }, 'FreeTime'),
     createOrder: (
       body: {
         payFrom: 'ios';
@@ -112,8 +181,8 @@ export function createAppApi(http: () => AppHttp) {
       },
       options?: RequestOptions,
     ) =>
-      http().post(
-        '/v1/order/create',
+      post(
+        'createOrder',
         {
           payFrom: body.payFrom,
           payType: body.payType,
@@ -133,8 +202,8 @@ export function createAppApi(http: () => AppHttp) {
       languageCode: string;
       countryCode: string;
     }) =>
-      http().post(
-        '/v1/app/version',
+      post(
+        'updateVersion',
         {
           appVersion: body.appVersion,
           appBuild: body.appBuild,
@@ -146,38 +215,33 @@ export function createAppApi(http: () => AppHttp) {
         'UpdateModel',
       ),
     getLineList: (body: { configVersion: 4 }) =>
-      http().post('/v2/vpn/line/list', { configVersion: body.configVersion }, 'VpnLineList'),
+      post('getLineList', { configVersion: body.configVersion }, 'VpnLineList'),
     getLineConfig: async (body: LineConfigRequest) => decodeRawAnswer(await lineConfigText(body)),
     /** `getLineConfig`'s answer as its text, for the connect path, which prepares it before decoding. */
     getLineConfigText: lineConfigText,
     getNodeAuth: (body: { nodeId: number }, options?: RequestOptions) =>
-      http().postRaw('/v1/vpn/node/auth', { nodeId: body.nodeId }, options),
+      postRaw('getNodeAuth', { nodeId: body.nodeId }, options),
     getKillSwitchConfig: (body: { protocol: string; clientVersion: string; platform: 'android' }) =>
-      http().postRaw('/v1/killswitch/config', {
+      postRaw('getKillSwitchConfig', {
         protocol: body.protocol,
         clientVersion: body.clientVersion,
         platform: body.platform,
       }),
     reportConnectionTelemetry: (body: { reportedAt: number; events: JsonObject[] }) =>
-      http().postRaw('/v1/user/report_conn_telemetry', { reportedAt: body.reportedAt, events: body.events }),
+      postRaw('reportConnectionTelemetry', { reportedAt: body.reportedAt, events: body.events }),
     enterCode: (body: { userNumber: number }, options?: RequestOptions) =>
-      http().post('/v2/user/enter_share_code', { userNumber: body.userNumber }, 'dynamic', options),
+      post('enterCode', { userNumber: body.userNumber }, 'dynamic', options),
     sendCode: (body: { email: string }, options?: RequestOptions) =>
-      http().post('/v1/send_email_code', { email: body.email }, 'dynamic', options),
+      post('sendCode', { email: body.email }, 'dynamic', options),
     forgot: (body: { email: string; password: string; code: string }, options?: RequestOptions) =>
-      http().post(
-        '/v1/user/forget_password',
-        { email: body.email, password: body.password, code: body.code },
-        'dynamic',
-        options,
-      ),
+      post('forgot', { email: body.email, password: body.password, code: body.code }, 'dynamic', options),
     /** The change of password; its path is the backend's, odd as it looks. */
     modifyPassword: async (
       body: { oldPassword: string; password: string },
       options?: RequestOptions,
     ): Promise<string> =>
-      (await http().post(
-        '/vpn/line/config',
+      (await post(
+        'modifyPassword',
         { oldPassword: body.oldPassword, password: body.password },
         'String',
         options,

@@ -1,6 +1,7 @@
-// The backend client and the IP lookup against the sandbox backend, over real HTTP.
+// The backend client and the IP lookup against the sandbox backend, over real HTTP; and a change
+// that reaches the backend more than once, acted on once.
 
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type SandboxHandle } from '../../dev/sandbox/server';
 import { MyApp } from '../state/my-app';
 import { sessionOf } from '../state/app-session';
@@ -8,6 +9,7 @@ import { resetRegistry } from '../kernel/registry';
 import { createAppApi, loginBody } from './app-api';
 import { AppHttp, failureText } from './app-http';
 import { IpUtils } from './ip/ip-utils';
+import { OriginChoice } from './origin-choice';
 import { UserDevice } from './records/user-device';
 
 let sandbox: SandboxHandle;
@@ -103,4 +105,110 @@ it('finds the simulated location through the emulated public services', async ()
   const closed = 'http://127.0.0.1:9/none';
   const fallback = await lookup([closed, closed, closed]);
   expect(fallback).toMatchObject({ countryCode: 'DE', ip: direct.ip });
+});
+
+describe('a change that reaches the backend more than once', () => {
+  let mirrored: SandboxHandle;
+
+  beforeAll(async () => {
+    mirrored = await startSandbox({ mirrorPort: 0 });
+  });
+
+  afterAll(() => mirrored.close());
+
+  beforeEach(async () => {
+    await fetch(`${mirrored.url}/__sandbox/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    vi.useRealTimers();
+  });
+
+  /** The client as start-up makes it, over the main address and the mirror, and a guest's session. */
+  async function guestClient(uuid: string, { withMirror = true } = {}) {
+    const origins = withMirror ? [mirrored.url, mirrored.mirrorUrl!] : [mirrored.url];
+    const http = new AppHttp({ origins: new OriginChoice({ origins }), session: sessionOf(MyApp) });
+    const api = createAppApi(() => http);
+    const device = { ...UserDevice.create(), uuid };
+    MyApp.appData.userDevice = device;
+    MyApp.appData.token = (await api.login(loginBody.guest(uuid, device))).token!;
+    mirrored.context.idempotency.clear();
+    return { api, device };
+  }
+
+  const accounts = (email: string) => mirrored.state.data.users.filter((u) => u.email === email);
+  const signIns = () => mirrored.context.requests.list({ path: '/v1/user/login' }).slice(1);
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => undefined,
+      (error: unknown) => failureText(error),
+    );
+
+  it('under a steady 503 in front of the backend: never acted on, every try with the same key', async () => {
+    const { api, device } = await guestClient('twice-1');
+    mirrored.context.faults.add({ path: '/v1/user/login', kind: 'status', status: 503 });
+    const tap = { deadline: Date.now() + 2500, idempotencyKey: crypto.randomUUID() };
+    const text = await failure(
+      api.login(loginBody.regEmail('twice-1@example.com', 'long-enough-1', device), tap),
+    );
+    expect(text).toBe('Injected failure (HTTP 503)');
+    expect(signIns().map((r) => r.headers['idempotency-key'])).toEqual([
+      tap.idempotencyKey,
+      tap.idempotencyKey,
+    ]);
+    expect(mirrored.context.idempotency.acted).toBe(0);
+    expect(accounts('twice-1@example.com')).toHaveLength(0);
+  });
+
+  it('under a steady 503 after the backend acted: acted on once, the repeats answered with the first answer', async () => {
+    const { api, device } = await guestClient('twice-2');
+    mirrored.context.faults.add({ path: '/v1/user/login', kind: 'lostAnswer', status: 503 });
+    const text = await failure(
+      api.login(loginBody.regEmail('twice-2@example.com', 'long-enough-1', device), {
+        deadline: Date.now() + 2500,
+      }),
+    );
+    expect(text).toBe('Injected failure (HTTP 503)');
+    expect(signIns().map((r) => r.replayed)).toEqual([undefined, true]);
+    expect(mirrored.context.idempotency.acted).toBe(1);
+    expect(accounts('twice-2@example.com')).toHaveLength(1);
+  });
+
+  it('delivered and then timed out: the retry gets the first answer, and the person is signed in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { api, device } = await guestClient('twice-3', { withMirror: false });
+    mirrored.context.faults.add({ path: '/v1/user/login', kind: 'slowAnswer', delayMs: 60_000, times: 1 });
+    const call = api.login(loginBody.regEmail('twice-3@example.com', 'long-enough-1', device));
+    await vi.waitFor(() => expect(mirrored.context.idempotency.acted).toBe(1));
+    // The try's 10 s run out with the answer still held, then the retry's wait of 1 s.
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const user = await call;
+    expect(user.email).toBe('twice-3@example.com');
+    expect(signIns().map((r) => r.replayed)).toEqual([undefined, true]);
+    expect(mirrored.context.idempotency.acted).toBe(1);
+    expect(accounts('twice-3@example.com')).toHaveLength(1);
+  });
+
+  it('with the main address slow and the mirror answering: acted on once, the person sees the first answer', async () => {
+    const { api, device } = await guestClient('twice-4');
+    // The main address takes 5 s before it acts; the client hands the change to the mirror after 3.
+    mirrored.context.faults.add({
+      path: '/v1/user/login',
+      kind: 'delay',
+      delayMs: 5000,
+      origin: 'main',
+      times: 1,
+    });
+    const user = await api.login(loginBody.regEmail('twice-4@example.com', 'long-enough-1', device));
+    expect(user.email).toBe('twice-4@example.com');
+    await vi.waitFor(() => expect(signIns().filter((r) => r.status !== undefined)).toHaveLength(2), {
+      timeout: 4000,
+    });
+    // The mirror acted first; the main address's copy, when it came to it, got that answer.
+    expect(signIns().map((r) => r.replayed)).toEqual([true, undefined]);
+    expect(mirrored.context.idempotency.acted).toBe(1);
+    expect(accounts('twice-4@example.com')).toHaveLength(1);
+  });
 });

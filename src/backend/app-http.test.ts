@@ -372,15 +372,16 @@ describe('retries', () => {
     expect(failureText((result as PromiseRejectedResult).reason)).toBe('');
   });
 
-  it('retries a time-out; postRaw fails with the time-out message', async () => {
+  it('retries a time-out within 30 s over all its tries; postRaw fails with the time-out message', async () => {
     const { fetch, calls } = neverAnswering();
     const http = client({ fetch });
     const started = Date.now();
     const call = rejection(http.postRaw('/v1/vpn/node/auth', { nodeId: 1 }));
     await vi.runAllTimersAsync();
     expect(failureText(await call)).toBe('The server did not answer in time.');
-    expect(calls()).toBe(4);
-    expect(Date.now() - started).toBe(4 * 10_000 + 1000 + 3000 + 5000);
+    // 10 s, a wait of 1 s, 10 s, a wait of 3 s, and what is left of the 30 s: no fourth try.
+    expect(calls()).toBe(3);
+    expect(Date.now() - started).toBe(30_000);
   });
 
   it("cuts a retry's time-out short at the request's deadline", async () => {
@@ -409,6 +410,171 @@ describe('retries', () => {
     expect(error.name).toBe('AbortError');
     expect(server.requests).toHaveLength(1);
     expect(log.lines).toEqual([`get请求取消! ${error.message}`]);
+  });
+});
+
+describe('Retry-After', () => {
+  beforeEach(() => {
+    // On a whole second, so that an HTTP date (whole seconds) says exactly what it means.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.UTC(2026, 5, 1, 12) });
+  });
+
+  it.each<[string, (now: number) => string, number | undefined, number[]]>([
+    ['2 seconds', () => '2', undefined, [2000, 3000]],
+    ['an HTTP date 5 s ahead', (now) => new Date(now + 5000).toUTCString(), undefined, [5000, 5000]],
+    [
+      'a date already past: the policy wait',
+      (now) => new Date(now - 60_000).toUTCString(),
+      undefined,
+      [1000, 3000],
+    ],
+    ['0: the policy wait', () => '0', undefined, [1000, 3000]],
+    ['60 seconds, the most waited for', () => '60', 130_000, [60_000, 60_000]],
+    ['a form that is neither: the policy wait', () => 'soon', undefined, [1000, 3000]],
+  ])('waits as long as it asks: %s', async (_name, header, deadlineIn, waits) => {
+    server.handle((_r, index) =>
+      index < 2
+        ? { status: 503, json: { msg: 'Busy' }, headers: { 'retry-after': header(Date.now()) } }
+        : envelope({ list: [] }),
+    );
+    const { http, startedAt, idle } = countingClient();
+    const deadline = deadlineIn === undefined ? undefined : Date.now() + deadlineIn;
+    const result = await drive(http.get('/v1/message', 'MessageData', { deadline }), idle);
+    expect(result).toEqual({ status: 'fulfilled', value: { list: [] } });
+    expect(startedAt.slice(1).map((t, i) => t - startedAt[i])).toEqual(waits);
+  });
+
+  it.each<[string, number, string, number | undefined]>([
+    ['over 60 s', 429, '61', undefined],
+    ["past the request's deadline", 503, '20', 15_000],
+    ['past the default 30 s', 503, '30', undefined],
+  ])(
+    "ends the request at once with the server's words when the wait is %s",
+    async (_name, status, header, deadlineIn) => {
+      server.handle(() => ({ status, json: { msg: 'Slow down' }, headers: { 'retry-after': header } }));
+      const { http, startedAt, idle } = countingClient();
+      const deadline = deadlineIn === undefined ? undefined : Date.now() + deadlineIn;
+      const result = await drive(http.post('/v1/user/get_free_time', {}, 'dynamic', { deadline }), idle);
+      expect(failureText((result as PromiseRejectedResult).reason)).toBe('Slow down');
+      expect(startedAt).toHaveLength(1);
+    },
+  );
+});
+
+describe('bounds', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+
+  /** Answers at once and then sends a byte a second, until the request gives up. */
+  function dripping() {
+    let tries = 0;
+    const fetch: FetchFunction = (_input, init) => {
+      tries++;
+      let timer: ReturnType<typeof setTimeout>;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          const drip = () => {
+            controller.enqueue(new Uint8Array([0x20]));
+            timer = setTimeout(drip, 1000);
+          };
+          drip();
+          init?.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            controller.error(init.signal?.reason);
+          });
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200 }));
+    };
+    return { fetch, tries: () => tries };
+  }
+
+  it('ends a request without a deadline of its own 30 s after it began, a dripping answer too', async () => {
+    const { fetch, tries } = dripping();
+    const started = Date.now();
+    const call = rejection(client({ fetch }).postRaw('/v1/vpn/node/auth', { nodeId: 1 }));
+    await vi.runAllTimersAsync();
+    expect(failureText(await call)).toBe('The server did not answer in time.');
+    expect(Date.now() - started).toBe(30_000);
+    expect(tries()).toBe(3);
+  });
+
+  /** An answer of `size` bytes in 64 KB pieces, made only as they are read; counts what was read. */
+  function largeAnswer(size: number, declare: boolean) {
+    let made = 0;
+    let tries = 0;
+    const piece = new Uint8Array(64 * 1024).fill(0x20);
+    const fetch: FetchFunction = () => {
+      tries++;
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            if (made >= size) return controller.close();
+            made += piece.length;
+            controller.enqueue(piece);
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      const headers: Record<string, string> = declare ? { 'content-length': String(size) } : {};
+      return Promise.resolve(new Response(body, { status: 200, headers }));
+    };
+    return { fetch, made: () => made, tries: () => tries };
+  }
+
+  it.each([
+    ['with its length declared: nothing is read', true, 0],
+    ['without its length: reading stops at the cap', false, 8 * 1024 * 1024 + 64 * 1024],
+  ])('refuses a 64 MB answer %s', async (_name, declare, readAtMost) => {
+    vi.useRealTimers();
+    const answer = largeAnswer(64 * 1024 * 1024, declare);
+    const log = captureLog();
+    const error = await rejection(client({ fetch: answer.fetch }).get('/v1/user', 'UserData'));
+    log.stop();
+    expect(failureText(error)).toBe("The server's answer is larger than 8 MB; it was not read.");
+    expect(answer.made()).toBeLessThanOrEqual(readAtMost);
+    // Refused as it came: another try would get the same.
+    expect(answer.tries()).toBe(1);
+    expect(log.lines).toEqual(["get /v1/user: The server's answer is larger than 8 MB; it was not read."]);
+  });
+
+  it('reads an answer of just under 8 MB', async () => {
+    vi.useRealTimers();
+    const text = JSON.stringify({ code: 0, data: { pad: 'x'.repeat(8 * 1024 * 1024 - 40) } });
+    const fetch: FetchFunction = () => Promise.resolve(new Response(text, { status: 200 }));
+    const data = (await client({ fetch }).get('/v1/config', 'dynamic')) as { pad: string };
+    expect(data.pad.length).toBe(8 * 1024 * 1024 - 40);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+
+  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it('sends a change with one key, the same on every retry; a new request gets a new key', async () => {
+    server.handle(() => ({ status: 500, json: { msg: 'Internal trouble' } }));
+    const { http, idle } = countingClient();
+    await drive(http.post('/v1/user/kick_device', { eid: 1 }, 'dynamic', { change: true }), idle);
+    await drive(http.post('/v1/user/kick_device', { eid: 1 }, 'dynamic', { change: true }), idle);
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(8);
+    expect(keys[0]).toMatch(uuid);
+    expect(new Set(keys.slice(0, 4)).size).toBe(1);
+    expect(new Set(keys.slice(4)).size).toBe(1);
+    expect(keys[4]).not.toBe(keys[0]);
+  });
+
+  it("carries the person's action's key when given, and none on a read", async () => {
+    server.handle(() => envelope(null));
+    const http = client();
+    await http.post('/v1/user/get_free_time', {}, 'dynamic', { change: true, idempotencyKey: 'tap-1' });
+    await http.post('/v2/vpn/line/list', {}, 'dynamic', { idempotencyKey: 'not-a-change' });
+    await http.get('/v1/user', 'dynamic');
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['tap-1', undefined, undefined]);
   });
 });
 

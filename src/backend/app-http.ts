@@ -1,8 +1,11 @@
 // The one client of the app's own backend. It adds the bearer token and the device description
-// to every request, retries what is worth retrying, unwraps the answer envelope and turns every
-// failure into one plain text that the calling controller can show.
+// to every request, and an Idempotency-Key to every change, retries what is worth retrying,
+// refuses redirects and answers over 8 MB, unwraps the answer envelope and turns every failure
+// into one plain text that the calling controller can show.
 
 import { debugPrint } from '../kernel/log';
+import { randomUuidV4 } from '../kernel/random-uuid';
+import { isRedirect, maxAnswerBytes, readLimitedText, RedirectRefused, RefusedAnswer } from './answer-checks';
 import { BaseResp } from './base-resp';
 import { isJsonObject, tryParseJson, type JsonObject } from './json';
 import { jsonConvert, type RecordName, type TypeOf } from './json-convert';
@@ -94,9 +97,18 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /**
    * When the whole request, retries included, must be over (milliseconds since 1970): each try
-   * waits at most until then, and a retry that cannot begin before it is not made.
+   * waits at most until then, and a retry that cannot begin before it is not made. Without one,
+   * the request is over 30 s after it began.
    */
   deadline?: number;
+  /**
+   * The request changes something at the backend (a sign-in, an order, a code...). It carries an
+   * "Idempotency-Key" header, the same on every try and every origin, so the backend acts on it
+   * once; the key is `idempotencyKey`, or a new one made for this request.
+   */
+  change?: boolean;
+  /** The key of the person's action this change belongs to (one random UUID per action). */
+  idempotencyKey?: string;
 }
 
 /** What a call completes with: a record type always gives a record, anything else may be absent. */
@@ -129,12 +141,16 @@ const bufferedTexts = new WeakMap<Response, string>();
 
 /**
  * Reads the whole body inside the attempt, so that the time-out covers the answer and not just
- * its headers, and a connection that breaks mid-answer counts as a transport error.
+ * its headers, and a connection that breaks mid-answer counts as a transport error. The body is
+ * read up to `maxAnswerBytes`; a redirect is passed on unread, for the tries to refuse.
  */
 function bufferedFetch(fetchFn: FetchFunction): FetchFunction {
   return async (input, init) => {
     const response = await fetchFn(input, init);
-    const text = bodilessStatuses.has(response.status) ? undefined : await response.text();
+    if (isRedirect(response)) return response;
+    const text = bodilessStatuses.has(response.status)
+      ? undefined
+      : await readLimitedText(response, maxAnswerBytes);
     const buffered = new Response(text === undefined ? null : lazyBody(text), {
       status: response.status,
       statusText: response.statusText,
@@ -307,8 +323,10 @@ export class AppHttp {
     data: JsonObject | undefined,
     options: RequestOptions,
   ): Promise<string> {
-    // Built once: every retry of this request carries the same headers.
+    // Built once: every retry of this request carries the same headers, its key included.
     const headers = this._authOptions();
+    const key = options.change ? (options.idempotencyKey ?? randomUuidV4()) : undefined;
+    if (key !== undefined) headers['Idempotency-Key'] = key;
     const sentToken = this._session.token() ?? null;
     const { signal, deadline } = options;
     const body = operation === 'get' ? undefined : requestBody(operation, path, data);
@@ -325,6 +343,8 @@ export class AppHttp {
         signal,
         deadline,
         tryTimeoutMs,
+        // A read may go to another origin when one is slow; a change only with its key.
+        repeatable: options.change ? undefined : true,
       });
       this._answeredWith(path, sentToken, response.status);
       return await answerText(response);
@@ -348,6 +368,14 @@ export class AppHttp {
       return error;
     }
     const raw = operation === 'postRaw';
+    if (error instanceof RedirectRefused) {
+      debugPrint(`${operation} ${path}: redirect refused: ${error.describe()}`);
+      return new HttpFailure(error.message);
+    }
+    if (error instanceof RefusedAnswer) {
+      debugPrint(`${operation} ${path}: ${error.message}`);
+      return new HttpFailure(error.message);
+    }
     if (error instanceof ErrorStatus) {
       const status = error.response.status;
       this._answeredWith(path, sentToken, status);

@@ -7,14 +7,18 @@ const main = 'https://api.norvane.test';
 const mirror = 'https://mirror-1.norvane.test';
 const mirror2 = 'https://mirror-2.norvane.test';
 
-/** How an origin behaves: refuses connections, never answers, or answers with this HTTP status. */
-type Behaviour = 'refuse' | 'hang' | number;
+/**
+ * How an origin behaves: refuses connections, never answers, answers at once but takes 5 s over
+ * its body, or answers with this HTTP status.
+ */
+type Behaviour = 'refuse' | 'hang' | 'slowBody' | number;
 
 interface Sent {
   url: string;
   at: number;
   authorization: string | null;
   device: string | null;
+  key: string | null;
   body: string;
 }
 
@@ -31,6 +35,7 @@ function network(behaviours: Record<string, Behaviour>) {
       at: Date.now(),
       authorization: headers.get('authorization'),
       device: headers.get('device'),
+      key: headers.get('idempotency-key'),
       body,
     });
     const behaviour = behaviours[new URL(url).origin] ?? 'refuse';
@@ -39,6 +44,22 @@ function network(behaviours: Record<string, Behaviour>) {
       return new Promise((_resolve, reject) => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
+    }
+    if (behaviour === 'slowBody') {
+      const text = JSON.stringify({ code: 0, msg: 'success', data: { slow: 1 } });
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          const timer = setTimeout(() => {
+            controller.enqueue(new TextEncoder().encode(text));
+            controller.close();
+          }, 5000);
+          init?.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            controller.error(new DOMException('aborted', 'AbortError'));
+          });
+        },
+      });
+      return new Response(body, { status: 200 });
     }
     return new Response(
       JSON.stringify({ code: behaviour === 200 ? 0 : behaviour, msg: 'nope', data: { ok: 1 } }),
@@ -177,6 +198,41 @@ describe('the origin a request goes to', () => {
   });
 });
 
+describe('moving a request on when an origin is slow', () => {
+  it('moves a change on after 3 s without an answer, with the same Idempotency-Key', async () => {
+    const { net, http } = setUp({ [main]: 'hang', [mirror]: 200 });
+    const started = Date.now();
+    const result = await settle(http.post('/v1/user/kick_device', { eid: 1 }, 'dynamic', { change: true }));
+    expect(result.status).toBe('fulfilled');
+    expect(net.origins()).toEqual([main, mirror]);
+    expect(net.sent.map((s) => s.at - started)).toEqual([0, 3000]);
+    expect(net.sent[0].key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(net.sent[1].key).toBe(net.sent[0].key);
+  });
+
+  it('does not move an answer on once its headers came, however long its body takes', async () => {
+    const { net, http } = setUp({ [main]: 'slowBody', [mirror]: 200 });
+    const result = await settle(http.post('/v1/user/kick_device', { eid: 1 }, 'dynamic', { change: true }));
+    expect(result).toEqual({ status: 'fulfilled', value: { slow: 1 } });
+    expect(net.origins()).toEqual([main]);
+  });
+
+  it('keeps a POST that may act twice (no key) with a slow origin, and moves it on only when it is refused', async () => {
+    const slow = network({ [main]: 'hang', [mirror]: 200 });
+    const fetch = new OriginChoice({ origins: [main, mirror] }).fetchThrough(slow.fetch);
+    const timeout = new AbortController();
+    setTimeout(() => timeout.abort(), 10_000);
+    const held = await settle(fetch(`${main}/v1/x`, { method: 'POST', body: '{}', signal: timeout.signal }));
+    expect(held.status).toBe('rejected');
+    expect(slow.origins()).toEqual([main]);
+
+    const refused = network({ [main]: 'refuse', [mirror]: 200 });
+    const moved = new OriginChoice({ origins: [main, mirror] }).fetchThrough(refused.fetch);
+    expect((await settle(moved(`${main}/v1/x`, { method: 'POST', body: '{}' }))).status).toBe('fulfilled');
+    expect(refused.origins()).toEqual([main, mirror]);
+  });
+});
+
 describe('where the token goes', () => {
   it('sends the same token and device header to every origin, and only to origins of the list', async () => {
     const { net, http } = setUp({ [main]: 'refuse', [mirror]: 'hang', [mirror2]: 200 });
@@ -217,5 +273,7 @@ it('with one origin behaves as before: no connect time-out, the whole request ti
   const result = await settle(http.postRaw('/v1/vpn/node/auth', {}));
   expect(failureText((result as PromiseRejectedResult).reason)).toBe('The server did not answer in time.');
   expect(isUnreachable((result as PromiseRejectedResult).reason)).toBe(true);
-  expect(net.sent.map((s) => s.at - started)).toEqual([0, 11_000, 24_000, 39_000]);
+  // Within the request's 30 s: the third try has the 6 s that are left.
+  expect(net.sent.map((s) => s.at - started)).toEqual([0, 11_000, 24_000]);
+  expect(Date.now() - started).toBe(30_000);
 });

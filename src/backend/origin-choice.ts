@@ -2,9 +2,12 @@
 // origins (mirrors for places where the main address is blocked). A request goes to the origin
 // that answered last; when that one cannot be connected to, does not answer in time or breaks
 // off without an HTTP answer, the same request moves on to the next origin. Any HTTP answer, an
-// error status included, means the origin is reached and never moves the request on. The first
-// origin is tried again at start-up and once an hour, so that the app returns to it once it is
-// unblocked.
+// error status or a redirect included, means the origin is reached and never moves the request
+// on; a redirect is never followed, so nothing of a request reaches a host outside the list. The
+// time an origin has to begin its answer ends with the answer's headers: a slow body does not
+// move the request. A request that may have acted at an origin that was merely slow (a change
+// without an Idempotency-Key) is not sent to another. The first origin is tried again at
+// start-up and once an hour, so that the app returns to it once it is unblocked.
 
 import { backendUrlProblem } from '../kernel/backend-url';
 
@@ -20,7 +23,23 @@ export interface OriginMemory {
   save(reached: ReachedOrigin): void;
 }
 
-export type FetchFunction = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
+export type FetchFunction = (input: string | URL | Request, init?: OriginRequestInit) => Promise<Response>;
+
+export interface OriginRequestInit extends RequestInit {
+  /**
+   * The request may reach the backend twice without harm: a read, or a change that carries an
+   * Idempotency-Key. Only such a request goes on to the next origin when one has not begun to
+   * answer in time. Unless given: GET and HEAD requests, and requests with that header.
+   */
+  repeatable?: boolean;
+}
+
+/** Whether a request may go on to another origin after one was slow to answer (see `repeatable`). */
+function isRepeatable(init: OriginRequestInit, method: string | undefined): boolean {
+  if (init.repeatable !== undefined) return init.repeatable;
+  const verb = (method ?? 'GET').toUpperCase();
+  return verb === 'GET' || verb === 'HEAD' || new Headers(init.headers).has('idempotency-key');
+}
 
 export interface OriginChoiceOptions {
   /** The backend's base URLs, the main one first. */
@@ -162,13 +181,17 @@ export class OriginChoice {
     return this.answerCount;
   }
 
-  /** `origin` gave an HTTP answer: requests go there from now on. */
+  /**
+   * `origin` gave an HTTP answer: requests go there from now on. The memory hears of the first
+   * answer of a run, of a change of origin, and of a later answer once a minute.
+   */
   answered(origin: string): void {
+    const first = this.answerCount === 0;
     this.answerCount++;
     const at = this.now();
     const changed = this.reached?.origin !== origin;
     this.reached = { origin, at };
-    if (changed || this.savedAt === undefined || at - this.savedAt >= saveEveryMs) {
+    if (first || changed || this.savedAt === undefined || at - this.savedAt >= saveEveryMs) {
       this.savedAt = at;
       this.memory?.save(this.reached);
     }
@@ -176,27 +199,33 @@ export class OriginChoice {
 
   /**
    * A fetch that sends each request, addressed to the main origin, to the origins in turn until
-   * one gives an HTTP answer. Every origin but the last gets the short connect time-out; the last
-   * one has what is left of the request's own time. A request cancelled by its caller (or by its
-   * own time-out) stops at once. Fails with `NoOriginAnswered` when none answered.
+   * one gives an HTTP answer. Every origin but the last gets the short connect time-out, which
+   * ends when the answer's headers arrive (a request that is not `repeatable` gets none: it waits
+   * for its origin as long as its own time allows); the last one has what is left of the
+   * request's own time. A request cancelled by its caller (or by its own time-out) stops at once.
+   * Redirects are not followed: a redirect is an answer like any other. Fails with
+   * `NoOriginAnswered` when none answered.
    */
   fetchThrough(fetchFn: FetchFunction): FetchFunction {
     return async (input, init = {}) => {
       const { url, method, headers, body, signal } = await resendable(input, init);
       const path = this.pathOf(url);
       const order = this.order();
+      const mayHop = isRepeatable(init, method);
+      const { repeatable: _repeatable, ...plainInit } = init;
       let lastError: unknown = new Error('No address of the service is configured.');
       for (const [index, origin] of order.entries()) {
         if (signal?.aborted) break;
         const last = index === order.length - 1;
         const hop = new AbortController();
-        const timer = last ? undefined : setTimeout(() => hop.abort(), this.connectTimeoutMs);
+        const timer = last || !mayHop ? undefined : setTimeout(() => hop.abort(), this.connectTimeoutMs);
         try {
           const response = await fetchFn(origin + path, {
-            ...init,
+            ...plainInit,
             method,
             headers,
             body,
+            redirect: 'manual',
             signal: signal ? AbortSignal.any([signal, hop.signal]) : hop.signal,
           });
           this.answered(origin);

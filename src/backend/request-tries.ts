@@ -1,8 +1,10 @@
 // Sends one backend request, trying again as the retry policy says: each try has its own
-// time-out, the waits between tries end early when the caller cancels, and the caller hears
-// only of the last try.
+// time-out, the whole request ends by its deadline (30 s unless the caller gives one), the waits
+// between tries end early when the caller cancels, and the caller hears only of the last try.
+// Redirects are never followed: a redirect answer fails the request at once.
 
-import { retryWaitMs } from './retry-policy';
+import { isRedirect, RedirectRefused } from './answer-checks';
+import { retryAfterMs, retryPolicy, retryWaitMs } from './retry-policy';
 import type { FetchFunction } from './origin-choice';
 
 /** A try that got no answer within its time. */
@@ -28,15 +30,22 @@ export interface TriesOptions {
   headers: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
-  /** When the whole request, retries included, must be over (milliseconds since 1970). */
+  /**
+   * When the whole request, retries included, must be over (milliseconds since 1970); without
+   * one, `retryPolicy.requestLimitMs` after it began.
+   */
   deadline?: number;
   /** The time-out of one try when no nearer deadline cuts it short. */
   tryTimeoutMs: number;
+  /**
+   * Whether the request may go to another origin when the first has not begun to answer in
+   * time; passed on to `OriginChoice.fetchThrough`.
+   */
+  repeatable?: boolean;
 }
 
 /** The time-out of one try: the usual one, or less when the request's deadline is nearer. */
-function timeoutOfTry(usual: number, deadline: number | undefined): number {
-  if (deadline === undefined) return usual;
+function timeoutOfTry(usual: number, deadline: number): number {
   return Math.max(1, Math.min(usual, deadline - Date.now()));
 }
 
@@ -60,20 +69,33 @@ function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
 }
 
 /** One try: the answer, or the error it failed with (a `RequestTimeout` when its time ran out). */
-async function oneTry(fetchFn: FetchFunction, url: string, options: TriesOptions): Promise<Response> {
+async function oneTry(
+  fetchFn: FetchFunction,
+  url: string,
+  options: TriesOptions,
+  deadline: number,
+): Promise<Response> {
   const timer = new AbortController();
   const handle = setTimeout(
     () => timer.abort(new RequestTimeout()),
-    timeoutOfTry(options.tryTimeoutMs, options.deadline),
+    timeoutOfTry(options.tryTimeoutMs, deadline),
   );
   const signal = options.signal ? AbortSignal.any([options.signal, timer.signal]) : timer.signal;
   try {
-    return await fetchFn(url, {
+    const init: RequestInit & { repeatable?: boolean } = {
       method: options.method,
       headers: options.headers,
       body: options.body,
       signal,
-    });
+      redirect: 'manual',
+    };
+    if (options.repeatable !== undefined) init.repeatable = options.repeatable;
+    const response = await fetchFn(url, init);
+    if (isRedirect(response)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new RedirectRefused(response);
+    }
+    return response;
   } catch (error) {
     if (timer.signal.aborted && !options.signal?.aborted) throw new RequestTimeout();
     throw error;
@@ -85,22 +107,25 @@ async function oneTry(fetchFn: FetchFunction, url: string, options: TriesOptions
 /**
  * The first successful answer of up to `retryPolicy.limit + 1` tries. Fails with `ErrorStatus` when
  * the last answer had an error status, with `RequestTimeout` when the last try timed out, with
- * the caller's cancellation as it came, and otherwise with the transport's own error.
+ * `RedirectRefused` at the first redirect, with the caller's cancellation as it came, and
+ * otherwise with the transport's own error.
  */
 export async function sendWithRetries(
   fetchFn: FetchFunction,
   url: string,
   options: TriesOptions,
 ): Promise<Response> {
+  const deadline = options.deadline ?? Date.now() + retryPolicy.requestLimitMs;
   for (let retry = 1; ; retry++) {
     let failure: Error;
     let wait: number | undefined;
-    const context = { method: options.method, retry, signal: options.signal, deadline: options.deadline };
+    const context = { method: options.method, retry, signal: options.signal, deadline };
     try {
-      const response = await oneTry(fetchFn, url, options);
+      const response = await oneTry(fetchFn, url, options, deadline);
       if (response.ok) return response;
       failure = new ErrorStatus(response);
-      wait = retryWaitMs({ status: response.status }, context);
+      const asked = retryAfterMs(response.headers.get('retry-after'), Date.now());
+      wait = retryWaitMs({ status: response.status, retryAfterMs: asked }, context);
     } catch (error) {
       failure = error as Error;
       wait = retryWaitMs({ error }, context);

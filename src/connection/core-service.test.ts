@@ -75,7 +75,7 @@ describe('CoreService calls', () => {
     await service.reconnectVPN();
     expect(await service.getFlavor()).toBeUndefined();
     expect(await service.moveTaskBack()).toBe(false);
-    expect(await service.checkTunnel('http://127.0.0.1:8787/__sandbox/check')).toBe(false);
+    expect(await service.checkTunnel(['http://127.0.0.1:8785/check'])).toBe(false);
     expect(log.lines).toHaveLength(6);
   });
 

@@ -84,10 +84,25 @@ export class CoreService {
   }
 
   /**
-   * Whether traffic gets through the running tunnel: one request for `url` sent the way the
-   * app's own traffic goes. False when it got no answer, or the core could not be asked.
+   * Whether traffic gets through the running tunnel: one request for each of `urls` (the tunnel
+   * check's own addresses, never the backend's), sent at once the way the app's own traffic goes.
+   * True as soon as one of them got through; false when every one failed or none is given. The
+   * core refuses redirects and bounds each request in time.
    */
-  async checkTunnel(url: string): Promise<boolean> {
+  async checkTunnel(urls: readonly string[]): Promise<boolean> {
+    if (urls.length === 0) return false;
+    return new Promise<boolean>((resolve) => {
+      let failed = 0;
+      for (const url of urls) {
+        void this.checkOne(url).then((ok) => {
+          if (ok) resolve(true);
+          else if (++failed === urls.length) resolve(false);
+        });
+      }
+    });
+  }
+
+  private async checkOne(url: string): Promise<boolean> {
     try {
       return await this.core.checkTunnel(url);
     } catch (error) {

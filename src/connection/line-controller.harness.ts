@@ -103,7 +103,7 @@ export function setup(
     user: appData.userData,
     settings: { setting: () => options.port ?? '20080' },
     now: () => Date.now(),
-    tunnelCheckUrl: 'http://127.0.0.1:8787/__sandbox/check',
+    tunnelCheckUrls: ['http://127.0.0.1:8785/check'],
     network: options.network,
   };
   const make = () => {

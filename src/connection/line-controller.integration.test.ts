@@ -100,7 +100,7 @@ beforeAll(async () => {
     app: MyApp,
     user: MyApp.appData.userData,
     settings: SpUtilXX,
-    tunnelCheckUrl: `${sandbox.url}/__sandbox/check`,
+    tunnelCheckUrls: [`${sandbox.url}/__sandbox/check`],
   };
 });
 

@@ -90,8 +90,8 @@ export interface LineControllerDeps {
   lifecycle?: LifecyclePort;
   /** The device's network; without it, network changes go unnoticed. */
   network?: NetworkPort;
-  /** Fetched through the tunnel to see that traffic flows. */
-  tunnelCheckUrl: string;
+  /** Fetched through the tunnel to see that traffic flows (one answering is enough). */
+  tunnelCheckUrls: readonly string[];
   /** The configuration of the last connect, for a connect when no address of the service answers. */
   savedConfig?: Pick<SavedConfigStore, 'save' | 'usable'>;
 }
@@ -201,7 +201,7 @@ export class LineController {
     });
     this.healing = new SelfHealing({
       state: this.connection,
-      checkTunnel: () => this.core.checkTunnel(deps.tunnelCheckUrl),
+      checkTunnel: () => this.core.checkTunnel(deps.tunnelCheckUrls),
       feedback: deps.feedback,
       telemetry: this.statusTelemetry,
       network: deps.network,

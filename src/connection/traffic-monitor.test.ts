@@ -191,3 +191,23 @@ describe('TrafficMonitor while the tunnel stays up', () => {
     expect([0, 1, 2, 3, 4, 5, 12].map(trafficReopenMs)).toEqual([500, 1000, 2000, 4000, 8000, 8000, 8000]);
   });
 });
+
+describe('TrafficMonitor reading the stream', () => {
+  it('drops a line over 64 KB without keeping it, reads lines ending in CR, LF or CRLF, and the last one unended', async () => {
+    log = captureLog();
+    const stream = controllableStream();
+    const owner = monitor({ getTraffic: () => Promise.resolve(stream.response) });
+    owner.load();
+    stream.send('{"up":10000,"down":20000}\r');
+    for (let i = 0; i < 20; i++) stream.send('x'.repeat(8 * 1024));
+    stream.send('\r\n{"up":30000,"down":0}\r\n{"up":0,"down":50000}');
+    stream.end();
+    await vi.waitFor(() => expect(owner.trafficLoading).toBe(false));
+    expect(owner.samples.map((s) => [s.up, s.down])).toEqual([
+      [1, 2],
+      [3, 0],
+      [0, 5],
+    ]);
+    expect(log.lines).toContain(`traffic report skipped: a line of ${20 * 8 * 1024} bytes`);
+  });
+});

@@ -6,6 +6,7 @@
 // to the self-healing, which checks the tunnel at once.
 
 import { action, makeObservable, observable } from 'mobx';
+import { readLines } from '../kernel/line-reader';
 import { debugPrint } from '../kernel/log';
 import type { CoreService } from './core-service';
 import { NorvaneStatus } from './norvane-status';
@@ -132,29 +133,27 @@ export class TrafficMonitor {
   }
 }
 
+/**
+ * Reads the stream's reports line by line (a line over 64 KB is dropped and the stream goes on);
+ * the decoder finds the reports inside each line.
+ */
 async function readReports(
   body: ReadableStream<Uint8Array>,
   isCurrent: () => boolean,
   publish: (sample: Traffic, raw: { up: number; down: number }) => void,
 ): Promise<void> {
-  const reader = body.getReader();
-  const utf8 = new TextDecoder();
   const decoder = new TrafficDecoder();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (!isCurrent()) {
-        await reader.cancel();
-        return;
-      }
-      for (const sample of decoder.push(utf8.decode(value, { stream: true }))) publish(sample, rawOf(sample));
-    }
-    for (const sample of decoder.push(utf8.decode())) publish(sample, rawOf(sample));
-    decoder.end();
-  } finally {
-    reader.releaseLock();
-  }
+  await readLines(
+    body,
+    (line) => {
+      for (const sample of decoder.push(`${line}\n`)) publish(sample, rawOf(sample));
+    },
+    {
+      keepReading: isCurrent,
+      onDropped: (bytes) => debugPrint(`traffic report skipped: a line of ${bytes} bytes`),
+    },
+  );
+  if (isCurrent()) decoder.end();
 }
 
 /** Whether a sample moved bytes each way (its units do not matter for that). */

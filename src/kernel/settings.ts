@@ -1,7 +1,7 @@
 // Deployment values. Each comes from a Vite environment variable (VITE_...) given at build time,
 // and defaults to the local development stand-ins so that `npm start` works on any machine.
 
-import { backendUrls, buildAddressProblems } from './backend-url';
+import { backendUrls, buildAddressProblems, splitUrlList } from './backend-url';
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -19,6 +19,8 @@ function optional(name: string): string | undefined {
 }
 
 const sandboxOrigin = 'http://127.0.0.1:8787';
+/** The sandbox's tunnel check, on a port of its own so that no fault of the backend reaches it. */
+const sandboxCheckUrl = 'http://127.0.0.1:8785/check';
 // The main backend address first, then its mirrors; the main one alone when no list is given.
 const urlList = backendUrls(optional('VITE_API_BASE_URLS'), optional('VITE_API_BASE_URL'));
 const apiBaseUrls: readonly string[] =
@@ -36,18 +38,21 @@ const release = env.PROD === true && buildMode !== 'e2e';
 const outside = (address: string, standIn: string) => (release ? address : `${sandboxBase}/pages/${standIn}`);
 const webSiteHost = text('VITE_WEB_SITE_HOST', 'norvane.app');
 
+function tunnelCheckUrls(): readonly string[] {
+  const listed = splitUrlList(optional('VITE_TUNNEL_CHECK_URL'));
+  return listed.length > 0 ? listed : [sandboxCheckUrl];
+}
+
 export const settings = {
   /** The main backend base URL; every API path is relative to it. */
   apiBaseUrl,
   /** The main backend base URL and its mirrors, in the order they are tried. */
   apiBaseUrls,
-  /** Why the two backend address settings do not fit together, if they do not. */
-  apiBaseUrlsProblem: Array.isArray(urlList) ? undefined : urlList.problem,
   /** The product's own web site host (share links, legal pages, push links). */
   webSiteHost,
   /**
    * Origin (and leading path) of the web site's pages: share links, legal pages, the download
-   * page. A release uses https://<webSiteHost>; other builds the sandbox's pages.
+   * page. A release must name it (`VITE_WEB_SITE_URL`); other builds use the sandbox's pages.
    */
   webSiteUrl: text('VITE_WEB_SITE_URL', outside(`https://${webSiteHost}`, 'site')).replace(/\/+$/, ''),
   /** Country lookup of the start-up service; the access key is a separate value appended as a query. */
@@ -61,8 +66,12 @@ export const settings = {
   ] as const,
   /** The VPN core's local traffic stream. */
   trafficUrl: text('VITE_TRAFFIC_URL', 'http://127.0.0.1:9090/traffic'),
-  /** Fetched through the tunnel while connected to see that traffic gets through (any answer counts). */
-  tunnelCheckUrl: text('VITE_TUNNEL_CHECK_URL', `${sandboxBase}/check`),
+  /**
+   * Fetched through the tunnel while connected to see that traffic gets through: one or more
+   * addresses (comma-separated) that answer an empty 204 or 200, never the backend's own, so that
+   * a backend fault cannot make a working tunnel look dead. One answering is enough.
+   */
+  tunnelCheckUrls: tunnelCheckUrls(),
   /** The domain lists of the two blocking switches, downloaded by the core as rule providers. */
   adblockListUrl: text('VITE_ADBLOCK_LIST_URL', `${sandboxBase}/rules/adblock.txt`),
   maliciousListUrl: text('VITE_MALICIOUS_LIST_URL', `${sandboxBase}/rules/malicious.txt`),
@@ -91,24 +100,25 @@ export const settings = {
 
 export type Settings = typeof settings;
 
+/** The VITE_ variables the app was built with, as texts. */
+function builtVariables(source: Env): Record<string, string | undefined> {
+  const variables: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(source)) {
+    if (name.startsWith('VITE_') && typeof value === 'string') variables[name] = value;
+  }
+  return variables;
+}
+
 /**
- * Checks the deployment values before anything is sent: a release build only talks to HTTPS
- * backend addresses (mirrors included) and HTTPS lookups; the browser tests' build (mode "e2e")
- * may use the local sandbox. Returns the first problem as a sentence, or nothing.
+ * Checks the deployment values before anything is sent, by the very rules the build applies
+ * (`buildAddressProblems`) to the values the app was built with: a release only talks to HTTPS
+ * addresses, names every address it uses and the lookup key, and no address holds credentials,
+ * white space, a stray query or fragment; the browser tests' build (mode "e2e") may use the local
+ * sandbox. A build made otherwise (without the build's check) refuses to start with this
+ * sentence. Returns the first problem, or nothing.
  */
-export function settingsProblem(
-  s: Pick<Settings, 'apiBaseUrl' | 'countryLookupUrl' | 'ipServiceUrls' | 'isProduction' | 'buildMode'> &
-    Partial<Pick<Settings, 'apiBaseUrls' | 'apiBaseUrlsProblem'>> = settings,
-): string | undefined {
-  if (s.apiBaseUrlsProblem) return s.apiBaseUrlsProblem;
-  const [ipService1, ipService2, ipService3] = s.ipServiceUrls;
-  const values = {
-    VITE_API_BASE_URL: s.apiBaseUrl,
-    VITE_API_BASE_URLS: s.apiBaseUrls && s.apiBaseUrls.length > 1 ? s.apiBaseUrls.join(',') : undefined,
-    VITE_COUNTRY_LOOKUP_URL: s.countryLookupUrl,
-    VITE_IP_SERVICE_1_URL: ipService1,
-    VITE_IP_SERVICE_2_URL: ipService2,
-    VITE_IP_SERVICE_3_URL: ipService3,
-  };
-  return buildAddressProblems(values, { release: s.isProduction, allowLoopback: s.buildMode === 'e2e' })[0];
+export function settingsProblem(source: Env = env): string | undefined {
+  const mode = typeof source.MODE === 'string' ? source.MODE : 'development';
+  const rule = { release: source.PROD === true, allowLoopback: mode === 'e2e' };
+  return buildAddressProblems(builtVariables(source), rule)[0];
 }

@@ -89,6 +89,19 @@ describe('BusyActions', () => {
     expect(fb.calls).toEqual(['show', 'dismiss']);
   });
 
+  it('gives every tap a key of its own for the changes it sends', async () => {
+    const busy = new BusyActions(feedback().port);
+    const keys: string[] = [];
+    const send = (request: { idempotencyKey: string }) => (
+      keys.push(request.idempotencyKey),
+      Promise.resolve()
+    );
+    await busy.run('signIn', { send });
+    await busy.run('signIn', { send });
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   it('keeps the overlay while the answer is being taken', async () => {
     const fb = feedback();
     const busy = new BusyActions(fb.port);

@@ -4,6 +4,7 @@
 // action: its request is aborted, the overlay goes, and whatever answer still arrives is dropped.
 
 import { action, computed, makeObservable, observable } from 'mobx';
+import { randomUuidV4 } from '../kernel/random-uuid';
 import type { FeedbackPort } from './ui-ports';
 
 /** A person's action may take this long, its retries included; then it fails. */
@@ -14,6 +15,11 @@ export interface BusyRequest {
   signal: AbortSignal;
   /** Milliseconds since 1970 by which the request, retries included, must be over. */
   deadline: number;
+  /**
+   * The action's own key (a random UUID): a change it sends carries it as its Idempotency-Key,
+   * on every retry and every address, so the backend acts on this tap once.
+   */
+  idempotencyKey: string;
 }
 
 export interface BusyWork<T> {
@@ -78,7 +84,11 @@ export class BusyActions {
     try {
       let answer: T;
       try {
-        answer = await work.send({ signal: abort.signal, deadline: this.now() + this.limitMs });
+        answer = await work.send({
+          signal: abort.signal,
+          deadline: this.now() + this.limitMs,
+          idempotencyKey: randomUuidV4(),
+        });
       } catch (error) {
         if (live()) await work.failed?.(error);
         return true;

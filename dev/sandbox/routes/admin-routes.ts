@@ -83,6 +83,7 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     await ctx.origins.serveAll();
     faults.clear();
     requests.clear();
+    ctx.idempotency.clear();
     serveLines(lineCatalogue);
     return c.json({ reset: true });
   });

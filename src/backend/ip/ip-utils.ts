@@ -3,7 +3,8 @@
 // the backend's own lookup. The lookup never fails; when nothing answers the result is empty.
 //
 // This has a client of its own: short time-outs, no retries, and none of the backend's headers
-// (the token and the device description never go to a third party).
+// (the token and the device description never go to a third party). Redirects are not followed
+// (a redirect counts as no answer) and an answer is read up to 1 MB.
 
 import { debugPrint } from '../../kernel/log';
 import { settings } from '../../kernel/settings';
@@ -15,6 +16,7 @@ import { IpApiCoData } from './ip-api-co-data';
 import { IpApiData } from './ip-api-data';
 import { MyGeoIpData } from './my-geo-ip-data';
 import { errorText } from '../../kernel/error-text';
+import { isRedirect, readLimitedText, RedirectRefused } from '../answer-checks';
 
 export interface IpModel {
   ip?: string;
@@ -46,6 +48,8 @@ export interface IpUtilsOptions {
 /** Until the answer's headers arrive (connect and send), and then for each silence in its body. */
 const connectTimeoutMs = 1000;
 const receiveTimeoutMs = 1000;
+/** A lookup answers a few hundred bytes; nothing larger is read. */
+const maxLookupBytes = 1024 * 1024;
 
 /** A coordinate sent as text: an absent text counts as "0", one that is no number gives 0. */
 function coordinate(text: string | undefined): number {
@@ -131,7 +135,10 @@ export class IpUtils {
 
   /** One service: its record, when it answered 200 with one; otherwise the model stays as it is. */
   private async _providerStep<T>(url: string, def: RecordDef<T>, assign: (record: T) => void): Promise<void> {
-    const answer = await this._get(url).catch(() => undefined);
+    const answer = await this._get(url).catch((error: unknown) => {
+      if (error instanceof RedirectRefused) debugPrint(`ip lookup: redirect refused: ${error.describe()}`);
+      return undefined;
+    });
     if (answer?.status !== 200) return;
     const record = def.fromJson(answer.body);
     if (record !== undefined) assign(record);
@@ -159,9 +166,9 @@ export class IpUtils {
   }
 
   /**
-   * A plain GET with no headers. The answer's headers must come within the connect time-out; after
-   * that the body may take as long as it needs, as long as it never stalls for longer than the
-   * receive time-out.
+   * A plain GET with no headers, redirects refused. The answer's headers must come within the
+   * connect time-out; after that the body may take as long as it needs, as long as it never
+   * stalls for longer than the receive time-out, and holds no more than `maxLookupBytes`.
    */
   private async _get(url: string): Promise<Answer> {
     const controller = new AbortController();
@@ -171,9 +178,10 @@ export class IpUtils {
       timer = setTimeout(() => controller.abort(new Error('timed out')), receiveTimeoutMs);
     };
     try {
-      const response = await this._fetch(url, { signal: controller.signal });
+      const response = await this._fetch(url, { signal: controller.signal, redirect: 'manual' });
+      if (isRedirect(response)) throw new RedirectRefused(response);
       rearm();
-      const text = await readBody(response, rearm);
+      const text = await readLimitedText(watched(response, rearm), maxLookupBytes);
       return { status: response.status, body: tryParseJson(text) };
     } finally {
       clearTimeout(timer);
@@ -181,17 +189,16 @@ export class IpUtils {
   }
 }
 
-/** The body as text, calling `onChunk` for every piece that arrives. */
-async function readBody(response: Response, onChunk: () => void): Promise<string> {
-  const reader = response.body?.getReader();
-  if (!reader) return response.text();
-  const decoder = new TextDecoder();
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    onChunk();
-    text += decoder.decode(value, { stream: true });
-  }
-  return text + decoder.decode();
+/** The answer with a body that calls `onChunk` for every piece that arrives. */
+function watched(response: Response, onChunk: () => void): Response {
+  if (!response.body) return response;
+  const body = response.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        onChunk();
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+  return new Response(body, { status: response.status, headers: response.headers });
 }

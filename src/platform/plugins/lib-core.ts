@@ -16,8 +16,11 @@
 //                                                                        when no tunnel runs
 //   "checkTunnel"   { url: text }                  -> { ok: bool }       one GET of url through the
 //                                                                        running tunnel (its local
-//                                                                        proxy); ok when an HTTP answer
-//                                                                        came back, false when none runs
+//                                                                        proxy); ok when a 2xx answer
+//                                                                        came back (a redirect is never
+//                                                                        followed and fails), false when
+//                                                                        none runs; its body is not
+//                                                                        read, and it is over in 5 s
 //   "getFlavor"     {}                             -> { flavor: text }
 //   "moveTaskBack"  {}                             -> { value: bool }
 //

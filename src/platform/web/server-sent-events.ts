@@ -1,37 +1,54 @@
 // Server-sent events are read from a fetch body rather than with EventSource: EventSource is
 // missing under Node (tests), cannot be aborted from outside its own retry loop, and hides the
 // response status. Only the "data" field matters here; event names, ids and retry hints are
-// ignored.
+// ignored. Lines end in CR, LF or CRLF; the event still open when the stream ends is delivered
+// too. A line over 64 KB is dropped with the event it belongs to, and so is an event whose data
+// grows past 64 KB, without keeping either: the stream goes on with the next event.
+
+import { debugPrint } from '../../kernel/log';
+import { maxLineBytes, readLines } from '../../kernel/line-reader';
 
 /** Calls `onData` with the data of every complete event; resolves when the body ends. */
 export async function readServerSentEvents(
   body: ReadableStream<Uint8Array>,
   onData: (data: string) => void,
 ): Promise<void> {
-  const reader = body.getReader();
-  const utf8 = new TextDecoder();
-  let pending = '';
   let data: string[] = [];
-  const takeLine = (line: string) => {
-    if (line === '') {
-      if (data.length > 0) onData(data.join('\n'));
-      data = [];
-    } else if (line.startsWith('data:')) {
-      const value = line.slice(5);
-      data.push(value.startsWith(' ') ? value.slice(1) : value);
-    }
+  let size = 0;
+  let oversized = false;
+  const dispatch = () => {
+    if (data.length > 0 && !oversized) onData(data.join('\n'));
+    data = [];
+    size = 0;
+    oversized = false;
   };
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      pending += utf8.decode(value, { stream: true });
-      // A trailing "\r" may be the first half of "\r\n": keep it until the next chunk.
-      const lines = pending.split(/\r\n|\r(?!$)|\n/);
-      pending = lines.pop() ?? '';
-      for (const line of lines) takeLine(line);
-    }
-  } finally {
-    reader.releaseLock();
-  }
+  await readLines(
+    body,
+    (line) => {
+      if (line === '') {
+        dispatch();
+        return;
+      }
+      if (!line.startsWith('data:') || oversized) return;
+      const value = line.slice(5);
+      const text = value.startsWith(' ') ? value.slice(1) : value;
+      size += text.length + 1;
+      if (size > maxLineBytes) {
+        debugPrint('event stream: an event over 64 KB was dropped');
+        oversized = true;
+        data = [];
+        return;
+      }
+      data.push(text);
+    },
+    {
+      // The event the line belonged to is incomplete without it: it goes too.
+      onDropped: () => {
+        debugPrint('event stream: a line over 64 KB was dropped');
+        oversized = true;
+        data = [];
+      },
+    },
+  );
+  dispatch();
 }
