@@ -1,7 +1,9 @@
 package com.Norvane.tervos
 
 // The tunnel check of "checkTunnel": one GET sent the way the app's traffic goes, through the
-// running engine's local proxy. Bounded in time, no redirect followed, no body read.
+// running engine's local proxy. Over within 5 s (connect and first answer share it), no redirect
+// followed, no body read; only a 2xx answer counts, since the proxy itself answers 502 for an
+// address it cannot reach.
 
 import java.io.IOException
 import java.net.HttpURLConnection
@@ -10,9 +12,9 @@ import java.net.MalformedURLException
 import java.net.Proxy
 import java.net.URL
 
-private const val CHECK_TIMEOUT_MS = 4000
+private const val CHECK_TIMEOUT_MS = 2500
 
-/** True when an HTTP answer (any status) came back for [url] through the proxy on [proxyPort]. */
+/** True when a 2xx answer came back for [url] through the proxy on [proxyPort]. */
 fun checkThroughTunnel(url: String, proxyPort: Int): Boolean {
     if (proxyPort !in 1..65535) return false
     val target = try {
@@ -32,7 +34,7 @@ fun checkThroughTunnel(url: String, proxyPort: Int): Boolean {
         connection.connectTimeout = CHECK_TIMEOUT_MS
         connection.readTimeout = CHECK_TIMEOUT_MS
         connection.requestMethod = "GET"
-        connection.responseCode > 0
+        connection.responseCode in 200..299
     } catch (e: IOException) {
         false
     } finally {
