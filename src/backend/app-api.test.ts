@@ -61,6 +61,13 @@ const rows: Row[] = [
     '{"checkToken":"qr-9"}',
   ],
   [
+    'denyQrCode',
+    (a) => a.denyQrCode({ checkToken: 'qr-9' }),
+    'POST',
+    '/v1/denyQrCode',
+    '{"checkToken":"qr-9"}',
+  ],
+  [
     'updatePushToken',
     (a) => a.updatePushToken({ token: null }),
     'POST',

@@ -96,6 +96,9 @@ export function createAppApi(http: () => AppHttp) {
       http().post('/web/user/token', undefined, 'WebTokenData', options),
     confirmQrCode: (body: { checkToken: string }, options?: RequestOptions) =>
       http().post('/v1/confirmQrCode', { checkToken: body.checkToken }, 'dynamic', options),
+    /** Refuses the login that another device asked for with the scanned code. */
+    denyQrCode: (body: { checkToken: string }, options?: RequestOptions) =>
+      http().post('/v1/denyQrCode', { checkToken: body.checkToken }, 'dynamic', options),
     updatePushToken: (body: { token: string | null }) =>
       http().post('/v1/user/update/push_token', { token: body.token }, 'dynamic'),
     getPlanPrice: (options?: RequestOptions) => http().get('/v1/plan/price', 'PlanData', options),
