@@ -14,13 +14,15 @@ import './login.css';
 export type InputKind = 'email' | 'current-password' | 'new-password' | 'one-time-code' | 'number';
 
 interface KindAttributes {
-  type: 'email' | 'password' | 'text';
+  type: 'password' | 'text';
   inputMode: 'email' | 'numeric' | 'text';
   autoComplete: string;
 }
 
+// An e-mail field is plain text with the e-mail keyboard: a field of type "email" would trim what
+// is typed, and the texts go to the backend as typed.
 const kinds: Readonly<Record<InputKind, KindAttributes>> = {
-  email: { type: 'email', inputMode: 'email', autoComplete: 'email' },
+  email: { type: 'text', inputMode: 'email', autoComplete: 'email' },
   'current-password': { type: 'password', inputMode: 'text', autoComplete: 'current-password' },
   'new-password': { type: 'password', inputMode: 'text', autoComplete: 'new-password' },
   'one-time-code': { type: 'text', inputMode: 'numeric', autoComplete: 'one-time-code' },
