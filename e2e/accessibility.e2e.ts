@@ -186,10 +186,13 @@ for (const language of languages) {
 
     test('every dialog', async ({ page }) => {
       test.setTimeout(120_000);
-      // The start-up grants free time, so the reward dialog opens over the main screen.
-      await page.route('**/v1/user/get_free_time', (route) =>
-        route.fulfill({ json: { code: 0, msg: '', data: { quantity: 1, time: 2 * 86_400_000 } } }),
-      );
+      // The start-up grants free time once, so the reward dialog opens over the main screen.
+      let granted = false;
+      await page.route('**/v1/user/get_free_time', (route) => {
+        const quantity = granted ? 0 : 1;
+        granted = true;
+        return route.fulfill({ json: { code: 0, msg: '', data: { quantity, time: 2 * 86_400_000 } } });
+      });
       await seedStore(page, {
         app_data: JSON.stringify({ isFirst: false }),
         language: language.name,
@@ -213,10 +216,6 @@ for (const language of languages) {
       // An account with a second device, so that every account dialog can open.
       const email = freshEmail('axe-dialogs');
       const password = 'axe-dialogs-1';
-      await page.unroute('**/v1/user/get_free_time');
-      await page.route('**/v1/user/get_free_time', (route) =>
-        route.fulfill({ json: { code: 0, msg: '', data: { quantity: 0, time: 0 } } }),
-      );
       await push(page, '/login', 'login-page');
       await page.getByTestId('login-mode').click();
       await page.getByTestId('login-email').fill(email);

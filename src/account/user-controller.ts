@@ -140,17 +140,21 @@ export class UserController {
       navigator: deps.navigator,
       now: deps.now,
     });
-    makeObservable<UserController, 'holdUpdateDialog' | 'takeSession' | 'showGuest'>(this, {
-      configData: observable.ref,
-      userData: computed,
-      userSession: observable.ref,
-      updateDialog: observable.ref,
-      sessionLoadFailed: observable,
-      rememberedEmail: observable,
-      holdUpdateDialog: action,
-      takeSession: action,
-      showGuest: action,
-    });
+    makeObservable<UserController, 'holdUpdateDialog' | 'takeSession' | 'showGuest' | 'signedOutFromOutside'>(
+      this,
+      {
+        configData: observable.ref,
+        userData: computed,
+        userSession: observable.ref,
+        updateDialog: observable.ref,
+        sessionLoadFailed: observable,
+        rememberedEmail: observable,
+        holdUpdateDialog: action,
+        takeSession: action,
+        showGuest: action,
+        signedOutFromOutside: action,
+      },
+    );
   }
 
   /** Starts the background work: the device record and the sign-in, then following `UserUpdate`. */

@@ -13,6 +13,7 @@ import { ActionNotice } from '../common/action-notice';
 import { useFormErrors } from '../login/form-errors';
 import { assetUrl } from './asset-url';
 import { screenQr } from './refer-qr';
+import '../common/field-error.css';
 import './refer.css';
 
 /** Where a tablet anchors the share sheet: the left two thirds of the screen. */

@@ -8,6 +8,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 import { tr } from '../../i18n/translate';
 import type { TextField } from './text-field';
+import '../common/field-error.css';
 import './login.css';
 
 /** What a field holds, as autofill names it. */
