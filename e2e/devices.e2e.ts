@@ -66,7 +66,9 @@ test('an empty device list offers "Refresh", which asks again', async ({ page })
 test.describe('devices that cannot be loaded', () => {
   test.afterEach(() => sandboxAdmin.clearFaults());
 
-  test('a 503 ends the spinner in words, and the retry lists them; a long name opens whole', async ({ page }) => {
+  test('a 503 ends the spinner in words, and the retry lists them; a long name opens whole', async ({
+    page,
+  }) => {
     const email = freshEmail('devices503');
     const password = 'devices-password-1';
     await page.clock.install();
@@ -74,7 +76,11 @@ test.describe('devices that cannot be loaded', () => {
     const login = new LoginScreen(page);
     await login.open();
     await login.register(email, password);
-    await signInElsewhere(email, password, 'The laptop in the meeting room on the third floor, by the window');
+    await signInElsewhere(
+      email,
+      password,
+      'The laptop in the meeting room on the third floor, by the window',
+    );
     await new AccountsScreen(page).open();
     await sandboxAdmin.fault({ path: '/v1/user/user_session', kind: 'status', status: 503 });
     const devices = new DevicesScreen(page);

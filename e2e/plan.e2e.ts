@@ -107,7 +107,9 @@ test.describe('purchases that do not go through', () => {
     );
     await plan.card('Weekly').click();
     await plan.storeSheet().getByTestId('store-purchase-buy').click();
-    await expect(plan.notice()).toHaveText('The store could not complete the purchase. The card was declined.');
+    await expect(plan.notice()).toHaveText(
+      'The store could not complete the purchase. The card was declined.',
+    );
     await expect(plan.overlay()).toBeHidden();
     await expect(plan.root()).toBeVisible();
   });

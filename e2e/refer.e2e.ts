@@ -56,7 +56,9 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
   await refer.friendCode().fill('12a');
   await expect(page.getByTestId('refer-friend-code-error')).toHaveCount(0);
   await refer.submit().click();
-  await expect(page.getByTestId('refer-friend-code-error')).toHaveText('Please enter a valid invitation code.');
+  await expect(page.getByTestId('refer-friend-code-error')).toHaveText(
+    'Please enter a valid invitation code.',
+  );
   await expect(refer.friendCode()).toHaveAttribute('aria-invalid', 'true');
   // Digits of another script are read as the number they write; the backend decides on the code.
   await refer.friendCode().fill('٠٠١٢');

@@ -95,6 +95,9 @@ export function InputRow({
           autoCapitalize="none"
           autoCorrect="off"
           spellCheck={false}
+          // Addresses, passwords and codes read left to right in every language; the hint of an
+          // empty field keeps the screen's direction (login.css).
+          dir="ltr"
           data-testid={testId}
         />
         {password && (
