@@ -7,13 +7,21 @@ describe('the words of a failed request', () => {
   it.each([
     ['no address answered', new HttpFailure('', { unreachable: true }), 'Network error, please try again'],
     ['a refusal without a message (an empty "msg")', new HttpFailure(''), 'The server refused this request.'],
-    ['a refusal in words', new HttpFailure('This plan is no longer available.'), 'This plan is no longer available.'],
+    [
+      'a refusal in words',
+      new HttpFailure('This plan is no longer available.'),
+      'This plan is no longer available.',
+    ],
     [
       'code 0 with data null (no record in the answer)',
       new TypeError('The answer holds no UserData.'),
       'The server sent an answer the app cannot read.',
     ],
-    ['the device offline', new OfflineFailure(), 'No internet connection. Check your connection and try again.'],
+    [
+      'the device offline',
+      new OfflineFailure(),
+      'No internet connection. Check your connection and try again.',
+    ],
   ])('%s', (_name, error, words) => {
     expect(failureWords(error)).toBe(words);
   });
