@@ -675,6 +675,17 @@ describe('signed out from outside', () => {
     expect(controller.rememberedEmail).toBeUndefined();
   });
 
+  it('on the first screens (splash, guide, main) the person stays where they are, and is told', async () => {
+    const t = await signedInAccount();
+    const controller = new UserController({ ...t.deps, atHome: () => true });
+    MyApp.appData.token = null;
+    await controller.signInAgain('/v1/user', '');
+    expect(t.navigator.replaceAll).not.toHaveBeenCalled();
+    expect(t.dialogs.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'You were signed out of this account.' }),
+    );
+  });
+
   it('a burst of refusals gives one dialog; a refused guest token gives none', async () => {
     const t = await signedInAccount();
     MyApp.appData.token = null;

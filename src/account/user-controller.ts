@@ -92,6 +92,11 @@ export interface UserControllerDeps {
   onAccountChange?: () => unknown;
   /** The person's sending actions, one at a time (shared by the app); a new one unless given. */
   busy?: BusyActions;
+  /**
+   * True while one of the first screens is shown (the splash, the guide, the main screen), which
+   * a sign-out from outside leaves where they are; false unless given.
+   */
+  atHome?: () => boolean;
 }
 
 export class UserController {
@@ -227,7 +232,7 @@ export class UserController {
     this.showGuest();
     this.rememberedEmail = email === undefined || email === '' ? this.rememberedEmail : email;
     void Promise.resolve(this.deps.onAccountChange?.()).catch(() => undefined);
-    navigator.replaceAll('MainPage');
+    if (!this.deps.atHome?.()) navigator.replaceAll('MainPage');
     void dialogs
       .confirm({ title: tr('Signed out'), message: signOutReasonText(reason), okText: tr('Sign in') })
       .then((signIn) => {

@@ -38,9 +38,13 @@ import { feedback } from './feedback';
 import { GlobalService } from './global-service';
 import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
+import { Routes } from './routes';
 import { find, put, tryFind } from '../kernel/registry';
 import { randomUuidV4 } from '../kernel/random-uuid';
 import { settings } from '../kernel/settings';
+
+/** The first screens: a sign-out from outside leaves the person where they are on them. */
+const homePaths = new Set<string>([Routes.SplashPage, Routes.GuidePage, Routes.MainPage]);
 
 /** The push set-up waits this long after the services are registered. */
 export const pushSetUpDelayMs = 1000;
@@ -139,6 +143,8 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       storeIds: { androidId: settings.androidPackageId, iOSId: settings.iosBundleId },
       onAccountChange: () => savedConfig.clear(),
       busy,
+      // Signed out from outside, the person is taken from an account's screens to the main one.
+      atHome: () => homePaths.has(dialogHost.shownPath),
     }),
   );
   put(
