@@ -675,6 +675,18 @@ describe('signed out from outside', () => {
     expect(controller.rememberedEmail).toBeUndefined();
   });
 
+  it('a record that arrives for a token left meanwhile is not shown', async () => {
+    const t = await signedInAccount();
+    let answer!: (record: UserData) => void;
+    t.api.getUserInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const refresh = t.controller.getUserInfo();
+    MyApp.appData.token = null;
+    await t.controller.signInAgain('/v1/message', 'This device was signed out from another device.');
+    answer(user({ role: 'user', email: 'me@example.com', userNumber: 804400 }));
+    expect(await refresh).toBeUndefined();
+    expect(t.controller.userData.email).toBeUndefined();
+  });
+
   it('on the first screens (splash, guide, main) the person stays where they are, and is told', async () => {
     const t = await signedInAccount();
     const controller = new UserController({ ...t.deps, atHome: () => true });
