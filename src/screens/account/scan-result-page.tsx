@@ -44,7 +44,10 @@ const ScanResultPage = observer(function ScanResultPage() {
               {details.map(([label, value]) => (
                 <div key={label} className="nv-scan-requester-row">
                   <dt>{label}</dt>
-                  <dd>{value}</dd>
+                  {/* A device's name keeps its own direction, aligned with the screen's. */}
+                  <dd>
+                    <bdi>{value}</bdi>
+                  </dd>
                 </div>
               ))}
             </dl>
