@@ -18,7 +18,7 @@ import type {
   StorePurchase,
 } from '../platform/ports';
 import type { DialogPort, FeedbackPort, NavigatorPort } from '../state/ui-ports';
-import { BusyActions, type BusyRequest } from '../state/busy-action';
+import { BusyActions, OfflineFailure, type BusyRequest } from '../state/busy-action';
 import { tr, trParams } from '../i18n/translate';
 import { defaultOfferLine, trialDays, trialOfferLine } from './plan-texts';
 import { errorText } from '../kernel/error-text';
@@ -217,7 +217,9 @@ export class PlanController {
         this.feedback.dismissLoading();
         this.busy.fail(
           'restore',
-          withReason('The store could not look for earlier purchases.', errorText(error)),
+          error instanceof OfflineFailure
+            ? failureWords(error)
+            : withReason('The store could not look for earlier purchases.', errorText(error)),
         );
       },
       cancelled: () => {
