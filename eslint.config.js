@@ -138,8 +138,9 @@ export default tseslint.config(
             },
             {
               target: './src/screens',
-              from: ['./src/platform', './src/backend/app-http.ts'],
-              message: 'Screens call controllers (or AppApi), never adapters or the HTTP client.',
+              from: ['./src/platform', './src/backend/app-http.ts', './src/backend/app-api.ts'],
+              message:
+                'Screens call the intentions of controllers, never the backend (AppApi, AppHttp) or adapters.',
             },
             {
               target: pureParts.map((p) => `./${p}`),

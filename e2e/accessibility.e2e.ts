@@ -1,8 +1,22 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, seedStore, test } from './fixtures';
-import { freshEmail, openDrawer } from './screens/app-shell';
+import { freshEmail, openDrawer, returnToApp } from './screens/app-shell';
 import { LoginScreen } from './screens/login';
+import { kickOutOthers, signInElsewhere } from './screens/sandbox-accounts';
+import { e2ePorts } from './ports';
+
+/** The version the sandbox publishes; with `publish`, publishes that one first. */
+async function sandboxVersion(
+  publish?: Record<string, unknown>,
+): Promise<{ newAppBuild: number; newAppVersion: string }> {
+  const answer = await fetch(`http://127.0.0.1:${e2ePorts.sandbox}/__sandbox/version`, {
+    method: publish ? 'POST' : 'GET',
+    headers: { 'Content-Type': 'application/json' },
+    body: publish ? JSON.stringify(publish) : undefined,
+  });
+  return (await answer.json()) as { newAppBuild: number; newAppVersion: string };
+}
 
 // Every screen through the accessibility engine, in a left-to-right language, a right-to-left
 // one and one in another script, in the dark look and in the connected green look. Serious and
@@ -167,6 +181,89 @@ for (const language of languages) {
       found.password = await check(page);
       await push(page, '/scan', 'scan-page');
       found.scan = await check(page);
+      expect(Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0))).toEqual({});
+    });
+
+    test('every dialog', async ({ page }) => {
+      test.setTimeout(120_000);
+      // The start-up grants free time once, so the reward dialog opens over the main screen.
+      let granted = false;
+      await page.route('**/v1/user/get_free_time', (route) => {
+        const quantity = granted ? 0 : 1;
+        granted = true;
+        return route.fulfill({ json: { code: 0, msg: '', data: { quantity, time: 2 * 86_400_000 } } });
+      });
+      await seedStore(page, {
+        app_data: JSON.stringify({ isFirst: false }),
+        language: language.name,
+        lan: language.code,
+      });
+      await page.goto('/');
+      const found: Record<string, string[]> = {};
+      const dialog = page.locator('ion-alert');
+      /** Checks the open alert, then closes it with its button number `button` (0: the first). */
+      const alertChecked = async (name: string, button: number) => {
+        await expect(dialog).toBeVisible();
+        found[name] = await check(page);
+        await dialog.locator('button.alert-button').nth(button).click();
+        await expect(dialog).toHaveCount(0);
+      };
+      await expect(page.getByTestId('reward-dialog')).toBeVisible({ timeout: 10_000 });
+      found.reward = await check(page);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('reward-dialog')).toHaveCount(0);
+
+      // An account with a second device, so that every account dialog can open.
+      const email = freshEmail('axe-dialogs');
+      const password = 'axe-dialogs-1';
+      await push(page, '/login', 'login-page');
+      await page.getByTestId('login-mode').click();
+      await page.getByTestId('login-email').fill(email);
+      await page.getByTestId('login-password').fill(password);
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('main-page')).toBeVisible();
+      const other = await signInElsewhere(email, password, 'Office PC');
+
+      await push(page, '/accounts', 'accounts-page');
+      await page.getByTestId('accounts-exit').click();
+      await alertChecked('sign-out', 0);
+      await page.getByTestId('accounts-delete').click();
+      await alertChecked('deletion', 0);
+      await push(page, '/devices', 'device-page');
+      await page.getByTestId('device-kick').click();
+      await alertChecked('kick-out', 0);
+
+      await push(page, '/messages', 'message-center-page');
+      const cards = page.getByTestId('message-card');
+      await cards.first().click();
+      await expect(dialog).toBeVisible();
+      const linked = (await dialog.locator('button.alert-button').count()) > 1;
+      await alertChecked(linked ? 'message with a link' : 'message', 0);
+
+      await push(page, '/plan', 'plan-page');
+      await page.getByTestId('plan-card').first().click();
+      await page.getByTestId('store-purchase-buy').click();
+      await expect(dialog).toBeVisible({ timeout: 10_000 });
+      await alertChecked('purchase done', 0);
+      await expect(page.getByTestId('main-page')).toBeVisible();
+
+      // The update dialog of a newer version, asked for on the about screen.
+      const published = await sandboxVersion();
+      await sandboxVersion({});
+      try {
+        await push(page, '/about', 'about-page');
+        await page.getByTestId('about-check-update').click();
+        await expect(page.getByTestId('update-dialog')).toBeVisible({ timeout: 10_000 });
+        found.update = await check(page);
+      } finally {
+        await sandboxVersion({ build: published.newAppBuild, version: published.newAppVersion });
+      }
+      await page.reload();
+      await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+
+      await kickOutOthers(other);
+      await returnToApp(page);
+      await alertChecked('signed out', 0);
       expect(Object.fromEntries(Object.entries(found).filter(([, list]) => list.length > 0))).toEqual({});
     });
 

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
-import { answerConfirm, freshEmail, openPastGuide, settled } from './screens/app-shell';
+import { answerConfirm, freshEmail, openDrawer, openPastGuide, settled, toast } from './screens/app-shell';
 import { AccountsScreen } from './screens/accounts';
 import { LoginScreen } from './screens/login';
 import { grantPremium } from './screens/sandbox-accounts';
@@ -66,4 +66,38 @@ test.describe('premium levels', () => {
       await expect(accounts.upgrade()).toHaveCount(upgrade ? 1 : 0);
     });
   }
+});
+
+test('deletion in Arabic: what is lost, the store subscription, a red button, and a word once it is done', async ({
+  page,
+}) => {
+  await openPastGuide(page, { language: 'العربية', lan: 'ar_AE' });
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.modeLink().click();
+  await login.fill(freshEmail('delete-ar'), 'delete-password-1');
+  await login.submit().click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const drawer = await openDrawer(page);
+  await drawer.header().click();
+  const accounts = new AccountsScreen(page);
+  await expect(accounts.root()).toBeVisible();
+  // The address reads left to right inside the Arabic card, hyphen and all.
+  await expect(page.getByTestId('accounts-email-address')).toHaveCSS('direction', 'ltr');
+  await expect(page.getByTestId('accounts-email-address')).toHaveCSS('unicode-bidi', 'isolate');
+
+  await accounts.remove().click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('هل أنت متأكد من أنك تريد حذف حسابك؟');
+  await expect(dialog).toContainText('لا يمكن التراجع عن ذلك.');
+  await expect(dialog).toContainText('متجر التطبيقات');
+  await expect(dialog).not.toContainText('Are you sure');
+  const remove = dialog.getByRole('button', { name: 'حذف', exact: true });
+  await expect(remove).toHaveCSS('color', 'rgb(179, 38, 30)');
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('nv-delete-ar.png') });
+  await remove.click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(toast(page)).toHaveText('تم حذف حسابك.');
+  await expect(accounts.root()).toHaveCount(0);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { sandboxAdmin } from './sandbox-admin';
 import { answerConfirm, freshEmail, openPastGuide, settled, toast } from './screens/app-shell';
 import { AccountsScreen, DevicesScreen } from './screens/accounts';
 import { LoginScreen } from './screens/login';
@@ -60,4 +61,52 @@ test('an empty device list offers "Refresh", which asks again', async ({ page })
   await empty.getByRole('button', { name: 'Refresh' }).click();
   await expect.poll(() => asked).toBeGreaterThan(before);
   await expect(devices.rows()).toHaveCount(0);
+});
+
+test.describe('devices that cannot be loaded', () => {
+  test.afterEach(() => sandboxAdmin.clearFaults());
+
+  test('a 503 ends the spinner in words, and the retry lists them; a long name opens whole', async ({
+    page,
+  }) => {
+    const email = freshEmail('devices503');
+    const password = 'devices-password-1';
+    await page.clock.install();
+    await openPastGuide(page);
+    const login = new LoginScreen(page);
+    await login.open();
+    await login.register(email, password);
+    await signInElsewhere(
+      email,
+      password,
+      'The laptop in the meeting room on the third floor, by the window',
+    );
+    await new AccountsScreen(page).open();
+    await sandboxAdmin.fault({ path: '/v1/user/user_session', kind: 'status', status: 503 });
+    const devices = new DevicesScreen(page);
+    await devices.open();
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(3000);
+        return devices.loadFailed().count();
+      })
+      .toBe(1);
+    await expect(devices.loadFailed()).toContainText('The devices could not be loaded.');
+    await expect(devices.loading()).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('nv-devices-failed.png') });
+
+    await sandboxAdmin.clearFaults();
+    await devices.retry().click();
+    await expect(devices.rows()).toHaveCount(2);
+    await expect(devices.loadFailed()).toHaveCount(0);
+
+    const long = devices.row('The laptop in the meeting room').getByTestId('device-name');
+    await expect(long).toHaveAttribute('aria-expanded', 'false');
+    const oneLine = await long.locator('.nv-dev-name').evaluate((el) => el.getBoundingClientRect().height);
+    await long.click();
+    await expect(long).toHaveAttribute('aria-expanded', 'true');
+    const opened = await long.locator('.nv-dev-name').evaluate((el) => el.getBoundingClientRect().height);
+    expect(opened).toBeGreaterThan(oneLine);
+    await page.screenshot({ path: test.info().outputPath('nv-devices-long-name.png') });
+  });
 });

@@ -52,34 +52,77 @@ test('register, sign out and sign in again by e-mail', async ({ page }) => {
   await expect(accounts.email()).toHaveText(`Email: ${email}`);
 });
 
-test('empty fields are refused before anything is sent', async ({ page }) => {
+test('empty fields are refused beside each field before anything is sent', async ({ page }) => {
   await openPastGuide(page);
   const login = new LoginScreen(page);
   await login.open();
   await login.submit().click();
-  await expect(toast(page)).toHaveText('Username can not empty');
-  await login.email().fill('nobody.typed.this@example.com');
+  await expect(login.error('login-email')).toHaveText('Username can not empty');
+  await expect(login.error('login-password')).toHaveText('Password can not empty');
+  await expect(login.email()).toHaveAttribute('aria-invalid', 'true');
+  await expect(login.email()).toHaveAttribute('aria-describedby', /.+/);
+  // Typing in a field takes its error away; the other one stays.
+  await login.email().fill('nobody.typed.this');
+  await expect(login.error('login-email')).toHaveCount(0);
+  await expect(login.error('login-password')).toBeVisible();
+  await login.password().fill('secret');
   await login.submit().click();
-  await expect(toast(page)).toHaveText('Password can not empty');
-  expect(await sentLogins()).not.toContainEqual(
-    expect.objectContaining({ account: 'nobody.typed.this@example.com' }),
-  );
+  await expect(login.error('login-email')).toHaveText('Please enter a valid e-mail address.');
+  expect(await sentLogins()).not.toContainEqual(expect.objectContaining({ account: 'nobody.typed.this' }));
+  await expect(toast(page)).toHaveCount(0);
 });
 
-test('the register mode shows the typed password in clear and keeps both texts', async ({ page }) => {
+test('a wrong password is said beside the field and is still there 5 s later', async ({ page }) => {
   await openPastGuide(page);
   const login = new LoginScreen(page);
   await login.open();
+  await page.clock.install();
+  await login.fill('demo@norvane.app', 'not-the-password');
+  await login.submit().click();
+  const error = login.error('login-password');
+  await expect(error).toHaveText('The e-mail address or the password is not correct.');
+  await expect(error).toHaveAttribute('role', 'alert');
+  await page.clock.runFor(5000);
+  await expect(error).toBeVisible();
+  await expect(login.password()).toHaveAttribute('aria-invalid', 'true');
+  await expect(login.root()).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath('nv-login-wrong-password.png') });
+});
+
+test('the password field behaves as password managers expect, with a show/hide toggle', async ({ page }) => {
+  await openPastGuide(page);
+  const login = new LoginScreen(page);
+  await login.open();
+  await expect(login.email()).toHaveAttribute('inputmode', 'email');
+  await expect(login.email()).toHaveAttribute('autocomplete', 'email');
+  for (const field of [login.email(), login.password()]) {
+    await expect(field).toHaveAttribute('spellcheck', 'false');
+    await expect(field).toHaveAttribute('autocorrect', 'off');
+    await expect(field).toHaveAttribute('autocapitalize', 'none');
+  }
   await login.fill('keep@example.com', 'secret-typed');
   await expect(login.password()).toHaveAttribute('type', 'password');
+  await expect(login.password()).toHaveAttribute('autocomplete', 'current-password');
+  // Register mode keeps the password hidden; it is a new one now, and the typed texts stay.
   await login.modeLink().click();
   await expect(login.subtitle()).toHaveText('Create your account with us!');
-  await expect(login.password()).toHaveAttribute('type', 'text');
+  await expect(login.password()).toHaveAttribute('type', 'password');
+  await expect(login.password()).toHaveAttribute('autocomplete', 'new-password');
   await expect(login.password()).toHaveValue('secret-typed');
   await expect(login.email()).toHaveValue('keep@example.com');
   await expect(login.modeLink()).toHaveText('Back To Login');
-  await login.modeLink().click();
+
+  const toggle = login.passwordToggle();
+  await expect(toggle).toHaveAccessibleName('Show password');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.click();
+  await expect(login.password()).toHaveAttribute('type', 'text');
+  await expect(toggle).toHaveAccessibleName('Hide password');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await toggle.click();
   await expect(login.password()).toHaveAttribute('type', 'password');
+  await login.modeLink().click();
   await expect(login.subtitle()).toHaveText('Enjoy the great vpn experience!');
 });
 

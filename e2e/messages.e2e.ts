@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { e2ePorts } from './ports';
 import { MessagesScreen } from './screens/messages';
 import { backFrom, seedStarted } from './screens/open-screen';
+import { sandboxAdmin } from './sandbox-admin';
 
 const admin = `http://127.0.0.1:${e2ePorts.sandbox}/__sandbox`;
 
@@ -86,4 +87,44 @@ test('once no message is unread, the menu button loses its badge', async ({ page
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('menu-badge')).toHaveCount(0);
   await expect(page.getByTestId('drawer-badge')).toHaveCount(0);
+});
+
+test('each message shows its date in the UI language', async ({ page }) => {
+  const messages = new MessagesScreen(page);
+  await messages.open();
+  await expect(messages.dates().first()).toHaveText(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/);
+  await expect(messages.dates().first()).toHaveAttribute('datetime', /^\d{4}-\d{2}-\d{2}T/);
+});
+
+test.describe('messages that cannot be loaded', () => {
+  test.afterEach(() => sandboxAdmin.clearFaults());
+
+  test('a 503 says so instead of "No Data", and the retry loads them', async ({ page }) => {
+    await page.clock.install();
+    await sandboxAdmin.fault({ path: '/v1/message', kind: 'status', status: 503 });
+    const messages = new MessagesScreen(page);
+    const failed = messages.loadFailed();
+    await page.route('**/v1/user/get_free_time', (route) =>
+      route.fulfill({ json: { code: 0, msg: '', data: { quantity: 0, time: 0 } } }),
+    );
+    await page.goto('/');
+    await page.getByTestId('main-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('drawer-free').click();
+    await expect(messages.root()).toBeVisible();
+    // Each fetch is tried four times, 1, 3 and 5 s apart.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(3000);
+        return failed.count();
+      })
+      .toBe(1);
+    await expect(failed).toContainText('The messages could not be loaded.');
+    await expect(messages.root()).not.toContainText('No Data');
+    await page.screenshot({ path: test.info().outputPath('messages-failed.png') });
+    await sandboxAdmin.clearFaults();
+    await messages.retry().click();
+    await expect(messages.cards().first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
 });

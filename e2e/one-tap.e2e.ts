@@ -270,8 +270,9 @@ test.describe('failures said in words', () => {
     await accounts.open();
     await sandboxAdmin.fault({ path: '/v1/user/login', kind: 'status', status: 403, times: 1 });
     await accounts.button('Delete Account').click();
-    await answerConfirm(page, 'Ok');
-    await expect(toast(page)).toContainText('The account could not be deleted.');
+    await answerConfirm(page, 'Delete');
+    // The words stay on the screen, beyond any toast.
+    await expect(accounts.notice()).toContainText('The account could not be deleted.');
     await expect(accounts.root()).toBeVisible();
     await expect(overlay(page)).toBeHidden();
   });

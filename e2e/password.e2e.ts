@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { sandboxAdmin } from './sandbox-admin';
 import { answerConfirm, freshEmail, openPastGuide, settled, toast } from './screens/app-shell';
+import { backFrom } from './screens/open-screen';
 import { AccountsScreen } from './screens/accounts';
 import { ForgetPwdScreen, LoginScreen, PwdScreen } from './screens/login';
 import { emailCodes } from './screens/sandbox-accounts';
@@ -24,15 +25,22 @@ test('a password reset with the code the sandbox mailed, then a sign-in with the
   const reset = new ForgetPwdScreen(page);
   await expect(reset.root()).toBeVisible();
   await reset.sendCode().click();
-  await expect(toast(page)).toHaveText('Please fill in the information');
+  await expect(reset.error('reset-email')).toHaveText('Please fill in the information');
   await expect(reset.sendCode()).toHaveText('Send');
 
   await reset.email().fill(email);
+  await expect(reset.error('reset-email')).toHaveCount(0);
   await reset.sendCode().click();
   await expect(reset.sendCode()).toHaveText(/^(60|59)$/);
   // A tap while counting sends nothing (the button says it is disabled, so the tap is dispatched).
   await reset.sendCode().dispatchEvent('click');
   await expect(reset.sendCode()).toHaveText(/^(59|58|57)$/, { timeout: 3000 });
+  // Leaving the screen and opening it again keeps the count the server holds to.
+  await backFrom(page, 'forget-pwd-page');
+  await login.forgetLink().click();
+  await expect(reset.root()).toBeVisible();
+  await expect(reset.sendCode()).toHaveText(/^(5\d)$/);
+  await reset.email().fill(email);
   const sent = (await sandboxAdmin.requests('/v1/send_email_code')).filter(
     (r) => (r.body as { email?: string } | undefined)?.email === email,
   );
@@ -49,12 +57,12 @@ test('a password reset with the code the sandbox mailed, then a sign-in with the
   const before = await resets();
   await reset.passwordAgain().fill('second-password-3');
   await reset.confirm().click();
-  await expect(toast(page)).toHaveText('The two passwords do not match.');
+  await expect(reset.error('reset-password-again')).toHaveText('The two passwords do not match.');
   expect(await resets()).toBe(before);
   await reset.passwordAgain().fill('second-password-2');
   await reset.confirm().click();
-  await expect(toast(page)).toHaveText('Successful');
   await expect(login.root()).toBeVisible();
+  await expect(toast(page)).toHaveText('Your password has been changed. Sign in with the new one.');
   const forgot = (await sandboxAdmin.requests('/v1/user/forget_password')).at(-1);
   expect(forgot?.body).toEqual(expect.objectContaining({ email, code }));
 
@@ -63,22 +71,50 @@ test('a password reset with the code the sandbox mailed, then a sign-in with the
   await expect(page.getByTestId('main-page')).toBeVisible();
 });
 
-test('a reset with empty fields is still sent, and the backend refusal is shown', async ({ page }) => {
+test('a reset with empty fields is refused beside them, and nothing is sent', async ({ page }) => {
   await openPastGuide(page);
   const login = new LoginScreen(page);
   await login.open();
   await login.forgetLink().click();
   const reset = new ForgetPwdScreen(page);
   await expect(reset.root()).toBeVisible();
-  const emptyResets = async () =>
-    (await sandboxAdmin.requests('/v1/user/forget_password')).filter(
-      (r) => (r.body as { email?: string } | undefined)?.email === '',
-    ).length;
-  const before = await emptyResets();
+  const before = (await sandboxAdmin.requests('/v1/user/forget_password')).length;
   await reset.confirm().click();
-  await expect(toast(page)).toBeVisible();
-  expect(await emptyResets()).toBe(before + 1);
+  await expect(reset.error('reset-email')).toHaveText('Please fill in the information');
+  await expect(reset.error('reset-code')).toHaveText('Please enter the code from the e-mail.');
+  await expect(reset.error('reset-password')).toHaveText('Please fill in the information');
+  expect((await sandboxAdmin.requests('/v1/user/forget_password')).length).toBe(before);
+
+  // A wrong code is the backend's to find: its refusal goes beside the code field.
+  await reset.email().fill('demo@norvane.app');
+  await reset.code().fill('000000');
+  await reset.password().fill('another-password-1');
+  await reset.passwordAgain().fill('another-password-1');
+  await reset.confirm().click();
+  await expect(reset.error('reset-code')).toHaveText(/code/);
+  await expect(reset.code()).toHaveAttribute('aria-invalid', 'true');
   await expect(reset.root()).toBeVisible();
+});
+
+test('the reset and change fields tell the keyboard and autofill what they hold', async ({ page }) => {
+  await openPastGuide(page);
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.forgetLink().click();
+  const reset = new ForgetPwdScreen(page);
+  await expect(reset.code()).toHaveAttribute('inputmode', 'numeric');
+  await expect(reset.code()).toHaveAttribute('autocomplete', 'one-time-code');
+  await expect(reset.email()).toHaveAttribute('autocomplete', 'email');
+  for (const field of [reset.password(), reset.passwordAgain()]) {
+    await expect(field).toHaveAttribute('type', 'password');
+    await expect(field).toHaveAttribute('autocomplete', 'new-password');
+    await expect(field).toHaveAttribute('spellcheck', 'false');
+  }
+  await expect(reset.password()).toHaveAttribute('placeholder', 'New Password');
+  await expect(reset.passwordAgain()).toHaveAttribute('placeholder', 'Repeat password');
+  await page.getByTestId('reset-password-again-toggle').click();
+  await expect(reset.passwordAgain()).toHaveAttribute('type', 'text');
+  await expect(reset.password()).toHaveAttribute('type', 'password');
 });
 
 test('a password change is refused at 7 characters and accepted at 8', async ({ page }) => {
@@ -94,13 +130,15 @@ test('a password change is refused at 7 characters and accepted at 8', async ({ 
   await expect(pwd.root()).toBeVisible();
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('nv-pwd.png') });
+  await expect(pwd.oldPassword()).toHaveAttribute('autocomplete', 'current-password');
+  await expect(pwd.newPassword()).toHaveAttribute('autocomplete', 'new-password');
   await pwd.confirm().click();
-  await expect(toast(page)).toHaveText('Please fill in the information');
+  await expect(pwd.error('new-password')).toHaveText('Please fill in the information');
   await pwd.oldPassword().fill('old-password-1');
   await pwd.newPassword().fill('1234567');
   const before = (await sandboxAdmin.requests('/vpn/line/config')).length;
   await pwd.confirm().click();
-  await expect(toast(page)).toHaveText('Password must be at least 8 characters');
+  await expect(pwd.error('new-password')).toHaveText('Password must be at least 8 characters');
   expect((await sandboxAdmin.requests('/vpn/line/config')).length).toBe(before);
   await pwd.newPassword().fill('12345678');
   await pwd.confirm().click();

@@ -50,15 +50,22 @@ test('the refer screen: the code, its QR code, sharing, copying and a friend’s
   const submitted = async () =>
     (await sandboxAdmin.requests('/v2/user/enter_share_code')).map((r) => r.body as { userNumber?: unknown });
   const before = (await submitted()).length;
-  await refer.friendCode().fill('0012');
+  // An empty field, and one that holds no number, are refused beside it and send nothing.
   await refer.submit().click();
-  await expect(toast(page)).toBeVisible();
-  await refer.friendCode().fill('');
+  await expect(page.getByTestId('refer-friend-code-error')).toHaveText('Please enter the invitation code.');
+  await refer.friendCode().fill('12a');
+  await expect(page.getByTestId('refer-friend-code-error')).toHaveCount(0);
   await refer.submit().click();
-  await expect
-    .poll(async () => (await submitted()).slice(before))
-    .toEqual(expect.arrayContaining([{ userNumber: 12 }, { userNumber: 0 }]));
-  await expect(refer.friendCode()).toHaveValue('');
+  await expect(page.getByTestId('refer-friend-code-error')).toHaveText(
+    'Please enter a valid invitation code.',
+  );
+  await expect(refer.friendCode()).toHaveAttribute('aria-invalid', 'true');
+  // Digits of another script are read as the number they write; the backend decides on the code.
+  await refer.friendCode().fill('٠٠١٢');
+  await refer.submit().click();
+  await expect.poll(async () => (await submitted()).slice(before)).toEqual([{ userNumber: 12 }]);
+  await expect(page.getByTestId('refer-friend-code-error').or(toast(page)).first()).toBeVisible();
+  await expect(refer.friendCode()).toHaveValue('٠٠١٢');
   await refer.submit().scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('nv-refer-bottom.png') });
 });

@@ -267,4 +267,25 @@ describe('QR login', () => {
     expect(devices.map((d: { device: { osType: string } }) => d.device.osType)).toContain('Windows');
     expect((await client.get(`/__sandbox/qr?loginCode=${loginCode}`)).text).toContain('Confirmed');
   });
+
+  it('carries who asks and when, and a denied request can be denied again but no longer confirmed', async () => {
+    const { loginCode, url } = (
+      await client.post('/__sandbox/qr/new', { deviceName: 'Firefox on Linux', place: 'Oslo, Norway' })
+    ).json;
+    const query = new URL(url as string).searchParams;
+    expect([query.get('device'), query.get('place')]).toEqual(['Firefox on Linux', 'Oslo, Norway']);
+    expect(Number(query.get('time'))).toBeGreaterThan(0);
+    const guest = await client.guest('qr-deny');
+    const account = await client.login('email', guest.token, 'qr-deny', {
+      account: 'demo@norvane.app',
+      password: 'norvane-demo',
+    });
+    const token = account.json.data.token as string;
+    const deny = () => client.post('/v1/denyQrCode', { checkToken: loginCode }, { token });
+    expect((await deny()).json.code).toBe(0);
+    expect((await deny()).json.code).toBe(0);
+    const confirmed = await client.post('/v1/confirmQrCode', { checkToken: loginCode }, { token });
+    expect(confirmed.json.msg).toBe('This login request was denied.');
+    expect((await client.get(`/__sandbox/qr?loginCode=${loginCode}`)).text).toContain('Denied');
+  });
 });

@@ -134,8 +134,14 @@ export interface QrLoginRecord {
   loginCode: string;
   createTime: number;
   expireTime: number;
+  /** Who asks, as the QR code tells the app: the requesting device's name and where it is. */
+  deviceName?: string;
+  place?: string;
   confirmedBy?: number;
   confirmedAt?: number;
+  /** The account's device that refused the request, and when. */
+  deniedBy?: number;
+  deniedAt?: number;
 }
 
 export interface PushTokenRecord {

@@ -12,6 +12,8 @@ export class AccountsScreen {
   readonly devices = () => this.page.getByTestId('accounts-devices');
   readonly scan = () => this.page.getByTestId('accounts-scan');
   readonly exit = () => this.page.getByTestId('accounts-exit');
+  readonly remove = () => this.page.getByTestId('accounts-delete');
+  readonly notice = () => this.root().getByTestId('action-notice');
   readonly button = (name: string) => this.root().getByRole('button', { name, exact: true });
 
   /** From the main screen, through the menu's account header (shown to a signed-in account). */
@@ -30,6 +32,8 @@ export class DevicesScreen {
   readonly rows = () => this.page.getByTestId('device-row');
   readonly row = (deviceName: string) => this.rows().filter({ hasText: deviceName });
   readonly loading = () => this.page.getByTestId('devices-loading');
+  readonly loadFailed = () => this.page.getByTestId('devices-load-failed');
+  readonly retry = () => this.page.getByTestId('devices-load-failed-retry');
 
   /** From the accounts screen's device section. */
   async open(): Promise<void> {

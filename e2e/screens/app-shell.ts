@@ -26,6 +26,15 @@ export async function openFromSettings(page: Page, item: 'language' | 'about'): 
   await page.getByTestId(`setting-${item}`).click();
 }
 
+/** The app goes to the background and comes back, as when the person switches apps. */
+export async function returnToApp(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'])
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+}
+
 /** The toast on screen. */
 export const toast = (page: Page) => page.getByTestId('toast');
 

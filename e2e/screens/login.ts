@@ -13,6 +13,10 @@ export class LoginScreen {
   readonly subtitle = () => this.page.getByTestId('login-subtitle');
   readonly forgetLink = () => this.root().getByRole('button', { name: 'Forget Password?' });
   readonly google = () => this.root().getByRole('button', { name: 'Google' });
+  /** The error under a field ("login-email", "login-password"). */
+  readonly error = (testId: string) => this.page.getByTestId(`${testId}-error`);
+  readonly passwordToggle = () => this.page.getByTestId('login-password-toggle');
+  readonly notice = () => this.root().getByTestId('action-notice');
 
   /** From the main screen, through the menu's account header (shown to a guest). */
   async open(): Promise<void> {
@@ -46,6 +50,8 @@ export class ForgetPwdScreen {
   readonly password = () => this.page.getByTestId('reset-password');
   readonly passwordAgain = () => this.page.getByTestId('reset-password-again');
   readonly confirm = () => this.page.getByTestId('reset-confirm');
+  readonly error = (testId: string) => this.page.getByTestId(`${testId}-error`);
+  readonly notice = () => this.root().getByTestId('action-notice');
 }
 
 export class PwdScreen {
@@ -55,4 +61,5 @@ export class PwdScreen {
   readonly oldPassword = () => this.page.getByTestId('old-password');
   readonly newPassword = () => this.page.getByTestId('new-password');
   readonly confirm = () => this.page.getByTestId('pwd-confirm');
+  readonly error = (testId: string) => this.page.getByTestId(`${testId}-error`);
 }

@@ -10,6 +10,9 @@ export class MessagesScreen {
   readonly card = (title: string) => this.cards().filter({ hasText: title });
   readonly unread = (title: string) => this.card(title).getByTestId('message-unread');
   readonly dialog = () => this.page.locator('ion-alert');
+  readonly loadFailed = () => this.page.getByTestId('messages-load-failed');
+  readonly retry = () => this.page.getByTestId('messages-load-failed-retry');
+  readonly dates = () => this.root().getByTestId('message-date');
 
   /** Links the app asked the platform to open; nothing leaves the machine. */
   static async recordOpenedLinks(page: Page): Promise<void> {

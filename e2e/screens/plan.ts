@@ -11,6 +11,8 @@ export class PlanScreen {
   readonly restore = () => this.root().getByRole('button', { name: 'Restore' });
   readonly overlay = () => this.page.getByTestId('loading-overlay');
   readonly storeSheet = () => this.page.getByTestId('store-purchase-sheet');
+  /** What a purchase or a restore that did not go through says, above the plans. */
+  readonly notice = () => this.root().getByTestId('plan-notice');
 
   async open(): Promise<void> {
     await openScreen(this.page, '/plan', 'plan-page');

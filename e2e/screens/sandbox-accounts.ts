@@ -37,6 +37,21 @@ export async function signInElsewhere(email: string, password: string, deviceNam
   return signedIn.data?.token ?? '';
 }
 
+/** From the session of `token`, signs out every other device of the account (its device list's "Kick Out"). */
+export async function kickOutOthers(token: string): Promise<void> {
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+  const sessions = (await (await fetch(`${sandbox}/v1/user/user_session`, { headers })).json()) as {
+    data: { list: { device?: { eid?: number } }[] };
+  };
+  const own = (await (await fetch(`${sandbox}/v1/user`, { headers })).json()) as { data: { eid?: number } };
+  for (const item of sessions.data.list) {
+    const eid = item.device?.eid;
+    if (eid === undefined || eid === own.data.eid) continue;
+    const answer = await post('/v1/user/kick_device', { eid }, headers);
+    if (answer.code !== 0) throw new Error(`kick-out failed: ${answer.msg ?? ''}`);
+  }
+}
+
 /** Whether a token is still accepted by the backend. */
 export async function tokenWorks(token: string): Promise<boolean> {
   const answer = await fetch(`${sandbox}/v1/user`, { headers: { Authorization: `Bearer ${token}` } });

@@ -20,4 +20,6 @@ export class ScanResultScreen {
 
   readonly root = () => this.page.getByTestId('scan-result-page');
   readonly confirm = () => this.page.getByTestId('scan-confirm');
+  readonly deny = () => this.page.getByTestId('scan-deny');
+  readonly requester = () => this.page.getByTestId('scan-requester');
 }

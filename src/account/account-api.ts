@@ -12,6 +12,10 @@ export type AccountApi = Pick<
   | 'getMessage'
   | 'getWebToken'
   | 'confirmQrCode'
+  | 'denyQrCode'
   | 'updatePushToken'
   | 'updateVersion'
+  | 'sendCode'
+  | 'forgot'
+  | 'modifyPassword'
 >;

@@ -8,27 +8,41 @@ import { keepInAppData, type AppStateHost } from '../state/app-state-host';
 export class Inbox {
   msgList: MessageItem[] = [];
   hasNewMsg = false;
+  /** The last fetch failed; the list fetched before stays. */
+  loadFailed = false;
+  loading = false;
 
   constructor(
     private readonly api: { getMessage(): Promise<MessageData> },
     private readonly app: AppStateHost,
   ) {
-    makeObservable<Inbox, 'setMessages'>(this, {
+    makeObservable<Inbox, 'setMessages' | 'loadState'>(this, {
       msgList: observable.ref,
       hasNewMsg: observable,
+      loadFailed: observable,
+      loading: observable,
       setMessages: action,
+      loadState: action,
     });
   }
 
   /** Fetches the messages and marks those whose id is stored as read. */
   async getMessage(): Promise<void> {
     let list: MessageItem[] | undefined;
+    this.loadState(true, this.loadFailed);
     try {
       list = (await this.api.getMessage()).list;
     } catch {
+      this.loadState(false, true);
       return;
     }
+    this.loadState(false, false);
     if (list) this.setMessages(list);
+  }
+
+  private loadState(loading: boolean, failed: boolean): void {
+    this.loading = loading;
+    this.loadFailed = failed;
   }
 
   /** Marks a message read; 0 (no id) is ignored. */

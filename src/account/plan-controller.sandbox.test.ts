@@ -72,7 +72,16 @@ it('ends a simulated purchase with premium, on the main screen, with the purchas
       return user.data;
     },
   };
-  const controller = started(new PlanController({ api, store, feedback, navigator, account, app: MyApp }));
+  const alerts: string[] = [];
+  const dialogs = {
+    alert: vi.fn((o: { message: string }) => {
+      alerts.push(o.message);
+      return Promise.resolve();
+    }),
+  };
+  const controller = started(
+    new PlanController({ api, store, feedback, navigator, account, app: MyApp, dialogs }),
+  );
 
   await vi.waitFor(() => expect(controller.products.length).toBeGreaterThan(0));
   const monthly = controller.plans.find((plan) => plan.duration === 'month');
@@ -84,6 +93,7 @@ it('ends a simulated purchase with premium, on the main screen, with the purchas
   await vi.waitFor(() => expect(routes).toEqual(['MainPage']), { timeout: 6000 });
 
   expect(sheets).toEqual([monthly?.sku]);
+  expect(alerts).toEqual([expect.stringMatching(/^Premium is active until .+\.$/)]);
   expect(loading).toBe(false);
   expect(account.getUserInfo).toHaveBeenCalled();
   expect(user.level).toBeGreaterThan(0);

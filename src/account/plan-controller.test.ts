@@ -20,6 +20,7 @@ import { VpnLine } from '../backend/records/vpn-line';
 import { LineList } from '../connection/line-list';
 import { isLockedFor, premiumLineLevel, premiumUserLevel } from '../connection/vpn-line-section';
 import { PlanController, type PlanApi } from './plan-controller';
+import { HttpFailure } from '../backend/app-http';
 import { trialDays } from './plan-texts';
 
 /** A controller whose background work has begun, as start-up leaves it. */
@@ -183,7 +184,15 @@ function setup(configure: (api: FakeApi, store: FakeStore) => void = () => undef
       return user.data;
     },
   };
-  const controller = started(new PlanController({ api, store, feedback, navigator, account, app: MyApp }));
+  const dialogs = {
+    alert: vi.fn((options: { title: string; message: string }) => {
+      feedback.log.push(`alert ${options.title} ${options.message}`);
+      return Promise.resolve();
+    }),
+  };
+  const controller = started(
+    new PlanController({ api, store, feedback, navigator, account, app: MyApp, dialogs }),
+  );
   return { api, store, feedback, navigator, account, user, controller };
 }
 
@@ -388,30 +397,83 @@ describe('purchase', () => {
     expect(t.feedback.loading).toBe(false);
   });
 
-  it('dismisses the overlay and buys nothing for a plan the store did not return', async () => {
-    const t = ready();
-    await settle();
-    t.controller.pay(t.controller.plans[0]);
-    await settle();
-    expect(t.store.bought).toEqual([]);
-    expect(t.feedback.log).toEqual(['show', 'dismiss']);
-  });
-
-  it('dismisses the overlay when the order fails or the store starts nothing', async () => {
-    const t = ready();
-    await settle();
-    t.api.createOrder = () => Promise.reject(new Error('no such plan'));
-    t.controller.pay(t.controller.plans[1]);
-    await settle();
-    expect(t.feedback.log).toEqual(['show', 'dismiss']);
-
-    const refusing = ready((_a, s) => {
-      s.buyNonConsumable = () => Promise.reject(new Error('billing client gone'));
+  it.each([
+    {
+      name: 'a plan the store did not return',
+      plan: 0,
+      words: 'This plan is not offered by the store right now. Try again later.',
+    },
+    {
+      name: 'an order the backend refuses',
+      order: new HttpFailure('This plan is no longer available.'),
+      words: 'The purchase could not be started. This plan is no longer available.',
+    },
+    {
+      name: 'an order under a 500 without words',
+      order: new HttpFailure(''),
+      words: 'The purchase could not be started. The server refused this request.',
+    },
+    {
+      name: 'an order with no address answering',
+      order: new HttpFailure('', { unreachable: true }),
+      words: 'The purchase could not be started. Network error, please try again',
+    },
+    {
+      name: 'a store that starts nothing',
+      buy: new Error('billing client gone'),
+      words: 'The store could not start the purchase. billing client gone',
+    },
+    {
+      name: 'a store error',
+      update: 'card declined',
+      words: 'The store could not complete the purchase. card declined',
+    },
+  ])('$name: the overlay goes and the plan screen says why', async ({ plan, order, buy, update, words }) => {
+    const t = ready((a, st) => {
+      if (order) a.createOrder = () => Promise.reject(order);
+      if (buy) st.buyNonConsumable = () => Promise.reject(buy);
     });
     await settle();
-    refusing.controller.pay(refusing.controller.plans[1]);
+    t.controller.pay(t.controller.plans[plan ?? 1]);
     await settle();
-    expect(refusing.feedback.log).toEqual(['show', 'dismiss']);
+    if (update) t.store.emit([{ status: 'error', purchase: purchase('vip_month'), error: update }]);
+    expect(t.feedback.loading).toBe(false);
+    expect(t.controller.busy.failureOf(['pay'])).toBe(words);
+    expect(t.navigator.routes).toEqual([]);
+    // The next tap starts afresh, without the old words.
+    t.controller.pay(t.controller.plans[1]);
+    expect(t.controller.busy.failureOf(['pay'])).toBeUndefined();
+  });
+
+  it('a purchase that went through says until when Premium runs, then shows the main screen', async () => {
+    const expireTime = Date.UTC(2026, 5, 30, 12);
+    const t = ready((a) => {
+      a.user = { ...UserData.create(), level: 1, expireTime };
+    });
+    await settle();
+    t.controller.pay(t.controller.plans[1]);
+    await settle();
+    t.store.emit([{ status: 'purchased', purchase: purchase('vip_month') }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.feedback.log.filter((line) => line.startsWith('alert'))).toEqual([
+      `alert Thank you for your purchase. Premium is active until ${new Intl.DateTimeFormat('en', { dateStyle: 'long' }).format(expireTime)}.`,
+    ]);
+    expect(t.navigator.routes).toEqual(['replaceAll MainPage']);
+    expect(t.store.completed).toHaveLength(1);
+  });
+
+  it('a purchase the backend does not count yet says so and stays uncompleted', async () => {
+    const t = ready();
+    await settle();
+    t.controller.pay(t.controller.plans[1]);
+    await settle();
+    t.store.emit([{ status: 'purchased', purchase: purchase('vip_month') }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.controller.busy.failureOf(['pay'])).toMatch(
+      /^The store took the payment, but Premium is not active yet/,
+    );
+    expect(t.store.completed).toEqual([]);
+    expect(t.navigator.routes).toEqual([]);
   });
 
   it('dismisses the overlay for a restore without purchases', async () => {

@@ -17,11 +17,13 @@ import type {
   StoreProductResponse,
   StorePurchase,
 } from '../platform/ports';
-import type { FeedbackPort, NavigatorPort } from '../state/ui-ports';
-import { BusyActions, type BusyRequest } from '../state/busy-action';
-import { tr } from '../i18n/translate';
+import type { DialogPort, FeedbackPort, NavigatorPort } from '../state/ui-ports';
+import { BusyActions, OfflineFailure, type BusyRequest } from '../state/busy-action';
+import { tr, trParams } from '../i18n/translate';
 import { defaultOfferLine, trialDays, trialOfferLine } from './plan-texts';
 import { errorText } from '../kernel/error-text';
+import { failureWords } from './request-failure';
+import { formatUiDate } from './ui-date';
 
 /** The backend calls this controller makes. */
 export type PlanApi = Pick<AppApiType, 'getPlanPrice' | 'getFreeTime' | 'createOrder'>;
@@ -44,6 +46,8 @@ export interface PlanControllerDeps {
   account: PlanAccount;
   /** The application state, its save and the event bus (`MyApp`). */
   app: AppStateHost;
+  /** Says that a purchase went through, before the main screen is shown again. */
+  dialogs: Pick<DialogPort, 'alert'>;
   /** The person's sending actions, one at a time (shared by the app); a new one unless given. */
   busy?: BusyActions;
 }
@@ -52,6 +56,17 @@ export interface PlanControllerDeps {
 const rewardDelayMs = 10;
 /** Wait after a purchase update before asking the backend whether premium is active. */
 const confirmDelayMs = 2000;
+
+/** Why a purchase did not start, in the words the plan screen shows. */
+class PurchaseProblem extends Error {
+  override name = 'PurchaseProblem';
+}
+
+/** "The store could not ..." with the store's own reason, when it gave one. */
+function withReason(text: string, reason: string | undefined): string {
+  const given = reason?.trim() ?? '';
+  return given === '' ? tr(text) : `${tr(text)} ${given}`;
+}
 
 /** A store price as a decimal text that always shows a fraction: 4.99, or 5.0 for a whole amount. */
 function decimalText(value: number): string {
@@ -81,6 +96,7 @@ export class PlanController {
   private readonly navigator: NavigatorPort;
   private readonly account: PlanAccount;
   private readonly app: AppStateHost;
+  private readonly dialogs: Pick<DialogPort, 'alert'>;
 
   constructor(deps: PlanControllerDeps) {
     this.api = deps.api;
@@ -89,6 +105,7 @@ export class PlanController {
     this.navigator = deps.navigator;
     this.account = deps.account;
     this.app = deps.app;
+    this.dialogs = deps.dialogs;
     this.busy = deps.busy ?? new BusyActions(deps.feedback);
     makeObservable<
       PlanController,
@@ -166,13 +183,20 @@ export class PlanController {
     void this.account.getUserInfo();
   }
 
-  /** Orders the plan at the backend and hands its product to the store; the outcome arrives as purchase updates. */
+  /**
+   * Orders the plan at the backend and hands its product to the store; the outcome arrives as
+   * purchase updates. A purchase that cannot start says why on the plan screen (`busy.failure`).
+   */
   pay(plan: Plan): void {
     if (this.busy.busy) return;
     this.feedback.showLoading();
     void this.busy.run('pay', {
       overlay: false,
       send: (request) => this.orderAndBuy(plan, request),
+      failed: (error) => {
+        this.feedback.dismissLoading();
+        this.busy.fail('pay', error instanceof PurchaseProblem ? error.message : failureWords(error));
+      },
       cancelled: () => this.feedback.dismissLoading(),
     });
   }
@@ -191,8 +215,12 @@ export class PlanController {
       failed: (error) => {
         this.restoring = false;
         this.feedback.dismissLoading();
-        const text = errorText(error);
-        this.feedback.toast(text === '' ? tr('Network error, please try again') : text, 'error');
+        this.busy.fail(
+          'restore',
+          error instanceof OfflineFailure
+            ? failureWords(error)
+            : withReason('The store could not look for earlier purchases.', errorText(error)),
+        );
       },
       cancelled: () => {
         this.restoring = false;
@@ -221,48 +249,70 @@ export class PlanController {
         this.feedback.toast(tr('No purchase to restore.'), 'info');
       }
     }
+    const bought: StorePurchase[] = [];
     for (const update of updates) {
       switch (update.status) {
         case 'pending':
           break;
         case 'purchased':
-        case 'restored': {
-          const purchase = update.purchase;
-          setTimeout(() => void this.confirmPurchase(purchase), confirmDelayMs);
+        case 'restored':
+          bought.push(update.purchase);
           break;
-        }
+        case 'error':
+          this.feedback.dismissLoading();
+          this.busy.fail('pay', withReason('The store could not complete the purchase.', update.error));
+          break;
         default:
+          // Cancelled by the person in the store's sheet: nothing to say.
           this.feedback.dismissLoading();
       }
     }
+    // The purchases of one list are confirmed together: one question to the backend, one notice.
+    if (bought.length > 0) setTimeout(() => void this.confirmPurchases(bought), confirmDelayMs);
   }
 
   /**
-   * Completes the purchase with the store only once the backend reports premium service;
-   * otherwise it stays uncompleted, so the store can still hand it back later. The one refresh
-   * of the user record both answers that and shows the new level everywhere.
+   * Completes the purchases with the store only once the backend reports premium service;
+   * otherwise they stay uncompleted, so the store can still hand them back later. The one refresh
+   * of the user record both answers that and shows the new level everywhere; the person is told
+   * until when Premium runs before the main screen is shown again.
    */
-  private async confirmPurchase(purchase: StorePurchase): Promise<void> {
+  private async confirmPurchases(purchases: readonly StorePurchase[]): Promise<void> {
+    const restored = this.restoring;
+    this.restoring = false;
+    let user: UserData | undefined;
     try {
-      const user = await this.account.getUserInfo();
-      if (user !== undefined && user.level > 0) {
-        this.feedback.dismissLoading();
-        this.navigator.replaceAll('MainPage');
-        if (this.restoring) this.feedback.toast(tr('Your purchase was restored.'), 'success');
-        this.restoring = false;
-        // An acknowledgement that fails is retried by the store's next restore of this purchase.
-        await this.store.completePurchase(purchase).catch(() => undefined);
-      }
+      user = await this.account.getUserInfo();
     } catch {
-      // The backend could not say; the purchase stays uncompleted.
-    } finally {
-      this.feedback.dismissLoading();
-      // A restored purchase the backend does not count as premium service restores nothing.
-      if (this.restoring) this.feedback.toast(tr('No purchase to restore.'), 'info');
-      this.restoring = false;
+      user = undefined;
     }
+    this.feedback.dismissLoading();
+    if (user === undefined || user.level <= 0) {
+      // The backend could not say, or does not count the purchase yet: it stays uncompleted.
+      if (restored) this.feedback.toast(tr('No purchase to restore.'), 'info');
+      else
+        this.busy.fail(
+          'pay',
+          tr(
+            'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.',
+          ),
+        );
+      return;
+    }
+    // An acknowledgement that fails is retried by the store's next restore of this purchase.
+    for (const purchase of purchases) void this.store.completePurchase(purchase).catch(() => undefined);
+    const expireTime = user.expireTime ?? 0;
+    await this.dialogs.alert({
+      title: tr(restored ? 'Your purchase was restored.' : 'Thank you for your purchase.'),
+      message:
+        expireTime > 0
+          ? trParams('Premium is active until @date.', { date: formatUiDate(expireTime) })
+          : tr('Premium is active.'),
+    });
+    this.navigator.replaceAll('MainPage');
   }
 
+  /** Fails with the words of why the purchase did not start. */
   private async orderAndBuy(plan: Plan, request: BusyRequest): Promise<void> {
     let order: OrderData;
     try {
@@ -277,21 +327,18 @@ export class PlanController {
         },
         request,
       );
-    } catch {
-      this.feedback.dismissLoading();
-      return;
+    } catch (error) {
+      throw new PurchaseProblem(`${tr('The purchase could not be started.')} ${failureWords(error)}`);
     }
     if (request.signal.aborted) return;
     const product = this.products.find((entry) => entry.id === plan.sku);
-    if (!product) {
-      this.feedback.dismissLoading();
-      return;
-    }
+    if (!product)
+      throw new PurchaseProblem(tr('This plan is not offered by the store right now. Try again later.'));
     try {
       await this.store.buyNonConsumable(product, String(order.orderId));
-    } catch {
+    } catch (error) {
       // The store started nothing, so no update will come to take the overlay down.
-      this.feedback.dismissLoading();
+      throw new PurchaseProblem(withReason('The store could not start the purchase.', errorText(error)));
     }
   }
 

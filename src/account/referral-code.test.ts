@@ -5,17 +5,35 @@ import { settings } from '../kernel/settings';
 describe('referral texts', () => {
   it.each([
     ['0012', 12],
-    ['', 0],
-    ['abc', 0],
-    ['12abc', 0],
     [' 12 ', 12],
     ['\t12\n', 12],
-    ['1 2', 0],
-    ['1.5', 0],
-    ['-3', -3],
-    ['99999999999999999999', 0],
-  ])('the friend code %j is sent as %d', (text, value) => {
-    expect(parseFriendCode(text)).toBe(value);
+    // Arabic-Indic, Persian, Devanagari, Bengali, Thai and full-width digits.
+    ['١٢', 12],
+    ['۱۲۳', 123],
+    ['१२', 12],
+    ['১২', 12],
+    ['๑๒', 12],
+    ['１２', 12],
+    ['1٢', 12],
+  ])('the friend code %j is sent as %d', (text, userNumber) => {
+    expect(parseFriendCode(text)).toEqual({ ok: true, userNumber });
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['   ', 'empty'],
+    ['abc', 'invalid'],
+    ['12abc', 'invalid'],
+    ['1 2', 'invalid'],
+    ['1.5', 'invalid'],
+    ['-3', 'invalid'],
+    ['0', 'invalid'],
+    ['99999999999999999999', 'invalid'],
+    // Numerals that are no decimal digits are no code.
+    ['十二', 'invalid'],
+    ['Ⅻ', 'invalid'],
+  ])('the friend code %j is refused as %s, with no request', (text, problem) => {
+    expect(parseFriendCode(text)).toEqual({ ok: false, problem });
   });
 
   it.each([

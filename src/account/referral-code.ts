@@ -1,6 +1,7 @@
 // The referral texts: the share link of the user's invitation code, the friend's code as typed,
 // and the bonus figure.
 
+import { normaliseDigits } from './digits';
 import { webSitePage } from './web-link';
 
 /** The link that carries the user's invitation code (the user number). */
@@ -8,16 +9,22 @@ export function shareLink(userNumber: number | undefined): string {
   return webSitePage(`/share?code=${userNumber ?? ''}`);
 }
 
+/** What the friend's code field holds: the code, or why it is none. */
+export type FriendCode = { ok: true; userNumber: number } | { ok: false; problem: 'empty' | 'invalid' };
+
 /**
- * The friend's code as a decimal integer, read the way the backend expects it: an optional sign
- * and digits only ("0012" is 12), with the spaces a paste brings along around it dropped;
- * anything else, an empty field included, is 0.
+ * The friend's code as the backend reads it, a positive decimal integer ("0012" is 12), written
+ * with digits of any script; the spaces a paste brings along around it are dropped. Anything else
+ * is refused before a request is made.
  */
-export function parseFriendCode(text: string): number {
-  const code = text.trim();
-  if (!/^[+-]?\d+$/.test(code)) return 0;
-  const value = Number.parseInt(code, 10);
-  return Number.isSafeInteger(value) ? value : 0;
+export function parseFriendCode(text: string): FriendCode {
+  const code = normaliseDigits(text).trim();
+  if (code === '') return { ok: false, problem: 'empty' };
+  if (!/^\d+$/.test(code)) return { ok: false, problem: 'invalid' };
+  const userNumber = Number.parseInt(code, 10);
+  return Number.isSafeInteger(userNumber) && userNumber > 0
+    ? { ok: true, userNumber }
+    : { ok: false, problem: 'invalid' };
 }
 
 /** A real number the way the bonus is shown: the shortest form, with ".0" after whole numbers. */

@@ -8,8 +8,9 @@ import type { FeedbackPort } from '../state/ui-ports';
 import type { UserLevel } from '../state/user-record';
 import type { UserData } from '../backend/records/user-data';
 import { parseFriendCode, shareLink } from './referral-code';
-import { sendWithLoading } from './request-failure';
+import { failureWords, refusalField, refusalText } from './request-failure';
 import type { BusyActions, BusyRequest } from '../state/busy-action';
+import type { FormErrors } from './form-errors';
 
 export const sharedQrFileName = '/Zorvik_QR.png';
 
@@ -61,11 +62,35 @@ export class ReferralController {
     }
   }
 
-  /** Sends the friend's code as typed; the backend decides whether it is taken (within 7 days). */
-  submitFriendCode(text: string): void {
-    void sendWithLoading(this.deps.busy, this.deps.feedback, 'enterCode', (request) =>
-      this.deps.enterCode({ userNumber: parseFriendCode(text) }, request),
-    );
+  /**
+   * Sends the friend's code, typed with digits of any script; the backend decides whether it is
+   * taken (within 7 days). An empty field or one that holds no code is refused beside the field,
+   * and so is a refusal of the code.
+   */
+  async submitFriendCode(text: string, form: FormErrors<'friendCode'>): Promise<void> {
+    form.clear();
+    const code = parseFriendCode(text);
+    if (!code.ok) {
+      form.set(
+        'friendCode',
+        tr(
+          code.problem === 'empty'
+            ? 'Please enter the invitation code.'
+            : 'Please enter a valid invitation code.',
+        ),
+      );
+      return;
+    }
+    const { busy, feedback, enterCode } = this.deps;
+    await busy.run('enterCode', {
+      send: (request) => enterCode({ userNumber: code.userNumber }, request),
+      done: () => feedback.toast(tr('Successful'), 'success'),
+      failed: (error) => {
+        const refusal = refusalText(error);
+        if (refusal !== undefined && refusalField(refusal, ['friendCode'])) form.set('friendCode', refusal);
+        else busy.fail('enterCode', failureWords(error));
+      },
+    });
   }
 
   private async writeAndShareQr(link: string, origin: ShareOrigin): Promise<void> {

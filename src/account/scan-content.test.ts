@@ -25,6 +25,22 @@ describe('scanned QR content', () => {
     ],
     ['an empty text', '', { kind: 'unsupported' }],
     ['"http" in something that is no URL', 'http://[::1', { kind: 'unreadable' }],
+    [
+      'who asks: the device, its place and the time',
+      'https://norvane.app/qr/open?loginCode=7&device=Chrome%20on%20Windows&place=Berlin%2C%20Germany&time=1767225600000',
+      {
+        kind: 'login',
+        loginCode: '7',
+        device: 'Chrome on Windows',
+        place: 'Berlin, Germany',
+        time: 1767225600000,
+      },
+    ],
+    [
+      'a long name is cut, a line break flattened, an empty place and an odd time left out',
+      `https://norvane.app/?loginCode=7&device=${'A'.repeat(100)}%0Ax&place=%20&time=12abc`,
+      { kind: 'login', loginCode: '7', device: `${'A'.repeat(79)}…` },
+    ],
   ])('%s', (_name, text, expected) => {
     expect(readScanContent(text)).toEqual(expected);
   });

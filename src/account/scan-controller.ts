@@ -66,7 +66,8 @@ export class ScanController {
   private handle(text: string): void {
     const content = readScanContent(text);
     if (content.kind === 'login') {
-      this.deps.navigator.replace?.('ScanResultPage', { loginCode: content.loginCode });
+      const { kind: _kind, ...request } = content;
+      this.deps.navigator.replace?.('ScanResultPage', request);
     } else if (content.kind === 'unsupported') {
       this.deps.feedback.toast(tr('Scanning other QR codes is not supported at the moment'), 'info');
     }

@@ -15,6 +15,7 @@ import type { DialogPort } from '../state/ui-ports';
 import { SpUtilXX } from '../state/sp-util';
 import { sessionOf } from '../state/app-session';
 import { UserController, type UserControllerDeps } from './user-controller';
+import { FormErrors } from './form-errors';
 import { UserRecord } from '../state/user-record';
 
 /** A controller whose background work has begun, as start-up leaves it. */
@@ -158,30 +159,29 @@ describe('account controller against the sandbox', () => {
     const guestId = controller.userData?.id;
 
     const email = `register-${serialCount}@example.com`;
-    await controller.loginUsername(email, 'long-enough-1', false);
+    await controller.loginUsername(email, 'long-enough-1', false, new FormErrors());
     expect(navigator.replaceAll).toHaveBeenLastCalledWith('MainPage');
     await vi.waitFor(() => expect(controller.isLogin()).toBe(true));
     expect(controller.userData?.email).toBe(email);
     expect(MyApp.appData.token).not.toBe(guestToken);
 
     await controller.logout();
-    await vi.waitFor(() => expect(controller.isLogin()).toBe(false));
-    expect(controller.userData?.id).toBe(guestId);
+    // The screens show a guest at once, and the device's guest record once it is fetched.
+    expect(controller.isLogin()).toBe(false);
+    await vi.waitFor(() => expect(controller.userData?.id).toBe(guestId));
     expect(navigator.replaceAll).toHaveBeenCalledTimes(2);
 
-    await controller.loginUsername(email, 'long-enough-1', true);
+    await controller.loginUsername(email, 'long-enough-1', true, new FormErrors());
     await vi.waitFor(() => expect(controller.isLogin()).toBe(true));
     expect(controller.userData?.email).toBe(email);
   });
 
-  it('a wrong password toasts the backend text and keeps the guest', async () => {
-    const { controller, feedback, navigator } = await startController();
+  it('a wrong password is said beside the password field and keeps the guest', async () => {
+    const { controller, navigator } = await startController();
     const token = MyApp.appData.token;
-    await controller.loginUsername('nobody@example.com', 'wrong-password', true);
-    expect(feedback.toast).toHaveBeenCalledWith(
-      'The e-mail address or the password is not correct.',
-      'error',
-    );
+    const form = new FormErrors<'email' | 'password'>();
+    await controller.loginUsername('nobody@example.com', 'wrong-password', true, form);
+    expect(form.errors).toEqual({ password: 'The e-mail address or the password is not correct.' });
     expect(navigator.replaceAll).not.toHaveBeenCalled();
     expect(MyApp.appData.token).toBe(token);
   });
@@ -205,9 +205,9 @@ describe('account controller against the sandbox', () => {
   });
 
   it('lists the signed-in devices and kicks another one out, not its own', async () => {
-    const { controller, feedback } = await startController();
+    const { controller } = await startController();
     const email = `devices-${serialCount}@example.com`;
-    await controller.loginUsername(email, 'long-enough-2', false);
+    await controller.loginUsername(email, 'long-enough-2', false, new FormErrors());
     await vi.waitFor(() => expect(controller.isLogin()).toBe(true));
     await signInElsewhere(email, 'long-enough-2');
     await controller.getUserSession();
@@ -217,7 +217,9 @@ describe('account controller against the sandbox', () => {
     const other = list.find((item) => item !== own)!;
 
     await controller.kickOut(own);
-    expect(feedback.toast).toHaveBeenCalledWith('You cannot kick out the device you are using.', 'error');
+    expect(controller.busy.failureOf(['kickOut'])).toBe(
+      'The device could not be signed out. You cannot kick out the device you are using.',
+    );
     await controller.kickOut(other);
     expect(controller.userSession!.list).toHaveLength(1);
     expect(controller.userSession!.list[0].device?.eid).toBe(own.device?.eid);

@@ -11,7 +11,8 @@ import type { DevicePort, PushPort } from '../platform/ports';
 import type { DialogPort, FeedbackPort, NavigatorPort } from '../state/ui-ports';
 import { SpUtilXX } from '../state/sp-util';
 import type { AccountApi } from './account-api';
-import { UserController, type UserControllerDeps } from './user-controller';
+import { UserController, type LoginField, type UserControllerDeps } from './user-controller';
+import { FormErrors } from './form-errors';
 import { UserRecord } from '../state/user-record';
 
 /** A controller whose background work has begun, as start-up leaves it. */
@@ -45,6 +46,12 @@ function fakeApi() {
       Promise.resolve({ token: 't', recharge: 'https://pay.example/recharge?ticket=abc', help: '' }),
     ),
     confirmQrCode: vi.fn((_body: { checkToken: string }) => Promise.resolve<unknown>(null)),
+    denyQrCode: vi.fn((_body: { checkToken: string }) => Promise.resolve<unknown>(null)),
+    sendCode: vi.fn((_body: { email: string }) => Promise.resolve<unknown>(null)),
+    forgot: vi.fn((_body: { email: string; password: string; code: string }) =>
+      Promise.resolve<unknown>(null),
+    ),
+    modifyPassword: vi.fn((_body: { oldPassword: string; password: string }) => Promise.resolve('')),
     updatePushToken: vi.fn((_body: { token: string | null }) => Promise.resolve<unknown>(null)),
     updateVersion: vi.fn(() => Promise.resolve({ newAppVersion: '' })),
   } satisfies AccountApi;
@@ -343,15 +350,51 @@ async function started(options: Options = {}) {
 
 describe('sign-in flows', () => {
   it.each([
-    ['', '', 'Username can not empty'],
-    ['', 'secret', 'Username can not empty'],
-    ['me@example.com', '', 'Password can not empty'],
-  ])('account %j and password %j show only %j', async (account, password, toast) => {
+    ['', '', true, { email: 'Username can not empty', password: 'Password can not empty' }],
+    ['', 'secret', true, { email: 'Username can not empty' }],
+    ['me@example.com', '', true, { password: 'Password can not empty' }],
+    ['me@example', 'secret', true, { email: 'Please enter a valid e-mail address.' }],
+    ['me example.com', 'secret-12', false, { email: 'Please enter a valid e-mail address.' }],
+    // A short password is refused for a new account only: an old one may be shorter.
+    ['me@example.com', 'seven77', false, { password: 'Password must be at least 8 characters' }],
+  ])(
+    'account %j, password %j (sign-in %s): beside the fields %j, nothing sent',
+    async (account, password, signIn, errors) => {
+      const t = await started();
+      const form = new FormErrors<LoginField>();
+      await t.controller.loginUsername(account, password, signIn, form);
+      expect(form.errors).toEqual(errors);
+      expect(t.api.login).not.toHaveBeenCalled();
+      expect(t.feedback.showLoading).not.toHaveBeenCalled();
+      expect(t.feedback.toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      'The e-mail address or the password is not correct.',
+      { password: 'The e-mail address or the password is not correct.' },
+      undefined,
+    ],
+    [
+      'This e-mail address is already registered. Please sign in.',
+      { email: 'This e-mail address is already registered. Please sign in.' },
+      undefined,
+    ],
+    ['', {}, 'The server refused this request.'],
+    ['Too many attempts, try later.', {}, 'Too many attempts, try later.'],
+  ])('a refusal %j goes beside its field %j, or stays on the screen as %j', async (text, errors, notice) => {
     const t = await started();
-    await t.controller.loginUsername(account, password, true);
-    expect(t.feedback.toast.mock.calls).toEqual([[toast, 'error']]);
-    expect(t.api.login).not.toHaveBeenCalled();
-    expect(t.feedback.showLoading).not.toHaveBeenCalled();
+    t.api.login.mockRejectedValueOnce(new HttpFailure(text));
+    const form = new FormErrors<LoginField>();
+    await t.controller.loginUsername('me@example.com', 'secret-1', true, form);
+    expect(form.errors).toEqual(errors);
+    expect(t.controller.busy.failureOf(['signIn'])).toBe(notice);
+    expect(t.navigator.replaceAll).not.toHaveBeenCalled();
+    // Editing the field it names takes the error away.
+    form.edited('password');
+    form.edited('email');
+    expect(form.any).toBe(false);
   });
 
   it.each([
@@ -359,17 +402,17 @@ describe('sign-in flows', () => {
     [false, 'regEmail'],
   ])('sign-in flag %s sends %s as typed and ends on the main screen', async (flag, loginType) => {
     const t = await started();
-    await t.controller.loginUsername(' me@example.com ', ' pw ', flag);
+    await t.controller.loginUsername(' me@example.com ', ' pw-1234 ', flag, new FormErrors());
     const body = t.api.login.mock.calls[0][0];
-    expect(body).toMatchObject({ loginType, account: ' me@example.com ', password: ' pw ' });
+    expect(body).toMatchObject({ loginType, account: ' me@example.com ', password: ' pw-1234 ' });
     expect(MyApp.appData.token).toBe(`token-${loginType}`);
     expect(t.navigator.replaceAll).toHaveBeenCalledWith('MainPage');
     expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused sign-in toasts the backend text and stays', async () => {
+  it('a refused Google sign-in says the backend text on the screen and stays', async () => {
     const t = await started();
-    t.api.login.mockRejectedValue(new HttpFailure('The e-mail address or the password is not correct.'));
+    t.api.login.mockRejectedValue(new HttpFailure('Google sign-in failed: the access token is not valid.'));
     await t.controller.loginGoogleOrApple('g-1', 'access', 'me@gmail.com');
     expect(t.api.login.mock.calls[0][0]).toMatchObject({
       loginType: 'google',
@@ -377,9 +420,8 @@ describe('sign-in flows', () => {
       password: 'access',
       email: 'me@gmail.com',
     });
-    expect(t.feedback.toast).toHaveBeenCalledWith(
-      'The e-mail address or the password is not correct.',
-      'error',
+    expect(t.controller.busy.failureOf(['signIn'])).toBe(
+      'Google sign-in failed: the access token is not valid.',
     );
     expect(t.navigator.replaceAll).not.toHaveBeenCalled();
     expect(MyApp.appData.token).toBe('stored-token');
@@ -395,6 +437,7 @@ describe('sign-in flows', () => {
     expect(t.feedback.toast).toHaveBeenCalledWith(
       'You are signed out on this device. The server could not be told.',
       'error',
+      'MainPage',
     );
     expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);
     await settle();
@@ -403,18 +446,37 @@ describe('sign-in flows', () => {
     expect(MyApp.appData.token).not.toBe('stored-token');
   });
 
-  it('account deletion leaves the screen only when it succeeded', async () => {
+  it('account deletion leaves the screen only when it succeeded, and then says so', async () => {
     const t = await started();
     t.api.login.mockRejectedValueOnce(new HttpFailure('busy'));
     await t.controller.loginDelete();
     expect(t.navigator.replaceAll).not.toHaveBeenCalled();
-    expect(t.feedback.toast).toHaveBeenCalledWith('The account could not be deleted. busy', 'error');
+    expect(t.controller.busy.failureOf(['delete'])).toBe('The account could not be deleted. busy');
+    t.api.login.mockRejectedValueOnce(new HttpFailure('', { unreachable: true }));
     await t.controller.loginDelete();
-    expect(t.api.login.mock.calls[1][0].loginType).toBe('delete');
+    expect(t.controller.busy.failureOf(['delete'])).toBe(
+      'The account could not be deleted. Network error, please try again',
+    );
+    await t.controller.loginDelete();
+    expect(t.api.login.mock.calls[2][0].loginType).toBe('delete');
     expect(MyApp.appData.token).toBe('token-delete');
     expect(t.navigator.replaceAll).toHaveBeenCalledWith('MainPage');
-    expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(2);
+    expect(t.feedback.toast).toHaveBeenCalledWith('Your account has been deleted.', 'success', 'MainPage');
+    expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(3);
   });
+
+  it.each(['logout', 'loginDelete'] as const)(
+    '%s shows a guest at once, before the new record arrives',
+    async (leave) => {
+      const t = await started();
+      t.deps.user.take(user({ role: 'user', email: 'me@example.com', userNumber: 42 }));
+      t.api.getUserInfo.mockReturnValue(new Promise(() => undefined));
+      await t.controller[leave]();
+      expect(t.controller.userData.email).toBeUndefined();
+      expect(t.controller.userData.userNumber).toBeUndefined();
+      expect(t.controller.isLogin()).toBe(false);
+    },
+  );
 
   it('drops what was kept for the account at every sign-in, sign-out and deletion, and only then', async () => {
     const t = await started();
@@ -425,7 +487,7 @@ describe('sign-in flows', () => {
     await controller.signInAgain('/v1/user');
     await settle();
     expect(onAccountChange).not.toHaveBeenCalled();
-    await controller.loginUsername('me@example.com', 'pw-123456', true);
+    await controller.loginUsername('me@example.com', 'pw-123456', true, new FormErrors());
     await controller.logout();
     t.api.login.mockRejectedValueOnce(new HttpFailure(''));
     await controller.logout();
@@ -448,7 +510,7 @@ describe('sign-in flows', () => {
 });
 
 describe('sessions, QR login and the recharge page', () => {
-  it('kick-out sends the device eid and refreshes; a refusal toasts its text', async () => {
+  it('kick-out sends the device eid and refreshes; a refusal stays on the screen in words', async () => {
     const t = await started();
     await t.controller.kickOut({ device: { eid: 42 } });
     expect(t.api.kickOut.mock.calls[0]?.[0]).toEqual({ eid: 42 });
@@ -457,22 +519,46 @@ describe('sessions, QR login and the recharge page', () => {
     t.api.kickOut.mockRejectedValueOnce(new HttpFailure('This device is no longer signed in.'));
     await t.controller.kickOut({});
     expect(t.api.kickOut.mock.lastCall?.[0]).toEqual({ eid: null });
-    expect(t.feedback.toast).toHaveBeenCalledWith('This device is no longer signed in.', 'error');
+    expect(t.controller.busy.failureOf(['kickOut'])).toBe(
+      'The device could not be signed out. This device is no longer signed in.',
+    );
     expect(t.api.getUserSession).toHaveBeenCalledTimes(1);
 
-    // A failure that is no text (a bug) shows nothing.
-    t.api.kickOut.mockRejectedValueOnce(new TypeError('boom'));
+    // An answer the app cannot read is said as such, not as a network error.
+    t.api.kickOut.mockRejectedValueOnce(new TypeError('The answer holds no UserData.'));
     await t.controller.kickOut({});
-    expect(t.feedback.toast).toHaveBeenCalledTimes(1);
+    expect(t.controller.busy.failureOf(['kickOut'])).toBe(
+      'The device could not be signed out. The server sent an answer the app cannot read.',
+    );
+    expect(t.feedback.toast).not.toHaveBeenCalled();
   });
 
-  it('a confirmed QR login goes back to the first screen with a success toast', async () => {
+  it('a failed fetch of the devices keeps the list and says so until one succeeds', async () => {
+    const t = await started();
+    await t.controller.getUserSession();
+    const list = t.controller.userSession;
+    t.api.getUserSession.mockRejectedValueOnce(new HttpFailure('', { unreachable: true }));
+    await t.controller.getUserSession();
+    expect([t.controller.userSession, t.controller.sessionLoadFailed]).toEqual([list, true]);
+    await t.controller.getUserSession();
+    expect(t.controller.sessionLoadFailed).toBe(false);
+  });
+
+  it('a QR login: confirmed goes back to the first screen with a toast there, denied back to the accounts screen', async () => {
     const t = await started();
     await t.controller.confirmQrCodeLogin('code-1');
     expect(t.api.confirmQrCode.mock.calls[0]?.[0]).toEqual({ checkToken: 'code-1' });
     expect(t.navigator.popToFirst).toHaveBeenCalledTimes(1);
-    expect(t.feedback.toast).toHaveBeenCalledWith('Login Successful', 'success');
+    expect(t.feedback.toast).toHaveBeenCalledWith('Login Successful', 'success', 'MainPage');
     expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1);
+
+    t.api.denyQrCode.mockRejectedValueOnce(new HttpFailure('This login code is invalid or has expired.'));
+    await t.controller.denyQrCodeLogin('code-2');
+    expect(t.controller.busy.failureOf(['denyQrCode'])).toBe('This login code is invalid or has expired.');
+    await t.controller.denyQrCodeLogin('code-2');
+    expect(t.api.denyQrCode.mock.lastCall?.[0]).toEqual({ checkToken: 'code-2' });
+    expect(t.navigator.pop).toHaveBeenCalledTimes(1);
+    expect(t.feedback.toast).toHaveBeenLastCalledWith('The sign-in was denied.', 'success', 'AccountsPage');
   });
 
   it('the recharge page opens in the UI language; a failure is an error toast', async () => {
@@ -481,7 +567,7 @@ describe('sessions, QR login and the recharge page', () => {
     await vi.waitFor(() => expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(1));
     expect(t.urlLauncher.open).toHaveBeenCalledWith('https://pay.example/recharge?ticket=abc&mylang=en');
 
-    t.api.getWebToken.mockRejectedValueOnce(new HttpFailure(''));
+    t.api.getWebToken.mockRejectedValueOnce(new HttpFailure('', { unreachable: true }));
     t.controller.toRecharge();
     await vi.waitFor(() => expect(t.feedback.dismissLoading).toHaveBeenCalledTimes(2));
     expect(t.feedback.toast).toHaveBeenCalledWith('Network error, please try again', 'error');
@@ -540,6 +626,94 @@ describe('messages', () => {
     await t.controller.read(1);
     await t.controller.read(2);
     expect(t.controller.hasNewMsg).toBe(false);
+  });
+});
+
+describe('signed out from outside', () => {
+  async function signedInAccount() {
+    const t = await started();
+    t.deps.user.take(user({ role: 'user', email: 'me@example.com', userNumber: 804400 }));
+    return t;
+  }
+
+  it('tells why, shows a guest at once, leaves for the main screen and offers the e-mail to sign in again', async () => {
+    const t = await signedInAccount();
+    const onAccountChange = vi.fn();
+    const controller = new UserController({ ...t.deps, onAccountChange });
+    t.dialogs.confirm.mockResolvedValueOnce(true);
+    // A password change is under way when the refusal comes: it is dropped, not reported.
+    let answer!: (value: string) => void;
+    t.api.modifyPassword.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const form = new FormErrors<'oldPassword' | 'password'>();
+    const change = controller.changePassword({ oldPassword: 'old-pass-1', password: 'new-pass-1' }, form);
+    MyApp.appData.token = null;
+    void controller.signInAgain('/vpn/line/config', 'This device was signed out from another device.');
+    answer('');
+    await change;
+    expect(t.dialogs.confirm).toHaveBeenCalledWith({
+      title: 'Signed out',
+      message: 'This device was signed out from another device.',
+      okText: 'Sign in',
+    });
+    expect([controller.userData.email, controller.userData.userNumber, controller.isLogin()]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(controller.userSession).toBeUndefined();
+    expect(controller.rememberedEmail).toBe('me@example.com');
+    expect(onAccountChange).toHaveBeenCalledTimes(1);
+    expect(controller.busy.busy).toBe(false);
+    expect(t.feedback.toast).not.toHaveBeenCalled();
+    await settle();
+    expect(t.navigator.replaceAll).toHaveBeenCalledWith('MainPage');
+    expect(t.navigator.push).toHaveBeenCalledWith('LoginPage');
+    // The device's guest signs in in its place.
+    expect(t.api.login.mock.lastCall?.[0]).toMatchObject({ loginType: 'guest' });
+    // A sign-in with the account forgets the e-mail again.
+    await controller.loginUsername('me@example.com', 'secret-12', true, new FormErrors());
+    expect(controller.rememberedEmail).toBeUndefined();
+  });
+
+  it('a record that arrives for a token left meanwhile is not shown', async () => {
+    const t = await signedInAccount();
+    let answer!: (record: UserData) => void;
+    t.api.getUserInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const refresh = t.controller.getUserInfo();
+    MyApp.appData.token = null;
+    await t.controller.signInAgain('/v1/message', 'This device was signed out from another device.');
+    answer(user({ role: 'user', email: 'me@example.com', userNumber: 804400 }));
+    expect(await refresh).toBeUndefined();
+    expect(t.controller.userData.email).toBeUndefined();
+  });
+
+  it('on the first screens (splash, guide, main) the person stays where they are, and is told', async () => {
+    const t = await signedInAccount();
+    const controller = new UserController({ ...t.deps, atHome: () => true });
+    MyApp.appData.token = null;
+    await controller.signInAgain('/v1/user', '');
+    expect(t.navigator.replaceAll).not.toHaveBeenCalled();
+    expect(t.dialogs.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'You were signed out of this account.' }),
+    );
+  });
+
+  it('a burst of refusals gives one dialog; a refused guest token gives none', async () => {
+    const t = await signedInAccount();
+    MyApp.appData.token = null;
+    await Promise.all([
+      t.controller.signInAgain('/v1/user', 'Your sign-in has expired. Please sign in again.'),
+      t.controller.signInAgain('/v1/message', 'Please sign in first.'),
+    ]);
+    expect(t.dialogs.confirm).toHaveBeenCalledTimes(1);
+    expect(t.dialogs.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Your sign-in has expired. Please sign in again.' }),
+    );
+
+    t.deps.user.take(user({ role: 'guest' }));
+    MyApp.appData.token = null;
+    await t.controller.signInAgain('/v1/user', 'Invalid token. Please sign in again.');
+    expect(t.dialogs.confirm).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,6 +2,10 @@
 // sign-in flows, the user record and the signed-in devices, the remote configuration, the
 // messages with their read marks, QR login confirmation, the free-time reward and the web
 // recharge page. It also hosts the update check and the push-token upload.
+//
+// When the backend refuses the token of an account (signed out from another device, pushed out
+// at the device limit, expired), the person is told why in a dialog, the screens leave for the
+// main screen and show a guest at once, and the login screen offers the e-mail again.
 
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { UserUpdate } from '../kernel/event-bus';
@@ -12,7 +16,6 @@ import { Inbox } from './inbox';
 import { GuestSignIn } from './guest-sign-in';
 import type { SignInBackoffOptions } from './sign-in-backoff';
 import { loginBody, type LoginBody } from '../backend/app-api';
-import { failureText } from '../backend/app-http';
 import type { IpModel } from '../backend/ip/ip-utils';
 import type { ConfigData } from '../backend/records/config-data';
 import type { MessageItem } from '../backend/records/message-data';
@@ -34,6 +37,11 @@ import { VexloAppUpdate } from './update/vexlo-app-update';
 import { errorText } from '../kernel/error-text';
 import { settings } from '../kernel/settings';
 import { linkToOpen } from './web-link';
+import type { FormErrors } from './form-errors';
+import { failureWords, refusalField, refusalText } from './request-failure';
+import { isEmailAddress, minPasswordLength, PasswordActions } from './password-actions';
+import type { ChangeField, ResetField } from './password-actions';
+import { signOutReasonText } from './sign-out-reasons';
 
 declare module '../kernel/registry' {
   interface ServiceTypes {
@@ -46,6 +54,8 @@ const learnMore = 'Learn More';
 
 /** Wait after a user refresh before the push token is asked for. */
 export const pushTokenDelayMs = 3000;
+
+export type LoginField = 'email' | 'password';
 
 export interface UserControllerDeps {
   api: AccountApi;
@@ -82,6 +92,11 @@ export interface UserControllerDeps {
   onAccountChange?: () => unknown;
   /** The person's sending actions, one at a time (shared by the app); a new one unless given. */
   busy?: BusyActions;
+  /**
+   * True while one of the first screens is shown (the splash, the guide, the main screen), which
+   * a sign-out from outside leaves where they are; false unless given.
+   */
+  atHome?: () => boolean;
 }
 
 export class UserController {
@@ -91,6 +106,13 @@ export class UserController {
   pushTokenPending = true;
   /** The dialog shown by the last update check. */
   updateDialog: UpdateDialog | undefined = undefined;
+  /** The last fetch of the signed-in devices failed (the devices screen offers a retry). */
+  sessionLoadFailed = false;
+  /**
+   * The e-mail of the account whose token the backend refused, which the login screen offers
+   * again; none once an account has signed in.
+   */
+  rememberedEmail: string | undefined = undefined;
 
   private readonly deps: UserControllerDeps;
   private readonly app: AppStateHost;
@@ -99,6 +121,7 @@ export class UserController {
   private deviceReady: Promise<void> = Promise.resolve();
   private readonly guest: GuestSignIn;
   private readonly inbox: Inbox;
+  private readonly passwords: PasswordActions;
   /** The person's sending actions: one at a time, cancelled by back. */
   readonly busy: BusyActions;
 
@@ -115,13 +138,28 @@ export class UserController {
       now: deps.now ?? Date.now,
     });
     this.installer = new VexloAppUpdate(deps.installer);
-    makeObservable<UserController, 'holdUpdateDialog'>(this, {
-      configData: observable.ref,
-      userData: computed,
-      userSession: observable.ref,
-      updateDialog: observable.ref,
-      holdUpdateDialog: action,
+    this.passwords = new PasswordActions({
+      api: deps.api,
+      busy: this.busy,
+      feedback: deps.feedback,
+      navigator: deps.navigator,
+      now: deps.now,
     });
+    makeObservable<UserController, 'holdUpdateDialog' | 'takeSession' | 'showGuest' | 'signedOutFromOutside'>(
+      this,
+      {
+        configData: observable.ref,
+        userData: computed,
+        userSession: observable.ref,
+        updateDialog: observable.ref,
+        sessionLoadFailed: observable,
+        rememberedEmail: observable,
+        holdUpdateDialog: action,
+        takeSession: action,
+        showGuest: action,
+        signedOutFromOutside: action,
+      },
+    );
   }
 
   /** Starts the background work: the device record and the sign-in, then following `UserUpdate`. */
@@ -176,8 +214,36 @@ export class UserController {
    * The backend refused the token (the backend client calls this after a 401): signs in as the
    * guest again, at once or, while refusals keep following sign-ins, after a growing wait.
    */
-  signInAgain(refusedPath: string): Promise<void> {
+  signInAgain(refusedPath: string, reason = ''): Promise<void> {
+    if (this.isLogin()) this.signedOutFromOutside(reason);
     return this.guest.signInAgain(refusedPath);
+  }
+
+  /**
+   * The backend no longer takes the account's token. The person's running action is dropped
+   * (its failure would only repeat the refusal), the screens show a guest at once and leave for
+   * the main screen, and a dialog says why, with the way back to the login screen. The client
+   * reports one refusal per token, so a burst of refused requests gives one dialog.
+   */
+  private signedOutFromOutside(reason: string): void {
+    const { dialogs, navigator } = this.deps;
+    const email = this.userData.email;
+    this.busy.cancel();
+    this.showGuest();
+    this.rememberedEmail = email === undefined || email === '' ? this.rememberedEmail : email;
+    void Promise.resolve(this.deps.onAccountChange?.()).catch(() => undefined);
+    if (!this.deps.atHome?.()) navigator.replaceAll('MainPage');
+    void dialogs
+      .confirm({ title: tr('Signed out'), message: signOutReasonText(reason), okText: tr('Sign in') })
+      .then((signIn) => {
+        if (signIn) navigator.push('LoginPage');
+      });
+  }
+
+  /** What the screens show of a device without an account, until the guest's record arrives. */
+  private showGuest(): void {
+    this.deps.user.take(UserDataRecord.create());
+    this.userSession = undefined;
   }
 
   /** The backend accepted the token on `path` (answered a request with it, not with a 401). */
@@ -191,37 +257,54 @@ export class UserController {
     void Promise.resolve(this.deps.onAccountChange?.()).catch(() => undefined);
   }
 
-  /** E-mail sign-in (`signIn` true) or registration (false), as typed. */
-  async loginUsername(account: string, password: string, signIn: boolean): Promise<void> {
-    const { feedback } = this.deps;
-    if (account === '') {
-      feedback.toast('Username can not empty', 'error');
-      return;
-    }
-    if (password === '') {
-      feedback.toast('Password can not empty', 'error');
-      return;
-    }
+  /**
+   * E-mail sign-in (`signIn` true) or registration (false). The texts are sent as typed; an empty
+   * or malformed e-mail, an empty password and, for a new account, a short one are shown beside
+   * their field (`form`) and nothing is sent.
+   */
+  async loginUsername(
+    account: string,
+    password: string,
+    signIn: boolean,
+    form: FormErrors<LoginField>,
+  ): Promise<void> {
+    form.clear();
+    if (account === '') form.set('email', tr('Username can not empty'));
+    else if (!isEmailAddress(account)) form.set('email', tr('Please enter a valid e-mail address.'));
+    if (password === '') form.set('password', tr('Password can not empty'));
+    else if (!signIn && password.length < minPasswordLength)
+      form.set('password', tr('Password must be at least 8 characters'));
+    if (form.any) return;
     const device = this.app.appData.userDevice;
     const body = signIn
       ? loginBody.email(account, password, device)
       : loginBody.regEmail(account, password, device);
-    await this.signInAndGoHome(body);
+    await this.signInAndGoHome(body, form);
   }
 
   async loginGoogleOrApple(account: string, accessToken: string, email: string): Promise<void> {
     await this.signInAndGoHome(loginBody.google(account, accessToken, email, this.app.appData.userDevice));
   }
 
-  private async signInAndGoHome(body: LoginBody): Promise<void> {
+  private async signInAndGoHome(body: LoginBody, form?: FormErrors<LoginField>): Promise<void> {
     const { api, navigator } = this.deps;
     await this.busy.run('signIn', {
       send: (request) => api.login(body, request),
       done: (user) => {
         this.loginSuccess(user);
+        runInAction(() => {
+          this.rememberedEmail = undefined;
+        });
         navigator.replaceAll('MainPage');
       },
-      failed: (error) => this.toastFailure(error),
+      failed: (error) => {
+        // A refusal about the e-mail or the password goes beside that field; the rest stays on the screen.
+        const refusal = refusalText(error);
+        const field =
+          refusal === undefined || !form ? undefined : refusalField(refusal, ['email', 'password']);
+        if (form && field !== undefined && refusal !== undefined) form.set(field, refusal);
+        else this.busy.fail('signIn', failureWords(error));
+      },
     });
   }
 
@@ -229,41 +312,66 @@ export class UserController {
    * Signs out (back to the device's guest) and shows the main screen. A sign-out the backend did
    * not confirm still forgets the account on this device, and says the server could not be told.
    */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.leaveAccount('logout');
+  }
+
+  /** Deletes the account; only a success leaves the screen, which then says so; a failure stays. */
+  loginDelete(): Promise<void> {
+    return this.leaveAccount('delete');
+  }
+
+  /**
+   * Sign-out and deletion: the sign-in request of that kind, whose answer is the device's guest.
+   * On success the screens show the guest at once and the main screen replaces the stack.
+   */
+  private async leaveAccount(kind: 'logout' | 'delete'): Promise<void> {
     const { api, feedback, navigator } = this.deps;
     const device = this.app.appData.userDevice;
-    await this.busy.run('logout', {
-      send: (request) => api.login(loginBody.logout(device.uuid, device), request),
+    const goHome = (notice: string, tone: 'success' | 'error') => {
+      this.showGuest();
+      navigator.replaceAll('MainPage');
+      feedback.toast(notice, tone, 'MainPage');
+    };
+    await this.busy.run(kind, {
+      send: (request) => api.login(loginBody[kind](device.uuid, device), request),
       done: (user) => {
         this.loginSuccess(user);
-        navigator.replaceAll('MainPage');
+        goHome(tr(kind === 'delete' ? 'Your account has been deleted.' : 'You are signed out.'), 'success');
       },
-      failed: () => {
-        this.deps.user.take(UserDataRecord.create());
+      failed: (error) => {
+        if (kind === 'delete') {
+          this.busy.fail('delete', `${tr('The account could not be deleted.')} ${failureWords(error)}`);
+          return;
+        }
         void Promise.resolve(this.deps.onAccountChange?.()).catch(() => undefined);
         void this.guest.forget();
-        navigator.replaceAll('MainPage');
-        feedback.toast(tr('You are signed out on this device. The server could not be told.'), 'error');
+        goHome(tr('You are signed out on this device. The server could not be told.'), 'error');
       },
     });
   }
 
-  /** Deletes the account; only a success leaves the screen, a failure says so. */
-  async loginDelete(): Promise<void> {
-    const { api, feedback, navigator } = this.deps;
-    const device = this.app.appData.userDevice;
-    await this.busy.run('delete', {
-      send: (request) => api.login(loginBody.delete(device.uuid, device), request),
-      done: (user) => {
-        this.loginSuccess(user);
-        navigator.replaceAll('MainPage');
-      },
-      failed: (error) => {
-        const text = failureText(error) ?? '';
-        const reason = text === '' ? tr('Network error, please try again') : text;
-        feedback.toast(`${tr('The account could not be deleted.')} ${reason}`, 'error');
-      },
-    });
+  /** Asks for a password-reset code for `email`; the countdown follows the server's wait. */
+  sendCode(email: string, form: FormErrors<ResetField>): Promise<void> {
+    return this.passwords.sendCode(email, form);
+  }
+
+  /** The reset screen's code button, which keeps counting while the screen is closed. */
+  get codeCountdown(): PasswordActions['countdown'] {
+    return this.passwords.countdown;
+  }
+
+  /** Sets a new password with the mailed code. */
+  resetPassword(fields: Readonly<Record<ResetField, string>>, form: FormErrors<ResetField>): Promise<void> {
+    return this.passwords.resetPassword(fields, form);
+  }
+
+  /** Changes the signed-in account's password. */
+  changePassword(
+    fields: Readonly<Record<ChangeField, string>>,
+    form: FormErrors<ChangeField>,
+  ): Promise<void> {
+    return this.passwords.changePassword(fields, form);
   }
 
   /** The signed-in user's record (premium level, expiry, numbers); its owner is `UserRecord`. */
@@ -283,15 +391,21 @@ export class UserController {
     return user;
   }
 
+  /** Fetches the signed-in devices; a failure keeps the previous list and is told by `sessionLoadFailed`. */
   async getUserSession(): Promise<void> {
+    const asked = this.app.appData.token;
     try {
       const session = await this.deps.api.getUserSession();
-      runInAction(() => {
-        this.userSession = session;
-      });
+      // The devices of an account that has been left meanwhile are no one's.
+      if (this.app.appData.token === asked) this.takeSession(session, false);
     } catch {
-      // The previous list stays.
+      this.takeSession(this.userSession, true);
     }
+  }
+
+  private takeSession(session: UserSession | undefined, failed: boolean): void {
+    this.userSession = session;
+    this.sessionLoadFailed = failed;
   }
 
   /** Signs another device of the account out. */
@@ -299,7 +413,8 @@ export class UserController {
     await this.busy.run('kickOut', {
       send: (request) => this.deps.api.kickOut({ eid: item.device?.eid ?? null }, request),
       done: () => this.getUserSession(),
-      failed: (error) => this.toastFailureText(error),
+      failed: (error) =>
+        this.busy.fail('kickOut', `${tr('The device could not be signed out.')} ${failureWords(error)}`),
     });
   }
 
@@ -322,6 +437,16 @@ export class UserController {
   /** Whether any message is unread. */
   get hasNewMsg(): boolean {
     return this.inbox.hasNewMsg;
+  }
+
+  /** The last fetch of the messages failed (the message centre offers a retry). */
+  get msgLoadFailed(): boolean {
+    return this.inbox.loadFailed;
+  }
+
+  /** The messages are being fetched. */
+  get msgLoading(): boolean {
+    return this.inbox.loading;
   }
 
   /** Fetches the messages and marks those whose id is stored as read. */
@@ -366,9 +491,22 @@ export class UserController {
       send: (request) => api.confirmQrCode({ checkToken }, request),
       done: () => {
         navigator.popToFirst();
-        feedback.toast(tr('Login Successful'), 'success');
+        feedback.toast(tr('Login Successful'), 'success', 'MainPage');
       },
-      failed: (error) => this.toastFailureText(error),
+      failed: (error) => this.busy.fail('confirmQrCode', failureWords(error)),
+    });
+  }
+
+  /** Refuses the sign-in another device asked for; the other device is told so. */
+  async denyQrCodeLogin(checkToken: string): Promise<void> {
+    const { api, feedback, navigator } = this.deps;
+    await this.busy.run('denyQrCode', {
+      send: (request) => api.denyQrCode({ checkToken }, request),
+      done: () => {
+        navigator.pop();
+        feedback.toast(tr('The sign-in was denied.'), 'success', 'AccountsPage');
+      },
+      failed: (error) => this.busy.fail('denyQrCode', failureWords(error)),
     });
   }
 
@@ -385,7 +523,7 @@ export class UserController {
         const language = currentLocale()?.languageCode ?? 'en';
         await urlLauncher.open(`${web.recharge}&mylang=${language}`).catch(() => false);
       },
-      failed: (error) => this.toastFailure(error),
+      failed: (error) => this.deps.feedback.toast(failureWords(error), 'error'),
     });
   }
 
@@ -434,16 +572,5 @@ export class UserController {
 
   private holdUpdateDialog(dialog: UpdateDialog): void {
     this.updateDialog = dialog;
-  }
-
-  /** Toasts a failure's text; an empty one becomes the general network message. */
-  private toastFailure(error: unknown): void {
-    const text = failureText(error) ?? '';
-    this.deps.feedback.toast(text === '' ? tr('Network error, please try again') : text, 'error');
-  }
-
-  /** Toasts a failure only when it is a text. */
-  private toastFailureText(error: unknown): void {
-    if (failureText(error) !== undefined) this.toastFailure(error);
   }
 }

@@ -16,6 +16,7 @@ import type {
 } from '../state/ui-ports';
 import { RewardDialog } from '../screens/common/reward-dialog';
 import { UpdateWidget } from '../screens/common/update-widget';
+import './alerts.css';
 
 export type DialogEntry =
   | { id: number; kind: 'reward'; content: RewardDialogContent }
@@ -203,7 +204,11 @@ function Entry({ store, entry }: { store: DialogHostStore; entry: DialogEntry })
           entry={entry}
           buttons={[
             { text: tr('Cancel'), role: 'cancel' },
-            { text: entry.options.okText, role: 'confirm' },
+            {
+              text: entry.options.okText,
+              role: 'confirm',
+              ...(entry.options.destructive ? { cssClass: 'nv-alert-destructive' } : {}),
+            },
           ]}
           onClosed={(confirmed) => entry.done(confirmed)}
         />
@@ -214,7 +219,7 @@ function Entry({ store, entry }: { store: DialogHostStore; entry: DialogEntry })
 interface AlertProps {
   store: DialogHostStore;
   entry: { id: number; options: AlertOptions };
-  buttons: { text: string; role: 'confirm' | 'cancel' }[];
+  buttons: { text: string; role: 'confirm' | 'cancel'; cssClass?: string }[];
   /** Called once the alert is gone, with whether its confirming button closed it. */
   onClosed: (confirmed: boolean) => void;
 }
@@ -225,6 +230,7 @@ function Alert({ store, entry, buttons, onClosed }: AlertProps) {
     <IonAlert
       isOpen
       mode="ios"
+      cssClass="nv-alert"
       header={entry.options.title}
       message={entry.options.message}
       buttons={buttons}

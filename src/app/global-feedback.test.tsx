@@ -1,8 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectTimeoutNotice } from '../connection/connect-watchdog';
 import { fallbackLocale, setLocale } from '../i18n/translate';
-import { FeedbackStore } from './feedback';
+import { FeedbackStore, toastDurationMs } from './feedback';
 import { GlobalFeedback } from './global-feedback';
 
 function shownToast(message: string): string {
@@ -24,5 +25,45 @@ describe('toasts in the UI language', () => {
   ])('%s_%s: %s', (languageCode, countryCode, message, shown) => {
     setLocale({ languageCode, countryCode });
     expect(shownToast(message)).toContain(shown);
+  });
+});
+
+describe('how long a toast stays, and where', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['Successful', 4000],
+    ['x'.repeat(60), 4000],
+    ['x'.repeat(600), 4000 + 540 * 50],
+  ])('a toast of %#: %d ms', (text, ms) => {
+    expect(toastDurationMs(text, 2000)).toBe(ms);
+    const store = new FeedbackStore();
+    store.toast(text, 'error');
+    vi.advanceTimersByTime(ms - 1);
+    expect(store.toastShown?.message).toBe(text);
+    vi.advanceTimersByTime(1);
+    expect(store.toastShown).toBeUndefined();
+  });
+
+  it('goes with its screen, and one for the next screen waits for it and then gets its whole time', () => {
+    const paths = observable.box('/login');
+    const store = new FeedbackStore(() => paths.get());
+    store.toast('Username can not empty', 'error');
+    expect(store.toastShown?.message).toBe('Username can not empty');
+    runInAction(() => paths.set('/forget-password'));
+    expect(store.toastShown).toBeUndefined();
+    runInAction(() => paths.set('/login'));
+    expect(store.toastShown).toBeUndefined();
+
+    store.toast('Login Successful', 'success', 'MainPage');
+    expect(store.toastShown).toBeUndefined();
+    vi.advanceTimersByTime(1000);
+    runInAction(() => paths.set('/main'));
+    expect(store.toastShown?.message).toBe('Login Successful');
+    vi.advanceTimersByTime(3999);
+    expect(store.toastShown?.message).toBe('Login Successful');
+    vi.advanceTimersByTime(1);
+    expect(store.toastShown).toBeUndefined();
   });
 });

@@ -38,9 +38,13 @@ import { feedback } from './feedback';
 import { GlobalService } from './global-service';
 import { MyApp } from '../state/my-app';
 import { navigator } from './navigation';
+import { Routes } from './routes';
 import { find, put, tryFind } from '../kernel/registry';
 import { randomUuidV4 } from '../kernel/random-uuid';
 import { settings } from '../kernel/settings';
+
+/** The first screens: a sign-out from outside leaves the person where they are on them. */
+const homePaths = new Set<string>([Routes.SplashPage, Routes.GuidePage, Routes.MainPage]);
 
 /** The push set-up waits this long after the services are registered. */
 export const pushSetUpDelayMs = 1000;
@@ -56,7 +60,8 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
 
   // The backend client reads the session of the application state at each request; after a
   // refused token it signs in again through the account controller, registered below, which
-  // spaces the sign-ins out while the backend keeps refusing the tokens it issues. Requests go
+  // tells the person when the refused token was their account's and spaces the sign-ins out
+  // while the backend keeps refusing the tokens it issues. Requests go
   // to the backend address that answered last (the main one or a mirror), kept across restarts.
   const backendReach = put('BackendReach', new BackendReach(settings.apiBaseUrls));
   AppHttp.install(
@@ -68,13 +73,20 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
         memory: backendReach,
       }),
       session: sessionOf(MyApp),
-      onUnauthorized: (path) => tryFind('UserController')?.signInAgain(path),
+      onUnauthorized: (path, reason) => tryFind('UserController')?.signInAgain(path, reason),
       onAuthorized: (path) => tryFind('UserController')?.tokenAccepted(path),
     }),
   );
 
   put('Navigator', navigator);
-  const busy = new BusyActions(feedback);
+  // A person's action while the device has no network fails at once, with no request to wait for.
+  let online = true;
+  const followNetwork = (state: { connected: boolean }) => {
+    online = state.connected !== false;
+  };
+  void Promise.resolve(ports.network.status()).then(followNetwork, () => undefined);
+  ports.network.subscribe(followNetwork);
+  const busy = new BusyActions(feedback, { offline: () => !online });
   const backDispatcher = new BackDispatcher({
     // Back during a person's action cancels it first.
     cancelBusy: () => busy.cancel(),
@@ -131,6 +143,8 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       storeIds: { androidId: settings.androidPackageId, iOSId: settings.iosBundleId },
       onAccountChange: () => savedConfig.clear(),
       busy,
+      // Signed out from outside, the person is taken from an account's screens to the main one.
+      atHome: () => homePaths.has(dialogHost.shownPath),
     }),
   );
   put(
@@ -160,6 +174,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       store: ports.storeBilling,
       feedback,
       navigator,
+      dialogs: dialogHost,
       busy,
       account: {
         showReward: (time) => find('UserController').showReward(time),

@@ -61,6 +61,13 @@ const rows: Row[] = [
     '{"checkToken":"qr-9"}',
   ],
   [
+    'denyQrCode',
+    (a) => a.denyQrCode({ checkToken: 'qr-9' }),
+    'POST',
+    '/v1/denyQrCode',
+    '{"checkToken":"qr-9"}',
+  ],
+  [
     'updatePushToken',
     (a) => a.updatePushToken({ token: null }),
     'POST',
@@ -232,7 +239,7 @@ describe('AppApi', () => {
   });
 
   // The changes: every sign-in, kick-out, order, free time, invitation code, e-mail code,
-  // password change and reset, QR confirmation and push token. Everything else reads.
+  // password change and reset, QR confirmation and refusal, and push token. Everything else reads.
   const changes = new Set<keyof AppApiType>([
     'login',
     'kickOut',
@@ -243,6 +250,7 @@ describe('AppApi', () => {
     'modifyPassword',
     'forgot',
     'confirmQrCode',
+    'denyQrCode',
     'updatePushToken',
   ]);
 

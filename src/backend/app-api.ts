@@ -88,6 +88,7 @@ export const endpoints = {
   getMessage: { path: '/v1/message', kind: 'read' },
   getWebToken: { path: '/web/user/token', kind: 'read' },
   confirmQrCode: { path: '/v1/confirmQrCode', kind: 'change' },
+  denyQrCode: { path: '/v1/denyQrCode', kind: 'change' },
   updatePushToken: { path: '/v1/user/update/push_token', kind: 'change' },
   getPlanPrice: { path: '/v1/plan/price', kind: 'read' },
   getFreeTime: { path: '/v1/user/get_free_time', kind: 'change' },
@@ -166,6 +167,9 @@ export function createAppApi(http: () => AppHttp) {
     getWebToken: (options?: RequestOptions) => post('getWebToken', undefined, 'WebTokenData', options),
     confirmQrCode: (body: { checkToken: string }, options?: RequestOptions) =>
       post('confirmQrCode', { checkToken: body.checkToken }, 'dynamic', options),
+    /** Refuses the login that another device asked for with the scanned code. */
+    denyQrCode: (body: { checkToken: string }, options?: RequestOptions) =>
+      post('denyQrCode', { checkToken: body.checkToken }, 'dynamic', options),
     updatePushToken: (body: { token: string | null }) =>
       post('updatePushToken', { token: body.token }, 'dynamic'),
     getPlanPrice: (options?: RequestOptions) => get('getPlanPrice', 'PlanData', options),

@@ -696,16 +696,16 @@ describe('HTTP 401', () => {
     expect(loginGuest).toHaveBeenCalledTimes(2);
   });
 
-  it('names the refused path to the sign-in, and reports every other answer to a request with a token', async () => {
+  it('names the refused path and its reason to the sign-in, and reports every other answer to a request with a token', async () => {
     const refused: string[] = [];
     const accepted: string[] = [];
     const http = client({
-      onUnauthorized: (path) => void refused.push(path),
+      onUnauthorized: (path, reason) => void refused.push(`${path}: ${reason}`),
       onAuthorized: (path) => accepted.push(path),
     });
     MyApp.appData.token = 'expired';
     await rejection(http.get('/v1/user', 'dynamic'));
-    expect([refused, accepted]).toEqual([['/v1/user'], []]);
+    expect([refused, accepted]).toEqual([['/v1/user: Invalid token. Please sign in again.'], []]);
 
     server.handle((request) =>
       request.path === '/v1/message' ? envelope({ list: [] }) : { status: 403, json: { msg: 'no' } },

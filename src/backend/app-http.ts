@@ -83,10 +83,11 @@ export interface AppHttpOptions {
   origins?: OriginChoice;
   session: HttpSession;
   /**
-   * Signs in as the guest again after the backend refused the current token. The client never
-   * runs two at a time and starts none for a 401 to the guest sign-in itself.
+   * Signs in as the guest again after the backend refused the current token, with the reason the
+   * refusal gave ("" when it gave none). The client never runs two at a time and starts none for
+   * a 401 to the guest sign-in itself.
    */
-  onUnauthorized?: (path: string) => unknown;
+  onUnauthorized?: (path: string, reason: string) => unknown;
   /** The backend answered a request to `path` that carried a token with anything but a 401. */
   onAuthorized?: (path: string) => void;
   fetch?: FetchFunction;
@@ -244,7 +245,7 @@ export class AppHttp {
   private readonly _origins: OriginChoice;
   private readonly _fetch: FetchFunction;
   private readonly _session: HttpSession;
-  private readonly _onUnauthorized: ((path: string) => unknown) | undefined;
+  private readonly _onUnauthorized: ((path: string, reason: string) => unknown) | undefined;
   private readonly _onAuthorized: ((path: string) => void) | undefined;
   /** The guest sign-in started after a 401, while it runs. */
   private _guestSignIn: Promise<unknown> | undefined;
@@ -379,8 +380,10 @@ export class AppHttp {
     if (error instanceof ErrorStatus) {
       const status = error.response.status;
       this._answeredWith(path, sentToken, status);
-      if (status === 401) this._unauthorized(path, data, sentToken);
+      // The token is forgotten at once; the sign-in waits for the refusal's reason.
+      const signIn = status === 401 ? this._unauthorized(path, data, sentToken) : undefined;
       const text = extractErrorMessage(await bodyOf(error.response));
+      signIn?.(text ?? '');
       return new HttpFailure(text ?? (raw ? `The server answered with HTTP status ${status}.` : ''));
     }
     return new HttpFailure(raw ? transportMessage(error) : '', { unreachable });
@@ -397,23 +400,25 @@ export class AppHttp {
    * changes nothing; a 401 to the guest sign-in itself starts no further sign-in; and while one
    * sign-in runs, further 401s start no other.
    */
-  private _unauthorized(path: string, data: JsonObject | undefined, sentToken: string | null): void {
-    if (!sameToken(this._session.token() ?? null, sentToken)) return;
+  private _unauthorized(
+    path: string,
+    data: JsonObject | undefined,
+    sentToken: string | null,
+  ): ((reason: string) => void) | undefined {
+    if (!sameToken(this._session.token() ?? null, sentToken)) return undefined;
     this._session.forgetToken();
     const signIn = this._onUnauthorized;
-    if (isGuestSignIn(path, data) || this._guestSignIn || !signIn) return;
-    let attempt: Promise<unknown>;
-    try {
-      attempt = Promise.resolve(signIn(path));
-    } catch (error) {
-      attempt = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    if (isGuestSignIn(path, data) || this._guestSignIn || !signIn) return undefined;
+    let started!: (reason: string) => void;
+    const reason = new Promise<string>((resolve) => (started = resolve));
     // The controller logs its own failures; here only the end of the attempt matters.
-    this._guestSignIn = attempt
+    this._guestSignIn = reason
+      .then((text) => signIn(path, text))
       .catch(() => undefined)
       .finally(() => {
         this._guestSignIn = undefined;
       });
+    return started;
   }
 
   private _unwrap<N extends string>(text: string, typeName: N): Answer<N> {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BusyActions } from './busy-action';
+import { BusyActions, OfflineFailure } from './busy-action';
 
 function feedback() {
   const calls: string[] = [];
@@ -113,5 +113,40 @@ describe('BusyActions', () => {
       },
     });
     expect(fb.calls).toEqual(['show', 'taking', 'dismiss']);
+  });
+
+  it('keeps a failure for its screen until another action begins or the screen lets it go', async () => {
+    const busy = new BusyActions(feedback().port);
+    await busy.run('kickOut', {
+      send: () => Promise.reject(new Error('no')),
+      failed: () => busy.fail('kickOut', 'The device could not be signed out.'),
+    });
+    expect(busy.failureOf(['kickOut'])).toBe('The device could not be signed out.');
+    expect(busy.failureOf(['signIn'])).toBeUndefined();
+    busy.clearFailure(['signIn']);
+    expect(busy.failureOf(['kickOut'])).toBeDefined();
+    const request = pending<string>();
+    const next = busy.run('kickOut', { send: request.send });
+    expect(busy.failure).toBeUndefined();
+    request.answer('ok');
+    await next;
+    busy.fail('pay', 'x');
+    busy.clearFailure(['pay', 'restore']);
+    expect(busy.failure).toBeUndefined();
+  });
+
+  it('offline, an action fails at once without a request or the overlay', async () => {
+    const fb = feedback();
+    let offline = true;
+    const busy = new BusyActions(fb.port, { offline: () => offline });
+    const send = vi.fn(() => Promise.resolve('answer'));
+    const failed = vi.fn();
+    expect(await busy.run('signIn', { send, failed })).toBe(true);
+    expect(send).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith(expect.any(OfflineFailure));
+    expect(fb.calls).toEqual([]);
+    offline = false;
+    await busy.run('signIn', { send, failed });
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,8 @@
 // run here one at a time. From the tap until the answer the loading overlay is up, `busy` is true
 // (screens disable their sending buttons) and further taps are ignored. Back cancels the running
 // action: its request is aborted, the overlay goes, and whatever answer still arrives is dropped.
+// A failure that is not about one field of a form stays on the screen that started the action
+// (`failure`) until the next action begins or the screen goes.
 
 import { action, computed, makeObservable, observable } from 'mobx';
 import { randomUuidV4 } from '../kernel/random-uuid';
@@ -38,15 +40,36 @@ export interface BusyWork<T> {
 export interface BusyActionsOptions {
   limitMs?: number;
   now?: () => number;
+  /** True while the device has no network: an action then fails at once, with no request. */
+  offline?: () => boolean;
+}
+
+/** The failure of an action started while the device had no network. */
+export class OfflineFailure extends Error {
+  override name = 'OfflineFailure';
+  constructor() {
+    super('The device has no network connection.');
+  }
+}
+
+/** What an action that failed left to say, on the screen that started it. */
+export interface BusyFailure {
+  /** The action's name. */
+  action: string;
+  /** Already in the UI language. */
+  message: string;
 }
 
 export class BusyActions {
   /** The name of the running action, if one runs. */
   running: string | undefined = undefined;
+  /** The last failure to show on its screen; none once another action begins. */
+  failure: BusyFailure | undefined = undefined;
 
   private current: { abort: AbortController; work: BusyWork<unknown> } | undefined;
   private readonly limitMs: number;
   private readonly now: () => number;
+  private readonly offline: () => boolean;
 
   constructor(
     private readonly feedback: FeedbackPort,
@@ -54,11 +77,15 @@ export class BusyActions {
   ) {
     this.limitMs = options.limitMs ?? busyActionLimitMs;
     this.now = options.now ?? Date.now;
+    this.offline = options.offline ?? (() => false);
     makeObservable<BusyActions, 'begin' | 'end'>(this, {
       running: observable,
+      failure: observable.ref,
       busy: computed,
       begin: action,
       end: action,
+      fail: action,
+      clearFailure: action,
     });
   }
 
@@ -77,6 +104,12 @@ export class BusyActions {
    */
   async run<T>(name: string, work: BusyWork<T>): Promise<boolean> {
     if (this.current) return false;
+    if (this.offline()) {
+      // Nothing to wait for: the tries of a request would only fail one after another.
+      this.clearFailure();
+      await work.failed?.(new OfflineFailure());
+      return true;
+    }
     const abort = new AbortController();
     const turn = { abort, work: work as BusyWork<unknown> };
     this.begin(name, turn);
@@ -100,6 +133,22 @@ export class BusyActions {
     }
   }
 
+  /** Keeps what the failed action `name` has to say, for its screen to show. */
+  fail(name: string, message: string): void {
+    this.failure = { action: name, message };
+  }
+
+  /** Forgets the failure to show (of `names` only, when given): its screen went or was edited. */
+  clearFailure(names?: readonly string[]): void {
+    if (this.failure && (!names || names.includes(this.failure.action))) this.failure = undefined;
+  }
+
+  /** What the failed action among `names` has to say, if one of them failed last. */
+  failureOf(names: readonly string[]): string | undefined {
+    const failure = this.failure;
+    return failure && names.includes(failure.action) ? failure.message : undefined;
+  }
+
   /** Cancels the running action (back); gives false when none runs. */
   cancel(): boolean {
     const turn = this.current;
@@ -115,6 +164,7 @@ export class BusyActions {
   private begin(name: string, turn: { abort: AbortController; work: BusyWork<unknown> }): void {
     this.current = turn;
     this.running = name;
+    this.failure = undefined;
     if (turn.work.overlay !== false) this.feedback.showLoading();
   }
 

@@ -11,7 +11,11 @@ export type ToastKind = 'info' | 'error' | 'success';
 export interface FeedbackPort {
   showLoading(): void;
   dismissLoading(): void;
-  toast(message: string, kind?: ToastKind): void;
+  /**
+   * A toast on the screen shown now, or on the screen `on` (a route name) once it is shown: a
+   * notice for the screen a move leads to. It goes when the person leaves that screen.
+   */
+  toast(message: string, kind?: ToastKind, on?: string): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -52,6 +56,8 @@ export interface AlertOptions {
 export interface ConfirmOptions extends AlertOptions {
   /** Label of the button that confirms; the other button is the standard cancel button. */
   okText: string;
+  /** The confirming button starts what cannot be undone (a deletion): it is drawn as such. */
+  destructive?: boolean;
 }
 
 /** How the update dialog is drawn: its texts, sizes and picture. */

@@ -47,14 +47,20 @@ export class UserRecord implements UserLevel {
     keepInAppData(this.app, 'userData', user);
   }
 
-  /** Asks the backend for the record and takes it; undefined (and nothing changed) when it could not be had. */
+  /**
+   * Asks the backend for the record and takes it; undefined (and nothing changed) when it could
+   * not be had, or when the token changed meanwhile (a sign-in, a sign-out): the answer is then
+   * the record of an account this device has left, which the screens must not show.
+   */
   async refresh(): Promise<UserData | undefined> {
+    const asked = this.app.appData.token;
     let user: UserData;
     try {
       user = await this.api.getUserInfo();
     } catch {
       return undefined;
     }
+    if (this.app.appData.token !== asked) return undefined;
     this.take(user);
     return user;
   }

@@ -12,7 +12,7 @@ import { originModes, originNames, type OriginMode, type OriginName } from '../o
 import { generateLines, maxGeneratedLines } from '../generated-lines';
 import { lineCatalogue, resolveLines, type LineDefinition } from '../lines';
 import { dnsVariant, protocolFor, usesNodeAuth } from '../node-config';
-import { nodeAuthFormats, type NodeAuthFormat, type UserRecord } from '../state';
+import { nodeAuthFormats, type NodeAuthFormat, type QrLoginRecord, type UserRecord } from '../state';
 import { SandboxStore } from '../store';
 import { newToken, tokenHash } from '../tokens';
 import { ipPresets } from '../ip-presets';
@@ -31,18 +31,39 @@ function adminUserJson(store: SandboxStore, user: UserRecord): Record<string, un
   };
 }
 
-/** Creates a QR login request, as a desktop client would, and gives the URL its QR code holds. */
-export function newQrLogin(ctx: SandboxContext): { loginCode: string; url: string } {
+/** Who a QR login request comes from unless the caller names it: a desktop client somewhere. */
+const defaultRequester = { deviceName: 'Norvane for desktop on Windows', place: 'Berlin, Germany' };
+
+/** The address a login request's QR code holds: its code, who asks and when it asked. */
+export function qrLoginUrl(ctx: SandboxContext, request: QrLoginRecord): string {
+  const query = new URLSearchParams({ loginCode: request.loginCode });
+  if (request.deviceName) query.set('device', request.deviceName);
+  if (request.place) query.set('place', request.place);
+  query.set('time', String(request.createTime));
+  return `${ctx.publicUrl()}/__sandbox/qr/open?${query.toString()}`;
+}
+
+/**
+ * Creates a QR login request, as a desktop client would, and gives the URL its QR code holds.
+ * The requesting device's name and place are the caller's (cut to 100 characters), or a sample.
+ */
+export function newQrLogin(
+  ctx: SandboxContext,
+  requester: { deviceName?: string; place?: string } = {},
+): { loginCode: string; url: string } {
   const { store } = ctx;
   const loginCode = newToken(12);
   const now = store.now();
-  SandboxStore.capped(
-    store.data.qrLogins,
-    { loginCode, createTime: now, expireTime: now + qrLoginLifetimeMs },
-    100,
-  );
+  const record: QrLoginRecord = {
+    loginCode,
+    createTime: now,
+    expireTime: now + qrLoginLifetimeMs,
+    deviceName: (requester.deviceName ?? defaultRequester.deviceName).slice(0, 100),
+    place: (requester.place ?? defaultRequester.place).slice(0, 100),
+  };
+  SandboxStore.capped(store.data.qrLogins, record, 100);
   store.changed();
-  return { loginCode, url: `${ctx.publicUrl()}/__sandbox/qr/open?loginCode=${loginCode}` };
+  return { loginCode, url: qrLoginUrl(ctx, record) };
 }
 
 export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
@@ -400,7 +421,11 @@ export function adminRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     return c.json(identity);
   });
 
-  app.post('/qr/new', (c) => c.json(newQrLogin(ctx)));
+  app.post('/qr/new', async (c) => {
+    const body = await readBody(c);
+    if (body instanceof Response) return body;
+    return c.json(newQrLogin(ctx, { deviceName: textOf(body.deviceName), place: textOf(body.place) }));
+  });
 
   return app;
 }

@@ -8,7 +8,7 @@ import { toDataURL } from 'qrcode';
 import { effectiveLevel, findUser } from '../accounts';
 import type { SandboxContext, SandboxEnv } from '../context';
 import { httpError, intOf, readBody, textOf } from '../envelope';
-import { newQrLogin } from './admin-routes';
+import { newQrLogin, qrLoginUrl } from './admin-routes';
 import { createOrder } from './commerce-routes';
 import { completeOrder } from './store-routes';
 
@@ -123,22 +123,22 @@ export function pageRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
         404,
       );
     const { loginCode, url } = request
-      ? {
-          loginCode: request.loginCode,
-          url: `${ctx.publicUrl()}/__sandbox/qr/open?loginCode=${request.loginCode}`,
-        }
+      ? { loginCode: request.loginCode, url: qrLoginUrl(ctx, request) }
       : newQrLogin(ctx);
     const current = store.data.qrLogins.find((q) => q.loginCode === loginCode)!;
     const confirmedBy = current.confirmedBy === undefined ? undefined : findUser(store, current.confirmedBy);
-    const expired = current.confirmedBy === undefined && current.expireTime <= store.now();
+    const denied = current.deniedAt !== undefined;
+    const expired = current.confirmedBy === undefined && !denied && current.expireTime <= store.now();
     const status = confirmedBy
       ? `<p class="ok">Confirmed: signed in as ${escapeHtml(confirmedBy.email ?? `user ${confirmedBy.userNumber}`)}.</p>`
-      : expired
-        ? '<p class="bad">This code has expired. <a href="/__sandbox/qr">Show a new one</a>.</p>'
-        : '<p>Waiting for confirmation… Scan the code with the Norvane app (Accounts → scan icon).</p>';
+      : denied
+        ? '<p class="bad">Denied: the account refused this login. <a href="/__sandbox/qr">Start a new one</a>.</p>'
+        : expired
+          ? '<p class="bad">This code has expired. <a href="/__sandbox/qr">Show a new one</a>.</p>'
+          : '<p>Waiting for confirmation… Scan the code with the Norvane app (Accounts → scan icon).</p>';
     const image = await toDataURL(url, { errorCorrectionLevel: 'M', margin: 2, width: 280 });
     const refresh =
-      confirmedBy || expired
+      confirmedBy || denied || expired
         ? ''
         : `<meta http-equiv="refresh" content="2;url=/__sandbox/qr?loginCode=${loginCode}">`;
     return c.html(

@@ -13,7 +13,8 @@ import {
   signIn,
   userJson,
 } from '../accounts';
-import type { SandboxContext, SandboxEnv } from '../context';
+import type { SandboxContext, SandboxContextC, SandboxEnv } from '../context';
+import type { QrLoginRecord } from '../state';
 import { intOf, ok, readBody, refuse, textOf } from '../envelope';
 import { hashPassword, verifyPassword } from '../passwords';
 import { SandboxStore } from '../store';
@@ -77,17 +78,25 @@ export function userRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     });
   });
 
-  app.post('/v1/confirmQrCode', async (c) => {
-    const body = await readBody(c);
-    if (body instanceof Response) return body;
-    const code = textOf(body.checkToken) ?? '';
+  /** The open login request of a scanned code, or the refusal to answer with. */
+  function openQrLogin(c: SandboxContextC, code: string): QrLoginRecord | Response {
     const request = store.data.qrLogins.find((q) => q.loginCode === code);
     if (!request || request.expireTime <= store.now())
       return refuse(c, 'This login code is invalid or has expired.');
     if (request.confirmedBy !== undefined) return refuse(c, 'This login request was already confirmed.');
-    const { user } = c.var;
-    if (user.role === 'guest')
+    if (c.var.user.role === 'guest')
       return refuse(c, 'Sign in with your account before confirming a login on another device.');
+    return request;
+  }
+
+  app.post('/v1/confirmQrCode', async (c) => {
+    const body = await readBody(c);
+    if (body instanceof Response) return body;
+    const code = textOf(body.checkToken) ?? '';
+    const request = openQrLogin(c, code);
+    if (request instanceof Response) return request;
+    if (request.deniedAt !== undefined) return refuse(c, 'This login request was denied.');
+    const { user } = c.var;
     request.confirmedBy = user.id;
     request.confirmedAt = store.now();
     // The other device is now signed in, and shows up among the account's devices.
@@ -101,6 +110,21 @@ export function userRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       brand: '',
       appVersionName: 'web',
     });
+    return ok(c);
+  });
+
+  // The account's device refuses the request: the requesting device is told, and the code can
+  // no longer be confirmed. Denying again answers the same.
+  app.post('/v1/denyQrCode', async (c) => {
+    const body = await readBody(c);
+    if (body instanceof Response) return body;
+    const request = openQrLogin(c, textOf(body.checkToken) ?? '');
+    if (request instanceof Response) return request;
+    if (request.deniedAt === undefined) {
+      request.deniedBy = c.var.user.id;
+      request.deniedAt = store.now();
+      store.changed();
+    }
     return ok(c);
   });
 

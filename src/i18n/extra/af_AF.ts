@@ -71,6 +71,56 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Traag',
   'Very slow or no answer': 'Zeer traag of geen antwoord',
   'Not measured yet': 'Nog niet gemeten',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'Geen internetverbinding. Controleer je verbinding en probeer het opnieuw.',
+  'The server refused this request.': 'De server heeft dit verzoek geweigerd.',
+  'The server sent an answer the app cannot read.':
+    'De server stuurde een antwoord dat de app niet kan lezen.',
+  'Please enter a valid e-mail address.': 'Vul een geldig e-mailadres in.',
+  'Please enter the code from the e-mail.': 'Vul de code uit de e-mail in.',
+  'Your password has been changed. Sign in with the new one.':
+    'Je wachtwoord is gewijzigd. Log in met het nieuwe wachtwoord.',
+  'Show password': 'Wachtwoord tonen',
+  'Hide password': 'Wachtwoord verbergen',
+  'Repeat password': 'Herhaal wachtwoord',
+  'Signed out': 'Afgemeld',
+  'Sign in': 'Inloggen',
+  'You were signed out of this account.': 'Je bent afgemeld bij dit account.',
+  'This device was signed out from another device.': 'Dit apparaat is vanaf een ander apparaat afgemeld.',
+  'This account is signed in on too many devices, so this device was signed out.':
+    'Dit account is op te veel apparaten ingelogd, daarom is dit apparaat afgemeld.',
+  'Your sign-in has expired. Please sign in again.': 'Je aanmelding is verlopen. Log opnieuw in.',
+  'This account has been deleted.': 'Dit account is verwijderd.',
+  'You are signed out.': 'Je bent afgemeld.',
+  'Your account has been deleted.': 'Je account is verwijderd.',
+  'Are you sure you want to delete your account?': 'Weet je zeker dat je je account wilt verwijderen?',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    'Dit kan niet ongedaan worden gemaakt. Je Premium-tijd en alles wat voor dit account is bewaard, gaan verloren.',
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'Een abonnement dat je in de app store hebt gekocht, wordt gefactureerd tot je het in de store opzegt.',
+  'The device could not be signed out.': 'Het apparaat kon niet worden afgemeld.',
+  'The devices could not be loaded.': 'De apparaten konden niet worden geladen.',
+  'The messages could not be loaded.': 'De berichten konden niet worden geladen.',
+  'Please enter the invitation code.': 'Vul de uitnodigingscode in.',
+  'Please enter a valid invitation code.': 'Vul een geldige uitnodigingscode in.',
+  'Device name': 'Apparaatnaam',
+  Place: 'Plaats',
+  'Requested at': 'Aangevraagd op',
+  Deny: 'Weigeren',
+  'The sign-in was denied.': 'De aanmelding is geweigerd.',
+  'The purchase could not be started.': 'De aankoop kon niet worden gestart.',
+  'This plan is not offered by the store right now. Try again later.':
+    'De store biedt dit abonnement nu niet aan. Probeer het later opnieuw.',
+  'The store could not start the purchase.': 'De store kon de aankoop niet starten.',
+  'The store could not complete the purchase.': 'De store kon de aankoop niet voltooien.',
+  'The store could not look for earlier purchases.': 'De store kon niet naar eerdere aankopen zoeken.',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'De store heeft de betaling ontvangen, maar Premium is nog niet actief. Tik over een minuut op Herstellen om het opnieuw te proberen.',
+  'Thank you for your purchase.': 'Bedankt voor je aankoop.',
+  'Premium is active until @date.': 'Premium is actief tot @date.',
+  'Premium is active.': 'Premium is actief.',
   'You are signed out on this device. The server could not be told.':
     'Jy is op hierdie toestel afgemeld. Die bediener kon nie ingelig word nie.',
   'The account could not be deleted.': 'Die rekening kon nie uitgevee word nie.',

@@ -71,6 +71,57 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Langsam',
   'Very slow or no answer': 'Sehr langsam oder keine Antwort',
   'Not measured yet': 'Noch nicht gemessen',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'Keine Internetverbindung. Prüfe deine Verbindung und versuche es erneut.',
+  'The server refused this request.': 'Der Server hat diese Anfrage abgelehnt.',
+  'The server sent an answer the app cannot read.':
+    'Der Server hat eine Antwort gesendet, die die App nicht lesen kann.',
+  'Please enter a valid e-mail address.': 'Gib eine gültige E-Mail-Adresse ein.',
+  'Please enter the code from the e-mail.': 'Gib den Code aus der E-Mail ein.',
+  'Your password has been changed. Sign in with the new one.':
+    'Dein Passwort wurde geändert. Melde dich mit dem neuen an.',
+  'Show password': 'Passwort anzeigen',
+  'Hide password': 'Passwort ausblenden',
+  'Repeat password': 'Passwort wiederholen',
+  'Signed out': 'Abgemeldet',
+  'Sign in': 'Anmelden',
+  'You were signed out of this account.': 'Du wurdest von diesem Konto abgemeldet.',
+  'This device was signed out from another device.': 'Dieses Gerät wurde von einem anderen Gerät abgemeldet.',
+  'This account is signed in on too many devices, so this device was signed out.':
+    'Dieses Konto ist auf zu vielen Geräten angemeldet, daher wurde dieses Gerät abgemeldet.',
+  'Your sign-in has expired. Please sign in again.':
+    'Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.',
+  'This account has been deleted.': 'Dieses Konto wurde gelöscht.',
+  'You are signed out.': 'Du bist abgemeldet.',
+  'Your account has been deleted.': 'Dein Konto wurde gelöscht.',
+  'Are you sure you want to delete your account?': 'Möchtest du dein Konto wirklich löschen?',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    'Das kann nicht rückgängig gemacht werden. Deine Premium-Zeit und alles, was für dieses Konto gespeichert ist, gehen verloren.',
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'Ein im App Store gekauftes Abo wird weiter abgerechnet, bis du es im Store kündigst.',
+  'The device could not be signed out.': 'Das Gerät konnte nicht abgemeldet werden.',
+  'The devices could not be loaded.': 'Die Geräte konnten nicht geladen werden.',
+  'The messages could not be loaded.': 'Die Nachrichten konnten nicht geladen werden.',
+  'Please enter the invitation code.': 'Gib den Einladungscode ein.',
+  'Please enter a valid invitation code.': 'Gib einen gültigen Einladungscode ein.',
+  'Device name': 'Gerätename',
+  Place: 'Ort',
+  'Requested at': 'Angefragt am',
+  Deny: 'Ablehnen',
+  'The sign-in was denied.': 'Die Anmeldung wurde abgelehnt.',
+  'The purchase could not be started.': 'Der Kauf konnte nicht gestartet werden.',
+  'This plan is not offered by the store right now. Try again later.':
+    'Der Store bietet diesen Tarif gerade nicht an. Versuche es später erneut.',
+  'The store could not start the purchase.': 'Der Store konnte den Kauf nicht starten.',
+  'The store could not complete the purchase.': 'Der Store konnte den Kauf nicht abschließen.',
+  'The store could not look for earlier purchases.': 'Der Store konnte nicht nach früheren Käufen suchen.',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'Der Store hat die Zahlung angenommen, aber Premium ist noch nicht aktiv. Tippe in einer Minute auf Wiederherstellen, um es erneut zu versuchen.',
+  'Thank you for your purchase.': 'Danke für deinen Kauf.',
+  'Premium is active until @date.': 'Premium ist aktiv bis @date.',
+  'Premium is active.': 'Premium ist aktiv.',
   'You are signed out on this device. The server could not be told.':
     'Du bist auf diesem Gerät abgemeldet. Der Server konnte nicht benachrichtigt werden.',
   'The account could not be deleted.': 'Das Konto konnte nicht gelöscht werden.',

@@ -71,6 +71,58 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Αργό',
   'Very slow or no answer': 'Πολύ αργό ή χωρίς απόκριση',
   'Not measured yet': 'Δεν έχει μετρηθεί ακόμη',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'Δεν υπάρχει σύνδεση στο διαδίκτυο. Ελέγξτε τη σύνδεσή σας και δοκιμάστε ξανά.',
+  'The server refused this request.': 'Ο διακομιστής απέρριψε αυτό το αίτημα.',
+  'The server sent an answer the app cannot read.':
+    'Ο διακομιστής έστειλε μια απάντηση που η εφαρμογή δεν μπορεί να διαβάσει.',
+  'Please enter a valid e-mail address.': 'Εισαγάγετε μια έγκυρη διεύθυνση email.',
+  'Please enter the code from the e-mail.': 'Εισαγάγετε τον κωδικό από το email.',
+  'Your password has been changed. Sign in with the new one.':
+    'Ο κωδικός πρόσβασής σας άλλαξε. Συνδεθείτε με τον νέο.',
+  'Show password': 'Εμφάνιση κωδικού πρόσβασης',
+  'Hide password': 'Απόκρυψη κωδικού πρόσβασης',
+  'Repeat password': 'Επανάληψη κωδικού πρόσβασης',
+  'Signed out': 'Αποσυνδεθήκατε',
+  'Sign in': 'Σύνδεση',
+  'You were signed out of this account.': 'Αποσυνδεθήκατε από αυτόν τον λογαριασμό.',
+  'This device was signed out from another device.': 'Αυτή η συσκευή αποσυνδέθηκε από άλλη συσκευή.',
+  'This account is signed in on too many devices, so this device was signed out.':
+    'Αυτός ο λογαριασμός είναι συνδεδεμένος σε πάρα πολλές συσκευές, γι’ αυτό αυτή η συσκευή αποσυνδέθηκε.',
+  'Your sign-in has expired. Please sign in again.': 'Η σύνδεσή σας έληξε. Συνδεθείτε ξανά.',
+  'This account has been deleted.': 'Αυτός ο λογαριασμός έχει διαγραφεί.',
+  'You are signed out.': 'Αποσυνδεθήκατε.',
+  'Your account has been deleted.': 'Ο λογαριασμός σας διαγράφηκε.',
+  'Are you sure you want to delete your account?':
+    'Είστε βέβαιοι ότι θέλετε να διαγράψετε τον λογαριασμό σας;',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    'Αυτό δεν αναιρείται. Ο χρόνος Premium σας και ό,τι φυλάσσεται για αυτόν τον λογαριασμό θα χαθούν.',
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'Μια συνδρομή που αγοράσατε στο κατάστημα εφαρμογών συνεχίζει να χρεώνεται μέχρι να την ακυρώσετε στο κατάστημα.',
+  'The device could not be signed out.': 'Η συσκευή δεν ήταν δυνατό να αποσυνδεθεί.',
+  'The devices could not be loaded.': 'Δεν ήταν δυνατή η φόρτωση των συσκευών.',
+  'The messages could not be loaded.': 'Δεν ήταν δυνατή η φόρτωση των μηνυμάτων.',
+  'Please enter the invitation code.': 'Εισαγάγετε τον κωδικό πρόσκλησης.',
+  'Please enter a valid invitation code.': 'Εισαγάγετε έναν έγκυρο κωδικό πρόσκλησης.',
+  'Device name': 'Όνομα συσκευής',
+  Place: 'Τοποθεσία',
+  'Requested at': 'Ώρα αιτήματος',
+  Deny: 'Απόρριψη',
+  'The sign-in was denied.': 'Η σύνδεση απορρίφθηκε.',
+  'The purchase could not be started.': 'Δεν ήταν δυνατή η έναρξη της αγοράς.',
+  'This plan is not offered by the store right now. Try again later.':
+    'Το κατάστημα δεν προσφέρει αυτό το πρόγραμμα αυτή τη στιγμή. Δοκιμάστε ξανά αργότερα.',
+  'The store could not start the purchase.': 'Το κατάστημα δεν μπόρεσε να ξεκινήσει την αγορά.',
+  'The store could not complete the purchase.': 'Το κατάστημα δεν μπόρεσε να ολοκληρώσει την αγορά.',
+  'The store could not look for earlier purchases.':
+    'Το κατάστημα δεν μπόρεσε να αναζητήσει προηγούμενες αγορές.',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'Το κατάστημα εισέπραξε την πληρωμή, αλλά το Premium δεν είναι ακόμη ενεργό. Πατήστε Επαναφορά σε ένα λεπτό για να δοκιμάσετε ξανά.',
+  'Thank you for your purchase.': 'Σας ευχαριστούμε για την αγορά σας.',
+  'Premium is active until @date.': 'Το Premium είναι ενεργό έως τις @date.',
+  'Premium is active.': 'Το Premium είναι ενεργό.',
   'You are signed out on this device. The server could not be told.':
     'Αποσυνδεθήκατε σε αυτή τη συσκευή. Δεν ήταν δυνατή η ενημέρωση του διακομιστή.',
   'The account could not be deleted.': 'Δεν ήταν δυνατή η διαγραφή του λογαριασμού.',

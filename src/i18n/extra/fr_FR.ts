@@ -71,6 +71,58 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Lent',
   'Very slow or no answer': 'Très lent ou sans réponse',
   'Not measured yet': 'Pas encore mesuré',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'Pas de connexion Internet. Vérifiez votre connexion et réessayez.',
+  'The server refused this request.': 'Le serveur a refusé cette demande.',
+  'The server sent an answer the app cannot read.':
+    'Le serveur a envoyé une réponse que l’application ne peut pas lire.',
+  'Please enter a valid e-mail address.': 'Saisissez une adresse e-mail valide.',
+  'Please enter the code from the e-mail.': 'Saisissez le code reçu par e-mail.',
+  'Your password has been changed. Sign in with the new one.':
+    'Votre mot de passe a été modifié. Connectez-vous avec le nouveau.',
+  'Show password': 'Afficher le mot de passe',
+  'Hide password': 'Masquer le mot de passe',
+  'Repeat password': 'Répéter le mot de passe',
+  'Signed out': 'Déconnecté',
+  'Sign in': 'Se connecter',
+  'You were signed out of this account.': 'Vous avez été déconnecté de ce compte.',
+  'This device was signed out from another device.':
+    'Cet appareil a été déconnecté depuis un autre appareil.',
+  'This account is signed in on too many devices, so this device was signed out.':
+    'Ce compte est connecté sur trop d’appareils, cet appareil a donc été déconnecté.',
+  'Your sign-in has expired. Please sign in again.': 'Votre session a expiré. Veuillez vous reconnecter.',
+  'This account has been deleted.': 'Ce compte a été supprimé.',
+  'You are signed out.': 'Vous êtes déconnecté.',
+  'Your account has been deleted.': 'Votre compte a été supprimé.',
+  'Are you sure you want to delete your account?': 'Voulez-vous vraiment supprimer votre compte ?',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    'Cette action est irréversible. Votre temps Premium et tout ce qui est conservé pour ce compte seront perdus.',
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'Un abonnement acheté dans la boutique d’applications reste facturé jusqu’à ce que vous l’annuliez dans la boutique.',
+  'The device could not be signed out.': 'L’appareil n’a pas pu être déconnecté.',
+  'The devices could not be loaded.': 'Les appareils n’ont pas pu être chargés.',
+  'The messages could not be loaded.': 'Les messages n’ont pas pu être chargés.',
+  'Please enter the invitation code.': 'Saisissez le code d’invitation.',
+  'Please enter a valid invitation code.': 'Saisissez un code d’invitation valide.',
+  'Device name': 'Nom de l’appareil',
+  Place: 'Lieu',
+  'Requested at': 'Demandé le',
+  Deny: 'Refuser',
+  'The sign-in was denied.': 'La connexion a été refusée.',
+  'The purchase could not be started.': 'L’achat n’a pas pu être lancé.',
+  'This plan is not offered by the store right now. Try again later.':
+    'La boutique ne propose pas cette offre pour le moment. Réessayez plus tard.',
+  'The store could not start the purchase.': 'La boutique n’a pas pu lancer l’achat.',
+  'The store could not complete the purchase.': 'La boutique n’a pas pu finaliser l’achat.',
+  'The store could not look for earlier purchases.':
+    'La boutique n’a pas pu rechercher les achats précédents.',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'La boutique a encaissé le paiement, mais Premium n’est pas encore actif. Touchez Restaurer dans une minute pour réessayer.',
+  'Thank you for your purchase.': 'Merci pour votre achat.',
+  'Premium is active until @date.': 'Premium est actif jusqu’au @date.',
+  'Premium is active.': 'Premium est actif.',
   'You are signed out on this device. The server could not be told.':
     "Vous êtes déconnecté sur cet appareil. Le serveur n'a pas pu être prévenu.",
   'The account could not be deleted.': "Le compte n'a pas pu être supprimé.",

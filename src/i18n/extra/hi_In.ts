@@ -69,6 +69,56 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'धीमा',
   'Very slow or no answer': 'बहुत धीमा या कोई जवाब नहीं',
   'Not measured yet': 'अभी मापा नहीं गया',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'इंटरनेट कनेक्शन नहीं है। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  'The server refused this request.': 'सर्वर ने यह अनुरोध अस्वीकार कर दिया।',
+  'The server sent an answer the app cannot read.': 'सर्वर ने ऐसा जवाब भेजा जिसे ऐप पढ़ नहीं सकता।',
+  'Please enter a valid e-mail address.': 'एक मान्य ई-मेल पता दर्ज करें।',
+  'Please enter the code from the e-mail.': 'ई-मेल में आया कोड दर्ज करें।',
+  'Your password has been changed. Sign in with the new one.':
+    'आपका पासवर्ड बदल दिया गया है। नए पासवर्ड से साइन इन करें।',
+  'Show password': 'पासवर्ड दिखाएँ',
+  'Hide password': 'पासवर्ड छिपाएँ',
+  'Repeat password': 'पासवर्ड दोबारा लिखें',
+  'Signed out': 'साइन आउट हो गए',
+  'Sign in': 'साइन इन करें',
+  'You were signed out of this account.': 'आपको इस खाते से साइन आउट कर दिया गया।',
+  'This device was signed out from another device.': 'इस डिवाइस को किसी दूसरे डिवाइस से साइन आउट कर दिया गया।',
+  'This account is signed in on too many devices, so this device was signed out.':
+    'यह खाता बहुत सारे डिवाइस पर साइन इन है, इसलिए इस डिवाइस को साइन आउट कर दिया गया।',
+  'Your sign-in has expired. Please sign in again.':
+    'आपके साइन इन की अवधि समाप्त हो गई है। कृपया फिर से साइन इन करें।',
+  'This account has been deleted.': 'यह खाता हटा दिया गया है।',
+  'You are signed out.': 'आप साइन आउट हो गए हैं।',
+  'Your account has been deleted.': 'आपका खाता हटा दिया गया है।',
+  'Are you sure you want to delete your account?': 'क्या आप वाकई अपना खाता हटाना चाहते हैं?',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    'इसे पूर्ववत नहीं किया जा सकता। आपका प्रीमियम समय और इस खाते के लिए रखा गया सब कुछ खो जाएगा।',
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'ऐप स्टोर से खरीदी गई सदस्यता का शुल्क तब तक लगता रहेगा जब तक आप उसे स्टोर में रद्द नहीं करते।',
+  'The device could not be signed out.': 'डिवाइस को साइन आउट नहीं किया जा सका।',
+  'The devices could not be loaded.': 'डिवाइस लोड नहीं हो सके।',
+  'The messages could not be loaded.': 'संदेश लोड नहीं हो सके।',
+  'Please enter the invitation code.': 'आमंत्रण कोड दर्ज करें।',
+  'Please enter a valid invitation code.': 'एक मान्य आमंत्रण कोड दर्ज करें।',
+  'Device name': 'डिवाइस का नाम',
+  Place: 'स्थान',
+  'Requested at': 'अनुरोध का समय',
+  Deny: 'अस्वीकार करें',
+  'The sign-in was denied.': 'साइन इन अस्वीकार कर दिया गया।',
+  'The purchase could not be started.': 'खरीदारी शुरू नहीं की जा सकी।',
+  'This plan is not offered by the store right now. Try again later.':
+    'स्टोर अभी यह प्लान नहीं दे रहा है। बाद में फिर से कोशिश करें।',
+  'The store could not start the purchase.': 'स्टोर खरीदारी शुरू नहीं कर सका।',
+  'The store could not complete the purchase.': 'स्टोर खरीदारी पूरी नहीं कर सका।',
+  'The store could not look for earlier purchases.': 'स्टोर पिछली खरीदारियाँ नहीं खोज सका।',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'स्टोर ने भुगतान ले लिया है, लेकिन प्रीमियम अभी सक्रिय नहीं हुआ है। फिर से कोशिश करने के लिए एक मिनट में रीस्टोर करें पर टैप करें।',
+  'Thank you for your purchase.': 'आपकी खरीदारी के लिए धन्यवाद।',
+  'Premium is active until @date.': 'प्रीमियम @date तक सक्रिय है।',
+  'Premium is active.': 'प्रीमियम सक्रिय है।',
   'You are signed out on this device. The server could not be told.':
     'आप इस डिवाइस पर साइन आउट हो गए हैं। सर्वर को सूचित नहीं किया जा सका।',
   'The account could not be deleted.': 'खाता हटाया नहीं जा सका।',

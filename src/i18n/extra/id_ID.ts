@@ -65,6 +65,56 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Lambat',
   'Very slow or no answer': 'Sangat lambat atau tidak ada respons',
   'Not measured yet': 'Belum diukur',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'Tidak ada koneksi internet. Periksa koneksi Anda lalu coba lagi.',
+  'The server refused this request.': 'Server menolak permintaan ini.',
+  'The server sent an answer the app cannot read.':
+    'Server mengirim jawaban yang tidak dapat dibaca aplikasi.',
+  'Please enter a valid e-mail address.': 'Masukkan alamat email yang valid.',
+  'Please enter the code from the e-mail.': 'Masukkan kode dari email.',
+  'Your password has been changed. Sign in with the new one.':
+    'Kata sandi Anda telah diubah. Masuk dengan kata sandi baru.',
+  'Show password': 'Tampilkan kata sandi',
+  'Hide password': 'Sembunyikan kata sandi',
+  'Repeat password': 'Ulangi kata sandi',
+  'Signed out': 'Telah keluar',
+  'Sign in': 'Masuk',
+  'You were signed out of this account.': 'Anda telah dikeluarkan dari akun ini.',
+  'This device was signed out from another device.': 'Perangkat ini dikeluarkan dari perangkat lain.',
+  'This account is signed in on too many devices, so this device was signed out.':
+    'Akun ini masuk di terlalu banyak perangkat, jadi perangkat ini dikeluarkan.',
+  'Your sign-in has expired. Please sign in again.': 'Sesi masuk Anda telah berakhir. Silakan masuk lagi.',
+  'This account has been deleted.': 'Akun ini telah dihapus.',
+  'You are signed out.': 'Anda telah keluar.',
+  'Your account has been deleted.': 'Akun Anda telah dihapus.',
+  'Are you sure you want to delete your account?': 'Apakah Anda yakin ingin menghapus akun Anda?',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    'Tindakan ini tidak dapat dibatalkan. Waktu Premium Anda dan semua yang disimpan untuk akun ini akan hilang.',
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'Langganan yang dibeli di toko aplikasi tetap ditagih sampai Anda membatalkannya di toko.',
+  'The device could not be signed out.': 'Perangkat tidak dapat dikeluarkan.',
+  'The devices could not be loaded.': 'Perangkat tidak dapat dimuat.',
+  'The messages could not be loaded.': 'Pesan tidak dapat dimuat.',
+  'Please enter the invitation code.': 'Masukkan kode undangan.',
+  'Please enter a valid invitation code.': 'Masukkan kode undangan yang valid.',
+  'Device name': 'Nama perangkat',
+  Place: 'Tempat',
+  'Requested at': 'Diminta pada',
+  Deny: 'Tolak',
+  'The sign-in was denied.': 'Permintaan masuk ditolak.',
+  'The purchase could not be started.': 'Pembelian tidak dapat dimulai.',
+  'This plan is not offered by the store right now. Try again later.':
+    'Toko sedang tidak menawarkan paket ini. Coba lagi nanti.',
+  'The store could not start the purchase.': 'Toko tidak dapat memulai pembelian.',
+  'The store could not complete the purchase.': 'Toko tidak dapat menyelesaikan pembelian.',
+  'The store could not look for earlier purchases.': 'Toko tidak dapat mencari pembelian sebelumnya.',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'Toko telah menerima pembayaran, tetapi Premium belum aktif. Ketuk Pulihkan dalam satu menit untuk mencoba lagi.',
+  'Thank you for your purchase.': 'Terima kasih atas pembelian Anda.',
+  'Premium is active until @date.': 'Premium aktif hingga @date.',
+  'Premium is active.': 'Premium aktif.',
   'You are signed out on this device. The server could not be told.':
     'Anda telah keluar di perangkat ini. Server tidak dapat diberi tahu.',
   'The account could not be deleted.': 'Akun tidak dapat dihapus.',

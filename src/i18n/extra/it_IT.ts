@@ -71,6 +71,58 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Lento',
   'Very slow or no answer': 'Molto lento o nessuna risposta',
   'Not measured yet': 'Non ancora misurato',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'Nessuna connessione a Internet. Controlla la connessione e riprova.',
+  'The server refused this request.': 'Il server ha rifiutato questa richiesta.',
+  'The server sent an answer the app cannot read.':
+    "Il server ha inviato una risposta che l'app non riesce a leggere.",
+  'Please enter a valid e-mail address.': 'Inserisci un indirizzo e-mail valido.',
+  'Please enter the code from the e-mail.': 'Inserisci il codice ricevuto via e-mail.',
+  'Your password has been changed. Sign in with the new one.':
+    'La password è stata cambiata. Accedi con quella nuova.',
+  'Show password': 'Mostra password',
+  'Hide password': 'Nascondi password',
+  'Repeat password': 'Ripeti password',
+  'Signed out': 'Disconnesso',
+  'Sign in': 'Accedi',
+  'You were signed out of this account.': 'Sei stato disconnesso da questo account.',
+  'This device was signed out from another device.':
+    'Questo dispositivo è stato disconnesso da un altro dispositivo.',
+  'This account is signed in on too many devices, so this device was signed out.':
+    "Questo account ha effettuato l'accesso su troppi dispositivi, quindi questo dispositivo è stato disconnesso.",
+  'Your sign-in has expired. Please sign in again.': "L'accesso è scaduto. Accedi di nuovo.",
+  'This account has been deleted.': 'Questo account è stato eliminato.',
+  'You are signed out.': 'Sei disconnesso.',
+  'Your account has been deleted.': 'Il tuo account è stato eliminato.',
+  'Are you sure you want to delete your account?': 'Vuoi davvero eliminare il tuo account?',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    "L'operazione non si può annullare. Il tempo Premium e tutto ciò che è salvato per questo account andranno persi.",
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'Un abbonamento acquistato nello store continua a essere addebitato finché non lo annulli nello store.',
+  'The device could not be signed out.': 'Non è stato possibile disconnettere il dispositivo.',
+  'The devices could not be loaded.': 'Non è stato possibile caricare i dispositivi.',
+  'The messages could not be loaded.': 'Non è stato possibile caricare i messaggi.',
+  'Please enter the invitation code.': 'Inserisci il codice di invito.',
+  'Please enter a valid invitation code.': 'Inserisci un codice di invito valido.',
+  'Device name': 'Nome del dispositivo',
+  Place: 'Luogo',
+  'Requested at': 'Richiesto il',
+  Deny: 'Rifiuta',
+  'The sign-in was denied.': "L'accesso è stato rifiutato.",
+  'The purchase could not be started.': "Non è stato possibile avviare l'acquisto.",
+  'This plan is not offered by the store right now. Try again later.':
+    'Lo store al momento non offre questo piano. Riprova più tardi.',
+  'The store could not start the purchase.': "Lo store non è riuscito ad avviare l'acquisto.",
+  'The store could not complete the purchase.': "Lo store non è riuscito a completare l'acquisto.",
+  'The store could not look for earlier purchases.':
+    'Lo store non è riuscito a cercare gli acquisti precedenti.',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'Lo store ha incassato il pagamento, ma Premium non è ancora attivo. Tocca Ripristina tra un minuto per riprovare.',
+  'Thank you for your purchase.': 'Grazie per il tuo acquisto.',
+  'Premium is active until @date.': 'Premium è attivo fino al @date.',
+  'Premium is active.': 'Premium è attivo.',
   'You are signed out on this device. The server could not be told.':
     'Sei uscito su questo dispositivo. Non è stato possibile avvisare il server.',
   'The account could not be deleted.': "Non è stato possibile eliminare l'account.",

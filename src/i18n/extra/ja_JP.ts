@@ -65,6 +65,56 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: '遅い',
   'Very slow or no answer': '非常に遅いか応答なし',
   'Not measured yet': '未計測',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'インターネットに接続されていません。接続を確認してもう一度お試しください。',
+  'The server refused this request.': 'サーバーがこのリクエストを拒否しました。',
+  'The server sent an answer the app cannot read.': 'サーバーからアプリが読み取れない応答が届きました。',
+  'Please enter a valid e-mail address.': '有効なメールアドレスを入力してください。',
+  'Please enter the code from the e-mail.': 'メールに記載されたコードを入力してください。',
+  'Your password has been changed. Sign in with the new one.':
+    'パスワードを変更しました。新しいパスワードでログインしてください。',
+  'Show password': 'パスワードを表示',
+  'Hide password': 'パスワードを隠す',
+  'Repeat password': 'パスワードを再入力',
+  'Signed out': 'ログアウトしました',
+  'Sign in': 'ログイン',
+  'You were signed out of this account.': 'このアカウントからログアウトされました。',
+  'This device was signed out from another device.': 'このデバイスは別のデバイスからログアウトされました。',
+  'This account is signed in on too many devices, so this device was signed out.':
+    'このアカウントにログインしているデバイスが多すぎるため、このデバイスはログアウトされました。',
+  'Your sign-in has expired. Please sign in again.':
+    'ログインの有効期限が切れました。もう一度ログインしてください。',
+  'This account has been deleted.': 'このアカウントは削除されました。',
+  'You are signed out.': 'ログアウトしました。',
+  'Your account has been deleted.': 'アカウントを削除しました。',
+  'Are you sure you want to delete your account?': 'アカウントを削除してもよろしいですか？',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    'この操作は取り消せません。プレミアムの残り時間と、このアカウントに保存されているものはすべて失われます。',
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'アプリストアで購入したサブスクリプションは、ストアで解約するまで請求が続きます。',
+  'The device could not be signed out.': 'デバイスをログアウトできませんでした。',
+  'The devices could not be loaded.': 'デバイスを読み込めませんでした。',
+  'The messages could not be loaded.': 'メッセージを読み込めませんでした。',
+  'Please enter the invitation code.': '招待コードを入力してください。',
+  'Please enter a valid invitation code.': '有効な招待コードを入力してください。',
+  'Device name': 'デバイス名',
+  Place: '場所',
+  'Requested at': 'リクエスト日時',
+  Deny: '拒否',
+  'The sign-in was denied.': 'ログインを拒否しました。',
+  'The purchase could not be started.': '購入を開始できませんでした。',
+  'This plan is not offered by the store right now. Try again later.':
+    'このプランは現在ストアで提供されていません。後でもう一度お試しください。',
+  'The store could not start the purchase.': 'ストアが購入を開始できませんでした。',
+  'The store could not complete the purchase.': 'ストアが購入を完了できませんでした。',
+  'The store could not look for earlier purchases.': 'ストアが以前の購入を検索できませんでした。',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'ストアでの支払いは完了しましたが、プレミアムはまだ有効になっていません。1分後に「復元」をタップしてもう一度お試しください。',
+  'Thank you for your purchase.': 'ご購入ありがとうございます。',
+  'Premium is active until @date.': 'プレミアムは@dateまで有効です。',
+  'Premium is active.': 'プレミアムが有効です。',
   'You are signed out on this device. The server could not be told.':
     'この端末からログアウトしました。サーバーに通知できませんでした。',
   'The account could not be deleted.': 'アカウントを削除できませんでした。',

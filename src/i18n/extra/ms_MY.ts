@@ -65,6 +65,57 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Perlahan',
   'Very slow or no answer': 'Sangat perlahan atau tiada respons',
   'Not measured yet': 'Belum diukur',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'Tiada sambungan Internet. Semak sambungan anda dan cuba lagi.',
+  'The server refused this request.': 'Pelayan menolak permintaan ini.',
+  'The server sent an answer the app cannot read.':
+    'Pelayan menghantar jawapan yang tidak dapat dibaca oleh aplikasi.',
+  'Please enter a valid e-mail address.': 'Masukkan alamat e-mel yang sah.',
+  'Please enter the code from the e-mail.': 'Masukkan kod daripada e-mel.',
+  'Your password has been changed. Sign in with the new one.':
+    'Kata laluan anda telah ditukar. Log masuk dengan kata laluan baharu.',
+  'Show password': 'Tunjukkan kata laluan',
+  'Hide password': 'Sembunyikan kata laluan',
+  'Repeat password': 'Ulang kata laluan',
+  'Signed out': 'Telah log keluar',
+  'Sign in': 'Log masuk',
+  'You were signed out of this account.': 'Anda telah dilog keluar daripada akaun ini.',
+  'This device was signed out from another device.': 'Peranti ini telah dilog keluar daripada peranti lain.',
+  'This account is signed in on too many devices, so this device was signed out.':
+    'Akaun ini log masuk pada terlalu banyak peranti, jadi peranti ini telah dilog keluar.',
+  'Your sign-in has expired. Please sign in again.':
+    'Log masuk anda telah tamat tempoh. Sila log masuk semula.',
+  'This account has been deleted.': 'Akaun ini telah dipadam.',
+  'You are signed out.': 'Anda telah log keluar.',
+  'Your account has been deleted.': 'Akaun anda telah dipadam.',
+  'Are you sure you want to delete your account?': 'Adakah anda pasti mahu memadam akaun anda?',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    'Tindakan ini tidak boleh dibuat asal. Masa Premium anda dan semua yang disimpan untuk akaun ini akan hilang.',
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'Langganan yang dibeli di gedung aplikasi terus dicaj sehingga anda membatalkannya di gedung itu.',
+  'The device could not be signed out.': 'Peranti tidak dapat dilog keluar.',
+  'The devices could not be loaded.': 'Peranti tidak dapat dimuatkan.',
+  'The messages could not be loaded.': 'Mesej tidak dapat dimuatkan.',
+  'Please enter the invitation code.': 'Masukkan kod jemputan.',
+  'Please enter a valid invitation code.': 'Masukkan kod jemputan yang sah.',
+  'Device name': 'Nama peranti',
+  Place: 'Tempat',
+  'Requested at': 'Diminta pada',
+  Deny: 'Tolak',
+  'The sign-in was denied.': 'Log masuk telah ditolak.',
+  'The purchase could not be started.': 'Pembelian tidak dapat dimulakan.',
+  'This plan is not offered by the store right now. Try again later.':
+    'Gedung tidak menawarkan pelan ini buat masa ini. Cuba lagi nanti.',
+  'The store could not start the purchase.': 'Gedung tidak dapat memulakan pembelian.',
+  'The store could not complete the purchase.': 'Gedung tidak dapat melengkapkan pembelian.',
+  'The store could not look for earlier purchases.': 'Gedung tidak dapat mencari pembelian terdahulu.',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'Gedung telah menerima bayaran, tetapi Premium belum aktif. Ketik Pulihkan dalam seminit untuk mencuba lagi.',
+  'Thank you for your purchase.': 'Terima kasih atas pembelian anda.',
+  'Premium is active until @date.': 'Premium aktif sehingga @date.',
+  'Premium is active.': 'Premium aktif.',
   'You are signed out on this device. The server could not be told.':
     'Anda telah log keluar pada peranti ini. Pelayan tidak dapat dimaklumkan.',
   'The account could not be deleted.': 'Akaun tidak dapat dipadamkan.',

@@ -69,6 +69,57 @@ export const texts: Readonly<Record<string, string>> = {
   Slow: 'Lento',
   'Very slow or no answer': 'Muito lento ou sem resposta',
   'Not measured yet': 'Ainda não medido',
+  // Accounts and purchases: sign-in problems beside the fields, signed out from outside, deletion,
+  // devices and messages that could not be loaded, scan-to-login, purchases.
+  'No internet connection. Check your connection and try again.':
+    'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+  'The server refused this request.': 'O servidor recusou esta solicitação.',
+  'The server sent an answer the app cannot read.':
+    'O servidor enviou uma resposta que o app não consegue ler.',
+  'Please enter a valid e-mail address.': 'Digite um endereço de e-mail válido.',
+  'Please enter the code from the e-mail.': 'Digite o código recebido por e-mail.',
+  'Your password has been changed. Sign in with the new one.':
+    'Sua senha foi alterada. Entre com a nova senha.',
+  'Show password': 'Mostrar senha',
+  'Hide password': 'Ocultar senha',
+  'Repeat password': 'Repetir senha',
+  'Signed out': 'Sessão encerrada',
+  'Sign in': 'Entrar',
+  'You were signed out of this account.': 'Você foi desconectado desta conta.',
+  'This device was signed out from another device.':
+    'Este dispositivo foi desconectado a partir de outro dispositivo.',
+  'This account is signed in on too many devices, so this device was signed out.':
+    'Esta conta está conectada em dispositivos demais, então este dispositivo foi desconectado.',
+  'Your sign-in has expired. Please sign in again.': 'Sua sessão expirou. Entre novamente.',
+  'This account has been deleted.': 'Esta conta foi excluída.',
+  'You are signed out.': 'Você saiu da conta.',
+  'Your account has been deleted.': 'Sua conta foi excluída.',
+  'Are you sure you want to delete your account?': 'Tem certeza de que deseja excluir sua conta?',
+  'This cannot be undone. Your Premium time and everything kept for this account are lost.':
+    'Isso não pode ser desfeito. Seu tempo Premium e tudo o que está guardado para esta conta serão perdidos.',
+  'A subscription bought in the app store keeps billing until you cancel it in the store.':
+    'Uma assinatura comprada na loja de apps continua sendo cobrada até você cancelá-la na loja.',
+  'The device could not be signed out.': 'Não foi possível desconectar o dispositivo.',
+  'The devices could not be loaded.': 'Não foi possível carregar os dispositivos.',
+  'The messages could not be loaded.': 'Não foi possível carregar as mensagens.',
+  'Please enter the invitation code.': 'Digite o código de convite.',
+  'Please enter a valid invitation code.': 'Digite um código de convite válido.',
+  'Device name': 'Nome do dispositivo',
+  Place: 'Local',
+  'Requested at': 'Solicitado em',
+  Deny: 'Negar',
+  'The sign-in was denied.': 'O acesso foi negado.',
+  'The purchase could not be started.': 'Não foi possível iniciar a compra.',
+  'This plan is not offered by the store right now. Try again later.':
+    'A loja não oferece este plano no momento. Tente novamente mais tarde.',
+  'The store could not start the purchase.': 'A loja não conseguiu iniciar a compra.',
+  'The store could not complete the purchase.': 'A loja não conseguiu concluir a compra.',
+  'The store could not look for earlier purchases.': 'A loja não conseguiu procurar compras anteriores.',
+  'The store took the payment, but Premium is not active yet. Tap Restore in a minute to try again.':
+    'A loja recebeu o pagamento, mas o Premium ainda não está ativo. Toque em Restaurar daqui a um minuto para tentar novamente.',
+  'Thank you for your purchase.': 'Obrigado pela sua compra.',
+  'Premium is active until @date.': 'O Premium está ativo até @date.',
+  'Premium is active.': 'O Premium está ativo.',
   'You are signed out on this device. The server could not be told.':
     'Você saiu neste dispositivo. Não foi possível avisar o servidor.',
   'The account could not be deleted.': 'Não foi possível excluir a conta.',

@@ -1,5 +1,6 @@
 // The overview of a signed-in account: who it is and its tier, the upgrade, the signed-in device
 // count, and the ways to the devices, the password change, scan-to-login, deletion and sign-out.
+// The e-mail and the id read left to right also in a right-to-left language.
 
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, ellipsisHorizontal } from 'ionicons/icons';
@@ -10,6 +11,7 @@ import type { DialogPort } from '../../state/ui-ports';
 import { tr, trPlural } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useServices } from '../common/services';
+import { ActionNotice } from '../common/action-notice';
 import { assetUrl } from './asset-url';
 import './account.css';
 
@@ -25,6 +27,30 @@ function BlockHead({ title }: { title: string }) {
 async function confirmThen(dialogs: DialogPort, message: string, run: () => Promise<void>): Promise<void> {
   const ok = await dialogs.confirm({ title: tr('Tips'), message: tr(message), okText: tr('Ok') });
   if (ok) await run();
+}
+
+/** Deletion cannot be undone: the dialog says what goes with the account, and what does not stop. */
+async function confirmDeletion(dialogs: DialogPort, run: () => Promise<void>): Promise<void> {
+  const ok = await dialogs.confirm({
+    title: tr('Delete Account'),
+    message: [
+      tr('Are you sure you want to delete your account?'),
+      tr('This cannot be undone. Your Premium time and everything kept for this account are lost.'),
+      tr('A subscription bought in the app store keeps billing until you cancel it in the store.'),
+    ].join('\n\n'),
+    okText: tr('Delete'),
+    destructive: true,
+  });
+  if (ok) await run();
+}
+
+/** A text that reads left to right inside any layout (an address, a number). */
+function Ltr({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <bdi dir="ltr" className="nv-ltr" data-testid={testId}>
+      {text}
+    </bdi>
+  );
 }
 
 const AccountsPage = observer(function AccountsPage() {
@@ -59,14 +85,14 @@ const AccountsPage = observer(function AccountsPage() {
               <img src={assetUrl('assets/images/premium.png')} alt="" />
               <span data-testid="accounts-tier">{tr(level < 1 ? 'Free Account' : 'Premium Account')}</span>
             </div>
-            <p
-              className="nv-acc-line"
-              data-testid="accounts-id"
-            >{`${tr('Id')}: ${user?.userNumber ?? ''}`}</p>
-            <p
-              className="nv-acc-line"
-              data-testid="accounts-email"
-            >{`${tr('Email')}: ${user?.email ?? ''}`}</p>
+            <p className="nv-acc-line" data-testid="accounts-id">
+              {`${tr('Id')}: `}
+              <Ltr text={String(user?.userNumber ?? '')} />
+            </p>
+            <p className="nv-acc-line" data-testid="accounts-email">
+              {`${tr('Email')}: `}
+              <Ltr text={user?.email ?? ''} testId="accounts-email-address" />
+            </p>
             <p className="nv-acc-line">{`${tr('Expire Time')}: ${user ? getExpireTime(user) : ''}`}</p>
           </section>
           {level <= 1 && (
@@ -104,11 +130,7 @@ const AccountsPage = observer(function AccountsPage() {
               className="nv-acc-btn nv-acc-btn-quiet"
               disabled={busy.busy}
               data-testid="accounts-delete"
-              onClick={() =>
-                void confirmThen(dialogs, 'Are you sure you want to delete your account?', () =>
-                  userController.loginDelete(),
-                )
-              }
+              onClick={() => void confirmDeletion(dialogs, () => userController.loginDelete())}
             >
               {tr('Delete Account')}
             </button>
@@ -124,6 +146,7 @@ const AccountsPage = observer(function AccountsPage() {
               {tr('Exit Login')}
             </button>
           </div>
+          <ActionNotice actions={['delete', 'logout']} />
           <div className="nv-safe-bottom" />
         </div>
       </IonContent>

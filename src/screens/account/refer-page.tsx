@@ -4,13 +4,16 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { formatEarn } from '../../account/referral-code';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useServices } from '../common/services';
+import { ActionNotice } from '../common/action-notice';
+import { useFormErrors } from '../login/form-errors';
 import { assetUrl } from './asset-url';
 import { screenQr } from './refer-qr';
+import '../common/field-error.css';
 import './refer.css';
 
 /** Where a tablet anchors the share sheet: the left two thirds of the screen. */
@@ -25,6 +28,9 @@ const ReferPage = observer(function ReferPage() {
   const [qrImage] = useState(() => screenQr(link, 600));
   const qrHost = useRef<HTMLDivElement>(null);
   const [friendCode, setFriendCode] = useState('');
+  const errors = useFormErrors<'friendCode'>();
+  const codeError = errors.of('friendCode');
+  const errorId = `${useId()}-error`;
   const user = userController.userData;
   const ownCode = referral.ownCode;
 
@@ -38,7 +44,7 @@ const ReferPage = observer(function ReferPage() {
   const shareText = () => referral.shareText(link, shareOrigin());
   const shareQr = () => referral.shareQr(link, shareOrigin());
   const copy = () => referral.copyCode();
-  const submit = () => referral.submitFriendCode(friendCode);
+  const submit = () => void referral.submitFriendCode(friendCode, errors);
 
   return (
     <IonPage data-testid="refer-page">
@@ -120,7 +126,15 @@ const ReferPage = observer(function ReferPage() {
                 value={friendCode}
                 placeholder={tr('Please Input')}
                 aria-label={tr('Please Input')}
-                onChange={(event) => setFriendCode(event.target.value)}
+                onChange={(event) => {
+                  setFriendCode(event.target.value);
+                  errors.edited('friendCode');
+                }}
+                aria-invalid={codeError ? true : undefined}
+                aria-describedby={codeError ? errorId : undefined}
+                autoComplete="off"
+                autoCorrect="off"
+                spellCheck={false}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') submit();
                 }}
@@ -138,6 +152,17 @@ const ReferPage = observer(function ReferPage() {
                 {tr('Submit')}
               </button>
             </div>
+            {codeError && (
+              <p
+                id={errorId}
+                className="nv-field-error nv-refer-error"
+                role="alert"
+                data-testid="refer-friend-code-error"
+              >
+                {codeError}
+              </p>
+            )}
+            <ActionNotice actions={['enterCode']} />
           </section>
           <div className="nv-safe-bottom" />
         </div>

@@ -1,18 +1,34 @@
-// Confirms a login on another device whose QR code was scanned. Going back sends nothing, and the
-// other device's login is then not approved.
+// Confirms or denies a login on another device whose QR code was scanned, showing what the code
+// tells of that device: its name, where it is and when it asked. Going back sends nothing, and
+// the other device's login is then not approved.
 
 import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { formatUiDate } from '../../account/ui-date';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useServices } from '../common/services';
 import { BusyConfirmButton } from '../common/busy-confirm-button';
+import { ActionNotice } from '../common/action-notice';
 import { assetUrl } from './asset-url';
 import './scan.css';
 
-export default function ScanResultPage() {
-  const { user: userController, navigator } = useServices();
-  const value = navigator.args?.('ScanResultPage').loginCode;
-  const loginCode = typeof value === 'string' ? value : '';
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+const ScanResultPage = observer(function ScanResultPage() {
+  const { user: userController, navigator, busy } = useServices();
+  const args = navigator.args?.('ScanResultPage') ?? {};
+  const loginCode = text(args.loginCode) ?? '';
+  const device = text(args.device);
+  const place = text(args.place);
+  const time = typeof args.time === 'number' ? formatUiDate(args.time, true) : undefined;
+  const details = [
+    [tr('Device name'), device],
+    [tr('Place'), place],
+    [tr('Requested at'), time],
+  ].filter((row): row is [string, string] => row[1] !== undefined);
   return (
     <IonPage data-testid="scan-result-page">
       {buildCommonBar(tr('Confirm login'))}
@@ -23,6 +39,20 @@ export default function ScanResultPage() {
             <img className="nv-scan-art-book" src={assetUrl('assets/images/book.png')} alt="" />
           </div>
           <p className="nv-scan-result-text">{tr('One device\nis requesting to log in to your account')}</p>
+          {details.length > 0 && (
+            <dl className="nv-scan-requester" data-testid="scan-requester">
+              {details.map(([label, value]) => (
+                <div key={label} className="nv-scan-requester-row">
+                  <dt>{label}</dt>
+                  {/* A device's name keeps its own direction, aligned with the screen's. */}
+                  <dd>
+                    <bdi>{value}</bdi>
+                  </dd>
+                </div>
+              ))}
+            </dl>
+          )}
+          <ActionNotice actions={['confirmQrCode', 'denyQrCode']} />
           <BusyConfirmButton
             label={tr('Confirm login')}
             action="confirmQrCode"
@@ -30,6 +60,16 @@ export default function ScanResultPage() {
             className="nv-scan-confirm"
             testId="scan-confirm"
           />
+          <button
+            type="button"
+            className="nv-scan-deny"
+            onClick={() => void userController.denyQrCodeLogin(loginCode)}
+            disabled={busy.busy}
+            aria-busy={busy.isRunning('denyQrCode')}
+            data-testid="scan-deny"
+          >
+            {tr('Deny')}
+          </button>
           <p className="nv-scan-result-note">
             {tr('If this was not done by you, please ignore this request')}
           </p>
@@ -37,4 +77,6 @@ export default function ScanResultPage() {
       </IonContent>
     </IonPage>
   );
-}
+});
+
+export default ScanResultPage;

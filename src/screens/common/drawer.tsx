@@ -34,7 +34,8 @@ export const Drawer = observer(function Drawer({ closeDrawer, nickname }: Drawer
       </button>
       <button type="button" className="nv-drawer-header" onClick={toAccount} data-testid="drawer-header">
         <span className={`nv-drawer-name ${isLogin ? 'is-email' : ''}`} data-testid="drawer-name">
-          {isLogin ? (user?.email ?? '') : tr('Log In / Sign Up')}
+          {/* An address reads left to right also in a right-to-left menu. */}
+          {isLogin ? <bdi dir="ltr">{user?.email ?? ''}</bdi> : tr('Log In / Sign Up')}
         </span>
         <span className="nv-drawer-level">
           {level >= 1 && <img src="/assets/images/premium.png" alt="" />}
@@ -42,7 +43,7 @@ export const Drawer = observer(function Drawer({ closeDrawer, nickname }: Drawer
         </span>
         {user?.userNumber !== undefined && String(user.userNumber) !== '' && (
           <span className="nv-drawer-line" data-testid="drawer-id">
-            {tr('ID')}: {user.userNumber}
+            {tr('ID')}: <bdi dir="ltr">{user.userNumber}</bdi>
           </span>
         )}
         <span className="nv-drawer-line">

@@ -10,6 +10,7 @@ import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { tr } from '../../i18n/translate';
+import { ActionNotice } from '../common/action-notice';
 import { SubscriptionTerms } from '../common/subscription-terms';
 import { useServices } from '../common/services';
 import { useBackHandler } from '../common/use-back-handler';
@@ -86,6 +87,7 @@ const GuidePage = observer(function GuidePage() {
           ))}
         </div>
         <div className="nv-guide-actions">
+          <ActionNotice actions={['pay']} />
           <button type="button" className="nv-guide-go-on" onClick={endGuide} data-testid="guide-go-on">
             {goOnText}
           </button>

@@ -1,5 +1,6 @@
 // The subscription plans: a card per plan of the price list (a tap buys it at once), a restore of
-// earlier purchases in the title bar, and the subscription terms.
+// earlier purchases in the title bar, and the subscription terms. A purchase or a restore that
+// did not go through says why above the plans, which stay.
 
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -10,6 +11,7 @@ import { buildCommonBar } from '../common/common-bar';
 import { SubscriptionTerms } from '../common/subscription-terms';
 import { useServices } from '../common/services';
 import { LoadFailed } from '../common/load-failed';
+import { ActionNotice } from '../common/action-notice';
 import { PlanCard } from './plan-card';
 import './plan-page.css';
 
@@ -29,6 +31,7 @@ const PlanBody = observer(function buildBody({ controller }: { controller: PlanC
           '3000+ high speed service in 170+ location enjoy high speed and secure internet anytime anywhere',
         )}
       </p>
+      <ActionNotice actions={['pay', 'restore']} testId="plan-notice" />
       {controller.loadFailed && controller.plans.length === 0 ? (
         <LoadFailed
           message={tr('The prices could not be loaded.')}

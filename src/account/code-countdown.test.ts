@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeCountdown } from './code-countdown';
+import { CodeCountdown, waitSecondsOf } from './code-countdown';
 
 describe('password reset code button', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -25,7 +25,7 @@ describe('password reset code button', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a second round starts from 60 again', () => {
+  it('a second round starts from 60 again; a count the server asked for starts from its seconds', () => {
     const countdown = new CodeCountdown(() => 'Send');
     countdown.start();
     vi.advanceTimersByTime(61_000);
@@ -33,16 +33,25 @@ describe('password reset code button', () => {
     expect(countdown.codeButtonText).toBe('60');
     vi.advanceTimersByTime(3000);
     expect(countdown.codeButtonText).toBe('57');
+    countdown.start(58);
+    expect(countdown.codeButtonText).toBe('58');
+    vi.advanceTimersByTime(59_000);
+    expect(countdown.isReady).toBe(true);
   });
 
-  it('cancelling, as the screen does when it closes, stops the timer', () => {
-    const countdown = new CodeCountdown(() => 'Send');
+  it('follows the clock: time the ticks missed (a sleeping phone) still counts', () => {
+    let clock = 1_000_000;
+    const countdown = new CodeCountdown(
+      () => 'Send',
+      () => clock,
+    );
     countdown.start();
-    vi.advanceTimersByTime(5000);
-    countdown.cancel();
-    expect(vi.getTimerCount()).toBe(0);
-    vi.advanceTimersByTime(10_000);
-    expect(countdown.codeButtonText).toBe('55');
+    clock += 30_500;
+    vi.advanceTimersByTime(1000);
+    expect(countdown.codeButtonText).toBe('30');
+    clock += 40_000;
+    vi.advanceTimersByTime(1000);
+    expect(countdown.isReady).toBe(true);
   });
 
   it('while ready the label follows the language shown now and the button stays usable', () => {
@@ -54,5 +63,14 @@ describe('password reset code button', () => {
     countdown.start();
     vi.advanceTimersByTime(61_000);
     expect(countdown.codeButtonText).toBe('Senden');
+  });
+
+  it.each([
+    ['Please wait 58 seconds before requesting another code.', 58],
+    ['Wait 5s.', 5],
+    ['The code has been sent to your e-mail address.', undefined],
+    ['Please enter a valid e-mail address.', undefined],
+  ])('the wait in %j is %s', (text, seconds) => {
+    expect(waitSecondsOf(text)).toBe(seconds);
   });
 });
