@@ -66,6 +66,9 @@ const children = services.map(({ name, cmd, env }) => {
   const child = spawn(cmd[0], cmd.slice(1), {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Each service in a process group of its own, so that stopping reaches the server behind
+    // its `npx` wrapper too, whichever signal this script got.
+    detached: process.platform !== 'win32',
   });
   const prefix = (line) => `[${name}] ${line}`;
   const forward = (stream, out) => {
@@ -89,7 +92,15 @@ const children = services.map(({ name, cmd, env }) => {
 let stopping = false;
 function stop(code = 0) {
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      if (process.platform === 'win32') child.kill('SIGTERM');
+      else process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   setTimeout(() => process.exit(code), 300);
 }
 process.on('SIGINT', () => stop(0));

@@ -187,7 +187,7 @@ describe('account controller against the sandbox', () => {
   });
 
   it('a sign-in answer without a token is a failure in words: nothing is kept, the guest stays', async () => {
-    const { controller, feedback, navigator } = await startController();
+    const { controller, navigator } = await startController();
     const token = MyApp.appData.token;
     const saves = vi.spyOn(MyApp, 'saveAppData');
     sandbox.context.faults.add({
@@ -196,8 +196,10 @@ describe('account controller against the sandbox', () => {
       body: { code: 0, msg: 'success', data: { id: 5 } },
       times: 1,
     });
-    await controller.loginUsername('demo@norvane.app', 'norvane-demo', true);
-    expect(feedback.toast).toHaveBeenCalledWith(noTokenText, 'error');
+    const form = new FormErrors<'email' | 'password'>();
+    await controller.loginUsername('demo@norvane.app', 'norvane-demo', true, form);
+    expect(controller.busy.failureOf(['signIn'])).toBe(noTokenText);
+    expect(form.errors).toEqual({});
     expect(navigator.replaceAll).not.toHaveBeenCalled();
     expect(MyApp.appData.token).toBe(token);
     expect(controller.userData?.role).toBe('guest');
