@@ -19,6 +19,7 @@ import type {
 } from '../platform/ports';
 import type { FeedbackPort, NavigatorPort } from '../state/ui-ports';
 import { BusyActions, type BusyRequest } from '../state/busy-action';
+import { formatPrice } from '../i18n/format';
 import { tr } from '../i18n/translate';
 import { defaultOfferLine, trialDays, trialOfferLine } from './plan-texts';
 import { errorText } from '../kernel/error-text';
@@ -336,7 +337,7 @@ export class PlanController {
       if (!(entry.rawPrice > 0)) continue;
       for (const plan of this.plans) {
         if (plan.sku !== entry.id) continue;
-        plan.localPrice = entry.price;
+        plan.localPrice = formatPrice(entry.rawPrice, entry.currencyCode) ?? entry.price;
         plan.localRawPrice = decimalText(entry.rawPrice);
       }
     }

@@ -1,6 +1,7 @@
 // The referral texts: the share link of the user's invitation code, the friend's code as typed,
 // and the bonus figure.
 
+import { formatDecimal } from '../i18n/format';
 import { webSitePage } from './web-link';
 
 /** The link that carries the user's invitation code (the user number). */
@@ -20,8 +21,7 @@ export function parseFriendCode(text: string): number {
   return Number.isSafeInteger(value) ? value : 0;
 }
 
-/** A real number the way the bonus is shown: the shortest form, with ".0" after whole numbers. */
+/** A real number the way the bonus is shown: at least one decimal ("12.0"), in the UI language's digits. */
 export function formatEarn(earn: number): string {
-  const text = String(earn);
-  return Number.isInteger(earn) && !/e/i.test(text) ? `${text}.0` : text;
+  return formatDecimal(earn);
 }

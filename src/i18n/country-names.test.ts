@@ -3,7 +3,7 @@ import { resolveLineDisplayName } from '../connection/line-display';
 import { MyTranslations } from './my-translations';
 
 // The interface language of each table, as the line list passes it ("af" for the Dutch of "af_AF").
-const uiLanguages = MyTranslations.codes.map((code) => code.split('_')[0]!);
+const uiLanguages = MyTranslations.codes.map((code) => code.split('_')[0]);
 
 // Names each language writes for Germany, Japan and Taiwan.
 const names: Readonly<Record<string, readonly [string, string, string]>> = {
@@ -53,7 +53,23 @@ describe('country names in every interface language', () => {
   it.each(uiLanguages.filter((language) => language !== 'en'))(
     '%s leaves no country of a location list in English but those spelt alike',
     (language) => {
-      const codes = ['US', 'GB', 'DE', 'FR', 'NL', 'SE', 'CH', 'IT', 'ES', 'PL', 'TR', 'AE', 'IN', 'SG', 'JP'];
+      const codes = [
+        'US',
+        'GB',
+        'DE',
+        'FR',
+        'NL',
+        'SE',
+        'CH',
+        'IT',
+        'ES',
+        'PL',
+        'TR',
+        'AE',
+        'IN',
+        'SG',
+        'JP',
+      ];
       const same = codes.filter(
         (code) => resolveLineDisplayName(code, language) === resolveLineDisplayName(code, 'en'),
       );

@@ -42,13 +42,6 @@ export function formatExpiry(ms: number): string {
   return formatDate(ms, expiryFormat);
 }
 
-/** A calendar day, such as a device's sign-in date: year, month and day with their zeros. */
-export const dayFormat: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
-
-export function formatDay(ms: number): string {
-  return formatDate(ms, dayFormat);
-}
-
 /**
  * A price of `amount` in the currency `currency` (ISO 4217, "USD") as the language writes it
  * ("$6.99", "6,99 $", "US$ 6,99"); nothing when the currency or the amount cannot be written.
@@ -87,7 +80,11 @@ function written(params: Readonly<Record<string, string | number>>): Record<stri
 }
 
 /** `trPlural` with the numbers among `params` written in the language's digits. */
-export function trCount(key: string, count: number, params: Readonly<Record<string, string | number>>): string {
+export function trCount(
+  key: string,
+  count: number,
+  params: Readonly<Record<string, string | number>>,
+): string {
   return trPlural(key, count, written(params));
 }
 

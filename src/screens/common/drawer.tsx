@@ -42,7 +42,7 @@ export const Drawer = observer(function Drawer({ closeDrawer, nickname }: Drawer
         </span>
         {user?.userNumber !== undefined && String(user.userNumber) !== '' && (
           <span className="nv-drawer-line" data-testid="drawer-id">
-            {tr('ID')}: {user.userNumber}
+            {tr('Id')}: {user.userNumber}
           </span>
         )}
         <span className="nv-drawer-line">
