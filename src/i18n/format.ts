@@ -2,6 +2,7 @@
 // ones in Persian), its separators, its order of day, month and year, and its words for a unit or
 // a billing cycle. Every formatter reads the interface language at the moment it is called.
 
+import { expiryFormat } from './date-formats';
 import { tr, trParams, trPlural, uiLanguageTag } from './translate';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
@@ -26,16 +27,6 @@ export function formatNumber(value: number, options: Intl.NumberFormatOptions = 
 function formatDate(ms: number, options: Intl.DateTimeFormatOptions): string {
   return cached(dateFormats, options, (tag) => new Intl.DateTimeFormat(tag, options)).format(new Date(ms));
 }
-
-/** The premium expiry: the date in the language's numeric form, then the 24-hour time. */
-export const expiryFormat: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-};
 
 /** The premium expiry instant `ms` (milliseconds since 1970) in local time. */
 export function formatExpiry(ms: number): string {

@@ -1,0 +1,12 @@
+// How dates are written, as options of the platform's date formatting in the interface language.
+// A module of its own, free of the tables, so the browser tests can format the same way.
+
+/** The premium expiry: the date in the language's numeric form, then the 24-hour time. */
+export const expiryFormat: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
