@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { languageCodes, languageNames } from '../src/screens/account/languages';
 import { ExtraTexts } from '../src/i18n/extra-texts';
-import { expiryFormat } from '../src/i18n/date-formats';
+import { expiryFormat, priceFormat } from '../src/i18n/format-options';
 import { MyTranslations } from '../src/i18n/my-translations';
 import { expect, seedStore, test } from './fixtures';
 import { freshEmail, openDrawer, openPastGuide, storedAppData } from './screens/app-shell';
@@ -376,6 +376,7 @@ for (const name of languageNames) {
     granting = true;
     const reward = page.getByTestId('reward-dialog');
     await expect(reward).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('splash-shell').waitFor({ state: 'detached' });
     const figure = new Intl.NumberFormat(tag).format(grant.shown);
     await expect(reward.locator('.nv-reward-time')).toHaveText(
       `[ ${figure} ${pluralIn(code, grant.unit, grant.shown)} ]`,
@@ -400,16 +401,24 @@ for (const name of languageNames) {
     await tapTo(page, 'go-premium', 'plan-page');
     const month = page.locator(shown('plan-page')).getByTestId('plan-card').nth(1);
     const { price, days } = await page.evaluate(
-      (t) => ({
-        price: new Intl.NumberFormat(t, { style: 'currency', currency: 'USD' }).format(6.99),
+      ({ t, options }) => ({
+        price: new Intl.NumberFormat(t, options).format(6.99),
         days: new Intl.NumberFormat(t).format(3),
       }),
-      tag,
+      { t: tag, options: priceFormat('USD') },
     );
     const perMonth = textIn(code, '@price per month').replace('@price', price);
-    await expect(month.locator('.nv-plan-desc')).toHaveText(
-      pluralIn(code, 'First @day days free · Then @desc', 3).replace('@day', days).replace('@desc', perMonth),
-    );
+    // Marks of direction steer a right-to-left line and are not seen; the words and figures count.
+    const unmarked = (text: string | null) => (text ?? '').replace(/[\u200e\u200f\u2066-\u2069]/g, '');
+    await expect
+      .poll(async () => unmarked(await month.locator('.nv-plan-desc').textContent()))
+      .toBe(
+        unmarked(
+          pluralIn(code, 'First @day days free · Then @desc', 3)
+            .replace('@day', days)
+            .replace('@desc', perMonth),
+        ),
+      );
     await walk.look('plan', shown('plan-page'));
     await back(page, 'plan-page', 'main-page');
 

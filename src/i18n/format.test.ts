@@ -17,6 +17,8 @@ const at = new Date(2026, 2, 5, 7, 9, 30).getTime();
 
 /** The text with its no-break spaces written as plain ones, as the rows below write them. */
 const plain = (text: string | undefined) => text?.replace(/[\u00a0\u202f]/g, ' ');
+/** The text without its marks of direction (they steer right-to-left lines and are not seen). */
+const unmarked = (text: string | undefined) => plain(text)?.replace(/[\u200e\u200f\u2066-\u2069]/g, '');
 
 afterAll(() => setLocale(fallbackLocale));
 
@@ -45,21 +47,21 @@ describe.each([
   // code, expiry, price, price per month, speed, bonus
   ['en_US', '3/5/2026, 07:09', '$6.99', '$6.99/month', '12.3 mb/s', '12.0'],
   ['de_DE', '5.3.2026, 07:09', '6,99 $', '6,99 $ pro Monat', '12,3 mb/s', '12,0'],
-  ['fr_FR', '05/03/2026 07:09', '6,99 $US', '6,99 $US par mois', '12,3 mb/s', '12,0'],
+  ['fr_FR', '05/03/2026 07:09', '6,99 $', '6,99 $ par mois', '12,3 mb/s', '12,0'],
   ['ru_RU', '05.03.2026, 07:09', '6,99 $', '6,99 $ в месяц', '12,3 Мб/с', '12,0'],
-  ['af_AF', '5-3-2026, 07:09', 'US$ 6,99', 'US$ 6,99 per maand', '12,3 mb/s', '12,0'],
+  ['af_AF', '5-3-2026, 07:09', '$ 6,99', '$ 6,99 per maand', '12,3 mb/s', '12,0'],
   ['el_EL', '5/3/2026, 07:09', '6,99 $', '6,99 $ τον μήνα', '12,3 mb/s', '12,0'],
   ['ja_JP', '2026/3/5 07:09', '$6.99', '$6.99/月', '12.3 mb/s', '12.0'],
-  ['ar_AE', '5‏/3‏/2026، 07:09', '‏6.99 US$', '‏6.99 US$ شهريًا', '12.3 mb/s', '12.0'],
+  ['ar_AE', '5‏/3‏/2026، 07:09', '6.99 US$', '6.99 US$ شهريًا', '12.3 mb/s', '12.0'],
   // Persian: Persian digits throughout, and the Persian calendar's date.
-  ['fa_FA', '۱۴۰۴/۱۲/۱۴, ۰۷:۰۹', '‎$۶٫۹۹', '‎$۶٫۹۹ در ماه', '۱۲٫۳ mb/s', '۱۲٫۰'],
+  ['fa_FA', '۱۴۰۴/۱۲/۱۴, ۰۷:۰۹', '$۶٫۹۹', '$۶٫۹۹ در ماه', '۱۲٫۳ mb/s', '۱۲٫۰'],
 ])('%s', (code, expiry, price, perMonth, speed, bonus) => {
   it('writes dates, prices, speeds and amounts as the language does', () => {
     setLocale(parseLocale(code));
     expect({
       expiry: plain(formatExpiry(at)),
-      price: plain(formatPrice(6.99, 'USD')),
-      perMonth: plain(pricePerCycle(formatPrice(6.99, 'USD')!, 'month')),
+      price: unmarked(formatPrice(6.99, 'USD')),
+      perMonth: unmarked(pricePerCycle(formatPrice(6.99, 'USD')!, 'month')),
       speed: plain(formatSpeed(12.34, 'mb/s')),
       bonus: formatDecimal(12),
     }).toEqual({ expiry, price, perMonth, speed, bonus });
@@ -67,6 +69,11 @@ describe.each([
 });
 
 describe('prices', () => {
+  it('keeps a sign of letters whole in a right-to-left line', () => {
+    setLocale(parseLocale('ar_AE'));
+    expect(formatPrice(6.99, 'USD')).toContain('\u2068US$\u2069');
+  });
+
   it('keeps a price it cannot write, and the price alone for an unknown cycle', () => {
     setLocale(fallbackLocale);
     expect(formatPrice(6.99, '')).toBeUndefined();

@@ -2,7 +2,7 @@
 // ones in Persian), its separators, its order of day, month and year, and its words for a unit or
 // a billing cycle. Every formatter reads the interface language at the moment it is called.
 
-import { expiryFormat } from './date-formats';
+import { expiryFormat, priceFormat } from './format-options';
 import { tr, trParams, trPlural, uiLanguageTag } from './translate';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
@@ -35,12 +35,21 @@ export function formatExpiry(ms: number): string {
 
 /**
  * A price of `amount` in the currency `currency` (ISO 4217, "USD") as the language writes it
- * ("$6.99", "6,99 $", "US$ 6,99"); nothing when the currency or the amount cannot be written.
+ * ("$6.99", "6,99 $", "$ 6,99"); nothing when the currency or the amount cannot be written. The
+ * currency's short sign is used (the store charges in the person's own currency). A sign made of
+ * letters ("US$") is isolated, so that a right-to-left line keeps it whole instead of reading "$US".
  */
 export function formatPrice(amount: number, currency: string): string | undefined {
   if (!Number.isFinite(amount) || amount < 0 || !/^[A-Z]{3}$/.test(currency)) return undefined;
   try {
-    return formatNumber(amount, { style: 'currency', currency });
+    const options = priceFormat(currency);
+    const format = cached(numberFormats, options, (tag) => new Intl.NumberFormat(tag, options));
+    return format
+      .formatToParts(amount)
+      .map(({ type, value }) =>
+        type === 'currency' && /\p{L}/u.test(value) ? `\u2068${value}\u2069` : value,
+      )
+      .join('');
   } catch {
     return undefined;
   }
