@@ -50,7 +50,12 @@ export function LineSearchField({ onSearch }: { onSearch: (text: string) => void
           onChange={(event) => type(event.target.value)}
         />
         {text !== '' && (
-          <button type="button" className="nv-search-clear" aria-label={tr('Clear search')} onClick={clear}>
+          <button
+            type="button"
+            className="nv-icon-button nv-search-clear"
+            aria-label={tr('Clear search')}
+            onClick={clear}
+          >
             <svg viewBox="0 0 24 24" aria-hidden="true">
               <path d="M7 7l10 10M17 7L7 17" />
             </svg>
