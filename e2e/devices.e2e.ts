@@ -23,7 +23,7 @@ test('the devices screen marks the local device and kicks out another session', 
   await expect(local.getByRole('button', { name: 'Kick Out' })).toHaveCount(0);
   const other = devices.row('Office PC');
   await expect(other).toContainText('Windows');
-  await expect(other).toContainText(/\d{4}-\d{2}-\d{2}/);
+  await expect(other).toContainText(/[A-Z][a-z]+ \d{1,2}, \d{4}/);
   await expect(other.getByRole('img', { name: 'Windows' })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('nv-devices.png') });

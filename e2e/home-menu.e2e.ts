@@ -16,7 +16,7 @@ test('the menu shows the guest header and the unread badge, opens its screens an
   await expect(drawer.state()).toHaveAttribute('data-drawer', 'open');
   await expect(drawer.header()).toContainText('Log In / Sign Up');
   await expect(drawer.header()).toContainText('Free Account');
-  await expect(drawer.header()).toContainText(/ID: \d+/);
+  await expect(drawer.header()).toContainText(/Id: \d+/);
   await expect(drawer.header()).toContainText('Expire Time: Expired');
   await expect(drawer.entry('account')).toHaveCount(0);
   await expect(drawer.entry('free').getByTestId('drawer-badge')).toBeVisible();
@@ -123,7 +123,7 @@ test('the support chat identifies a user without an e-mail address by a well-for
   const drawer = new DrawerScreen(page);
   await main.open();
   await main.menuButton().click();
-  const id = /ID: (\d+)/.exec((await drawer.header().textContent()) ?? '')?.[1];
+  const id = /Id: (\d+)/.exec((await drawer.header().textContent()) ?? '')?.[1];
   const [chat] = await Promise.all([page.waitForEvent('popup'), drawer.entry('support').click()]);
   await expect(chat.locator('[data-key="email"]')).toHaveText(`user-${id}@users.norvane.app`);
   await expect(chat.locator('[data-key="nickname"]')).toHaveText('USERNAME');

@@ -20,7 +20,7 @@ test('choosing Deutsch changes the texts at once and survives a reload', async (
   await language.option('Deutsch').click();
   await expect(language.checked()).toHaveText('Deutsch');
   await expect(language.root().getByRole('heading', { name: 'Sprache' })).toBeVisible();
-  await expect(toast(page)).toHaveText('Successful');
+  await expect(toast(page)).toHaveText('Erfolgreich');
   expect(log).toContain('change Deutsch');
   expect(await stored(page, 'language')).toBe('Deutsch');
   expect(await stored(page, 'lan')).toBe('de_DE');

@@ -1,10 +1,11 @@
 // Fills the device description that goes to the backend with every request: device and package
-// information, the flavour, the persistent id and the system locale.
+// information, the flavour, the persistent id, the system's country and the language the app
+// shows its texts in.
 
 import { debugPrint } from '../kernel/log';
 import type { IpModel } from '../backend/ip/ip-utils';
 import type { UserDevice } from '../backend/records/user-device';
-import { canonicalLocale } from '../i18n/translate';
+import { canonicalLocale, tableCodeFor, uiLanguageTag, type AppLocale } from '../i18n/translate';
 import type { DevicePort } from '../platform/ports';
 import { errorText } from '../kernel/error-text';
 
@@ -17,6 +18,17 @@ export interface DeviceInfoSources {
   getFlavor: () => Promise<string | undefined>;
   /** A random UUID from the platform's cryptographic generator. */
   randomUUID: () => string;
+  /** The locale the app shows its texts in (the one chosen in the app, else the system's). */
+  uiLocale?: () => AppLocale;
+}
+
+/**
+ * The language the device description reports for the app's locale `locale`: the language its
+ * texts are in, written as the platform writes a locale ("de_DE", "nl" for the Dutch filed as
+ * "af_AF", "ko" for "ko_KO"); nothing for a locale without texts of its own.
+ */
+export function uiLanguageText(locale: AppLocale): string | undefined {
+  return tableCodeFor(locale) === undefined ? undefined : uiLanguageTag(locale).replace('-', '_');
 }
 
 /** A decimal integer, or undefined for any other text. */
@@ -62,7 +74,11 @@ export async function fillDeviceRecord(record: UserDevice, sources: DeviceInfoSo
     const locale = await sources.device.getSystemLocale();
     // Only the region codes are brought up to date; the language stays as the platform said.
     const country = canonicalLocale(locale).countryCode;
-    record.language = country ? `${locale.languageCode}_${country}` : locale.languageCode;
+    const shown = sources.uiLocale?.();
+    // The backend writes its messages in the language chosen in the app; the country stays the system's.
+    record.language =
+      (shown && uiLanguageText(shown)) ??
+      (country ? `${locale.languageCode}_${country}` : locale.languageCode);
     record.deviceCountryCode = country;
   } catch (error) {
     debugPrint(`system locale: ${errorText(error)}`);

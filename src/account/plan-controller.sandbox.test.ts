@@ -86,7 +86,7 @@ it('ends a simulated purchase with premium, on the main screen, with the purchas
   await vi.waitFor(() => expect(controller.products.length).toBeGreaterThan(0));
   const monthly = controller.plans.find((plan) => plan.duration === 'month');
   expect(controller.selectedPlan?.id).toBe(monthly?.id);
-  expect(monthly?.freeDesc).toBe('First 3 days free · Then $6.99/Monthly');
+  expect(monthly?.freeDesc).toBe('First 3 days free · Then $6.99/month');
 
   controller.pay(controller.selectedPlan!);
   expect(loading).toBe(true);

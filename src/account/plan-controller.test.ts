@@ -237,7 +237,7 @@ describe('price list', () => {
     expect(store.queried).toHaveLength(0);
     expect(controller.plans.map((p) => [p.localPrice, p.freeDesc])).toEqual([
       ['$2.99', ''],
-      ['$6.99', 'Get Premium, $6.99/Monthly'],
+      ['$6.99', 'Get Premium, $6.99/month'],
     ]);
     expect(api.named('getFreeTime')).toHaveLength(0);
   });
@@ -256,8 +256,8 @@ describe('price list', () => {
     await settle();
     expect(controller.products).toEqual([]);
     expect(controller.plans.map((p) => p.freeDesc)).toEqual([
-      'Get Premium, $2.99/Weekly',
-      'Get Premium, $47.99/Yearly',
+      'Get Premium, $2.99/week',
+      'Get Premium, $47.99/year',
     ]);
     expect(api.named('getFreeTime')).toHaveLength(0);
   });
@@ -278,7 +278,7 @@ describe('store prices and trials', () => {
     await settle();
     expect(controller.plans.map((p) => [p.localPrice, p.localRawPrice, p.freeDesc])).toEqual([
       ['€3.00', '3.0', ''],
-      ['€6.49', '6.49', 'First 3 days free · Then €6.49/Monthly'],
+      ['€6.49', '6.49', 'First 3 days free · Then €6.49/month'],
       ['$1', '', ''],
     ]);
     expect(api.named('getFreeTime')).toEqual([{ name: 'getFreeTime', body: { hasFree: true } }]);
@@ -307,7 +307,7 @@ describe('store prices and trials', () => {
       s.response = { productDetails: withTrial('vip_month', '€6.49', 6.49, 'P1D'), notFoundIds: [] };
     });
     await settle();
-    expect(controller.plans[0].freeDesc).toBe('First 1 day free · Then €6.49/Monthly');
+    expect(controller.plans[0].freeDesc).toBe('First 1 day free · Then €6.49/month');
   });
 
   it('tells the listening screens about the new texts', async () => {
@@ -321,7 +321,7 @@ describe('store prices and trials', () => {
     );
     await settle();
     stop();
-    expect(seen.at(-1)).toBe('€6.49 First 7 days free · Then €6.49/Monthly');
+    expect(seen.at(-1)).toBe('€6.49 First 7 days free · Then €6.49/month');
     expect(seen.length).toBeGreaterThan(1);
   });
 

@@ -19,11 +19,11 @@ import type {
 } from '../platform/ports';
 import type { DialogPort, FeedbackPort, NavigatorPort } from '../state/ui-ports';
 import { BusyActions, OfflineFailure, type BusyRequest } from '../state/busy-action';
+import { formatDay, formatPrice } from '../i18n/format';
 import { tr, trParams } from '../i18n/translate';
 import { defaultOfferLine, trialDays, trialOfferLine } from './plan-texts';
 import { errorText } from '../kernel/error-text';
 import { failureWords } from './request-failure';
-import { formatUiDate } from './ui-date';
 
 /** The backend calls this controller makes. */
 export type PlanApi = Pick<AppApiType, 'getPlanPrice' | 'getFreeTime' | 'createOrder'>;
@@ -306,7 +306,7 @@ export class PlanController {
       title: tr(restored ? 'Your purchase was restored.' : 'Thank you for your purchase.'),
       message:
         expireTime > 0
-          ? trParams('Premium is active until @date.', { date: formatUiDate(expireTime) })
+          ? trParams('Premium is active until @date.', { date: formatDay(expireTime) })
           : tr('Premium is active.'),
     });
     this.navigator.replaceAll('MainPage');
@@ -383,7 +383,7 @@ export class PlanController {
       if (!(entry.rawPrice > 0)) continue;
       for (const plan of this.plans) {
         if (plan.sku !== entry.id) continue;
-        plan.localPrice = entry.price;
+        plan.localPrice = formatPrice(entry.rawPrice, entry.currencyCode) ?? entry.price;
         plan.localRawPrice = decimalText(entry.rawPrice);
       }
     }

@@ -2,7 +2,8 @@
 // line built from a store offer.
 
 import type { Plan } from '../backend/records/plan-data';
-import { tr, trPlural } from '../i18n/translate';
+import { pricePerCycle as perCycle, trCount } from '../i18n/format';
+import { tr } from '../i18n/translate';
 
 const cycleKeys: Readonly<Record<string, string>> = {
   week: 'WeekPrice',
@@ -18,12 +19,12 @@ export function getPlanCycleText(plan: Pick<Plan, 'duration'>): string | undefin
   return key === undefined ? undefined : tr(key);
 }
 
-/** The shown price with its cycle, for example "$6.99/Monthly". */
+/** The shown price for its billing cycle, for example "$6.99/month" or "6,99 $ pro Monat". */
 function pricePerCycle(plan: Pick<Plan, 'duration' | 'localPrice'>): string {
-  return `${plan.localPrice}/${getPlanCycleText(plan) ?? ''}`;
+  return perCycle(plan.localPrice, plan.duration);
 }
 
-/** The offer line of a plan without a free trial: "Get Premium, $6.99/Monthly". */
+/** The offer line of a plan without a free trial: "Get Premium, $6.99/month". */
 export function defaultOfferLine(plan: Pick<Plan, 'duration' | 'localPrice'>): string {
   return `${tr('Get Premium')}, ${pricePerCycle(plan)}`;
 }
@@ -39,11 +40,12 @@ export function trialDays(billingPeriod: string): string {
   return billingPeriod.slice(1, -1);
 }
 
-/** The offer line of a plan with a free trial: "First 3 days free · Then $6.99/Monthly". */
+/** The offer line of a plan with a free trial: "First 3 days free · Then $6.99/month". */
 export function trialOfferLine(plan: Pick<Plan, 'duration' | 'localPrice'>, days: string): string {
+  const count = Number(days);
   // "@day" first, then "@desc": a price text that happens to contain "@day" stays as it is.
-  return trPlural('First @day days free · Then @desc', Number(days), {
-    day: days,
+  return trCount('First @day days free · Then @desc', count, {
+    day: /^\d+$/.test(days) ? count : days,
     desc: pricePerCycle(plan),
   });
 }

@@ -15,8 +15,9 @@ describe('free-time texts', () => {
     [59 * minute, '59', 'Minutes'],
     [90 * minute, '1', 'Hour'],
     [2 * hour, '2', 'Hours'],
-    [day, '2', 'Day'],
-    [day + 5 * hour, '2', 'Day'],
+    // One whole day is shown as 2, and the unit agrees with the number shown.
+    [day, '2', 'Days'],
+    [day + 5 * hour, '2', 'Days'],
     [2 * day, '3', 'Days'],
   ])('%i ms gives %j %j', (ms, number, unit) => {
     expect(getFreeTime1(ms)).toBe(number);
@@ -36,21 +37,20 @@ describe('expiry text', () => {
     expect(getExpireTime({ ...UserData.create(), ...fields })).toBe('Expired');
   });
 
-  it('is the local month/day/year and 24-hour time', () => {
-    expect(getExpireTime({ ...UserData.create(), level: 1, expireTime })).toBe('12/20/2026 14:05');
+  it('is the local date and 24-hour time, in English month/day/year', () => {
+    expect(getExpireTime({ ...UserData.create(), level: 1, expireTime })).toBe('12/20/2026, 14:05');
     const morning = new Date(2027, 0, 3, 9, 7).getTime();
-    expect(getExpireTime({ ...UserData.create(), level: 2, expireTime: morning })).toBe('1/3/2027 09:07');
+    expect(getExpireTime({ ...UserData.create(), level: 2, expireTime: morning })).toBe('1/3/2027, 09:07');
   });
 });
 
 describe('sign-in date', () => {
-  it('is the local date with two-digit month and day', () => {
-    expect(getLoginTime({ createTime: new Date(2024, 2, 5, 23, 59).getTime() })).toBe('2024-03-05');
+  it('is the local day as the UI language writes it', () => {
+    expect(getLoginTime({ createTime: new Date(2024, 2, 5, 23, 59).getTime() })).toBe('March 5, 2024');
   });
 
   it('counts an absent time as the epoch in local time', () => {
-    const epoch = new Date(0);
-    const expected = `${epoch.getFullYear()}-${String(epoch.getMonth() + 1).padStart(2, '0')}-${String(epoch.getDate()).padStart(2, '0')}`;
+    const expected = new Intl.DateTimeFormat('en-US', { dateStyle: 'long' }).format(new Date(0));
     expect(getLoginTime({})).toBe(expected);
   });
 });

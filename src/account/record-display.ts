@@ -3,29 +3,19 @@
 
 import type { UserData } from '../backend/records/user-data';
 import type { UserSessionItem } from '../backend/records/user-session';
+import { formatDay, formatExpiry, formatNumber, unitFor } from '../i18n/format';
 import { tr } from '../i18n/translate';
 
-// The expiry is written the American way whatever the UI language: "12/20/2026 14:05".
-const expiryDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'numeric', day: 'numeric' });
-const expiryTime = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-
-/** The premium expiry text of the drawer and the accounts screen. */
+/** The premium expiry text of the drawer and the accounts screen, as the UI language writes dates. */
 export function getExpireTime(user: UserData): string {
   const expireTime = user.expireTime ?? 0;
   if (expireTime === 0 || user.level < 1) return tr('Expired');
-  const at = new Date(expireTime);
-  return `${expiryDate.format(at)} ${expiryTime.format(at)}`;
+  return formatExpiry(expireTime);
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** The sign-in date of one device, for example "2024-03-05". */
+/** The sign-in day of one device, as the UI language writes dates ("5 March 2024"). */
 export function getLoginTime(item: UserSessionItem): string {
-  const at = new Date(item.createTime ?? 0);
-  const year = String(at.getFullYear()).padStart(4, '0');
-  return `${year}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
+  return formatDay(item.createTime ?? 0);
 }
 
 const dayMs = 86_400_000;
@@ -33,32 +23,36 @@ const hourMs = 3_600_000;
 const minuteMs = 60_000;
 
 interface FreeTimeParts {
-  number: string;
-  /** The translation key of the unit, or "" when nothing is shown. */
-  unitKey: string;
+  number: number;
+  /** The unit counted, or nothing when nothing is shown. */
+  unit?: 'Days' | 'Hours' | 'Minutes';
 }
 
 // A granted time in its largest unit. Whole days are shown one higher: the day the reward is
 // granted on counts as well.
 function freeTimeParts(ms: number): FreeTimeParts {
-  if (ms <= 0) return { number: '0', unitKey: 'Minutes' };
+  if (ms <= 0) return { number: 0, unit: 'Minutes' };
   const days = Math.floor(ms / dayMs);
   const rest = ms - days * dayMs;
   const hours = Math.floor(rest / hourMs);
   const minutes = Math.floor((rest - hours * hourMs) / minuteMs);
-  if (days >= 1) return { number: String(days + 1), unitKey: days === 1 ? 'Day' : 'Days' };
-  if (hours >= 1) return { number: String(hours), unitKey: hours === 1 ? 'Hour' : 'Hours' };
-  if (minutes >= 1) return { number: String(minutes), unitKey: minutes === 1 ? 'Minute' : 'Minutes' };
-  return { number: '', unitKey: '' };
+  if (days >= 1) return { number: days + 1, unit: 'Days' };
+  if (hours >= 1) return { number: hours, unit: 'Hours' };
+  if (minutes >= 1) return { number: minutes, unit: 'Minutes' };
+  return { number: 0 };
 }
 
-/** The number of a granted free time in milliseconds. */
+/** The number of a granted free time in milliseconds, in the UI language's digits; "" under one minute. */
 export function getFreeTime1(ms: number): string {
-  return freeTimeParts(ms).number;
+  const { number, unit } = freeTimeParts(ms);
+  return unit === undefined ? '' : formatNumber(number);
 }
 
-/** The translated unit of a granted free time in milliseconds; "" under one minute. */
+/**
+ * The translated unit of a granted free time in milliseconds, in the form the UI language uses
+ * for the number shown ("2 Tage", "21 день", "11 ساعة"); "" under one minute.
+ */
 export function getFreeTime2(ms: number): string {
-  const { unitKey } = freeTimeParts(ms);
-  return unitKey === '' ? '' : tr(unitKey);
+  const { number, unit } = freeTimeParts(ms);
+  return unit === undefined ? '' : unitFor(unit, number);
 }

@@ -2,6 +2,7 @@
 // and the bonus figure.
 
 import { normaliseDigits } from './digits';
+import { formatDecimal } from '../i18n/format';
 import { webSitePage } from './web-link';
 
 /** The link that carries the user's invitation code (the user number). */
@@ -27,8 +28,7 @@ export function parseFriendCode(text: string): FriendCode {
     : { ok: false, problem: 'invalid' };
 }
 
-/** A real number the way the bonus is shown: the shortest form, with ".0" after whole numbers. */
+/** A real number the way the bonus is shown: at least one decimal ("12.0"), in the UI language's digits. */
 export function formatEarn(earn: number): string {
-  const text = String(earn);
-  return Number.isInteger(earn) && !/e/i.test(text) ? `${text}.0` : text;
+  return formatDecimal(earn);
 }

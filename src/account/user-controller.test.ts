@@ -179,6 +179,21 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
+  it.each([
+    [{ languageCode: 'ru', countryCode: 'RU' }, 'ru_RU'],
+    // The Dutch texts are filed as "af_AF"; the backend is told Dutch.
+    [{ languageCode: 'af', countryCode: 'AF' }, 'nl'],
+    [{ languageCode: 'ko', countryCode: 'KO' }, 'ko'],
+  ])(
+    'reports the language chosen in the app (%o as %j), with the system country',
+    async (chosen, language) => {
+      const t = setUp({ locale: { languageCode: 'en', countryCode: 'US' } });
+      activated(new UserController({ ...t.deps, uiLocale: () => chosen }));
+      await vi.waitFor(() => expect(t.api.login).toHaveBeenCalledTimes(1));
+      expect(MyApp.appData.userDevice).toMatchObject({ language, deviceCountryCode: 'US' });
+    },
+  );
+
   it('fills the device record from the platform and signs in as the guest', async () => {
     const t = setUp({ flavor: 'official', locale: { languageCode: 'my', countryCode: 'BU' } });
     activated(new UserController(t.deps));

@@ -22,7 +22,7 @@ import type { MessageItem } from '../backend/records/message-data';
 import type { UserData } from '../backend/records/user-data';
 import type { UserDevice } from '../backend/records/user-device';
 import type { UserSession, UserSessionItem } from '../backend/records/user-session';
-import { currentLocale, tr } from '../i18n/translate';
+import { currentLocale, tr, type AppLocale } from '../i18n/translate';
 import type { VexloAppUpdatePlugin } from '../platform/plugins/vexlo-app-update';
 import type { DevicePort, PushPort, StoreVersionPort, UrlLauncherPort } from '../platform/ports';
 import type { DialogPort, FeedbackPort, NavigatorPort } from '../state/ui-ports';
@@ -77,6 +77,8 @@ export interface UserControllerDeps {
   dialogs: DialogPort;
   /** A random UUID from the platform's cryptographic generator. */
   randomUUID: () => string;
+  /** The locale the app shows its texts in, which the device description reports. */
+  uiLocale?: () => AppLocale;
   storeVersion: StoreVersionPort;
   installer: VexloAppUpdatePlugin;
   /** The Android package id and the iOS bundle id the store knows the app by. */
@@ -171,8 +173,13 @@ export class UserController {
   /** Fills the device record, then signs in. */
   async initData(): Promise<void> {
     void this.getConfigData();
-    const { device, getFlavor, randomUUID } = this.deps;
-    this.deviceReady = fillDeviceRecord(this.app.appData.userDevice, { device, getFlavor, randomUUID });
+    const { device, getFlavor, randomUUID, uiLocale } = this.deps;
+    this.deviceReady = fillDeviceRecord(this.app.appData.userDevice, {
+      device,
+      getFlavor,
+      randomUUID,
+      uiLocale,
+    });
     await this.deviceReady;
     void this.getIpData();
     await this.loginGuest();

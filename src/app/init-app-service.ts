@@ -3,9 +3,11 @@
 // dependencies, so every cross-link is in place before any work begins. Everything registered
 // here lives for the process. The services object screens work with is built from them at the end.
 
+import { reaction } from 'mobx';
 import { initPushService } from '../account/push/push-service';
 import { PlanController } from '../account/plan-controller';
 import { UserController } from '../account/user-controller';
+import { uiLanguageText } from '../account/device-info';
 import { AppApi } from '../backend/app-api';
 import { AppHttp } from '../backend/app-http';
 import { OriginChoice } from '../backend/origin-choice';
@@ -138,6 +140,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
       push: ports.push,
       dialogs: dialogHost,
       randomUUID: () => randomUuidV4(),
+      uiLocale: () => locale.locale,
       storeVersion: ports.storeVersion,
       installer: ports.installer,
       storeIds: { androidId: settings.androidPackageId, iOSId: settings.iosBundleId },
@@ -186,6 +189,14 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
     }),
   );
   put('SelectAppController', new SelectAppController(ports.installedApps, feedback, MyApp));
+  // A language chosen later reaches the backend with the next request's device description.
+  reaction(
+    () => locale.locale,
+    (shown) => {
+      const language = uiLanguageText(shown);
+      if (language !== undefined) MyApp.appData.userDevice.language = language;
+    },
+  );
   find('UserController').activate();
   find('LineController').activate();
   find('PlanController').activate();

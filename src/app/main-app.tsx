@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { Route, useLocation } from 'react-router-dom';
+import { uiLanguageTag } from '../i18n/translate';
 import type { LifecyclePort } from '../platform/ports';
 import { ServicesProvider, type AppServices } from '../screens/common/services';
 import { applyDesignCanvas } from './design-canvas';
@@ -86,7 +87,7 @@ export const MainApp = observer(function MainApp({ services, lifecycle }: MainAp
   // The page's language is the one its texts are in, so that assistive technology reads them
   // in that language (the platform's own controls may fall back to another one).
   const language = locale.languageCode.toLowerCase();
-  const pageLanguage = locale.countryCode ? `${language}-${locale.countryCode.toUpperCase()}` : language;
+  const pageLanguage = uiLanguageTag(locale);
   useLayoutEffect(() => {
     document.documentElement.lang = pageLanguage;
     document.documentElement.dir = rightToLeft.has(language) ? 'rtl' : 'ltr';

@@ -30,10 +30,11 @@ describe('location names', () => {
     ['de', 'pt_BR', 'Alemanha'],
     ['de', 'sr-Cyrl', 'Немачка'],
     ['fr', 'fa', 'فرانسه'],
-    // Interface languages outside the set, and members the library has no names for, get English.
-    ['de', 'ko', 'Germany'],
-    ['de', 'ru', 'Germany'],
-    ['de', 'pt', 'Germany'],
+    // The app's languages the library has no names for get the platform's; "pt" reads "pt_BR".
+    ['de', 'ko', '독일'],
+    ['de', 'ru', 'Германия'],
+    ['de', 'pt', 'Alemanha'],
+    // Interface languages outside the app's, and members the library has no names for, get English.
     ['de', 'sv', 'Germany'],
     ['de', 'zh_TW', 'Germany'],
   ])('names %j in %j as %j', (area, language, name) => {

@@ -1,6 +1,7 @@
-// Country names in the interface language. English is always there; the table of another
-// language is loaded the first time a locale of that language is wanted (see translate.ts), so a
-// start carries only the names it shows.
+// Country names in the interface language. The library's tables serve the languages it has
+// (English always there; another table is loaded the first time a locale of that language is
+// wanted, see translate.ts, so a start carries only the names it shows); the app's languages it
+// lacks, and a country a table leaves out, get the platform's names (`Intl.DisplayNames`).
 
 // A CommonJS module without named exports on Node: its exports object is the default import.
 // eslint-disable-next-line import-x/default
@@ -65,9 +66,72 @@ const nameLanguage: Readonly<Record<string, string | undefined>> = {
   yue: undefined,
 };
 
-/** The name table an interface language reads, or nothing where it shows the English names. */
+/**
+ * The interface languages of the app that the library has no names for: their names come from the
+ * platform (`Intl.DisplayNames`). "in" is the old code of Indonesian that some devices still report.
+ */
+const platformNamed: Readonly<Record<string, string>> = {
+  ko: 'ko',
+  ru: 'ru',
+  el: 'el',
+  hi: 'hi',
+  id: 'id',
+  in: 'id',
+  ms: 'ms',
+};
+
+/**
+ * The language whose names an interface language reads. The app's Dutch texts are filed under
+ * Afrikaans ("af_AF"), so "af" reads Dutch names; Portuguese ("pt") reads the Brazilian table.
+ */
+function namesFor(languageCode: string): string {
+  if (languageCode === 'af') return 'nl';
+  if (languageCode === 'pt') return 'pt_BR';
+  return languageCode;
+}
+
+/** The name table an interface language reads, or nothing where it has none. */
 export function countryNameLanguage(languageCode: string): string | undefined {
-  return Object.hasOwn(nameLanguage, languageCode) ? nameLanguage[languageCode] : undefined;
+  const language = namesFor(languageCode);
+  return Object.hasOwn(nameLanguage, language) ? nameLanguage[language] : undefined;
+}
+
+/** The language whose platform names an interface language reads, where the library has none. */
+function platformLanguage(languageCode: string): string | undefined {
+  return Object.hasOwn(platformNamed, languageCode) ? platformNamed[languageCode] : undefined;
+}
+
+// The Dutch table gives the formal state names first ("Franse Republiek", "Bondsrepubliek
+// Duitsland"); its second names are the ones Dutch readers use ("Frankrijk", "Duitsland").
+const commonNames: ReadonlySet<string> = new Set(['nl']);
+
+// The platform's full names of these regions carry their status ("Hong Kong SAR China"); their
+// short names are the ones a location list shows.
+const shortNamed: ReadonlySet<string> = new Set(['HK', 'MO', 'PS']);
+
+const platformNames = new Map<string, Intl.DisplayNames | null>();
+
+function displayNames(language: string, style: 'long' | 'short'): Intl.DisplayNames | null {
+  const key = `${language} ${style}`;
+  let names = platformNames.get(key);
+  if (names === undefined) {
+    try {
+      names = new Intl.DisplayNames([language], { type: 'region', style, fallback: 'none' });
+    } catch {
+      names = null;
+    }
+    platformNames.set(key, names);
+  }
+  return names;
+}
+
+/** The platform's name of the region `code` in `language`; nothing where it has none. */
+function platformName(code: string, language: string): string | undefined {
+  try {
+    return displayNames(language, shortNamed.has(code) ? 'short' : 'long')?.of(code) ?? undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function load(language: string): Promise<void> {
@@ -106,9 +170,23 @@ export const CountryNames = {
   async loadAll(): Promise<void> {
     await Promise.all(Object.keys(loaders).map(load));
   },
-  /** The name of the country `code` (ISO 3166-1 alpha-2) in `language`, when that table has one. */
+  /** The name of the country `code` (ISO 3166-1 alpha-2) in the table of `language`, when it has one. */
   name(code: string, language: string): string | undefined {
-    return countries.getName(code, language) ?? undefined;
+    const select = commonNames.has(language) ? 'alias' : 'official';
+    return countries.getName(code, language, { select }) ?? undefined;
+  },
+  /**
+   * The name of the country `code` (ISO 3166-1 alpha-2) as the interface language `languageCode`
+   * shows it: the library's table where the language has one and it names the country, else the
+   * platform's name in that language (for the app's languages the library lacks, and for a
+   * country a table leaves out), else nothing.
+   */
+  nameIn(code: string, languageCode: string): string | undefined {
+    const table = countryNameLanguage(languageCode);
+    const named = table === undefined ? undefined : CountryNames.name(code, table);
+    if (named !== undefined) return named;
+    const platform = table ?? platformLanguage(languageCode);
+    return platform === undefined ? undefined : platformName(code, platform);
   },
   /** Whether `code` is an ISO 3166-1 alpha-2 country code. */
   isCountry(code: string): boolean {

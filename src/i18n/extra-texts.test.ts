@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExtraTexts, extraTextsEn } from './extra-texts';
 import { MyTranslations } from './my-translations';
-import { setLocale, tr, trExtra, trParams, trPlural, fallbackLocale } from './translate';
+import { setLocale, tableLanguage, tr, trExtra, trParams, trPlural, fallbackLocale } from './translate';
 
 const table = ExtraTexts.keys;
 /** A plain text, not one form of a count text ("key#one"). */
@@ -26,7 +26,7 @@ describe('extra texts', () => {
       ),
     ];
     for (const code of MyTranslations.codes) {
-      const rules = new Intl.PluralRules(code.split('_')[0]);
+      const rules = new Intl.PluralRules(tableLanguage(code));
       const known = new Set<string>(rules.resolvedOptions().pluralCategories);
       // The categories whole numbers of a screen's range fall into, and "other" as the fallback.
       const needed = new Set<string>(['other', ...Array.from({ length: 201 }, (_, n) => rules.select(n))]);
@@ -56,11 +56,20 @@ describe('extra texts', () => {
   });
 
   it('translates every text outside English, except names that read the same', () => {
-    // Words that are the same in a language's own app vocabulary.
-    const same = new Set(['Menu', 'Recent', ' , ']);
+    // Words that are the same in a language's own app vocabulary; the speed units are written
+    // the international way except where a language has its own letters for them.
+    const same = new Set(['Menu', 'Recent', ' , ', 'kb/s', 'mb/s']);
+    const sameIn: Readonly<Record<string, readonly string[]>> = {
+      de_DE: ['Upload', 'Download', 'Minutes#one'],
+      af_AF: ['Upload', 'Download'],
+      pt_BR: ['Upload', 'Download'],
+      it_IT: ['Upload', 'Download'],
+      fr_FR: ['Minutes#one', 'Minutes#many', 'Minutes#other'],
+    };
     for (const code of MyTranslations.codes.filter((c) => c !== 'en_US')) {
       for (const [key, text] of Object.entries(table[code]))
-        if (!same.has(key)) expect(text, `${code} ${key}`).not.toBe(extraTextsEn[key] ?? key);
+        if (!same.has(key) && !sameIn[code]?.includes(key))
+          expect(text, `${code} ${key}`).not.toBe(extraTextsEn[key] ?? key);
     }
   });
 
@@ -98,7 +107,7 @@ describe('tr with the extra texts', () => {
     ['en', 'US', 1, '1 App Selected'],
     ['en', 'US', 2, '2 Apps Selected'],
     ['ru', 'RU', 1, '1 приложение выбрано'],
-    ['ru', 'RU', 3, '3 приложения выбрано'],
+    ['ru', 'RU', 3, '3 приложения выбраны'],
     ['ru', 'RU', 11, '11 приложений выбрано'],
     ['ru', 'RU', 21, '21 приложение выбрано'],
     ['ar', 'AE', 2, '2 تطبيقان محددان'],

@@ -46,6 +46,26 @@ export const extraTextsEn: LocaleTexts = {
     'The connection could not be started. Try again or choose another location.',
   '@line is no longer offered. Using @other instead.': '@line is no longer offered. Using @other instead.',
   '@line is no longer offered. Using Auto Select.': '@line is no longer offered. Using Auto Select.',
+  // The login headline as one text (each language orders its words; it breaks at "\n"), the
+  // speed cards, the search field's clear button, prices per billing cycle and the units of a
+  // granted time, counted by the number shown.
+  'Welcome to our\nVPN App': 'Welcome to our\nVPN App',
+  Upload: 'Upload',
+  Download: 'Download',
+  'kb/s': 'kb/s',
+  'mb/s': 'mb/s',
+  'Clear search': 'Clear search',
+  '@price per week': '@price/week',
+  '@price per month': '@price/month',
+  '@price per quarter': '@price every 3 months',
+  '@price per half year': '@price every 6 months',
+  '@price per year': '@price/year',
+  'Days#one': 'Day',
+  'Days#other': 'Days',
+  'Hours#one': 'Hour',
+  'Hours#other': 'Hours',
+  'Minutes#one': 'Minute',
+  'Minutes#other': 'Minutes',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN App',
   Refresh: 'Refresh',

@@ -110,6 +110,32 @@ export function tableCodeFor(
   return codes.find((code) => code.split('_')[0] === languageCode);
 }
 
+// The language of each table's texts where it is not the code's language part: "af_AF" holds Dutch.
+const tableLanguages: Readonly<Record<string, string>> = { af_AF: 'nl' };
+
+/** The language (an ISO 639 code) the texts of the table code `code` are written in. */
+export function tableLanguage(code: string): string {
+  return tableLanguages[code] ?? code.split('_')[0] ?? code;
+}
+
+/**
+ * The language tag (BCP 47) of the language the interface shows its texts in for `locale`: the
+ * language of the table it reads ("nl" for "af_AF", English where it has none), with the
+ * locale's region when that is a country and the locale is of the table's language ("de-AT",
+ * "hi-IN", but "ko" for "ko_KO" and "el" for "el_EL"). Dates and numbers are written by it, and
+ * the page declares it as its language.
+ */
+export function uiLanguageTag(locale: AppLocale | undefined = currentLocale()): string {
+  const code = locale === undefined ? undefined : tableCodeFor(locale);
+  if (locale === undefined || code === undefined) return 'en-US';
+  const language = tableLanguage(code);
+  const { languageCode, countryCode } = canonicalLocale(locale);
+  const region = countryCode?.toUpperCase();
+  return languageCode === language && region !== undefined && CountryNames.isCountry(region)
+    ? `${language}-${region}`
+    : language;
+}
+
 /** Whether the texts and the country names `locale` shows are loaded. */
 function localeLoaded(locale: AppLocale | undefined): boolean {
   if (locale === undefined) return true;
@@ -173,7 +199,7 @@ const pluralRules = new Map<string, Intl.PluralRules>();
 
 /** The plural category ("one", "few", "other", ...) of `count` in the language of a table code. */
 export function pluralCategory(code: string, count: number): Intl.LDMLPluralRule {
-  const language = code.split('_')[0];
+  const language = tableLanguage(code);
   let rules = pluralRules.get(language);
   if (!rules) {
     rules = new Intl.PluralRules(language);

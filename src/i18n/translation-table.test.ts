@@ -26,21 +26,7 @@ const codes = [
   'ms_MY',
 ];
 
-// The rating dialog; Dutch and Greek have no texts for it and show it in English.
-const ratingKeys = [
-  '(Optional) Contact information',
-  'Please enter your review',
-  'Completely anonymous',
-  'Please let us know what we can do to improve this app',
-  'Dislike',
-  'Like',
-  'How do you feel about this app?',
-];
-const withoutRating = new Set(['af_AF', 'el_EL']);
-
 const englishKeys = Object.keys(english);
-const expectedKeys = (code: string): string[] =>
-  withoutRating.has(code) ? englishKeys.filter((key) => !ratingKeys.includes(key)) : englishKeys;
 
 const paramNames = (text: string): string[] => [...text.matchAll(/@([A-Za-z]+)/g)].map((m) => m[1]);
 const lineBreaks = (text: string): number => text.split('\n').length - 1;
@@ -51,9 +37,8 @@ describe('translation table', () => {
     expect(Object.keys(table)).toEqual(codes);
   });
 
-  it('has every English key and nothing else, rating keys aside in Dutch and Greek', () => {
-    expect(englishKeys).toEqual(expect.arrayContaining(ratingKeys));
-    for (const code of codes) expect(Object.keys(table[code] ?? {}), code).toEqual(expectedKeys(code));
+  it('has every English key and nothing else, in every locale (the rating dialog in Dutch and Greek too)', () => {
+    for (const code of codes) expect(Object.keys(table[code] ?? {}), code).toEqual(englishKeys);
   });
 
   it.each(codes)('%s: no empty text', (code) => {
@@ -91,7 +76,7 @@ describe('translation table', () => {
 describe('lookup over the table', () => {
   // A key whose English text differs from the key, so the English text and the bare key tell apart.
   const key = 'Register';
-  const ratingKey = ratingKeys[ratingKeys.length - 1];
+  const ratingKey = 'How do you feel about this app?';
 
   it.each(codes)('%s reads its own texts', (code) => {
     expect(lookup(table, parseLocale(code), key)).toBe(table[code][key]);
@@ -103,8 +88,8 @@ describe('lookup over the table', () => {
     ['"af_ZA" reaches "af_AF" as well', 'af_ZA', key, 'af_AF'],
     ['Dutch "nl" has no map and shows English', 'nl_NL', key, englishCode],
     ['Chinese "zh" has no map and shows English', 'zh_CN', key, englishCode],
-    ['a rating key missing from "el_EL" shows English', 'el_EL', ratingKey, englishCode],
-    ['a rating key missing from "af_AF" shows English', 'af_AF', ratingKey, englishCode],
+    ['the rating dialog reads Greek in "el_EL"', 'el_EL', ratingKey, 'el_EL'],
+    ['the rating dialog reads Dutch in "af_AF"', 'af_AF', ratingKey, 'af_AF'],
   ])('%s', (_name, locale, lookedUp, expectedCode) => {
     const text = lookup(table, parseLocale(locale), lookedUp);
     expect(text).toBe(table[expectedCode][lookedUp]);

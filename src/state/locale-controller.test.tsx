@@ -48,7 +48,7 @@ describe('the locale owner', () => {
     expect(redraws.count).toBe(1);
     expect(currentLocale()).toEqual({ languageCode: 'de', countryCode: 'DE' });
     expect(tr('Language')).toBe('Sprache');
-    expect(feedback.toasts).toEqual([{ message: 'Successful', kind: 'success' }]);
+    expect(feedback.toasts).toEqual([{ message: 'Erfolgreich', kind: 'success' }]);
     redraws.stop();
   });
 

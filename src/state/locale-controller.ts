@@ -4,7 +4,7 @@
 // it from here, so an observer screen that shows texts redraws when it changes.
 
 import { action, makeObservable, observable } from 'mobx';
-import { bindLocale, ensureLocaleTable, parseLocale, type AppLocale } from '../i18n/translate';
+import { bindLocale, ensureLocaleTable, parseLocale, tr, type AppLocale } from '../i18n/translate';
 import { debugPrint } from '../kernel/log';
 import type { SettingsController } from './settings-controller';
 import type { FeedbackPort } from './ui-ports';
@@ -56,7 +56,8 @@ export class LocaleController {
     await ensureLocaleTable(locale).catch(() => undefined);
     if (this.requested !== locale) return;
     this.show(locale);
-    this.feedback.toast('Successful', 'success');
+    // Said in the language just chosen.
+    this.feedback.toast(tr('Successful'), 'success');
     debugPrint(`change ${name}`);
   }
 

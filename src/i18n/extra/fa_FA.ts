@@ -13,16 +13,16 @@ export const texts: Readonly<Record<string, string>> = {
   'Remove from favourites': 'حذف از علاقه‌مندی‌ها',
   '@n min ago': '@n دقیقه پیش',
   '@n h ago': '@n ساعت پیش',
-  'No locations found': 'موقعیتی پیدا نشد',
+  'No locations found': 'مکانی پیدا نشد',
   'Waiting for network…': 'در انتظار شبکه…',
   'Could not connect in time. Try again or choose another location.':
-    'اتصال در زمان مقرر برقرار نشد. دوباره تلاش کنید یا موقعیت دیگری انتخاب کنید.',
+    'اتصال در زمان مقرر برقرار نشد. دوباره تلاش کنید یا مکان دیگری انتخاب کنید.',
   'The connection stopped working. Try again or choose another location.':
-    'اتصال از کار افتاد. دوباره تلاش کنید یا موقعیت دیگری انتخاب کنید.',
+    'اتصال از کار افتاد. دوباره تلاش کنید یا مکان دیگری انتخاب کنید.',
   'Connection moved to @line.': 'اتصال به @line منتقل شد.',
   'The VPN engine is not available. Reinstall the app or try again later.':
     'موتور VPN در دسترس نیست. برنامه را دوباره نصب کنید یا بعداً دوباره تلاش کنید.',
-  'The proxy port must be a whole number from 1 to 65535.': 'پورت پروکسی باید عددی صحیح از 1 تا 65535 باشد.',
+  'The proxy port must be a whole number from 1 to 65535.': 'درگاه پروکسی باید عددی صحیح از ۱ تا ۶۵۵۳۵ باشد.',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
     'این به‌روزرسانی را نمی‌توان به‌صورت امن دانلود کرد. لطفاً Norvane را از فروشگاه برنامه یا وب‌سایت ما به‌روزرسانی کنید.',
   'Checking the service…': 'در حال بررسی سرویس…',
@@ -39,6 +39,23 @@ export const texts: Readonly<Record<string, string>> = {
     '@line دیگر ارائه نمی‌شود. به‌جای آن از @other استفاده می‌شود.',
   '@line is no longer offered. Using Auto Select.':
     '@line دیگر ارائه نمی‌شود. از انتخاب خودکار استفاده می‌شود.',
+  'Welcome to our\nVPN App': 'به برنامه VPN ما\nخوش آمدید',
+  Upload: 'آپلود',
+  Download: 'دانلود',
+  'kb/s': 'kb/s',
+  'mb/s': 'mb/s',
+  'Clear search': 'پاک کردن جستجو',
+  '@price per week': '@price در هفته',
+  '@price per month': '@price در ماه',
+  '@price per quarter': '@price هر ۳ ماه',
+  '@price per half year': '@price هر ۶ ماه',
+  '@price per year': '@price در سال',
+  'Days#one': 'روز',
+  'Days#other': 'روز',
+  'Hours#one': 'ساعت',
+  'Hours#other': 'ساعت',
+  'Minutes#one': 'دقیقه',
+  'Minutes#other': 'دقیقه',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'اپلیکیشن VPN',
   Refresh: 'بارگذاری دوباره',
@@ -57,7 +74,7 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n دستگاه',
   'First @day days free · Then @desc#one': '@day روز اول رایگان · سپس @desc',
   'First @day days free · Then @desc#other': '@day روز اول رایگان · سپس @desc',
-  'Service reached through its main address': 'دسترسی به سرویس از طریق نشانی اصلی آن',
+  'Service reached through its main address': 'دسترسی به سرویس از طریق نشانی اصلی',
   'Service reached through an alternative address': 'دسترسی به سرویس از طریق یک نشانی جایگزین',
   'Last answered @when': 'آخرین پاسخ @when',
   'Connected with the saved settings: the server could not be reached.':
@@ -123,7 +140,7 @@ export const texts: Readonly<Record<string, string>> = {
   'The account could not be deleted.': 'حذف حساب ممکن نشد.',
   'No purchase to restore.': 'خریدی برای بازیابی وجود ندارد.',
   'Your purchase was restored.': 'خرید شما بازیابی شد.',
-  'The prices could not be loaded.': 'بارگیری قیمت‌ها ممکن نشد.',
-  'The locations could not be loaded.': 'بارگیری مکان‌ها ممکن نشد.',
+  'The prices could not be loaded.': 'بارگذاری قیمت‌ها ممکن نشد.',
+  'The locations could not be loaded.': 'بارگذاری مکان‌ها ممکن نشد.',
   'Try again': 'تلاش دوباره',
 };

@@ -32,7 +32,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Starting the tunnel…': 'Memulai terowongan…',
   'Connection lost. Reconnecting…': 'Koneksi terputus. Menyambungkan ulang…',
   'The server did not answer in time. Check your connection and try again.':
-    'Server tidak menjawab tepat waktu. Periksa koneksi Anda dan coba lagi.',
+    'Server tidak merespons tepat waktu. Periksa koneksi Anda dan coba lagi.',
   'The server refused the connection. Try again later.': 'Server menolak koneksi. Coba lagi nanti.',
   'The connection could not be started. Try again or choose another location.':
     'Koneksi tidak dapat dimulai. Coba lagi atau pilih lokasi lain.',
@@ -40,6 +40,20 @@ export const texts: Readonly<Record<string, string>> = {
     '@line tidak lagi tersedia. Menggunakan @other sebagai gantinya.',
   '@line is no longer offered. Using Auto Select.':
     '@line tidak lagi tersedia. Menggunakan pilihan otomatis.',
+  'Welcome to our\nVPN App': 'Selamat datang di\nAplikasi VPN kami',
+  Upload: 'Unggah',
+  Download: 'Unduh',
+  'kb/s': 'kb/s',
+  'mb/s': 'mb/s',
+  'Clear search': 'Hapus pencarian',
+  '@price per week': '@price/minggu',
+  '@price per month': '@price/bulan',
+  '@price per quarter': '@price per 3 bulan',
+  '@price per half year': '@price per 6 bulan',
+  '@price per year': '@price/tahun',
+  'Days#other': 'Hari',
+  'Hours#other': 'Jam',
+  'Minutes#other': 'Menit',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'Aplikasi VPN',
   Refresh: 'Muat ulang',
@@ -53,9 +67,9 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Rules Selected#other': '@n Aturan Dipilih',
   '@n Devices#other': '@n perangkat',
   'First @day days free · Then @desc#other': 'Gratis @day hari pertama · Lalu @desc',
-  'Service reached through its main address': 'Layanan dijangkau melalui alamat utamanya',
-  'Service reached through an alternative address': 'Layanan dijangkau melalui alamat alternatif',
-  'Last answered @when': 'Terakhir menjawab @when',
+  'Service reached through its main address': 'Layanan terhubung melalui alamat utama',
+  'Service reached through an alternative address': 'Layanan terhubung melalui alamat alternatif',
+  'Last answered @when': 'Respons terakhir @when',
   'Connected with the saved settings: the server could not be reached.':
     'Terhubung dengan pengaturan tersimpan: server tidak dapat dijangkau.',
   'The server could not be reached and there are no saved settings for this location.':

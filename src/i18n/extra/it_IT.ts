@@ -36,11 +36,31 @@ export const texts: Readonly<Record<string, string>> = {
   'The server refused the connection. Try again later.':
     'Il server ha rifiutato la connessione. Riprova più tardi.',
   'The connection could not be started. Try again or choose another location.':
-    'Impossibile avviare la connessione. Riprova o scegli un’altra posizione.',
+    "Impossibile avviare la connessione. Riprova o scegli un'altra località.",
   '@line is no longer offered. Using @other instead.':
     '@line non è più disponibile. Viene usato @other al suo posto.',
   '@line is no longer offered. Using Auto Select.':
     '@line non è più disponibile. Viene usata la selezione automatica.',
+  'Welcome to our\nVPN App': 'Ti diamo il benvenuto\nnella nostra app VPN',
+  Upload: 'Upload',
+  Download: 'Download',
+  'kb/s': 'kb/s',
+  'mb/s': 'mb/s',
+  'Clear search': 'Cancella ricerca',
+  '@price per week': '@price a settimana',
+  '@price per month': '@price al mese',
+  '@price per quarter': '@price ogni 3 mesi',
+  '@price per half year': '@price ogni 6 mesi',
+  '@price per year': "@price all'anno",
+  'Days#one': 'Giorno',
+  'Days#many': 'Giorni',
+  'Days#other': 'Giorni',
+  'Hours#one': 'Ora',
+  'Hours#many': 'Ore',
+  'Hours#other': 'Ore',
+  'Minutes#one': 'Minuto',
+  'Minutes#many': 'Minuti',
+  'Minutes#other': 'Minuti',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'App VPN',
   Refresh: 'Aggiorna',
@@ -59,7 +79,7 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Devices#other': '@n dispositivi',
   'First @day days free · Then @desc#one': '@day giorno gratis · Poi @desc',
   'First @day days free · Then @desc#other': '@day giorni gratis · Poi @desc',
-  'Service reached through its main address': 'Servizio raggiunto tramite il suo indirizzo principale',
+  'Service reached through its main address': "Servizio raggiunto tramite l'indirizzo principale",
   'Service reached through an alternative address': 'Servizio raggiunto tramite un indirizzo alternativo',
   'Last answered @when': 'Ultima risposta @when',
   'Connected with the saved settings: the server could not be reached.':
@@ -124,7 +144,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Premium is active until @date.': 'Premium è attivo fino al @date.',
   'Premium is active.': 'Premium è attivo.',
   'You are signed out on this device. The server could not be told.':
-    'Sei uscito su questo dispositivo. Non è stato possibile avvisare il server.',
+    'Account scollegato da questo dispositivo. Non è stato possibile avvisare il server.',
   'The account could not be deleted.': "Non è stato possibile eliminare l'account.",
   'No purchase to restore.': 'Nessun acquisto da ripristinare.',
   'Your purchase was restored.': 'Il tuo acquisto è stato ripristinato.',

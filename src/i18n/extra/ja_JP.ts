@@ -19,13 +19,13 @@ export const texts: Readonly<Record<string, string>> = {
     '時間内に接続できませんでした。もう一度お試しいただくか、別のロケーションを選択してください。',
   'The connection stopped working. Try again or choose another location.':
     '接続が切断されました。もう一度お試しいただくか、別のロケーションを選択してください。',
-  'Connection moved to @line.': '接続先を@lineに切り替えました。',
+  'Connection moved to @line.': '接続先を @line に切り替えました。',
   'The VPN engine is not available. Reinstall the app or try again later.':
-    'VPNエンジンを利用できません。アプリを再インストールするか、しばらくしてからもう一度お試しください。',
+    'VPN エンジンを利用できません。アプリを再インストールするか、しばらくしてからもう一度お試しください。',
   'The proxy port must be a whole number from 1 to 65535.':
     'プロキシポートには1〜65535の整数を入力してください。',
   'This update cannot be downloaded safely. Please update Norvane from the app store or from our web site.':
-    'このアップデートは安全にダウンロードできません。アプリストアまたは公式サイトからNorvaneをアップデートしてください。',
+    'このアップデートは安全にダウンロードできません。アプリストアまたは公式サイトから Norvane をアップデートしてください。',
   'Checking the service…': 'サービスを確認しています…',
   'Getting the server settings…': 'サーバー設定を取得しています…',
   'Getting the server key…': 'サーバーキーを取得しています…',
@@ -36,12 +36,26 @@ export const texts: Readonly<Record<string, string>> = {
   'The server refused the connection. Try again later.':
     'サーバーが接続を拒否しました。しばらくしてからお試しください。',
   'The connection could not be started. Try again or choose another location.':
-    '接続を開始できませんでした。もう一度試すか、別の場所を選んでください。',
+    '接続を開始できませんでした。もう一度お試しいただくか、別のロケーションを選択してください。',
   '@line is no longer offered. Using @other instead.':
     '@line は提供を終了しました。代わりに @other を使用します。',
   '@line is no longer offered. Using Auto Select.': '@line は提供を終了しました。自動選択を使用します。',
+  'Welcome to our\nVPN App': 'VPN アプリへ\nようこそ',
+  Upload: 'アップロード',
+  Download: 'ダウンロード',
+  'kb/s': 'kb/s',
+  'mb/s': 'mb/s',
+  'Clear search': '検索をクリア',
+  '@price per week': '@price/週',
+  '@price per month': '@price/月',
+  '@price per quarter': '@price/3か月',
+  '@price per half year': '@price/6か月',
+  '@price per year': '@price/年',
+  'Days#other': '日',
+  'Hours#other': '時間',
+  'Minutes#other': '分',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
-  'VPN App': 'VPNアプリ',
+  'VPN App': 'VPN アプリ',
   Refresh: '更新',
   'Login Successful': 'ログインしました',
   'Username can not empty': 'メールアドレスを入力してください',
@@ -59,7 +73,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Connected with the saved settings: the server could not be reached.':
     '保存済みの設定で接続しました：サーバーに接続できませんでした。',
   'The server could not be reached and there are no saved settings for this location.':
-    'サーバーに接続できず、この地域の保存済みの設定もありません。',
+    'サーバーに接続できず、このロケーションの保存済みの設定もありません。',
   Latency: '遅延',
   Fast: '速い',
   Slow: '遅い',

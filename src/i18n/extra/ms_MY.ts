@@ -32,7 +32,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Starting the tunnel…': 'Memulakan terowong…',
   'Connection lost. Reconnecting…': 'Sambungan terputus. Menyambung semula…',
   'The server did not answer in time. Check your connection and try again.':
-    'Pelayan tidak menjawab dalam masa. Semak sambungan anda dan cuba lagi.',
+    'Pelayan tidak membalas dalam masa yang ditetapkan. Semak sambungan anda dan cuba lagi.',
   'The server refused the connection. Try again later.': 'Pelayan menolak sambungan. Cuba lagi nanti.',
   'The connection could not be started. Try again or choose another location.':
     'Sambungan tidak dapat dimulakan. Cuba lagi atau pilih lokasi lain.',
@@ -40,6 +40,20 @@ export const texts: Readonly<Record<string, string>> = {
     '@line tidak lagi ditawarkan. Menggunakan @other sebagai ganti.',
   '@line is no longer offered. Using Auto Select.':
     '@line tidak lagi ditawarkan. Menggunakan pilihan automatik.',
+  'Welcome to our\nVPN App': 'Selamat datang ke\nAplikasi VPN kami',
+  Upload: 'Muat naik',
+  Download: 'Muat turun',
+  'kb/s': 'kb/s',
+  'mb/s': 'mb/s',
+  'Clear search': 'Kosongkan carian',
+  '@price per week': '@price seminggu',
+  '@price per month': '@price sebulan',
+  '@price per quarter': '@price setiap 3 bulan',
+  '@price per half year': '@price setiap 6 bulan',
+  '@price per year': '@price setahun',
+  'Days#other': 'Hari',
+  'Hours#other': 'Jam',
+  'Minutes#other': 'Minit',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'Aplikasi VPN',
   Refresh: 'Muat semula',
@@ -53,7 +67,7 @@ export const texts: Readonly<Record<string, string>> = {
   '@n Rules Selected#other': '@n Peraturan Dipilih',
   '@n Devices#other': '@n peranti',
   'First @day days free · Then @desc#other': '@day hari pertama percuma · Kemudian @desc',
-  'Service reached through its main address': 'Perkhidmatan dicapai melalui alamat utamanya',
+  'Service reached through its main address': 'Perkhidmatan dicapai melalui alamat utama',
   'Service reached through an alternative address': 'Perkhidmatan dicapai melalui alamat alternatif',
   'Last answered @when': 'Jawapan terakhir @when',
   'Connected with the saved settings: the server could not be reached.':

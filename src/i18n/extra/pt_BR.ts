@@ -35,10 +35,31 @@ export const texts: Readonly<Record<string, string>> = {
     'O servidor não respondeu a tempo. Verifique sua conexão e tente novamente.',
   'The server refused the connection. Try again later.': 'O servidor recusou a conexão. Tente mais tarde.',
   'The connection could not be started. Try again or choose another location.':
-    'Não foi possível iniciar a conexão. Tente novamente ou escolha outro local.',
-  '@line is no longer offered. Using @other instead.': '@line não é mais oferecido. Usando @other no lugar.',
+    'Não foi possível iniciar a conexão. Tente novamente ou escolha outra localização.',
+  '@line is no longer offered. Using @other instead.':
+    '@line não é mais oferecido. @other será usado no lugar.',
   '@line is no longer offered. Using Auto Select.':
-    '@line não é mais oferecido. Usando a seleção automática.',
+    '@line não é mais oferecido. A seleção automática será usada.',
+  'Welcome to our\nVPN App': 'Boas-vindas ao nosso\napp de VPN',
+  Upload: 'Upload',
+  Download: 'Download',
+  'kb/s': 'kb/s',
+  'mb/s': 'mb/s',
+  'Clear search': 'Limpar pesquisa',
+  '@price per week': '@price por semana',
+  '@price per month': '@price por mês',
+  '@price per quarter': '@price a cada 3 meses',
+  '@price per half year': '@price a cada 6 meses',
+  '@price per year': '@price por ano',
+  'Days#one': 'dia',
+  'Days#many': 'dias',
+  'Days#other': 'dias',
+  'Hours#one': 'hora',
+  'Hours#many': 'horas',
+  'Hours#other': 'horas',
+  'Minutes#one': 'minuto',
+  'Minutes#many': 'minutos',
+  'Minutes#other': 'minutos',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'App de VPN',
   Refresh: 'Atualizar',
@@ -63,7 +84,7 @@ export const texts: Readonly<Record<string, string>> = {
   'Connected with the saved settings: the server could not be reached.':
     'Conectado com as configurações salvas: não foi possível acessar o servidor.',
   'The server could not be reached and there are no saved settings for this location.':
-    'Não foi possível acessar o servidor e não há configurações salvas para este local.',
+    'Não foi possível acessar o servidor e não há configurações salvas para esta localização.',
   Latency: 'Latência',
   Fast: 'Rápido',
   Slow: 'Lento',
@@ -126,6 +147,6 @@ export const texts: Readonly<Record<string, string>> = {
   'No purchase to restore.': 'Nenhuma compra para restaurar.',
   'Your purchase was restored.': 'Sua compra foi restaurada.',
   'The prices could not be loaded.': 'Não foi possível carregar os preços.',
-  'The locations could not be loaded.': 'Não foi possível carregar os locais.',
+  'The locations could not be loaded.': 'Não foi possível carregar as localizações.',
   'Try again': 'Tentar novamente',
 };

@@ -1,5 +1,13 @@
 // Greek texts, in the order of the English table and under the same keys.
 export const elEL: Readonly<Record<string, string>> = {
+  '(Optional) Contact information': '(Προαιρετικά) Στοιχεία επικοινωνίας',
+  'Please enter your review': 'Γράψτε την κριτική σας',
+  'Completely anonymous': 'Εντελώς ανώνυμα',
+  'Please let us know what we can do to improve this app':
+    'Πείτε μας τι μπορούμε να βελτιώσουμε σε αυτήν την εφαρμογή',
+  Dislike: 'Δεν μου αρέσει',
+  Like: 'Μου αρέσει',
+  'How do you feel about this app?': 'Τι γνώμη έχετε για την εφαρμογή;',
   'Subscription ios desc':
     'Μπορείτε να ακυρώσετε τη συνδρομή σας ανά πάσα στιγμή. Η συνδρομή ανανεώνεται αυτόματα, εκτός αν απενεργοποιήσετε την αυτόματη ανανέωση τουλάχιστον 24 ώρες πριν από το τέλος της τρέχουσας περιόδου από τις Ρυθμίσεις λογαριασμού iOS. Η πληρωμή θα χρεωθεί στον λογαριασμό σας iTunes. Αν προσφέρεται δωρεάν δοκιμή, τυχόν αχρησιμοποίητο μέρος της χάνεται με την αγορά συνδρομής.',
   'Subscription android desc':
@@ -25,7 +33,7 @@ export const elEL: Readonly<Record<string, string>> = {
   'Get Premium': 'Αποκτήστε Premium',
   'Subscribe Now': 'Αποκτήστε συνδρομή τώρα',
   'Preparing, please try again': 'Γίνεται προετοιμασία, δοκιμάστε ξανά.',
-  'Subscription implies agreement to the ': 'Με την αγορά συνδρομής αποδέχεστε τα εξής: ',
+  'Subscription implies agreement to the ': 'Με την εγγραφή συνδρομής αποδέχεστε τους ',
   'Proceed with Limited': 'Συνέχεια με περιορισμούς',
   'Huge variety of servers': 'Τεράστια ποικιλία διακομιστών',
   'Select or automatically find the optimal server for your location':

@@ -43,7 +43,7 @@ export const faFA: Readonly<Record<string, string>> = {
     'اتصال شما را رمزگذاری می‌کند و هیچ داده‌ای که به شما مرتبط باشد ثبت نمی‌کند',
   'Welcome to Norvane': 'به Norvane خوش آمدید',
   'Enjoy no ads or time limits,and connect securely to 80+locations with Premium':
-    'با پریمیوم، بدون تبلیغات و محدودیت زمانی، به‌صورت امن به بیش از ۸۰ موقعیت متصل شوید',
+    'با پریمیوم، بدون تبلیغات و محدودیت زمانی، به‌صورت امن به بیش از ۸۰ مکان متصل شوید',
   'Protect your privacy': 'از حریم خصوصی خود محافظت کنید',
   'No one will be able to get your personal data': 'هیچ‌کس نمی‌تواند به داده‌های شخصی شما دسترسی پیدا کند',
   'First @day days free · Then @desc': '@day روز اول رایگان · سپس @desc',
@@ -57,7 +57,7 @@ export const faFA: Readonly<Record<string, string>> = {
   'Your VIP account has expired':
     'حساب VIP شما منقضی شده است، لطفاً برای ادامه استفاده از همه امکانات آن را تمدید کنید.\nاگر به‌تازگی خرید کرده‌اید، لطفاً شکیبا باشید؛ عضویت شما ظرف چند دقیقه فعال می‌شود',
   'Expiration Notification': 'اعلان انقضا',
-  'Select Location': 'انتخاب موقعیت',
+  'Select Location': 'انتخاب مکان',
   Restore: 'بازیابی',
   'Congratulations, you have received Free VIP time today': 'تبریک! امروز زمان VIP رایگان دریافت کردید:',
   'Activate Premium VIP to enjoy a better service experience':
@@ -79,7 +79,7 @@ export const faFA: Readonly<Record<string, string>> = {
   'Welcome to our': 'خوش آمدید به برنامه',
   'Create your account with us!': 'با ما حساب کاربری بسازید!',
   'Enjoy the great vpn experience!': 'از تجربه عالی VPN لذت ببرید!',
-  'Selected location': 'موقعیت انتخاب‌شده',
+  'Selected location': 'مکان انتخاب‌شده',
   Status: 'وضعیت',
   Connected: 'متصل',
   START: 'شروع',
@@ -95,7 +95,7 @@ export const faFA: Readonly<Record<string, string>> = {
   'Privacy Policy': 'سیاست حفظ حریم خصوصی',
   Subscription: 'اشتراک',
   '3000+ high speed service in 170+ location enjoy high speed and secure internet anytime anywhere':
-    'بیش از ۳۰۰۰ سرور پرسرعت در بیش از ۱۷۰ موقعیت. همیشه و همه‌جا از اینترنت پرسرعت و امن لذت ببرید',
+    'بیش از ۳۰۰۰ سرور پرسرعت در بیش از ۱۷۰ مکان. همیشه و همه‌جا از اینترنت پرسرعت و امن لذت ببرید',
   'Free 3 day trial for new subscribers': 'یک بار آزمایش رایگان برای مشترکان جدید',
   'No charge before the trial period expires cancel anytime':
     'تا پایان دوره آزمایشی هیچ هزینه‌ای دریافت نمی‌شود. هر زمان قابل لغو است',
@@ -175,7 +175,7 @@ export const faFA: Readonly<Record<string, string>> = {
     'اگر از برنامه ما لذت می‌برید، با امتیاز ۵ ستاره از ما حمایت کنید',
   Feedback: 'بازخورد',
   Rating: 'امتیازدهی',
-  About: 'درباره',
+  About: 'درباره برنامه',
   'Bonus Obtained': 'پاداش دریافتی',
   'Successfully referred': 'معرفی‌های موفق',
   'Share QrCode': 'اشتراک‌گذاری کد QR',

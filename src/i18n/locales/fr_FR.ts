@@ -212,7 +212,7 @@ export const frFR: Readonly<Record<string, string>> = {
     'Simple et rapide, mais parfois instable sur certains réseaux',
   'The balance of speed and stability,universal for all networks':
     "L'équilibre entre vitesse et stabilité, adapté à tous les réseaux",
-  Auto: 'Auto',
+  Auto: 'Automatique',
   Current: 'Actuel',
   Recommended: 'Recommandé',
   'New version available': 'Nouvelle version disponible',

@@ -109,7 +109,7 @@ export const idID: Readonly<Record<string, string>> = {
   'Select List': 'Pilih Daftar',
   Premium: 'Premium',
   'Auto Select': 'Pilih Otomatis',
-  'Refer Friends & Earn': 'Ajak Teman & Dapatkan Bonus',
+  'Refer Friends & Earn': 'Ajak Teman, Dapat Bonus',
   Support: 'Dukungan',
   '30-Day Free Trial': 'Uji Coba Gratis 30 Hari',
   'Rate Us': 'Beri Nilai',

@@ -210,7 +210,7 @@ export const itIT: Readonly<Record<string, string>> = {
     'Semplice e veloce, ma può essere instabile su alcune reti',
   'The balance of speed and stability,universal for all networks':
     'Il giusto equilibrio tra velocità e stabilità, adatto a tutte le reti',
-  Auto: 'Auto',
+  Auto: 'Automatico',
   Current: 'Attuale',
   Recommended: 'Consigliato',
   'New version available': 'Nuova versione disponibile',

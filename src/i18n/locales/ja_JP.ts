@@ -168,7 +168,7 @@ export const jaJP: Readonly<Record<string, string>> = {
   'Proxy port': 'プロキシポート',
   'Auto Protocol continuously chooses the fastest and most stable option':
     '自動プロトコルは、最も高速で安定した方式を常に選択します。',
-  'About Us': '私たちについて',
+  'About Us': 'Norvane について',
   'Like Us!': '気に入っていただけましたか？',
   'If you enjoy our app please Rate us 5 stars for support':
     'アプリを気に入っていただけたら、星5つの評価で応援してください',

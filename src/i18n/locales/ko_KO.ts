@@ -167,7 +167,7 @@ export const koKO: Readonly<Record<string, string>> = {
   'Proxy port': '프록시 포트',
   'Auto Protocol continuously chooses the fastest and most stable option':
     '자동 프로토콜은 가장 빠르고 안정적인 옵션을 계속해서 선택합니다.',
-  'About Us': '저희 소개',
+  'About Us': 'Norvane 소개',
   'Like Us!': '마음에 드셨나요?',
   'If you enjoy our app please Rate us 5 stars for support':
     '앱이 마음에 드셨다면 별점 5점으로 응원해 주세요',

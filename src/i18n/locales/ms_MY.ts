@@ -112,7 +112,7 @@ export const msMY: Readonly<Record<string, string>> = {
   'Select List': 'Pilih Senarai',
   Premium: 'Premium',
   'Auto Select': 'Pilihan Automatik',
-  'Refer Friends & Earn': 'Rujuk Rakan & Dapatkan Ganjaran',
+  'Refer Friends & Earn': 'Jemput Rakan & Raih Ganjaran',
   Support: 'Sokongan',
   '30-Day Free Trial': 'Percubaan Percuma 30 Hari',
   'Rate Us': 'Nilai Kami',
@@ -163,7 +163,7 @@ export const msMY: Readonly<Record<string, string>> = {
     'Pilih aplikasi yang akan menggunakan sambungan VPN',
   Adblock: 'Penyekat Iklan',
   'Block Malicious Websites': 'Sekat Laman Web Berniat Jahat',
-  'Notification Toggle': 'Togol Pemberitahuan',
+  'Notification Toggle': 'Pemberitahuan',
   'Always display in notification bar after disconnection':
     'Sentiasa papar dalam bar pemberitahuan selepas sambungan diputuskan',
   'Display Network Speed': 'Papar Kelajuan Rangkaian',

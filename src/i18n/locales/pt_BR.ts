@@ -164,7 +164,7 @@ export const ptBR: Readonly<Record<string, string>> = {
   'Always display in notification bar after disconnection':
     'Sempre exibir na barra de notificações após desconectar',
   'Display Network Speed': 'Mostrar velocidade da rede',
-  'Display upload and download speeds': 'Mostra as velocidades de upload e download',
+  'Display upload and download speeds': 'Mostrar as velocidades de upload e download',
   'Proxy port': 'Porta de proxy',
   'Auto Protocol continuously chooses the fastest and most stable option':
     'O protocolo automático escolhe sempre a opção mais rápida e estável.',

@@ -12,7 +12,7 @@ export const ruRU: Readonly<Record<string, string>> = {
   'Subscription android desc':
     'Оплата подписки списывается с вашего аккаунта Google при подтверждении покупки. Подписка начинается автоматически после @day-дневного пробного периода, если не отключить автопродление как минимум за 24 часа до окончания @day-дневного пробного периода. Плата за продление списывается в течение 24 часов до окончания текущего периода, и её сумма будет указана заранее. Управлять подписками и отключить автопродление можно в разделе Google Play > Подписки.',
   'Local Device': 'Это устройство',
-  Bypasser: 'Раздельное туннелирование',
+  Bypasser: 'Раздельный туннель',
   'Bypass VPN': 'Прямое подключение',
   'One device\nis requesting to log in to your account': 'Одно устройство\nзапрашивает вход в ваш аккаунт',
   'If this was not done by you, please ignore this request':
@@ -110,7 +110,7 @@ export const ruRU: Readonly<Record<string, string>> = {
   'Select List': 'Выбрать список',
   Premium: 'Премиум',
   'Auto Select': 'Автовыбор',
-  'Refer Friends & Earn': 'Приглашайте друзей и зарабатывайте',
+  'Refer Friends & Earn': 'Приглашения и бонусы',
   Support: 'Поддержка',
   '30-Day Free Trial': '30 дней бесплатно',
   'Rate Us': 'Оцените нас',
@@ -149,8 +149,8 @@ export const ruRU: Readonly<Record<string, string>> = {
   Submit: 'Отправить',
   Language: 'Язык',
   Protocol: 'Протокол',
-  'Split Tunneling': 'Раздельное туннелирование',
-  'Open Split Tunneling': 'Включить раздельное туннелирование',
+  'Split Tunneling': 'Раздельный туннель',
+  'Open Split Tunneling': 'Включить раздельный туннель',
   'Proxy only the selected apps': 'Через прокси только выбранные приложения',
   Proxy: 'Прокси',
   'Do not delegate the selected application': 'Не пускать выбранное приложение через прокси',
@@ -165,7 +165,7 @@ export const ruRU: Readonly<Record<string, string>> = {
   'Always display in notification bar after disconnection':
     'Всегда показывать в панели уведомлений после отключения',
   'Display Network Speed': 'Показывать скорость сети',
-  'Display upload and download speeds': 'Показывать скорость скачивания и отдачи',
+  'Display upload and download speeds': 'Показывать скорость загрузки и отправки',
   'Proxy port': 'Прокси-порт',
   'Auto Protocol continuously chooses the fastest and most stable option':
     'Автоматический протокол постоянно выбирает самый быстрый и стабильный вариант.',

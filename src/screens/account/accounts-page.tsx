@@ -8,7 +8,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { getExpireTime } from '../../account/record-display';
 import type { DialogPort } from '../../state/ui-ports';
-import { tr, trPlural } from '../../i18n/translate';
+import { trCount } from '../../i18n/format';
+import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useServices } from '../common/services';
 import { ActionNotice } from '../common/action-notice';
@@ -113,7 +114,7 @@ const AccountsPage = observer(function AccountsPage() {
           >
             <BlockHead title={tr('Device Number')} />
             <span className="nv-acc-line nv-acc-total">
-              {`${tr('Total')}: ${trPlural('@n Devices', devices, { n: devices })}`}
+              {`${tr('Total')}: ${trCount('@n Devices', devices, { n: devices })}`}
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </span>
             <span className="nv-acc-note">{tr('Multiple device online simultaneously')}</span>

@@ -4,7 +4,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { formatUiDate } from '../../account/ui-date';
+import { formatDay } from '../../i18n/format';
 import { tr } from '../../i18n/translate';
 import { buildCommonBar } from '../common/common-bar';
 import { useServices } from '../common/services';
@@ -23,7 +23,7 @@ const ScanResultPage = observer(function ScanResultPage() {
   const loginCode = text(args.loginCode) ?? '';
   const device = text(args.device);
   const place = text(args.place);
-  const time = typeof args.time === 'number' ? formatUiDate(args.time, true) : undefined;
+  const time = typeof args.time === 'number' ? formatDay(args.time, true) : undefined;
   const details = [
     [tr('Device name'), device],
     [tr('Place'), place],

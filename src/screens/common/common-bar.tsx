@@ -1,5 +1,5 @@
 // The green title bar of the inner screens: a back arrow that pops the route, the title in the
-// middle, and an optional control at the right.
+// middle (see .nv-bar-row for where a long one goes), and an optional control at the right.
 
 import { IonHeader, useIonRouter } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
@@ -17,7 +17,7 @@ export function CommonBar({ title, rightWidget }: CommonBarProps) {
   const router = useIonRouter();
   return (
     <IonHeader className="nv-common-bar ion-no-border" data-testid="common-bar">
-      <div className="nv-common-bar-row">
+      <div className="nv-bar-row nv-common-bar-row">
         <button
           type="button"
           className="nv-common-bar-back"
@@ -28,8 +28,8 @@ export function CommonBar({ title, rightWidget }: CommonBarProps) {
             <path d={chevronBackPath} />
           </svg>
         </button>
-        <h1 className="nv-common-bar-title">{title}</h1>
-        <div className="nv-common-bar-right">{rightWidget}</div>
+        <h1 className="nv-bar-title nv-common-bar-title">{title}</h1>
+        <div className="nv-bar-end nv-common-bar-right">{rightWidget}</div>
       </div>
     </IonHeader>
   );

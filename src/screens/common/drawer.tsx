@@ -43,7 +43,7 @@ export const Drawer = observer(function Drawer({ closeDrawer, nickname }: Drawer
         </span>
         {user?.userNumber !== undefined && String(user.userNumber) !== '' && (
           <span className="nv-drawer-line" data-testid="drawer-id">
-            {tr('ID')}: <bdi dir="ltr">{user.userNumber}</bdi>
+            {tr('Id')}: <bdi dir="ltr">{user.userNumber}</bdi>
           </span>
         )}
         <span className="nv-drawer-line">

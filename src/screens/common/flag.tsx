@@ -4,6 +4,7 @@
 // a background costs neither an image element's resource lookup nor its load event.
 
 import { normalizeAreaCode, resolveLineDisplayName } from '../../connection/line-display';
+import { currentLocale } from '../../i18n/translate';
 import { rasterFlagUrl } from './flag-raster';
 import './flag.css';
 
@@ -28,14 +29,16 @@ export function flagUrl(area: string): string | undefined {
   return isAutoArea(area) ? undefined : flagUrls[normalizeAreaCode(area).toLowerCase()];
 }
 
-/** The English name of each country code, as the flags' accessible names; asked once per code. */
+/** The flags' accessible names: the country's name in the interface language, asked once per language and code. */
 const flagNames = new Map<string, string>();
 
 function flagName(area: string, code: string): string {
-  let name = flagNames.get(code);
+  const language = currentLocale()?.languageCode ?? 'en';
+  const key = `${language} ${code}`;
+  let name = flagNames.get(key);
   if (name === undefined) {
-    name = resolveLineDisplayName(area, 'en') ?? code.toUpperCase();
-    flagNames.set(code, name);
+    name = resolveLineDisplayName(area, language) ?? code.toUpperCase();
+    flagNames.set(key, name);
   }
   return name;
 }

@@ -3,7 +3,8 @@
 // the privacy policy.
 
 import { observer } from 'mobx-react-lite';
-import { tr, trParams } from '../../i18n/translate';
+import { trNumbers } from '../../i18n/format';
+import { tr } from '../../i18n/translate';
 import { webSitePage } from '../../account/web-link';
 import { useServices } from './services';
 import './subscription-terms.css';
@@ -17,7 +18,7 @@ export const SubscriptionTerms = observer(function SubscriptionTerms() {
   const days = plans.selectedTrialDays ?? defaultTrialDays;
   return (
     <p className="nv-terms" data-testid="subscription-terms">
-      {trParams('Subscription android desc', { day: days })}
+      {trNumbers('Subscription android desc', { day: /^\d+$/.test(days) ? Number(days) : days })}
       <br />
       <button type="button" className="nv-terms-link" onClick={() => open('/tos.html')}>
         {tr('Terms of Service')}

@@ -3,7 +3,8 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { tr, trPlural } from '../../i18n/translate';
+import { trCount } from '../../i18n/format';
+import { tr } from '../../i18n/translate';
 import { useServices } from '../common/services';
 import { PageBar } from './page-bar';
 import { LinkRow, SettingGroup, SwitchRow } from './setting-row';
@@ -22,7 +23,7 @@ const CountRows = observer(function CountRows({ mode }: { mode: Mode }) {
   return editors.map(([route, kind, label]) => (
     <LinkRow
       key={route}
-      title={trPlural(`@n ${label}`, splitLists.count(kind, mode), { n: splitLists.count(kind, mode) })}
+      title={trCount(`@n ${label}`, splitLists.count(kind, mode), { n: splitLists.count(kind, mode) })}
       testId={`split-count-${kind}`}
       onTap={() => navigator.push(route, { type: mode })}
     />

@@ -122,7 +122,9 @@ const MainPage = observer(function MainPage() {
   });
 
   return (
-    <IonPage data-testid="main-page" className={`nv-main ${fromRight ? 'from-right' : ''}`}>
+    // The side of the menu is an attribute, not a class: a class change would write the page's
+    // class list afresh and drop the router's mark that hides it behind a pushed screen.
+    <IonPage data-testid="main-page" className="nv-main" data-menu-side={fromRight ? 'right' : 'left'}>
       <div className="nv-drawer-layer" aria-hidden={!isOpen} inert={!isOpen}>
         {buildDrawer(closeDrawer, nickname)}
       </div>

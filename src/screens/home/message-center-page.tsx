@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { MessageItem } from '../../backend/records/message-data';
 import { tr } from '../../i18n/translate';
-import { formatUiDate } from '../../account/ui-date';
+import { formatDay } from '../../i18n/format';
 import { useServices } from '../common/services';
 import { LoadFailed } from '../common/load-failed';
 import { PageBar } from './page-bar';
@@ -25,7 +25,7 @@ function buildItemCell(message: MessageItem, onTap: () => void, index: number) {
             dateTime={new Date(message.createTime).toISOString()}
             data-testid="message-date"
           >
-            {formatUiDate(message.createTime)}
+            {formatDay(message.createTime)}
           </time>
         )}
         <span className="nv-msg-content">{message.content ?? ''}</span>

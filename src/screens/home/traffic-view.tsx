@@ -3,11 +3,8 @@
 import { IonIcon } from '@ionic/react';
 import { wifi } from 'ionicons/icons';
 import type { Traffic } from '../../connection/traffic';
-
-/** One decimal, then the unit as the record holds it; a dash while no figures flow. */
-export function formatSpeed(value: number, unit: string, live = true): string {
-  return live ? `${value.toFixed(1)} ${unit}` : `– ${unit}`;
-}
+import { formatSpeed } from '../../i18n/format';
+import { tr } from '../../i18n/translate';
 
 function SpeedCard({
   label,
@@ -28,10 +25,9 @@ function SpeedCard({
         <span className="nv-speed-icon" aria-hidden="true">
           <IonIcon icon={wifi} />
         </span>
-        {/* Shown untranslated. */}
-        <span className="nv-speed-label">{label}</span>
+        <span className="nv-speed-label">{tr(label)}</span>
       </div>
-      {/* The figure and its unit read left to right in every language ("0.0 kb/s"). */}
+      {/* The figure and its unit read left to right in every language ("0.0 kb/s", "۰٫۰ kb/s"). */}
       <div className="nv-speed-value" dir="ltr" data-testid={`${testId}-value`}>
         {formatSpeed(value, unit, live)}
       </div>

@@ -38,8 +38,8 @@ const LoginPage = observer(function LoginPage() {
           >
             <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
-          <h1 className="nv-login-welcome">{tr('Welcome to our')}</h1>
-          <p className="nv-login-app">{` ${tr('VPN App')}`}</p>
+          {/* One text for the whole headline, so each language orders its words; it breaks where the text does. */}
+          <h1 className="nv-login-welcome">{tr('Welcome to our\nVPN App')}</h1>
           <p className="nv-login-subtitle" data-testid="login-subtitle">
             {`  ${tr(isLoginMode ? 'Enjoy the great vpn experience!' : 'Create your account with us!')}`}
           </p>
