@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { connectTimeoutNotice } from '../connection/connect-watchdog';
+import { connectTimeoutNotice } from '../connection/connection-state';
 import { fallbackLocale, setLocale } from '../i18n/translate';
 import { FeedbackStore } from './feedback';
 import { GlobalFeedback } from './global-feedback';

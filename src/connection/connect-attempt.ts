@@ -3,6 +3,8 @@
 // attempt exists; a new one or a stop aborts the one before, requests in flight included. The
 // backend gets one budget per attempt: whatever it does, the attempt ends in a start request or
 // in a clear message within `attemptBudgetMs` of its start. The core then has its own limit.
+// An attempt only tells the driver how it goes (its steps, the start request, its outcome); the
+// driver turns that into the connection's state.
 
 import {
   decodeRawAnswer,
@@ -20,7 +22,7 @@ import type { SpSetting } from '../state/sp-util';
 import { blockSwitchesFrom } from './block-rules';
 import type { ConfigRequest, CoreConfigOutcome } from './clash-config';
 import { loadConnectPreparation, preloadConnectPreparation } from './connect-preparation';
-import type { ConnectStep, FailureRemedy } from './connection-state';
+import type { AttemptFailure, ConnectStep, SentConfig } from './connection-state';
 import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
 import type { CoreService } from './core-service';
 import { parseListenPort } from './listen-port';
@@ -31,7 +33,6 @@ import { splitTunnelSettings } from './split-tunnel/split-tunnel-settings';
 import type { StatusTelemetry } from './status-telemetry';
 
 export const killSwitchFallbackNotice = 'Service temporarily unavailable. Please update or try again later.';
-export const coreMissingNotice = 'The VPN engine is not available. Reinstall the app or try again later.';
 export const backendTimeoutNotice = 'The server did not answer in time. Check your connection and try again.';
 export const refusedNotice = 'The server refused the connection. Try again later.';
 
@@ -64,6 +65,8 @@ export interface ConnectAttemptDeps {
     ruleSetDir(): string | undefined;
     /** Settles once the rule-set files are copied. */
     srsReady(): Promise<unknown>;
+    /** The id of the signed-in account, when known: a configuration belongs to the one it was asked for. */
+    owner(): number | undefined;
     obtainNodeAuth(nodeId: number, options: ObtainNodeAuthOptions): Promise<NodeAuthCredential | undefined>;
   };
 }
@@ -79,7 +82,7 @@ export interface AttemptRequest {
    * Told just before the start request goes to the core, whose reports may then arrive before
    * the request itself has returned.
    */
-  onCoreStart(line: VpnLine, config: string, credentialExpiresAt: number | undefined): void;
+  onCoreStart(sent: SentConfig): void;
 }
 
 export type AttemptOutcome =
@@ -87,22 +90,15 @@ export type AttemptOutcome =
   | { readonly kind: 'started'; readonly line: VpnLine; readonly config: string }
   /** The kill switch refuses new connections. */
   | { readonly kind: 'refused'; readonly notice: string }
-  | {
-      readonly kind: 'failed';
-      readonly message: string;
-      readonly code: ConnectionStepReason | '';
-      readonly remedy: FailureRemedy;
-      /** No backend answered at all (a transport failure or the budget ran out). */
-      readonly unreachable: boolean;
-    }
+  | ({ readonly kind: 'failed' } & AttemptFailure)
+  /** The start request did not reach the core (no engine, or it refused the call). */
+  | { readonly kind: 'unsent' }
   /** Stopped, or replaced by a newer attempt: nothing more happens for it. */
   | { readonly kind: 'cancelled' };
 
-/** An attempt that is running: its abort, and whether it has reached the core. */
+/** An attempt that is running, with its abort. */
 interface Running {
   readonly abort: AbortController;
-  /** The core was already at work for it (a reconnect request). */
-  coreInvolved: boolean;
 }
 
 class Cancelled extends Error {
@@ -123,19 +119,18 @@ export class ConnectAttempts {
     return this.running !== undefined;
   }
 
-  /** Aborts the running attempt; gives whether the core was already at work for it. */
-  cancel(): boolean {
+  /** Aborts the running attempt, requests in flight included. */
+  cancel(): void {
     const running = this.running;
-    if (!running) return false;
+    if (!running) return;
     this.running = undefined;
     running.abort.abort(new Cancelled('the attempt was stopped'));
-    return running.coreInvolved;
   }
 
   /** Runs one attempt; the one before it, if any, is aborted first. */
   async run(request: AttemptRequest): Promise<AttemptOutcome> {
     this.cancel();
-    const running: Running = { abort: new AbortController(), coreInvolved: request.overRunningTunnel };
+    const running: Running = { abort: new AbortController() };
     this.running = running;
     const { signal } = running.abort;
     const deadline = this.deps.now() + attemptBudgetMs;
@@ -146,9 +141,12 @@ export class ConnectAttempts {
     try {
       return await this.steps(request, running, deadline);
     } catch (error) {
-      if (signal.reason instanceof OutOfTime && this.running === running)
+      // Cancelled by a stop or a newer attempt: nothing of this one counts any more.
+      if (signal.aborted && !(signal.reason instanceof OutOfTime)) return { kind: 'cancelled' };
+      // The attempt's deadline decides, whichever timer noticed it first: the last try's own
+      // time-out ends at the same moment as the budget, and must not read as "unreachable".
+      if (signal.reason instanceof OutOfTime || this.deps.now() >= deadline || isTimeout(error))
         return failure(backendTimeoutNotice, 'connect_timeout', 'retry', true);
-      if (signal.aborted) return { kind: 'cancelled' };
       // A request that failed on its own: its words, or the transport's.
       if (error instanceof HttpFailure) return requestFailure(error);
       // Anything else has no words for the person; the core's error text stands in.
@@ -190,6 +188,8 @@ export class ConnectAttempts {
     if (!listenPort.ok) return failure(listenPort.message, '', 'retry', false);
     const preparation = await loadConnectPreparation();
     const clientVersion = await versionAsked;
+    // The configuration belongs to the account it is asked for, whoever is signed in when it lands.
+    const owner = read.owner();
     const answered = this.deps.api.getLineConfigText(
       preparation.buildConfigRequest(clientVersion, line.level, line.id, read.protocolType()),
       { signal, deadline },
@@ -223,10 +223,15 @@ export class ConnectAttempts {
 
     // The core reads the rule-set files of the request; their copy may still be running.
     await within(read.srsReady(), deadline - now(), signal);
-    // From here the core has the attempt: a stop must reach it, and the budget no longer applies.
-    running.coreInvolved = true;
+    // From here the core has the attempt: the budget no longer applies.
     this.running = undefined;
-    return this.handToCore(request, line, outcome.config, credentialExpiresAt);
+    return this.handToCore(request, {
+      line,
+      config: outcome.config,
+      fromSaved: false,
+      ...(credentialExpiresAt === undefined ? {} : { credentialExpiresAt }),
+      ...(owner === undefined ? {} : { owner }),
+    });
   }
 
   /**
@@ -238,15 +243,15 @@ export class ConnectAttempts {
     config: string,
     credentialExpiresAt: number | undefined,
   ): Promise<AttemptOutcome> {
-    return this.handToCore(request, this.deps.read.selectLine(), config, credentialExpiresAt);
+    return this.handToCore(request, {
+      line: this.deps.read.selectLine(),
+      config,
+      fromSaved: true,
+      ...(credentialExpiresAt === undefined ? {} : { credentialExpiresAt }),
+    });
   }
 
-  private async handToCore(
-    request: AttemptRequest,
-    line: VpnLine,
-    config: string,
-    credentialExpiresAt: number | undefined,
-  ): Promise<AttemptOutcome> {
+  private async handToCore(request: AttemptRequest, sent: SentConfig): Promise<AttemptOutcome> {
     const { read } = this.deps;
     const split = splitTunnelSettings(
       read.bypasserType(),
@@ -255,12 +260,12 @@ export class ConnectAttempts {
       read.ruleSetDir(),
     );
     request.onStep('coreStart');
-    request.onCoreStart(line, config, credentialExpiresAt);
-    const sent = await this.deps.core.startVPN(config, split, {
+    request.onCoreStart(sent);
+    const reached = await this.deps.core.startVPN(sent.config, split, {
       keepNotification: this.deps.settings.setting('notification') !== '0',
     });
-    if (!sent) return failure(coreMissingNotice, 'core_unavailable', 'retry', false);
-    return { kind: 'started', line, config };
+    if (!reached) return { kind: 'unsent' };
+    return { kind: 'started', line: sent.line, config: sent.config };
   }
 
   /** "version+build" from the package information; "" when it cannot be read. */
@@ -277,13 +282,19 @@ export class ConnectAttempts {
 function failure(
   message: string,
   code: ConnectionStepReason | '',
-  remedy: FailureRemedy,
+  remedy: AttemptFailure['remedy'],
   unreachable: boolean,
 ): AttemptOutcome {
   return { kind: 'failed', message, code, remedy, unreachable };
 }
 
-const transportTexts = new Set(['Could not reach the server.', 'The server did not answer in time.']);
+const transportTimeoutText = 'The server did not answer in time.';
+const transportTexts = new Set(['Could not reach the server.', transportTimeoutText]);
+
+/** A request that got no answer in its time: a hang, said as one. */
+function isTimeout(error: unknown): boolean {
+  return isUnreachable(error) && failureText(error) === transportTimeoutText;
+}
 
 function requestFailure(error: HttpFailure): AttemptOutcome {
   const text = failureText(error) ?? '';

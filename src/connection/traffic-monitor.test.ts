@@ -23,7 +23,7 @@ function controllableStream() {
 
 /** A monitor for a tunnel in `status` whose every published sample is kept. */
 function monitor(core: TrafficSource, status = NorvaneStatus.connected) {
-  const owner = new TrafficMonitor(core, () => status);
+  const owner = new TrafficMonitor({ core, connected: () => status === NorvaneStatus.connected });
   const samples: Traffic[] = [];
   const stop = reaction(
     () => owner.traffic,
@@ -146,7 +146,7 @@ describe('TrafficMonitor while the tunnel stays up', () => {
           : Promise.reject(new Error('connect ECONNREFUSED'));
       },
     };
-    const owner = new TrafficMonitor(core, () => NorvaneStatus.connected, { onSuspect: suspect });
+    const owner = new TrafficMonitor({ core, connected: () => true, onSuspect: suspect });
     owner.load();
     await vi.advanceTimersByTimeAsync(0);
     // The stream ended after a report: the tunnel is suspect and the figures are stale.
@@ -165,13 +165,11 @@ describe('TrafficMonitor while the tunnel stays up', () => {
   it('tells when three reports in a row show bytes sent and none received', async () => {
     const suspect = vi.fn();
     const stream = controllableStream();
-    const owner = new TrafficMonitor(
-      { getTraffic: () => Promise.resolve(stream.response) },
-      () => NorvaneStatus.connected,
-      {
-        onSuspect: suspect,
-      },
-    );
+    const owner = new TrafficMonitor({
+      core: { getTraffic: () => Promise.resolve(stream.response) },
+      connected: () => true,
+      onSuspect: suspect,
+    });
     owner.load();
     stream.send(
       '{"up":500,"down":0}\n'.repeat(stuckReports - 1) +

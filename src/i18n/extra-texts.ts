@@ -46,6 +46,8 @@ export const extraTextsEn: LocaleTexts = {
     'The connection could not be started. Try again or choose another location.',
   '@line is no longer offered. Using @other instead.': '@line is no longer offered. Using @other instead.',
   '@line is no longer offered. Using Auto Select.': '@line is no longer offered. Using Auto Select.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line is no longer offered; your connection stays until you disconnect',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN App',
   Refresh: 'Refresh',

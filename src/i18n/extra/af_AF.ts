@@ -41,6 +41,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line wordt niet meer aangeboden. In plaats daarvan wordt @other gebruikt.',
   '@line is no longer offered. Using Auto Select.':
     '@line wordt niet meer aangeboden. Automatische selectie wordt gebruikt.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line wordt niet meer aangeboden; je verbinding blijft tot je de verbinding verbreekt',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN-app',
   Refresh: 'Vernieuwen',

@@ -38,6 +38,8 @@ export const texts: Readonly<Record<string, string>> = {
     'تعذّر بدء الاتصال. حاول مرة أخرى أو اختر موقعًا آخر.',
   '@line is no longer offered. Using @other instead.': 'لم يعد @line متاحًا. سيتم استخدام @other بدلًا منه.',
   '@line is no longer offered. Using Auto Select.': 'لم يعد @line متاحًا. سيتم استخدام الاختيار التلقائي.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    'لم يعد @line متاحًا؛ يبقى اتصالك قائمًا حتى تقطعه',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'تطبيق VPN',
   Refresh: 'تحديث',

@@ -41,6 +41,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line wird nicht mehr angeboten. Stattdessen wird @other verwendet.',
   '@line is no longer offered. Using Auto Select.':
     '@line wird nicht mehr angeboten. Die automatische Auswahl wird verwendet.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line wird nicht mehr angeboten; Ihre Verbindung bleibt bestehen, bis Sie sie trennen',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN-App',
   Refresh: 'Aktualisieren',

@@ -41,6 +41,8 @@ export const texts: Readonly<Record<string, string>> = {
     'Το @line δεν προσφέρεται πλέον. Χρησιμοποιείται το @other.',
   '@line is no longer offered. Using Auto Select.':
     'Το @line δεν προσφέρεται πλέον. Χρησιμοποιείται η αυτόματη επιλογή.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    'Το @line δεν προσφέρεται πλέον· η σύνδεσή σας παραμένει μέχρι να αποσυνδεθείτε',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'Εφαρμογή VPN',
   Refresh: 'Ανανέωση',

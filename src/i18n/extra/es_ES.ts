@@ -41,6 +41,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line ya no está disponible. Se usa @other en su lugar.',
   '@line is no longer offered. Using Auto Select.':
     '@line ya no está disponible. Se usa la selección automática.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line ya no se ofrece; tu conexión se mantiene hasta que te desconectes',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'App VPN',
   Refresh: 'Actualizar',

@@ -39,6 +39,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line دیگر ارائه نمی‌شود. به‌جای آن از @other استفاده می‌شود.',
   '@line is no longer offered. Using Auto Select.':
     '@line دیگر ارائه نمی‌شود. از انتخاب خودکار استفاده می‌شود.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line دیگر ارائه نمی‌شود؛ اتصال شما تا زمانی که آن را قطع کنید برقرار می‌ماند',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'اپلیکیشن VPN',
   Refresh: 'بارگذاری دوباره',

@@ -41,6 +41,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line n’est plus proposé. @other est utilisé à la place.',
   '@line is no longer offered. Using Auto Select.':
     '@line n’est plus proposé. La sélection automatique est utilisée.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line n’est plus proposé ; votre connexion reste active jusqu’à ce que vous vous déconnectiez',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'Application VPN',
   Refresh: 'Actualiser',

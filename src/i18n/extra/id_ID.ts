@@ -40,6 +40,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line tidak lagi tersedia. Menggunakan @other sebagai gantinya.',
   '@line is no longer offered. Using Auto Select.':
     '@line tidak lagi tersedia. Menggunakan pilihan otomatis.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line tidak lagi tersedia; koneksi Anda tetap tersambung sampai Anda memutuskannya',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'Aplikasi VPN',
   Refresh: 'Muat ulang',

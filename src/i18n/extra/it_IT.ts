@@ -41,6 +41,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line non è più disponibile. Viene usato @other al suo posto.',
   '@line is no longer offered. Using Auto Select.':
     '@line non è più disponibile. Viene usata la selezione automatica.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line non è più offerta; la connessione resta attiva finché non ti disconnetti',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'App VPN',
   Refresh: 'Aggiorna',

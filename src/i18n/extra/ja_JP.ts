@@ -40,6 +40,8 @@ export const texts: Readonly<Record<string, string>> = {
   '@line is no longer offered. Using @other instead.':
     '@line は提供を終了しました。代わりに @other を使用します。',
   '@line is no longer offered. Using Auto Select.': '@line は提供を終了しました。自動選択を使用します。',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line は提供を終了しました。切断するまで現在の接続は維持されます',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPNアプリ',
   Refresh: '更新',

@@ -40,6 +40,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line은(는) 더 이상 제공되지 않습니다. 대신 @other을(를) 사용합니다.',
   '@line is no longer offered. Using Auto Select.':
     '@line은(는) 더 이상 제공되지 않습니다. 자동 선택을 사용합니다.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line은(는) 더 이상 제공되지 않습니다. 연결을 끊을 때까지 현재 연결은 유지됩니다',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN 앱',
   Refresh: '새로고침',

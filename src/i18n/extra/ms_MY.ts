@@ -40,6 +40,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line tidak lagi ditawarkan. Menggunakan @other sebagai ganti.',
   '@line is no longer offered. Using Auto Select.':
     '@line tidak lagi ditawarkan. Menggunakan pilihan automatik.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line tidak lagi ditawarkan; sambungan anda kekal sehingga anda memutuskannya',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'Aplikasi VPN',
   Refresh: 'Muat semula',

@@ -39,6 +39,8 @@ export const texts: Readonly<Record<string, string>> = {
   '@line is no longer offered. Using @other instead.': '@line não é mais oferecido. Usando @other no lugar.',
   '@line is no longer offered. Using Auto Select.':
     '@line não é mais oferecido. Usando a seleção automática.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line não é mais oferecido; sua conexão continua até você desconectar',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'App de VPN',
   Refresh: 'Atualizar',

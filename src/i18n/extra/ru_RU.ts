@@ -40,6 +40,8 @@ export const texts: Readonly<Record<string, string>> = {
     '@line больше не предлагается. Вместо него используется @other.',
   '@line is no longer offered. Using Auto Select.':
     '@line больше не предлагается. Используется автоматический выбор.',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line больше не предлагается; соединение сохранится, пока вы его не разорвёте',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN-приложение',
   Refresh: 'Обновить',
