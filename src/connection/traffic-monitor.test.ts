@@ -185,6 +185,61 @@ describe('TrafficMonitor while the tunnel stays up', () => {
     owner.stop();
   });
 
+  it('a stream that ends after each report is reopened with a growing pause and checked once per 30 s', async () => {
+    vi.useFakeTimers();
+    log = captureLog();
+    let opened = 0;
+    const suspect = vi.fn();
+    const core: TrafficSource = {
+      getTraffic: () => (opened++, Promise.resolve(new Response('{"up":10000,"down":10000}\n'))),
+    };
+    const owner = new TrafficMonitor({ core, connected: () => true, onSuspect: suspect });
+    owner.load();
+    await vi.advanceTimersByTimeAsync(30_000);
+    // Opened at 0, then after 0.5, 1, 2, 4, 8 and 8 s: the report in each does not start the pauses over.
+    expect(opened).toBe(7);
+    expect(suspect).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(suspect).toHaveBeenCalledTimes(2);
+    owner.stop();
+  });
+
+  it('starts the pauses over after a stream that delivered steadily', async () => {
+    vi.useFakeTimers();
+    log = captureLog();
+    const opened: number[] = [];
+    const streams: ReturnType<typeof controllableStream>[] = [];
+    const core: TrafficSource = {
+      getTraffic: () => {
+        opened.push(Date.now());
+        const stream = controllableStream();
+        streams.push(stream);
+        return Promise.resolve(stream.response);
+      },
+    };
+    const owner = new TrafficMonitor({ core, connected: () => true });
+    owner.load();
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].end();
+    await vi.advanceTimersByTimeAsync(500);
+    streams[1].end();
+    await vi.advanceTimersByTimeAsync(1000);
+    // The third delivers for 10 s before it ends: the next pause is the first one again.
+    for (let second = 0; second <= 10; second++) {
+      streams[2].send('{"up":1,"down":1}\n');
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    streams[2].end();
+    await vi.advanceTimersByTimeAsync(500);
+    const gaps = opened.slice(1).map((t, i) => t - opened[i]);
+    expect(gaps.slice(0, 2)).toEqual([500, 1000]);
+    expect(opened).toHaveLength(4);
+    expect(opened[3] - opened[2]).toBe(11_000 + 500);
+    expect(owner.flowing).toBe(true);
+    owner.stop();
+    expect(owner.flowing).toBe(false);
+  });
+
   it('waits at most 8 s between reopenings', () => {
     expect([0, 1, 2, 3, 4, 5, 12].map(trafficReopenMs)).toEqual([500, 1000, 2000, 4000, 8000, 8000, 8000]);
   });
