@@ -367,7 +367,7 @@ describe('development core over HTTP', () => {
     expect((await fetch(trafficUrl, { headers: { Authorization: 'Bearer guess' } })).status).toBe(401);
 
     const samples: Traffic[] = [];
-    const monitor = new TrafficMonitor({ core: service, connected: () => true });
+    const monitor = new TrafficMonitor({ core: service, connected: () => true, onSuspect: () => {} });
     cleanups.push(
       reaction(
         () => monitor.traffic,

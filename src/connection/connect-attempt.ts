@@ -96,50 +96,33 @@ export type AttemptOutcome =
   /** Stopped, or replaced by a newer attempt: nothing more happens for it. */
   | { readonly kind: 'cancelled' };
 
-/** An attempt that is running, with its abort. */
-interface Running {
-  readonly abort: AbortController;
-}
+/** A stop, or a newer attempt, aborted this one. */
+class Cancelled extends Error {}
 
-class Cancelled extends Error {
-  override name = 'Cancelled';
-}
-
-class OutOfTime extends Error {
-  override name = 'OutOfTime';
-}
+/** The attempt's budget ran out. */
+class OutOfTime extends Error {}
 
 export class ConnectAttempts {
-  private running: Running | undefined;
+  /** The abort of the latest attempt. */
+  private running: AbortController | undefined;
 
   constructor(private readonly deps: ConnectAttemptDeps) {}
 
-  /** True while an attempt runs its steps before its start request. */
-  get isPending(): boolean {
-    return this.running !== undefined;
-  }
-
   /** Aborts the running attempt, requests in flight included. */
   cancel(): void {
-    const running = this.running;
-    if (!running) return;
-    this.running = undefined;
-    running.abort.abort(new Cancelled('the attempt was stopped'));
+    this.running?.abort(new Cancelled());
   }
 
   /** Runs one attempt; the one before it, if any, is aborted first. */
   async run(request: AttemptRequest): Promise<AttemptOutcome> {
     this.cancel();
-    const running: Running = { abort: new AbortController() };
+    const running = new AbortController();
     this.running = running;
-    const { signal } = running.abort;
+    const { signal } = running;
     const deadline = this.deps.now() + attemptBudgetMs;
-    const budget = setTimeout(
-      () => running.abort.abort(new OutOfTime('the attempt ran out of time')),
-      attemptBudgetMs,
-    );
+    const budget = setTimeout(() => running.abort(new OutOfTime()), attemptBudgetMs);
     try {
-      return await this.steps(request, running, deadline);
+      return await this.steps(request, signal, deadline);
     } catch (error) {
       // Cancelled by a stop or a newer attempt: nothing of this one counts any more.
       if (signal.aborted && !(signal.reason instanceof OutOfTime)) return { kind: 'cancelled' };
@@ -154,16 +137,18 @@ export class ConnectAttempts {
       return failure('', '', 'retry', false);
     } finally {
       clearTimeout(budget);
-      if (this.running === running) this.running = undefined;
     }
   }
 
-  private async steps(request: AttemptRequest, running: Running, deadline: number): Promise<AttemptOutcome> {
+  private async steps(
+    request: AttemptRequest,
+    signal: AbortSignal,
+    deadline: number,
+  ): Promise<AttemptOutcome> {
     const { read, telemetry, now } = this.deps;
-    const { signal } = running.abort;
     request.onStep('killSwitch');
     const gate = this.deps.killSwitch();
-    await within(gate.ensureReady(), Math.min(killSwitchWaitMs, deadline - now()), signal);
+    await within(gate.ensureReady(), signal, killSwitchWaitMs);
     const killSwitch = gate.config;
     if (killSwitch.useLegacyCore)
       return {
@@ -222,15 +207,13 @@ export class ConnectAttempts {
     if (!outcome.ok) return failure(outcome.message, '', 'chooseLine', false);
 
     // The core reads the rule-set files of the request; their copy may still be running.
-    await within(read.srsReady(), deadline - now(), signal);
-    // From here the core has the attempt: the budget no longer applies.
-    this.running = undefined;
+    await within(read.srsReady(), signal);
     return this.handToCore(request, {
       line,
       config: outcome.config,
       fromSaved: false,
-      ...(credentialExpiresAt === undefined ? {} : { credentialExpiresAt }),
-      ...(owner === undefined ? {} : { owner }),
+      credentialExpiresAt,
+      owner,
     });
   }
 
@@ -239,7 +222,7 @@ export class ConnectAttempts {
    * service answered this one. The kill switch was checked by the attempt that failed.
    */
   startSaved(
-    request: AttemptRequest,
+    request: Pick<AttemptRequest, 'onStep' | 'onCoreStart'>,
     config: string,
     credentialExpiresAt: number | undefined,
   ): Promise<AttemptOutcome> {
@@ -247,11 +230,14 @@ export class ConnectAttempts {
       line: this.deps.read.selectLine(),
       config,
       fromSaved: true,
-      ...(credentialExpiresAt === undefined ? {} : { credentialExpiresAt }),
+      credentialExpiresAt,
     });
   }
 
-  private async handToCore(request: AttemptRequest, sent: SentConfig): Promise<AttemptOutcome> {
+  private async handToCore(
+    request: Pick<AttemptRequest, 'onStep' | 'onCoreStart'>,
+    sent: SentConfig,
+  ): Promise<AttemptOutcome> {
     const { read } = this.deps;
     const split = splitTunnelSettings(
       read.bypasserType(),
@@ -293,7 +279,7 @@ const transportTexts = new Set(['Could not reach the server.', transportTimeoutT
 
 /** A request that got no answer in its time: a hang, said as one. */
 function isTimeout(error: unknown): boolean {
-  return isUnreachable(error) && failureText(error) === transportTimeoutText;
+  return failureText(error) === transportTimeoutText;
 }
 
 function requestFailure(error: HttpFailure): AttemptOutcome {
@@ -313,21 +299,29 @@ function requestFailure(error: HttpFailure): AttemptOutcome {
 export function decodeConfigAnswer(text: string): unknown {
   const body = decodeRawAnswer(text);
   const refusal = envelopeRefusal(body);
-  if (refusal && !(typeof body === 'object' && body !== null && 'config' in body))
-    throw new HttpFailure(refusal.text ?? refusedNotice);
+  // A refusal is an envelope, so an object; one that carries a configuration is taken.
+  if (refusal && !('config' in (body as object))) throw new HttpFailure(refusal.text ?? refusedNotice);
   return body;
 }
 
+/** Why the attempt was aborted: a `Cancelled` or an `OutOfTime`, the only reasons it is given. */
+function reasonOf(signal: AbortSignal): Error {
+  return signal.reason as Error;
+}
+
 function throwIfAborted(signal: AbortSignal): void {
-  if (signal.aborted) throw signal.reason instanceof Error ? signal.reason : new Cancelled('aborted');
+  if (signal.aborted) throw reasonOf(signal);
 }
 
 function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
-  return within(new Promise<void>(() => {}), ms, signal);
+  return within(new Promise<void>(() => {}), signal, ms);
 }
 
-/** Waits for `work`, at most `ms` (then goes on as if it had settled); fails at once on an abort. */
-function within(work: Promise<unknown>, ms: number, signal: AbortSignal): Promise<void> {
+/**
+ * Waits for `work` to settle, or `ms` when given (then goes on as if it had); fails at once on an
+ * abort, which the attempt's budget brings at its deadline.
+ */
+function within(work: Promise<unknown>, signal: AbortSignal, ms?: number): Promise<void> {
   throwIfAborted(signal);
   return new Promise<void>((resolve, reject) => {
     const done = () => {
@@ -336,25 +330,14 @@ function within(work: Promise<unknown>, ms: number, signal: AbortSignal): Promis
     };
     const onAbort = () => {
       done();
-      reject(signal.reason instanceof Error ? signal.reason : new Cancelled('aborted'));
+      reject(reasonOf(signal));
     };
-    const timer = setTimeout(
-      () => {
-        done();
-        resolve();
-      },
-      Math.max(0, ms),
-    );
+    const settled = () => {
+      done();
+      resolve();
+    };
+    const timer = ms === undefined ? undefined : setTimeout(settled, ms);
     signal.addEventListener('abort', onAbort, { once: true });
-    work.then(
-      () => {
-        done();
-        resolve();
-      },
-      () => {
-        done();
-        resolve();
-      },
-    );
+    work.then(settled, settled);
   });
 }

@@ -65,7 +65,7 @@ function controllerOver(
   const controller = new LineController({
     ...t.deps,
     savedConfig: saved.store,
-    lifecycle: { subscribe: (listener) => ((lifecycle = listener), () => {}) },
+    lifecycle: { subscribe: (listener) => ((lifecycle = listener), () => (lifecycle = () => {})) },
   });
   controller.activate();
   const configIds = () => t.api.getLineConfigText.mock.calls.map(([body]) => (body as { id: number }).id);
@@ -319,5 +319,173 @@ describe('the checks and the battery', () => {
     await settle(30_000);
     expect(t.core.checkTunnel).toHaveBeenCalledTimes(1);
     t.controller.onClose();
+  });
+});
+
+describe('the driver', () => {
+  const connectionLines = () => log.lines.filter((l) => l.startsWith('connection: '));
+
+  it('logs every change of kind with its event, and every refusal with its cause', async () => {
+    const t = await connected();
+    t.core.report(NorvaneStatus.disconnected);
+    t.controller.startOrStop();
+    // The pause of the repair the stop ended runs out unheard.
+    await settle(10_000);
+    t.core.report(NorvaneStatus.connected);
+    t.controller.startOrStop();
+    t.core.report(NorvaneStatus.connected);
+    expect(connectionLines()).toEqual([
+      'connection: disconnected -> connecting (connect)',
+      'connection: connecting -> connected (reported)',
+      'connection: connected -> reconnecting (reported)',
+      'connection: reconnecting -> disconnected (stop)',
+      'connection: disconnected -> connected (reported)',
+      'connection: connected -> disconnecting (stop)',
+      'connection: refused reported while disconnecting: a late report: the app has stopped the core',
+    ]);
+    t.controller.onClose();
+  });
+
+  it('records a failure once, whatever the core reports after it', async () => {
+    const t = controllerOver();
+    await settle();
+    t.api.getLineConfigText.mockRejectedValueOnce(new HttpFailure('Refused here.'));
+    t.controller.startOrStop();
+    await settle(1000);
+    t.core.report(NorvaneStatus.disconnecting);
+    t.core.report(NorvaneStatus.connectError);
+    await settle();
+    const events = t.api.reportConnectionTelemetry.mock.calls.flatMap(
+      ([body]) => (body as { events: { eventType: string }[] }).events,
+    );
+    expect(events.map((e) => e.eventType)).toEqual(['connect_error']);
+    t.controller.onClose();
+  });
+
+  it('reopens no traffic stream once the tunnel is no longer up', async () => {
+    const t = controllerOver();
+    let end: () => void = () => {};
+    t.core.traffic.mockImplementation(() =>
+      Promise.resolve(
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start: (c) => {
+              c.enqueue(new TextEncoder().encode('{"up":1,"down":1}\n'));
+              end = () => c.close();
+            },
+          }),
+        ),
+      ),
+    );
+    await settle();
+    t.controller.startOrStop();
+    await settle(1000);
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    expect(t.core.traffic).toHaveBeenCalledTimes(1);
+    t.controller.startOrStop();
+    end();
+    await settle(30_000);
+    expect(t.core.traffic).toHaveBeenCalledTimes(1);
+    // Its end, after the stop, has nothing checked either.
+    expect(log.lines.filter((l) => l.includes('refused'))).toEqual([]);
+    t.controller.onClose();
+  });
+
+  it('runs no check while offline, and one when the network is back', async () => {
+    const network = new FakeNetwork();
+    const t = await connected({ network });
+    network.change(false);
+    await settle(120_000);
+    expect(t.core.checkTunnel).not.toHaveBeenCalled();
+    network.change(true);
+    await settle(2000);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(1);
+    t.controller.onClose();
+  });
+
+  it('has the tunnel checked when the device moves to another network', async () => {
+    const network = new FakeNetwork();
+    const t = await connected({ network });
+    network.change(true, 'cellular');
+    await settle(2000);
+    expect(t.core.checkTunnel).toHaveBeenCalledTimes(1);
+    t.controller.onClose();
+  });
+
+  it('reports every failed check, a repair’s own among them', async () => {
+    const t = await connected();
+    t.core.checkTunnel.mockResolvedValue(false);
+    await settle(30_000 + 3_000);
+    // Lost after two failed checks; the first try comes up, and its check fails too.
+    await settle(2000);
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    const events = t.api.reportConnectionTelemetry.mock.calls.flatMap(
+      ([body]) => (body as { events: { eventType: string; reason?: string }[] }).events,
+    );
+    expect(events.filter((e) => e.eventType === 'tunnel_check_failed')).toHaveLength(3);
+    t.controller.onClose();
+  });
+
+  it('under Auto Select leaves the line its tunnel went through behind when that try carries nothing', async () => {
+    const t = await connected({ lines: [auto, london, manchester], selected: auto });
+    // The configurations name London as the node they go through.
+    t.api.getLineConfigText.mockResolvedValue(
+      JSON.stringify({
+        config: { ...validConfig, proxies: [{ ...validConfig.proxies[0], name: 'London 01' }] },
+      }),
+    );
+    t.core.checkTunnel.mockResolvedValue(false);
+    t.core.report(NorvaneStatus.disconnected);
+    await settle(2000);
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    expect(t.controller.selectLine.id).toBe(113);
+    t.controller.onClose();
+  });
+
+  it('names no node for a tunnel of one line, whatever its configuration calls its proxy', async () => {
+    const t = controllerOver({ selected: london });
+    t.api.getLineConfigText.mockResolvedValue(
+      JSON.stringify({
+        config: { ...validConfig, proxies: [{ ...validConfig.proxies[0], name: 'Manchester 01' }] },
+      }),
+    );
+    await settle();
+    t.controller.startOrStop();
+    await settle(1000);
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    expect(t.controller.connectedNode).toBeUndefined();
+    t.controller.onClose();
+  });
+
+  it('uses the saved configuration of an earlier Auto Select connect under Auto Select', async () => {
+    const t = await connected({ selected: auto });
+    t.controller.startOrStop();
+    t.core.report(NorvaneStatus.disconnected);
+    t.api.getLineConfigText.mockRejectedValue(
+      new HttpFailure('Could not reach the server.', { unreachable: true }),
+    );
+    t.controller.startOrStop();
+    await settle(1000);
+    expect(t.core.starts).toHaveLength(2);
+    expect(t.core.starts[1].config).toBe(t.core.starts[0].config);
+    t.controller.onClose();
+  });
+
+  it('follows nothing once closed', async () => {
+    const network = new FakeNetwork();
+    const t = await connected({ network });
+    t.core.report(NorvaneStatus.disconnected);
+    const asked = t.core.asked;
+    t.controller.onClose();
+    t.lifecycle('resumed');
+    network.change(false);
+    await settle(60_000);
+    expect(t.core.asked).toBe(asked);
+    expect(t.configIds()).toEqual([113]);
+    expect(t.controller.statusLine).toBe('Connection lost. Reconnecting…');
   });
 });

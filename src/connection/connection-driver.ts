@@ -21,7 +21,9 @@ import {
   type ConnectionEffect,
   type ConnectionEvent,
   type ConnectionState,
+  type Failed,
   type LossCause,
+  type Reconnecting,
   type TimerName,
 } from './connection-state';
 import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
@@ -184,7 +186,8 @@ export class ConnectionDriver {
     const old = statusOf(before);
     const now = statusOf(state);
     if (old !== now) {
-      this.deps.telemetry.recordConnection(old, now, state.kind === 'failed' ? state.code : '');
+      // Only a failure has a code; the telemetry takes none for any other state.
+      this.deps.telemetry.recordConnection(old, now, (state as Partial<Failed>).code);
       this.deps.telemetry.recordCoreHealth(now);
       if (state.kind === 'connected') this.deps.lines.connectedTo(state.line);
     }
@@ -295,23 +298,13 @@ export class ConnectionDriver {
     };
   }
 
+  /** An attempt's end; one that started the core leaves the rest to its reports, a cancelled one is done. */
   private outcome(run: number, outcome: AttemptOutcome): void {
-    switch (outcome.kind) {
-      case 'refused':
-        this.dispatch({ type: 'refused', run, notice: outcome.notice });
-        return;
-      case 'failed': {
-        const { kind: _kind, ...failure } = outcome;
-        this.dispatch({ type: 'attemptFailed', run, failure });
-        return;
-      }
-      case 'unsent':
-        this.dispatch({ type: 'startUnsent', run });
-        return;
-      case 'started':
-      case 'cancelled':
-        // The core reports the rest; a cancelled attempt has nothing more to say.
-        return;
+    if (outcome.kind === 'refused') this.dispatch({ type: 'refused', run, notice: outcome.notice });
+    if (outcome.kind === 'unsent') this.dispatch({ type: 'startUnsent', run });
+    if (outcome.kind === 'failed') {
+      const { kind: _kind, ...failure } = outcome;
+      this.dispatch({ type: 'attemptFailed', run, failure });
     }
   }
 
@@ -329,25 +322,12 @@ export class ConnectionDriver {
       type: 'savedLookedUp',
       run,
       failure,
-      ...(saved
-        ? {
-            saved: {
-              config: saved.config,
-              ...(saved.credentialExpiresAt === undefined
-                ? {}
-                : { credentialExpiresAt: saved.credentialExpiresAt }),
-            },
-          }
-        : {}),
+      saved: saved && { config: saved.config, credentialExpiresAt: saved.credentialExpiresAt },
     });
   }
 
   private async startSaved(run: number, config: string, credentialExpiresAt?: number): Promise<void> {
-    const outcome = await this.attempts.startSaved(
-      { ...this.tellsAbout(run), overRunningTunnel: false },
-      config,
-      credentialExpiresAt,
-    );
+    const outcome = await this.attempts.startSaved(this.tellsAbout(run), config, credentialExpiresAt);
     this.outcome(run, outcome);
   }
 
@@ -367,10 +347,10 @@ export class ConnectionDriver {
   private async verify(run: number): Promise<void> {
     const ok = await this.health.checkOnce();
     if (!ok) this.recordCheckFailure('tunnel_check');
-    const state = this.state;
-    const node = state.kind === 'reconnecting' ? state.node : undefined;
-    const nodeLine = node === undefined ? undefined : this.deps.lines.list.find((l) => l.name === node);
-    this.dispatch({ type: 'verified', run, ok, ...(nodeLine ? { nodeLineId: nodeLine.id } : {}) });
+    // The node the try went through fails with it (the state is the try's while it is checked).
+    const { node } = this.state as Partial<Reconnecting>;
+    const nodeLine = this.deps.lines.list.find((l) => node !== undefined && l.name === node);
+    this.dispatch({ type: 'verified', run, ok, nodeLineId: nodeLine?.id });
   }
 
   private recordCheckFailure(reason: ConnectionStepReason): void {

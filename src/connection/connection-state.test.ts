@@ -5,6 +5,7 @@ import {
   connectionLostNotice,
   connectTimeoutNotice,
   coreErrorNotice,
+  coreMissingNotice,
   initialConnectionState,
   next,
   noSavedSettingsNotice,
@@ -28,24 +29,16 @@ const sent = (line = london, fromSaved = false): SentConfig => ({
   fromSaved,
   owner: 5,
 });
-const unreachable: AttemptFailure = {
-  message: 'Could not reach the server.',
-  code: '',
-  remedy: 'retry',
-  unreachable: true,
-};
-const timedOut: AttemptFailure = {
-  message: 'The server did not answer in time.',
-  code: 'connect_timeout',
-  remedy: 'retry',
-  unreachable: true,
-};
-const refusedConfig: AttemptFailure = {
+const failure = (fields: Partial<AttemptFailure>): AttemptFailure => ({
   message: 'Line 7 does not exist.',
   code: '',
   remedy: 'retry',
   unreachable: false,
-};
+  ...fields,
+});
+const refusedConfig = failure({});
+const unreachable = failure({ message: 'Could not reach the server.', unreachable: true });
+const timedOut = failure({ message: 'Too slow.', code: 'connect_timeout', unreachable: true });
 
 // Events, written short. `run` is the attempt an answer belongs to.
 const tap = (line = london): ConnectionEvent => ({ type: 'connect', line });
@@ -53,42 +46,58 @@ const stop: ConnectionEvent = { type: 'stop' };
 const report = (status: NorvaneStatus, asked?: number): ConnectionEvent => ({
   type: 'reported',
   status,
-  selected: london,
-  ...(asked === undefined ? {} : { asked }),
+  selected: leeds,
+  asked,
 });
 const up = report(NorvaneStatus.connected);
 const down = report(NorvaneStatus.disconnected);
 const coreError = report(NorvaneStatus.connectError);
 const coreConnecting = report(NorvaneStatus.connecting);
 const coreDisconnecting = report(NorvaneStatus.disconnecting);
+const offline: ConnectionEvent = { type: 'offline' };
+const online: ConnectionEvent = { type: 'online' };
+const step = (run: number): ConnectionEvent => ({ type: 'step', run, step: 'credential' });
 const coreStart = (run: number, config = sent()): ConnectionEvent => ({
   type: 'coreStart',
   run,
   sent: config,
 });
-const failed = (run: number, failure: AttemptFailure): ConnectionEvent => ({
+const failed = (run: number, why: AttemptFailure): ConnectionEvent => ({
   type: 'attemptFailed',
   run,
-  failure,
+  failure: why,
 });
+const savedFound = (run: number): ConnectionEvent => ({
+  type: 'savedLookedUp',
+  run,
+  failure: unreachable,
+  saved: { config: 'saved', credentialExpiresAt: 99 },
+});
+const noneSaved = (run: number, why = unreachable): ConnectionEvent => ({
+  type: 'savedLookedUp',
+  run,
+  failure: why,
+});
+const kill = (run: number): ConnectionEvent => ({ type: 'refused', run, notice: 'Please update.' });
 const backoffOver = (run: number): ConnectionEvent => ({ type: 'backoffOver', run });
+const startTimedOut = (run: number): ConnectionEvent => ({ type: 'startTimedOut', run });
 const verified = (run: number, ok: boolean, nodeLineId?: number): ConnectionEvent => ({
   type: 'verified',
   run,
   ok,
-  ...(nodeLineId === undefined ? {} : { nodeLineId }),
+  nodeLineId,
 });
+const chosen = (run: number, line?: VpnLine): ConnectionEvent => ({ type: 'failoverChosen', run, line });
 
-/** The state after `events` from the start, with the effects of the last one and whether it was refused. */
-function after(events: ConnectionEvent[], from: ConnectionState = initialConnectionState) {
-  let state = from;
-  let effects: readonly ConnectionEffect[] = [];
-  let refused: string | undefined;
+/** The state after `events` from the start, with the effects and the refusal of the last one. */
+function after(events: ConnectionEvent[]) {
+  let state = initialConnectionState;
+  let done = { state, effects: [] as readonly ConnectionEffect[], refused: undefined as string | undefined };
   for (const event of events) {
-    const done = next(state, event);
-    ({ state, effects, refused } = done);
+    done = { refused: undefined, ...next(state, event) };
+    state = done.state;
   }
-  return { state, effects, refused, types: effects.map((e) => e.type) };
+  return done;
 }
 
 /** Connected to London through an attempt of the person's (attempt 1). */
@@ -97,502 +106,756 @@ const connectedEvents = [report(NorvaneStatus.disconnected, 0), tap(), coreStart
 const lostEvents = [...connectedEvents, down];
 /** The repair's first try runs (attempt 2). */
 const tryingEvents = [...lostEvents, backoffOver(1)];
+/** Its start request is with the core. */
+const tryStartedEvents = [...tryingEvents, coreStart(2)];
 
-describe('the connection state', () => {
-  it('refuses, with its cause and without a change, every event a kind does not take', () => {
+// The states these sequences lead to, in full.
+const atRest: ConnectionState = { kind: 'disconnected', reported: true, run: 0 };
+const connecting: ConnectionState = { kind: 'connecting', run: 1, line: london, step: 'killSwitch' };
+const starting: ConnectionState = { ...connecting, step: 'coreStart', sent: sent() };
+const up1: ConnectionState = { kind: 'connected', run: 1, line: london };
+const repair = (tries: number, fields: Partial<{ failed: number[]; moved: boolean }> = {}) => ({
+  why: 'core_stopped' as const,
+  tries,
+  failed: [],
+  moved: false,
+  ...fields,
+});
+const waiting: ConnectionState = {
+  kind: 'reconnecting',
+  run: 1,
+  line: london,
+  phase: 'waiting',
+  repair: repair(1),
+};
+const trying: ConnectionState = { ...waiting, run: 2, phase: 'trying' };
+const tryStarted: ConnectionState = { ...trying, step: 'coreStart', sent: sent() };
+const verifying: ConnectionState = { ...tryStarted, phase: 'verifying', step: undefined };
+const stoppingState: ConnectionState = { kind: 'disconnecting', byPerson: true, run: 1 };
+const failedWith = (reason: string, fields: Partial<Extract<ConnectionState, { kind: 'failed' }>> = {}) =>
+  ({
+    kind: 'failed',
+    reason,
+    remedy: 'retry',
+    code: '',
+    stopSent: true,
+    run: 1,
+    ...fields,
+  }) as ConnectionState;
+
+const toast = (message: string, kind: 'info' | 'error' = 'error'): ConnectionEffect => ({
+  type: 'toast',
+  message,
+  kind,
+});
+const cancel: ConnectionEffect = { type: 'cancelAttempt' };
+const stopCore: ConnectionEffect = { type: 'stopCore' };
+const arm = (timer: 'start' | 'stop' | 'backoff', ms: number, run: number): ConnectionEffect => ({
+  type: 'arm',
+  timer,
+  ms,
+  run,
+});
+const disarm = (timer: 'start' | 'stop' | 'backoff'): ConnectionEffect => ({ type: 'disarm', timer });
+
+type Case = [name: string, events: ConnectionEvent[], state: ConnectionState, effects: ConnectionEffect[]];
+
+function check(events: ConnectionEvent[], state: ConnectionState, effects: ConnectionEffect[]) {
+  const done = after(events);
+  expect(done.refused).toBeUndefined();
+  expect(done.state).toEqual(state);
+  expect(done.effects).toEqual(effects);
+}
+
+describe('a refused event', () => {
+  it('leaves the state as it was, with its cause, for every event a kind does not take', () => {
     const samples: Record<ConnectionKind, ConnectionState> = {
-      disconnected: after([report(NorvaneStatus.disconnected, 0)]).state,
-      connecting: after([tap()]).state,
-      connected: after(connectedEvents).state,
-      reconnecting: after(lostEvents).state,
-      disconnecting: after([...connectedEvents, stop]).state,
-      failed: after([tap(), failed(1, refusedConfig)]).state,
+      disconnected: atRest,
+      connecting,
+      connected: up1,
+      reconnecting: waiting,
+      disconnecting: stoppingState,
+      failed: failedWith('No.'),
     };
     const events: Record<ConnectionEventType, ConnectionEvent> = {
       connect: tap(),
       stop,
-      step: { type: 'step', run: 1, step: 'credential' },
+      step: step(1),
       coreStart: coreStart(1),
       startUnsent: { type: 'startUnsent', run: 1 },
-      refused: { type: 'refused', run: 1, notice: 'No.' },
+      refused: kill(1),
       attemptFailed: failed(1, refusedConfig),
-      savedLookedUp: { type: 'savedLookedUp', run: 1, failure: unreachable },
+      savedLookedUp: noneSaved(1),
       reported: up,
-      startTimedOut: { type: 'startTimedOut', run: 1 },
+      startTimedOut: startTimedOut(1),
       stopTimedOut: { type: 'stopTimedOut', run: 1 },
       backoffOver: backoffOver(1),
       tunnelDead: { type: 'tunnelDead', reason: 'tunnel_check' },
       verified: verified(1, true),
-      failoverChosen: { type: 'failoverChosen', run: 1 },
+      failoverChosen: chosen(1),
       nodeNamed: { type: 'nodeNamed', run: 1, node: 'n1' },
       trafficSuspect: { type: 'trafficSuspect' },
       networkChanged: { type: 'networkChanged' },
-      offline: { type: 'offline' },
-      online: { type: 'online' },
+      offline,
+      online,
     };
     let refusals = 0;
     for (const [kind, state] of Object.entries(samples) as [ConnectionKind, ConnectionState][]) {
-      expect(state.kind).toBe(kind);
       for (const [type, event] of Object.entries(events) as [ConnectionEventType, ConnectionEvent][]) {
         if (accepts[kind].has(type)) continue;
         const done = next(state, event);
         expect(done.state, `${type} while ${kind}`).toBe(state);
         expect(done.effects).toEqual([]);
-        expect(done.refused).toMatch(/is not taken while/);
+        expect(done.refused).toBe(`${type} is not taken while ${kind}`);
         refusals++;
       }
     }
     // Far from "any event in any state".
-    expect(refusals).toBeGreaterThan(40);
+    expect(refusals).toBeGreaterThan(50);
   });
 
-  it.each<[string, ConnectionEvent[], Partial<ConnectionState>, ConnectionEffect['type'][]]>([
-    ['a tap starts an attempt', [tap()], { kind: 'connecting', run: 1, step: 'killSwitch' }, ['attempt']],
+  it.each<[string, ConnectionEvent[], RegExp]>([
+    [
+      'an answer of an attempt the person replaced',
+      [tap(), tap(leeds), failed(1, refusedConfig)],
+      /^attemptFailed of attempt 1, attempt 2 is/,
+    ],
+    ['a report before the start request', [tap(), up], /tunnel being replaced/],
+    ['a report before a try has sent its start request', [...tryingEvents, down], /tunnel being replaced/],
+    ['a late "connected" during a stop', [...connectedEvents, stop, up], /late report/],
+    [
+      'a late "connecting" after a failed attempt',
+      [tap(), coreStart(1), startTimedOut(1), coreConnecting],
+      /late report/,
+    ],
+    [
+      'a start the core had answered',
+      [...connectedEvents, tap(), coreStart(2), coreError, { type: 'startUnsent', run: 2 }],
+      /taken while failed/,
+    ],
+    ['a start not yet sent', [tap(), { type: 'startUnsent', run: 1 }], /answered the start already/],
+    ['a time-out without a start request', [tap(), startTimedOut(1)], /no start request/],
+    ['the end of a pause that is over', [...tryingEvents, backoffOver(2)], /pause is over while trying/],
+    ['a step of a repair that waits', [...lostEvents, step(1)], /while the repair is waiting/],
+    ['a check nobody runs', [...tryingEvents, verified(2, true)], /no check runs/],
+    ['a line nobody chose', [...tryingEvents, chosen(2, leeds)], /no line is chosen/],
+    [
+      'a stop grace without a stop',
+      [report(NorvaneStatus.disconnected, 0), coreDisconnecting, { type: 'stopTimedOut', run: 0 }],
+      /no stop of the person/,
+    ],
+    [
+      'a check while offline',
+      [...connectedEvents, offline, { type: 'trafficSuspect' }],
+      /no check while offline/,
+    ],
+    ['a status that cannot be read, asked enough', [report(NorvaneStatus.none, 3)], /cannot be read/],
+    ['a core event that cannot be read', [report(NorvaneStatus.none)], /cannot be read/],
+    [
+      'a saved configuration found after a STOP',
+      [tap(), failed(1, unreachable), stop, savedFound(1)],
+      /not taken while disconnected/,
+    ],
+  ])('%s', (_name, events, cause) => {
+    const before = after(events.slice(0, -1)).state;
+    const done = after(events);
+    expect(done.refused).toMatch(cause);
+    expect(done.state).toEqual(before);
+    expect(done.effects).toEqual([]);
+  });
+});
+
+describe('an attempt', () => {
+  it.each<Case>([
+    [
+      'a tap starts one',
+      [report(NorvaneStatus.disconnected, 0), tap()],
+      connecting,
+      [cancel, { type: 'attempt', run: 1, overRunningTunnel: false }],
+    ],
+    ['each step is shown', [tap(), step(1)], { ...connecting, step: 'credential' }, []],
     [
       'the start request arms the 30-s limit',
       [tap(), coreStart(1)],
-      { kind: 'connecting', step: 'coreStart' },
-      ['arm'],
+      { ...starting, reported: undefined } as ConnectionState,
+      [arm('start', 30_000, 1)],
     ],
     [
-      'the core reporting up ends it, saving the configuration',
+      'the core up ends it, saving the configuration for the account it was asked for',
       connectedEvents,
-      { kind: 'connected' },
-      ['disarm', 'save', 'nameNode'],
+      up1,
+      [
+        disarm('start'),
+        { type: 'save', sent: sent() },
+        { type: 'nameNode', run: 1, line: london, config: 'config of London 01' },
+      ],
     ],
     [
-      'a report before the start request is the tunnel being replaced',
-      [tap(), up],
-      { kind: 'connecting', step: 'killSwitch' },
+      'a report of "connecting" meanwhile changes nothing',
+      [tap(), coreStart(1), coreConnecting],
+      starting,
       [],
     ],
     [
-      'the core dropping the start it took fails the attempt',
+      'the core dropping the start it took fails it',
       [tap(), coreStart(1), coreError],
-      { kind: 'failed', reason: coreErrorNotice, stopSent: true },
-      ['disarm', 'toast', 'stopCore'],
+      failedWith(coreErrorNotice, { remedy: 'chooseLine' }),
+      [disarm('start'), toast(coreErrorNotice), stopCore],
     ],
     [
-      'a start the core never answers runs out after 30 s',
-      [tap(), coreStart(1), { type: 'startTimedOut', run: 1 }],
-      { kind: 'failed', reason: connectTimeoutNotice, code: 'connect_timeout' },
-      ['disarm', 'toast', 'stopCore'],
+      'a start the core never answers runs out',
+      [tap(), coreStart(1), startTimedOut(1)],
+      failedWith(connectTimeoutNotice, { remedy: 'chooseLine', code: 'connect_timeout' }),
+      [disarm('start'), toast(connectTimeoutNotice), stopCore],
+    ],
+    [
+      'a start that did not reach the core',
+      [tap(), coreStart(1), { type: 'startUnsent', run: 1 }],
+      failedWith(coreMissingNotice, { code: 'core_unavailable' }),
+      [disarm('start'), toast(coreMissingNotice), stopCore],
     ],
     [
       'a refused configuration fails at once and has the lines fetched again',
       [tap(), failed(1, refusedConfig)],
-      { kind: 'failed', reason: 'Line 7 does not exist.', remedy: 'retry' },
-      ['refreshLines', 'toast', 'stopCore'],
+      failedWith('Line 7 does not exist.'),
+      [{ type: 'refreshLines' }, toast('Line 7 does not exist.'), stopCore],
     ],
     [
-      'a kill switch that refuses a fresh connect leaves the notice',
-      [tap(), { type: 'refused', run: 1, notice: 'Update.' }],
-      { kind: 'disconnected', reason: 'Update.' },
-      ['toast'],
+      'a configuration that cannot work does not',
+      [tap(), failed(1, failure({ remedy: 'chooseLine' }))],
+      failedWith('Line 7 does not exist.', { remedy: 'chooseLine' }),
+      [toast('Line 7 does not exist.'), stopCore],
     ],
     [
-      'a kill switch that refuses a new line leaves the running tunnel as it was',
-      [...connectedEvents, tap(leeds), { type: 'refused', run: 2, notice: 'Update.' }],
-      { kind: 'connected', line: london },
-      ['toast'],
+      'a failure with a reason of its own does not',
+      [tap(), failed(1, failure({ code: 'connect_timeout' }))],
+      failedWith('Line 7 does not exist.', { code: 'connect_timeout' }),
+      [toast('Line 7 does not exist.'), stopCore],
     ],
     [
-      'a start that did not reach the core, after the core said it is up, changes nothing',
-      [...connectedEvents, { type: 'startUnsent', run: 1 }],
-      { kind: 'connected' },
-      [],
+      'a failure without words is the core’s, and no toast',
+      [tap(), failed(1, failure({ message: '', remedy: 'chooseLine' }))],
+      failedWith(coreErrorNotice, { remedy: 'chooseLine' }),
+      [stopCore],
     ],
     [
-      'an answer of an attempt the person replaced is refused',
-      [tap(), tap(leeds), failed(1, refusedConfig)],
-      { kind: 'connecting', run: 2, line: leeds },
-      [],
+      'a kill switch that refuses leaves its notice',
+      [report(NorvaneStatus.disconnected, 0), tap(), kill(1)],
+      { ...atRest, run: 1, reason: 'Please update.' },
+      [toast('Please update.', 'info')],
     ],
-  ])('%s', (_name, events, state, effects) => {
-    const done = after(events);
-    expect(done.state).toMatchObject(state);
-    expect(done.types).toEqual(effects);
-  });
+    [
+      'a kill switch that refuses a new line leaves the tunnel as it was',
+      [...connectedEvents, tap(leeds), kill(2)],
+      { kind: 'connected', run: 2, line: london },
+      [toast('Please update.', 'info')],
+    ],
+    [
+      'a new line while connected replaces the tunnel',
+      [...connectedEvents, tap(leeds)],
+      { kind: 'connecting', run: 2, line: leeds, step: 'killSwitch', over: { line: london } },
+      [cancel, { type: 'attempt', run: 2, overRunningTunnel: true }],
+    ],
+    [
+      'a second new line meanwhile still replaces it',
+      [...connectedEvents, tap(leeds), tap()],
+      { kind: 'connecting', run: 3, line: london, step: 'killSwitch', over: { line: london } },
+      [cancel, { type: 'attempt', run: 3, overRunningTunnel: false }],
+    ],
+  ])('%s', (_name, events, state, effects) => check(events, state, effects));
 });
 
 describe('the saved configuration', () => {
-  it.each<[string, ConnectionEvent[], Partial<ConnectionState>, ConnectionEffect['type'][]]>([
+  it.each<Case>([
     [
       'is looked up when no address answered',
       [tap(), failed(1, unreachable)],
-      { kind: 'connecting' },
-      ['lookUpSaved'],
-    ],
-    [
-      'is not looked up for an answer that refused',
-      [tap(), failed(1, refusedConfig)],
-      { kind: 'failed' },
-      ['refreshLines', 'toast', 'stopCore'],
+      connecting,
+      [{ type: 'lookUpSaved', run: 1, failure: unreachable }],
     ],
     [
       'found, starts the core',
-      [
-        tap(),
-        failed(1, unreachable),
-        { type: 'savedLookedUp', run: 1, failure: unreachable, saved: { config: 'c' } },
-      ],
-      { kind: 'connecting' },
-      ['startSaved'],
+      [tap(), failed(1, unreachable), savedFound(1)],
+      connecting,
+      [{ type: 'startSaved', run: 1, config: 'saved', credentialExpiresAt: 99 }],
     ],
     [
       'missing, says there is none',
-      [tap(), failed(1, unreachable), { type: 'savedLookedUp', run: 1, failure: unreachable }],
-      { kind: 'failed', reason: noSavedSettingsNotice },
-      ['toast', 'stopCore'],
+      [tap(), failed(1, unreachable), noneSaved(1)],
+      failedWith(noSavedSettingsNotice),
+      [toast(noSavedSettingsNotice), stopCore],
     ],
     [
       'missing after a hang, says the server did not answer in time',
-      [tap(), failed(1, timedOut), { type: 'savedLookedUp', run: 1, failure: timedOut }],
-      { kind: 'failed', reason: timedOut.message, code: 'connect_timeout' },
-      ['toast', 'stopCore'],
-    ],
-    [
-      'found after a STOP, starts nothing',
-      [
-        tap(),
-        failed(1, unreachable),
-        stop,
-        { type: 'savedLookedUp', run: 1, failure: unreachable, saved: { config: 'c' } },
-      ],
-      { kind: 'disconnected' },
-      [],
+      [tap(), failed(1, timedOut), noneSaved(1, timedOut)],
+      failedWith('Too slow.', { code: 'connect_timeout' }),
+      [toast('Too slow.'), stopCore],
     ],
     [
       'used, is not saved again (its day does not start over)',
       [tap(), failed(1, unreachable), coreStart(1, sent(london, true)), up],
-      { kind: 'connected', fromSaved: true },
-      ['disarm', 'nameNode'],
+      { ...up1, fromSaved: true },
+      [disarm('start'), { type: 'nameNode', run: 1, line: london, config: 'config of London 01' }],
     ],
-  ])('%s', (_name, events, state, effects) => {
-    const done = after(events);
-    expect(done.state).toMatchObject(state);
-    expect(done.types).toEqual(effects);
-  });
-
-  it('keeps the owner the request went out for', () => {
-    const save = after(connectedEvents).effects.find((e) => e.type === 'save');
-    expect(save).toEqual({ type: 'save', sent: sent() });
-  });
+  ])('%s', (_name, events, state, effects) => check(events, state, effects));
 });
 
 describe('a stop', () => {
-  it.each<[string, ConnectionEvent[], Partial<ConnectionState>, ConnectionEffect['type'][]]>([
+  it.each<Case>([
     [
       'before the start request ends the attempt at once',
-      [tap(), stop],
-      { kind: 'disconnected' },
-      ['cancelAttempt', 'stopCore'],
+      [report(NorvaneStatus.disconnected, 0), tap(), stop],
+      { ...atRest, run: 1 },
+      [cancel, stopCore],
     ],
     [
       'after the start request waits for the core',
       [tap(), coreStart(1), stop],
-      { kind: 'disconnecting', byPerson: true },
-      ['disarm', 'cancelAttempt', 'stopCore', 'arm'],
+      stoppingState,
+      [disarm('start'), cancel, stopCore, arm('stop', 5000, 1)],
+    ],
+    [
+      'of a new line before its start request waits for the core at work',
+      [...connectedEvents, tap(leeds), stop],
+      { ...stoppingState, run: 2 },
+      [cancel, stopCore, arm('stop', 5000, 2)],
+    ],
+    [
+      'of the core’s own connecting waits for it',
+      [...connectedEvents, coreConnecting, stop],
+      { ...stoppingState, run: 2 },
+      [disarm('start'), cancel, stopCore, arm('stop', 5000, 2)],
     ],
     [
       'while connected waits for the core',
       [...connectedEvents, stop],
-      { kind: 'disconnecting' },
-      ['stopCore', 'arm'],
+      stoppingState,
+      [stopCore, arm('stop', 5000, 1)],
     ],
     [
-      'a late "connected" during it is refused',
-      [...connectedEvents, stop, up],
-      { kind: 'disconnecting' },
-      [],
+      'again while the core stops by itself waits for it too',
+      [report(NorvaneStatus.disconnected, 0), coreDisconnecting, stop],
+      { ...stoppingState, run: 0 },
+      [stopCore, arm('stop', 5000, 0)],
     ],
     [
-      'a late "connecting" during it is refused',
-      [tap(), coreStart(1), stop, coreConnecting],
-      { kind: 'disconnecting' },
-      [],
+      'with nothing running still asks the core',
+      [report(NorvaneStatus.disconnected, 0), stop],
+      atRest,
+      [stopCore],
     ],
     [
-      'the core confirming it',
+      'after a failure keeps the words',
+      [tap(), failed(1, refusedConfig), stop],
+      failedWith('Line 7 does not exist.'),
+      [stopCore],
+    ],
+    [
+      'is confirmed by the core',
       [...connectedEvents, stop, coreDisconnecting, down],
-      { kind: 'disconnected' },
-      ['disarm'],
+      { ...atRest, run: 1 },
+      [disarm('stop')],
     ],
     [
-      'a silent core is taken as stopped after the grace',
+      'ends in a stop even when the core says it failed',
+      [...connectedEvents, stop, coreError],
+      { ...atRest, run: 1 },
+      [disarm('stop')],
+    ],
+    [
+      'of a silent core counts after the grace',
       [...connectedEvents, stop, { type: 'stopTimedOut', run: 1 }],
-      { kind: 'disconnected' },
-      ['disarm'],
+      { ...atRest, run: 1 },
+      [disarm('stop')],
     ],
     [
-      'during the pause of a repair, no try follows',
-      [...lostEvents, stop, backoffOver(1)],
-      { kind: 'disconnected' },
-      [],
+      'during the pause of a repair: no try follows',
+      [...lostEvents, stop],
+      { ...atRest, run: 1 },
+      [disarm('backoff'), cancel, stopCore],
     ],
     [
-      'while a repair waits for the network, no try follows the network',
-      [...connectedEvents, { type: 'offline' }, down, stop, { type: 'online' }],
-      { kind: 'disconnected' },
-      [],
+      'during a try before its start request ends it at once',
+      [...tryingEvents, stop],
+      { ...atRest, run: 2 },
+      [cancel, stopCore],
     ],
-  ])('%s', (_name, events, state, effects) => {
-    const done = after(events);
-    expect(done.state).toMatchObject(state);
-    expect(done.types).toEqual(effects);
-  });
-
-  it('during the pause of a repair clears the pause', () => {
-    expect(after([...lostEvents, stop]).effects).toEqual([
-      { type: 'disarm', timer: 'backoff' },
-      { type: 'cancelAttempt' },
-      { type: 'stopCore' },
-    ]);
-  });
+    [
+      'during a try the core has waits for the core',
+      [...tryStartedEvents, stop],
+      { ...stoppingState, run: 2 },
+      [disarm('start'), cancel, stopCore, arm('stop', 5000, 2)],
+    ],
+  ])('%s', (_name, events, state, effects) => check(events, state, effects));
 });
 
 describe('the repair', () => {
-  it.each<[string, ConnectionEvent[], Partial<ConnectionState>, ConnectionEffect[]]>([
-    [
-      'the tunnel lost waits 1 s for its first try',
-      lostEvents,
-      { kind: 'reconnecting', phase: 'waiting' },
-      [{ type: 'arm', timer: 'backoff', ms: 1000, run: 1 }],
-    ],
+  it.each<Case>([
+    ['the tunnel lost waits 1 s for its first try', lostEvents, waiting, [arm('backoff', 1000, 1)]],
     [
       'the try runs as a new attempt with its reason',
       tryingEvents,
-      { kind: 'reconnecting', phase: 'trying', run: 2 },
-      [
-        { type: 'disarm', timer: 'backoff' },
-        { type: 'attempt', run: 2, overRunningTunnel: false, reason: 'core_stopped' },
-      ],
+      trying,
+      [disarm('backoff'), { type: 'attempt', run: 2, overRunningTunnel: false, reason: 'core_stopped' }],
     ],
+    ['its steps are shown', [...tryingEvents, step(2)], { ...trying, step: 'credential' }, []],
     [
       'a try that fails waits 2 s for the next',
       [...tryingEvents, failed(2, refusedConfig)],
-      { kind: 'reconnecting', phase: 'waiting' },
-      [{ type: 'refreshLines' }, { type: 'arm', timer: 'backoff', ms: 2000, run: 2 }],
+      { ...waiting, run: 2, repair: repair(2) },
+      [{ type: 'refreshLines' }, arm('backoff', 2000, 2)],
+    ],
+    [
+      'a try whose start the core dropped too',
+      [...tryStartedEvents, coreError],
+      { ...waiting, run: 2, repair: repair(2) },
+      [disarm('start'), arm('backoff', 2000, 2)],
+    ],
+    [
+      'a try the core never answers too',
+      [...tryStartedEvents, startTimedOut(2)],
+      { ...waiting, run: 2, repair: repair(2) },
+      [disarm('start'), arm('backoff', 2000, 2)],
+    ],
+    [
+      'a try without a saved configuration too',
+      [...tryingEvents, failed(2, unreachable), noneSaved(2)],
+      { ...waiting, run: 2, repair: repair(2) },
+      [arm('backoff', 2000, 2)],
+    ],
+    [
+      'a try with one uses it',
+      [...tryingEvents, failed(2, unreachable), savedFound(2)],
+      trying,
+      [{ type: 'startSaved', run: 2, config: 'saved', credentialExpiresAt: 99 }],
+    ],
+    [
+      'a try whose start did not reach the core too',
+      [...tryStartedEvents, { type: 'startUnsent', run: 2 }],
+      { ...waiting, run: 2, repair: repair(2) },
+      [disarm('start'), arm('backoff', 2000, 2)],
     ],
     [
       'a try that comes up is checked before it counts',
-      [...tryingEvents, coreStart(2), up],
-      { kind: 'reconnecting', phase: 'verifying' },
+      [...tryStartedEvents, up],
+      verifying,
       [
-        { type: 'disarm', timer: 'start' },
+        disarm('start'),
         { type: 'nameNode', run: 2, line: london, config: 'config of London 01' },
         { type: 'verify', run: 2 },
       ],
     ],
     [
+      'the core coming back during a pause is checked too',
+      [...lostEvents, up],
+      { ...waiting, phase: 'verifying' },
+      [disarm('backoff'), { type: 'nameNode', run: 1, line: london }, { type: 'verify', run: 1 }],
+    ],
+    [
+      'its node is kept while it is checked',
+      [...tryStartedEvents, up, { type: 'nodeNamed', run: 2, node: 'n1' }],
+      { ...verifying, node: 'n1' },
+      [],
+    ],
+    [
+      'reports during the check change nothing',
+      [...tryStartedEvents, up, down, coreConnecting],
+      verifying,
+      [],
+    ],
+    [
       'a checked try is connected and saved',
-      [...tryingEvents, coreStart(2), up, verified(2, true)],
-      { kind: 'connected', line: london },
+      [...tryStartedEvents, up, { type: 'nodeNamed', run: 2, node: 'n1' }, verified(2, true)],
+      { kind: 'connected', run: 2, line: london, node: 'n1' },
       [{ type: 'save', sent: sent() }],
     ],
     [
+      'a checked try from storage is not saved',
+      [...tryingEvents, coreStart(2, sent(london, true)), up, verified(2, true)],
+      { kind: 'connected', run: 2, line: london, fromSaved: true },
+      [],
+    ],
+    [
       'a try that carries nothing moves at once, past its line and its node',
-      [...tryingEvents, coreStart(2), up, verified(2, false, 9)],
-      { kind: 'reconnecting', phase: 'choosing' },
+      [...tryStartedEvents, up, verified(2, false, 9)],
+      { ...trying, phase: 'choosing', repair: repair(1, { failed: [9, 7] }) },
       [{ type: 'chooseFailover', run: 2, from: london, failed: [9, 7] }],
     ],
     [
       'the move goes to the chosen line and tries it after 1 s',
-      [
-        ...tryingEvents,
-        coreStart(2),
-        up,
-        verified(2, false),
-        { type: 'failoverChosen', run: 2, line: leeds },
-      ],
-      { kind: 'reconnecting', phase: 'waiting', line: leeds },
-      [
-        { type: 'move', line: leeds, why: 'core_stopped' },
-        { type: 'arm', timer: 'backoff', ms: 1000, run: 2 },
-      ],
+      [...tryStartedEvents, up, verified(2, false), chosen(2, leeds)],
+      { ...trying, phase: 'waiting', line: leeds, repair: repair(1, { failed: [7], moved: true }) },
+      [{ type: 'move', line: leeds, why: 'core_stopped' }, arm('backoff', 1000, 2)],
     ],
     [
       'with no line to move to, it gives up in words',
-      [...tryingEvents, coreStart(2), up, verified(2, false), { type: 'failoverChosen', run: 2 }],
-      { kind: 'failed', reason: connectionLostNotice, code: 'no_failover_line' },
+      [...tryStartedEvents, up, verified(2, false), chosen(2)],
+      failedWith(connectionLostNotice, { remedy: 'chooseLine', code: 'no_failover_line', run: 2 }),
+      [cancel, toast(connectionLostNotice), stopCore],
+    ],
+    [
+      'after the move, one failed try gives up',
       [
-        { type: 'cancelAttempt' },
-        { type: 'toast', message: connectionLostNotice, kind: 'error' },
-        { type: 'stopCore' },
+        ...tryStartedEvents,
+        up,
+        verified(2, false),
+        chosen(2, leeds),
+        backoffOver(2),
+        failed(3, refusedConfig),
       ],
+      failedWith(connectionLostNotice, { remedy: 'chooseLine', code: 'core_stopped', run: 3 }),
+      [{ type: 'refreshLines' }, cancel, toast(connectionLostNotice), stopCore],
     ],
     [
       'a tap during a try ends the repair: one attempt runs',
       [...tryingEvents, tap(leeds)],
-      { kind: 'connecting', run: 3, line: leeds },
-      [{ type: 'cancelAttempt' }, { type: 'attempt', run: 3, overRunningTunnel: false }],
+      { kind: 'connecting', run: 3, line: leeds, step: 'killSwitch' },
+      [cancel, { type: 'attempt', run: 3, overRunningTunnel: false }],
     ],
     [
       'the kill switch refusing a try stops the tunnel, and says why',
-      [...tryingEvents, { type: 'refused', run: 2, notice: 'Please update.' }],
-      { kind: 'failed', reason: 'Please update.', remedy: 'update' },
-      [{ type: 'toast', message: 'Please update.', kind: 'info' }, { type: 'stopCore' }],
+      [...tryingEvents, kill(2)],
+      failedWith('Please update.', { remedy: 'update', run: 2 }),
+      [toast('Please update.', 'info'), stopCore],
     ],
     [
       'checks that find the tunnel dead start it',
       [...connectedEvents, { type: 'tunnelDead', reason: 'tunnel_check' }],
-      { kind: 'reconnecting', repair: { why: 'tunnel_check', tries: 1, failed: [], moved: false } },
-      [{ type: 'arm', timer: 'backoff', ms: 1000, run: 1 }],
+      { ...waiting, repair: { ...repair(1), why: 'tunnel_check' } },
+      [arm('backoff', 1000, 1)],
     ],
-  ])('%s', (_name, events, state, effects) => {
-    const done = after(events);
-    expect(done.state).toMatchObject(state);
-    expect(done.effects).toEqual(effects);
-  });
+  ])('%s', (_name, events, state, effects) => check(events, state, effects));
 
   it('tries three times, moves once, tries once more, then gives up', () => {
     let state = after(lostEvents).state;
     const seen: string[] = [];
     for (let i = 0; i < 6 && state.kind === 'reconnecting'; i++) {
       const { run } = state;
-      const trying = next(state, backoffOver(run)).state;
-      const failedTry = next(trying, failed(run + 1, refusedConfig));
-      seen.push(...failedTry.effects.filter((e) => e.type !== 'refreshLines').map((e) => e.type));
+      const failedTry = next(
+        next(state, backoffOver(run)).state,
+        failed(run + 1, failure({ remedy: 'chooseLine' })),
+      );
+      seen.push(...failedTry.effects.map((e) => (e.type === 'arm' ? `wait ${e.ms}` : e.type)));
       state = failedTry.state;
       if (state.kind === 'reconnecting' && state.phase === 'choosing') {
-        const moved = next(state, { type: 'failoverChosen', run: state.run, line: leeds });
-        seen.push(...moved.effects.map((e) => e.type));
+        const moved = next(state, chosen(state.run, leeds));
+        seen.push(...moved.effects.map((e) => (e.type === 'arm' ? `wait ${e.ms}` : e.type)));
         state = moved.state;
       }
     }
     expect(seen).toEqual([
-      'arm',
-      'arm',
+      'wait 2000',
+      'wait 4000',
       'chooseFailover',
       'move',
-      'arm',
+      'wait 1000',
       'cancelAttempt',
       'toast',
       'stopCore',
     ]);
-    expect(state).toMatchObject({ kind: 'failed', reason: connectionLostNotice, code: 'core_stopped' });
+    expect(state).toEqual(
+      failedWith(connectionLostNotice, { remedy: 'chooseLine', code: 'core_stopped', run: 5 }),
+    );
   });
 });
 
 describe('the network', () => {
-  it.each<[string, ConnectionEvent[], Partial<ConnectionState>, ConnectionEffect[]]>([
+  it.each<Case>([
+    ['offline while connected is kept', [...connectedEvents, offline], { ...up1, offline: true }, []],
+    [
+      'back online while connected has the tunnel checked',
+      [...connectedEvents, offline, online],
+      up1,
+      [{ type: 'check', reason: 'network_return', failuresToDead: 2 }],
+    ],
+    [
+      'back online at rest does nothing more',
+      [report(NorvaneStatus.disconnected, 0), offline, online],
+      atRest,
+      [],
+    ],
     [
       'a loss while offline waits for the network, not for a pause',
-      [...connectedEvents, { type: 'offline' }, down],
-      { kind: 'reconnecting', phase: 'offline', offline: true },
+      [...connectedEvents, offline, down],
+      { ...waiting, phase: 'offline', repair: repair(0), offline: true },
       [],
     ],
     [
       'the network back, the try follows its pause',
-      [...connectedEvents, { type: 'offline' }, down, { type: 'online' }],
-      {
-        kind: 'reconnecting',
-        phase: 'waiting',
-        repair: { why: 'core_stopped', tries: 1, failed: [], moved: false },
-      },
-      [{ type: 'arm', timer: 'backoff', ms: 1000, run: 1 }],
+      [...connectedEvents, offline, down, online],
+      waiting,
+      [arm('backoff', 1000, 1)],
     ],
     [
       'offline during a pause gives the try back',
-      [...lostEvents, { type: 'offline' }],
-      {
-        kind: 'reconnecting',
-        phase: 'offline',
-        repair: { why: 'core_stopped', tries: 0, failed: [], moved: false },
-      },
-      [{ type: 'disarm', timer: 'backoff' }],
+      [...lostEvents, offline],
+      { ...waiting, phase: 'offline', repair: repair(0), offline: true },
+      [disarm('backoff')],
     ],
+    ['offline during a try lets it run', [...tryingEvents, offline], { ...trying, offline: true }, []],
     [
-      'back online while connected has the tunnel checked',
-      [...connectedEvents, { type: 'offline' }, { type: 'online' }],
-      { kind: 'connected' },
-      [{ type: 'check', reason: 'network_return', failuresToDead: 2 }],
+      'a try that fails offline waits for the network',
+      [...tryingEvents, offline, failed(2, failure({ remedy: 'chooseLine' }))],
+      { ...waiting, run: 2, phase: 'offline', offline: true },
+      [],
     ],
+    ['back online during a try lets it run', [...tryingEvents, offline, online], trying, []],
     [
       'a failed attempt is not repaired by the network coming back',
-      [tap(), failed(1, refusedConfig), { type: 'offline' }, { type: 'online' }],
-      { kind: 'failed', reason: 'Line 7 does not exist.' },
+      [tap(), failed(1, refusedConfig), offline, online],
+      failedWith('Line 7 does not exist.'),
       [],
     ],
     [
-      'no check runs while offline',
-      [...connectedEvents, { type: 'offline' }, { type: 'trafficSuspect' }],
-      { kind: 'connected', offline: true },
-      [],
+      'a new tunnel keeps the network as it is',
+      [...connectedEvents, offline, tap(leeds)],
+      { kind: 'connecting', run: 2, line: leeds, step: 'killSwitch', over: { line: london }, offline: true },
+      [cancel, { type: 'attempt', run: 2, overRunningTunnel: true }],
     ],
-  ])('%s', (_name, events, state, effects) => {
-    const done = after(events);
-    expect(done.state).toMatchObject(state);
-    expect(done.effects).toEqual(effects);
-  });
+    [
+      'a change of network has the tunnel checked',
+      [...connectedEvents, { type: 'networkChanged' }],
+      up1,
+      [{ type: 'check', reason: 'network_change', failuresToDead: 2 }],
+    ],
+    [
+      'traffic that looks stuck has it checked at once',
+      [...connectedEvents, { type: 'trafficSuspect' }],
+      up1,
+      [{ type: 'check', reason: 'tunnel_check', failuresToDead: 1 }],
+    ],
+  ])('%s', (_name, events, state, effects) => check(events, state, effects));
 });
 
 describe("the core's own reports", () => {
-  it.each<[string, ConnectionEvent[], Partial<ConnectionState>, ConnectionEffect['type'][]]>([
+  const ownConnecting: ConnectionState = {
+    kind: 'connecting',
+    run: 2,
+    line: london,
+    step: 'coreStart',
+    byCore: true,
+    over: { line: london },
+  };
+  it.each<Case>([
     [
-      'found up at start-up',
+      'found up at start-up: the selected line',
       [report(NorvaneStatus.connected, 0)],
-      { kind: 'connected', line: london },
-      ['nameNode'],
+      { kind: 'connected', run: 0, line: leeds },
+      [{ type: 'nameNode', run: 0, line: leeds }],
+    ],
+    ['found down', [report(NorvaneStatus.disconnected, 0)], atRest, []],
+    ['repeated while connected: a new state, so the screens redraw', [...connectedEvents, up], up1, []],
+    [
+      'the core about to stop while connected changes nothing yet',
+      [...connectedEvents, coreDisconnecting],
+      up1,
+      [],
     ],
     [
       '"connecting" by itself gets the limit of a start',
       [...connectedEvents, coreConnecting],
-      { kind: 'connecting', byCore: true, run: 2 },
-      ['arm'],
+      ownConnecting,
+      [arm('start', 30_000, 2)],
     ],
     [
       'and ends in words when it runs out',
-      [...connectedEvents, coreConnecting, { type: 'startTimedOut', run: 2 }],
-      { kind: 'failed', reason: connectTimeoutNotice },
-      ['disarm', 'toast', 'stopCore'],
+      [...connectedEvents, coreConnecting, startTimedOut(2)],
+      failedWith(connectTimeoutNotice, { remedy: 'chooseLine', code: 'connect_timeout', run: 2 }),
+      [disarm('start'), toast(connectTimeoutNotice), stopCore],
     ],
-    ['or connects', [...connectedEvents, coreConnecting, up], { kind: 'connected' }, ['disarm', 'nameNode']],
+    [
+      'or connects',
+      [...connectedEvents, coreConnecting, up],
+      { kind: 'connected', run: 2, line: london },
+      [disarm('start'), { type: 'nameNode', run: 2, line: london }],
+    ],
     [
       'or, the tunnel having been up, is repaired when it drops',
       [...connectedEvents, coreConnecting, down],
-      { kind: 'reconnecting' },
-      ['disarm', 'arm'],
+      { ...waiting, run: 2 },
+      [disarm('start'), arm('backoff', 1000, 2)],
+    ],
+    [
+      'at rest, "connecting" by itself has the limit too',
+      [report(NorvaneStatus.disconnected, 0), coreConnecting],
+      { kind: 'connecting', run: 1, line: leeds, step: 'coreStart', byCore: true },
+      [arm('start', 30_000, 1)],
+    ],
+    [
+      'and, dropped, is said',
+      [report(NorvaneStatus.disconnected, 0), coreConnecting, coreError],
+      failedWith(coreErrorNotice, { stopSent: false }),
+      [disarm('start')],
+    ],
+    [
+      'or ends quietly',
+      [report(NorvaneStatus.disconnected, 0), coreConnecting, down],
+      { ...atRest, run: 1 },
+      [disarm('start')],
+    ],
+    [
+      'the core stopping by itself at rest',
+      [report(NorvaneStatus.disconnected, 0), coreDisconnecting],
+      { kind: 'disconnecting', byPerson: false, run: 0 },
+      [],
+    ],
+    [
+      'and coming back up',
+      [report(NorvaneStatus.disconnected, 0), coreDisconnecting, up],
+      { kind: 'connected', run: 0, line: leeds },
+      [{ type: 'nameNode', run: 0, line: leeds }],
+    ],
+    [
+      'or failing',
+      [report(NorvaneStatus.disconnected, 0), coreDisconnecting, coreError],
+      failedWith(coreErrorNotice, { stopSent: false, run: 0 }),
+      [],
+    ],
+    ['or ending', [report(NorvaneStatus.disconnected, 0), coreDisconnecting, down], atRest, []],
+    [
+      'the core failing by itself is said',
+      [report(NorvaneStatus.disconnected, 0), coreError],
+      failedWith(coreErrorNotice, { stopSent: false, run: 0 }),
+      [],
+    ],
+    [
+      'and then found up again',
+      [report(NorvaneStatus.disconnected, 0), coreError, up],
+      { kind: 'connected', run: 0, line: leeds },
+      [{ type: 'nameNode', run: 0, line: leeds }],
     ],
     [
       'a failure keeps its words through the stop the app asked for',
-      [...tryingEvents, { type: 'refused', run: 2, notice: 'Please update.' }, coreDisconnecting],
-      { kind: 'failed', reason: 'Please update.' },
+      [...tryingEvents, kill(2), coreDisconnecting, coreError],
+      failedWith('Please update.', { remedy: 'update', run: 2 }),
       [],
     ],
     [
       'and after it, on a stopped core',
-      [...tryingEvents, { type: 'refused', run: 2, notice: 'Please update.' }, coreDisconnecting, down],
-      { kind: 'disconnected', reason: 'Please update.' },
+      [...tryingEvents, kill(2), coreDisconnecting, down],
+      { ...atRest, run: 2, reason: 'Please update.' },
       [],
     ],
     [
-      'a late "connected" after the app stopped a failed attempt is refused',
-      [tap(), coreStart(1), { type: 'startTimedOut', run: 1 }, up],
-      { kind: 'failed' },
+      'the words stay on a repeated report',
+      [...tryingEvents, kill(2), down, down],
+      { ...atRest, run: 2, reason: 'Please update.' },
       [],
     ],
-    [
-      'the core failing by itself is said',
-      [report(NorvaneStatus.disconnected, 0), coreError],
-      { kind: 'failed', reason: coreErrorNotice, stopSent: false },
-      [],
-    ],
-  ])('%s', (_name, events, state, effects) => {
-    const done = after(events);
-    expect(done.state).toMatchObject(state);
-    expect(done.types).toEqual(effects);
+  ])('%s', (_name, events, state, effects) => check(events, state, effects));
+
+  it('replaces a connected state by an equal new one on a repeated report', () => {
+    const before = after(connectedEvents).state;
+    expect(next(before, up).state).not.toBe(before);
   });
 
   it.each([
     [0, [{ type: 'queryStatus', asked: 1, afterMs: 1000 }]],
     [2, [{ type: 'queryStatus', asked: 3, afterMs: 1000 }]],
-    [3, []],
   ])('an answer that cannot be read (question %i) is asked again, never taken', (asked, effects) => {
-    const connected = after(connectedEvents).state;
-    const done = next(connected, report(NorvaneStatus.none, asked));
-    expect(done.state).toBe(connected);
-    expect(done.effects).toEqual(effects);
+    const before = after(connectedEvents).state;
+    const done = next(before, report(NorvaneStatus.none, asked));
+    expect(done).toEqual({ state: before, effects });
   });
 });
 

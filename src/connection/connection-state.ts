@@ -292,10 +292,11 @@ export function next(state: ConnectionState, event: ConnectionEvent): Transition
     return refuse(state, `${event.type} is not taken while ${state.kind}`);
   if ('run' in event && event.run !== state.run)
     return refuse(state, `${event.type} of attempt ${event.run}, attempt ${state.run} is the current one`);
-  const done = handle(state, event);
+  const handler = handlers[event.type] as (state: ConnectionState, event: ConnectionEvent) => Transition;
+  const done = handler(state, event);
   if (done.refused !== undefined) return done;
   const disarms = timersLeft(state, done.state).map((timer): ConnectionEffect => ({ type: 'disarm', timer }));
-  return disarms.length === 0 ? done : { state: done.state, effects: [...disarms, ...done.effects] };
+  return { state: done.state, effects: [...disarms, ...done.effects] };
 }
 
 /** The core status a state stands for (the value telemetry and the core health know). */
@@ -324,65 +325,90 @@ export function refuse(state: ConnectionState, why: string): Transition {
   return { state, effects: [], refused: why };
 }
 
-/** `state` as it is, without another effect. */
+/** `state` without another effect. */
 function same(state: ConnectionState): Transition {
   return { state, effects: [] };
 }
 
-function offlineOf(state: ConnectionState): { offline?: true } {
-  return state.offline ? { offline: true } : {};
-}
+type Handler<T extends ConnectionEventType, S extends ConnectionState = ConnectionState> = (
+  state: S,
+  event: Extract<ConnectionEvent, { type: T }>,
+) => Transition;
 
-function handle(state: ConnectionState, event: ConnectionEvent): Transition {
-  switch (event.type) {
-    case 'connect':
-      return connect(state, event.line);
-    case 'stop':
-      return stop(state);
-    case 'reported':
-      return reported(state, event);
-    case 'offline':
-      return state.kind === 'reconnecting' ? repairOffline(state) : same({ ...state, offline: true });
-    case 'online':
-      return online(state);
-    case 'tunnelDead':
-      return lose(state as Connected, event.reason);
-    case 'trafficSuspect':
-      return checkNow(state, 'tunnel_check', 1);
-    case 'networkChanged':
-      return checkNow(state, 'network_change', 2);
-    case 'nodeNamed':
-      return same({ ...(state as Connected | Reconnecting), node: event.node });
-    case 'stopTimedOut':
-      return (state as Disconnecting).byPerson
-        ? same(disconnected(state))
-        : refuse(state, 'no stop of the person runs');
-    case 'backoffOver':
-    case 'verified':
-    case 'failoverChosen':
-      return repairEvent(state as Reconnecting, event);
-    default:
-      return attemptEvent(state as Connecting | Reconnecting, event);
-  }
+/** What each event does; `accepts` has made sure that the state is of a kind that takes it. */
+const handlers: { [T in ConnectionEventType]: Handler<T, never> } = {
+  connect: (state: ConnectionState, { line }) => connect(state, line),
+  stop: (state: ConnectionState) => stop(state),
+  reported: (state: ConnectionState, event) => reported(state, event),
+  offline: (state: ConnectionState) =>
+    state.kind === 'reconnecting' ? repairOffline(state) : same({ ...state, offline: true }),
+  online: (state: ConnectionState) => online(state),
+  tunnelDead: (state: Connected, { reason }) => lose(state, reason),
+  trafficSuspect: (state: Connected) => checkNow(state, 'tunnel_check', 1),
+  networkChanged: (state: Connected) => checkNow(state, 'network_change', 2),
+  nodeNamed: (state: Connected | Reconnecting, { node }) => same({ ...state, node }),
+  stopTimedOut: (state: Disconnecting) =>
+    state.byPerson ? same(disconnected(state)) : refuse(state, 'no stop of the person runs'),
+  backoffOver: (state: Reconnecting) => {
+    if (state.phase !== 'waiting') return refuse(state, `the pause is over while ${state.phase}`);
+    const run = state.run + 1;
+    return {
+      state: { ...state, run, phase: 'trying', step: undefined, sent: undefined },
+      effects: [{ type: 'attempt', run, overRunningTunnel: false, reason: state.repair.why }],
+    };
+  },
+  verified: (state: Reconnecting, { ok, nodeLineId }) =>
+    state.phase === 'verifying' ? onVerified(state, ok, nodeLineId) : refuse(state, 'no check runs'),
+  failoverChosen: (state: Reconnecting, { line }) =>
+    state.phase === 'choosing' ? onFailover(state, line) : refuse(state, 'no line is chosen'),
+  step: attemptStep((state, { step }) => same({ ...state, step })),
+  coreStart: attemptStep((state, { sent }) => ({
+    state: { ...state, line: sent.line, step: 'coreStart', sent },
+    effects: [{ type: 'arm', timer: 'start', ms: connectTimeoutMs, run: state.run }],
+  })),
+  startUnsent: attemptStep((state) =>
+    state.sent
+      ? failTry(state, coreMissingNotice, 'retry', 'core_unavailable')
+      : refuse(state, 'the core has answered the start already'),
+  ),
+  refused: attemptStep((state, { notice }) => refused(state, notice)),
+  attemptFailed: attemptStep((state, { failure }) => {
+    if (failure.unreachable) return { state, effects: [{ type: 'lookUpSaved', run: state.run, failure }] };
+    const done = failTry(state, failure.message, failure.remedy, failure.code);
+    // An answer that refused without a reason of its own: the line list may have changed.
+    const refresh = failure.remedy === 'retry' && failure.code === '';
+    return refresh ? { state: done.state, effects: [{ type: 'refreshLines' }, ...done.effects] } : done;
+  }),
+  savedLookedUp: attemptStep((state, { saved, failure }) => {
+    if (saved) return { state, effects: [{ type: 'startSaved', run: state.run, ...saved }] };
+    // A backend that hangs did not answer in time; one that cannot be reached at all is said so.
+    const message = failure.code === 'connect_timeout' ? failure.message : noSavedSettingsNotice;
+    return failTry(state, message, 'retry', failure.code);
+  }),
+  startTimedOut: attemptStep((state) =>
+    state.sent || (state.kind === 'connecting' && state.byCore)
+      ? failTry(state, connectTimeoutNotice, 'chooseLine', 'connect_timeout')
+      : refuse(state, 'no start request is with the core'),
+  ),
+};
+
+/** An event of an attempt: a person's, or a repair's try (only while the try runs). */
+function attemptStep<T extends ConnectionEventType>(
+  handle: Handler<T, Connecting | Reconnecting>,
+): Handler<T, Connecting | Reconnecting> {
+  return (state, event) =>
+    state.kind === 'reconnecting' && state.phase !== 'trying'
+      ? refuse(state, `${event.type} while the repair is ${state.phase}`)
+      : handle(state, event);
 }
 
 function connect(state: ConnectionState, line: VpnLine): Transition {
   const run = state.run + 1;
-  const over: Tunnel | undefined =
-    state.kind === 'connected' ? tunnelOf(state) : state.kind === 'connecting' ? state.over : undefined;
+  // A line chosen while connected replaces the running tunnel, which stays until then.
+  const over = state.kind === 'connected' ? tunnelOf(state) : (state as Partial<Connecting>).over;
   return {
-    state: {
-      kind: 'connecting',
-      run,
-      line,
-      step: 'killSwitch',
-      ...(over ? { over } : {}),
-      ...offlineOf(state),
-    },
-    effects: [
-      ...(state.kind === 'connecting' || state.kind === 'reconnecting' ? [cancelAttempt] : []),
-      { type: 'attempt', run, overRunningTunnel: state.kind === 'connected' },
-    ],
+    state: { kind: 'connecting', run, line, step: 'killSwitch', over, offline: state.offline },
+    effects: [cancelAttempt, { type: 'attempt', run, overRunningTunnel: state.kind === 'connected' }],
   };
 }
 
@@ -393,56 +419,50 @@ const stopCore: ConnectionEffect = { type: 'stopCore' };
 function stop(state: ConnectionState): Transition {
   switch (state.kind) {
     case 'connecting':
-    case 'reconnecting': {
-      const coreAtWork =
-        state.sent !== undefined ||
-        (state.kind === 'connecting' && (state.byCore || state.over !== undefined));
-      return coreAtWork
-        ? stopping(state, [cancelAttempt, stopCore])
-        : { state: disconnected(state), effects: [cancelAttempt, stopCore] };
-    }
+      return state.sent || state.byCore || state.over ? stopping(state, true) : cancelled(state);
+    case 'reconnecting':
+      return state.sent ? stopping(state, true) : cancelled(state);
     case 'connected':
     case 'disconnecting':
-      return stopping(state, [stopCore]);
+      return stopping(state, false);
     case 'disconnected':
     case 'failed':
       return { state, effects: [stopCore] };
   }
 }
 
+/** An attempt stopped before the core had any of it. */
+function cancelled(state: ConnectionState): Transition {
+  return { state: disconnected(state), effects: [cancelAttempt, stopCore] };
+}
+
 /** The core takes the tunnel down at the person's request; a silent core is given `stopGraceMs`. */
-function stopping(state: ConnectionState, effects: ConnectionEffect[]): Transition {
+function stopping(state: ConnectionState, attempt: boolean): Transition {
   return {
-    state: { kind: 'disconnecting', byPerson: true, run: state.run, ...offlineOf(state) },
-    effects: [...effects, { type: 'arm', timer: 'stop', ms: stopGraceMs, run: state.run }],
+    state: { kind: 'disconnecting', byPerson: true, run: state.run, offline: state.offline },
+    effects: [
+      ...(attempt ? [cancelAttempt] : []),
+      stopCore,
+      { type: 'arm', timer: 'stop', ms: stopGraceMs, run: state.run },
+    ],
   };
 }
 
 function disconnected(state: ConnectionState, reason?: string): Disconnected {
-  return {
-    kind: 'disconnected',
-    reported: true,
-    run: state.run,
-    ...(reason === undefined ? {} : { reason }),
-    ...offlineOf(state),
-  };
+  return { kind: 'disconnected', reported: true, run: state.run, reason, offline: state.offline };
 }
 
 function tunnelOf(state: Connected): Tunnel {
-  return {
-    line: state.line,
-    ...(state.node === undefined ? {} : { node: state.node }),
-    ...(state.fromSaved ? { fromSaved: true } : {}),
-  };
+  return { line: state.line, node: state.node, fromSaved: state.fromSaved };
 }
 
 /** The tunnel is up through `tunnel`. */
 export function connected(state: ConnectionState, tunnel: Tunnel): Connected {
-  return { kind: 'connected', ...tunnel, run: state.run, ...offlineOf(state) };
+  return { kind: 'connected', ...tunnel, run: state.run, offline: state.offline };
 }
 
 /** An attempt of the app's cannot go on: the words, and a stop of whatever the core started. */
-export function fail(
+function fail(
   state: ConnectionState,
   message: string,
   remedy: FailureRemedy,
@@ -450,20 +470,18 @@ export function fail(
 ): Transition {
   const failed: Failed = {
     kind: 'failed',
+    // Without words of its own, a failure is the core's.
     reason: message === '' ? coreErrorNotice : message,
     remedy,
     code,
     stopSent: true,
     run: state.run,
-    ...offlineOf(state),
+    offline: state.offline,
   };
-  return {
-    state: failed,
-    effects: [...(message === '' ? [] : [toast(message, 'error')]), stopCore],
-  };
+  return { state: failed, effects: message === '' ? [stopCore] : [toast(message, 'error'), stopCore] };
 }
 
-export function toast(message: string, kind: 'info' | 'error'): ConnectionEffect {
+function toast(message: string, kind: 'info' | 'error'): ConnectionEffect {
   return { type: 'toast', message, kind };
 }
 
@@ -476,163 +494,134 @@ function coreFailed(state: ConnectionState): Failed {
     code: '',
     stopSent: false,
     run: state.run,
-    ...offlineOf(state),
+    offline: state.offline,
   };
-}
-
-/** The core found up: the tunnel counts as the person's. */
-function foundUp(state: ConnectionState, line: VpnLine): Transition {
-  return { state: connected(state, { line }), effects: [{ type: 'nameNode', run: state.run, line }] };
 }
 
 /** The core began a connection of its own: it gets the limit of a start. */
 function coreConnecting(state: ConnectionState, line: VpnLine, over?: Tunnel): Transition {
   const run = state.run + 1;
   return {
-    state: {
-      kind: 'connecting',
-      run,
-      line,
-      step: 'coreStart',
-      byCore: true,
-      ...(over ? { over } : {}),
-      ...offlineOf(state),
-    },
+    state: { kind: 'connecting', run, line, step: 'coreStart', byCore: true, over, offline: state.offline },
     effects: [{ type: 'arm', timer: 'start', ms: connectTimeoutMs, run }],
   };
 }
 
-function reported(state: ConnectionState, event: Extract<ConnectionEvent, { type: 'reported' }>): Transition {
-  const { status, selected, asked } = event;
+type Reported = Extract<ConnectionEvent, { type: 'reported' }>;
+
+function reported(state: ConnectionState, event: Reported): Transition {
+  const { status, asked } = event;
   if (status === NorvaneStatus.none) {
     // An answer that cannot be read says nothing about the tunnel: ask again, a few times.
-    if (asked !== undefined && asked < statusAsks)
-      return { state, effects: [{ type: 'queryStatus', asked: asked + 1, afterMs: statusAskGapMs }] };
-    return refuse(state, 'a status that cannot be read');
+    return (asked ?? statusAsks) < statusAsks
+      ? { state, effects: [{ type: 'queryStatus', asked: (asked ?? 0) + 1, afterMs: statusAskGapMs }] }
+      : refuse(state, 'a status that cannot be read');
   }
-  const down = status === NorvaneStatus.disconnected || status === NorvaneStatus.connectError;
-  const error = status === NorvaneStatus.connectError;
   switch (state.kind) {
     case 'disconnected':
     case 'disconnecting':
-    case 'failed': {
-      const late =
-        (state.kind === 'disconnecting' && state.byPerson) || (state.kind === 'failed' && state.stopSent);
-      if (status === NorvaneStatus.connected)
-        return late ? refuse(state, 'a late report: the app has stopped the core') : foundUp(state, selected);
-      if (status === NorvaneStatus.connecting)
-        return late
-          ? refuse(state, 'a late report: the app has stopped the core')
-          : coreConnecting(state, selected);
-      if (status === NorvaneStatus.disconnecting)
-        return state.kind === 'disconnected'
-          ? same({ kind: 'disconnecting', byPerson: false, run: state.run, ...offlineOf(state) })
-          : same(state);
-      // The failure's words stay on screen after the core has stopped.
-      if (state.kind === 'failed') return error ? same(state) : same(disconnected(state, state.reason));
-      if (error && !(state.kind === 'disconnecting' && state.byPerson)) return same(coreFailed(state));
-      return same(disconnected(state, state.kind === 'disconnected' ? state.reason : undefined));
-    }
+    case 'failed':
+      return reportedAtRest(state, event);
     case 'connected':
-      if (status === NorvaneStatus.connected) return same({ ...state });
-      if (status === NorvaneStatus.connecting) return coreConnecting(state, state.line, tunnelOf(state));
-      if (down) return lose(state, 'core_stopped');
-      return same(state);
+      return reportedWhileUp(state, status);
     case 'connecting':
-      return reportedInAttempt(state, status, down, error);
+      return reportedInAttempt(state, status);
     case 'reconnecting':
-      return reportedInRepair(state, status, down);
+      return reportedInRepair(state, status);
   }
 }
 
-function reportedInAttempt(
-  state: Connecting,
-  status: NorvaneStatus,
-  down: boolean,
-  error: boolean,
+/** A report while no tunnel is wanted. */
+function reportedAtRest(
+  state: Disconnected | Disconnecting | Failed,
+  { status, selected }: Reported,
 ): Transition {
-  const { sent } = state;
-  if (!sent && !state.byCore) {
-    // The tunnel this attempt replaces, or none: the attempt's own outcome is what counts.
-    return status === NorvaneStatus.connecting || status === NorvaneStatus.disconnecting
-      ? same(state)
-      : refuse(state, 'a report of the tunnel being replaced');
-  }
-  if (status === NorvaneStatus.connected) {
-    const line = sent?.line ?? state.line;
-    return {
-      state: connected(state, { line, ...(sent?.fromSaved ? { fromSaved: true } : {}) }),
-      effects: [
-        ...(sent && !sent.fromSaved ? [{ type: 'save', sent } as const] : []),
-        { type: 'nameNode', run: state.run, line, ...(sent ? { config: sent.config } : {}) },
-      ],
-    };
-  }
-  if (!down) return same(state);
-  if (sent) return fail(state, coreErrorNotice, 'chooseLine', '');
-  // The core's own connection did not come up.
-  if (state.over) return lose(connected(state, state.over), 'core_stopped');
-  return same(error ? coreFailed(state) : disconnected(state));
-}
-
-function reportedInRepair(state: Reconnecting, status: NorvaneStatus, down: boolean): Transition {
-  const trying = state.phase === 'trying';
-  if (status === NorvaneStatus.connected) {
-    if (trying && !state.sent) return refuse(state, 'a report of the tunnel being replaced');
-    if (state.phase === 'verifying' || state.phase === 'choosing') return same(state);
-    // A try came up, or the core brought the tunnel back by itself: a check must prove it.
-    const { sent } = state;
-    const line = sent?.line ?? state.line;
-    return {
-      state: { ...state, line, phase: 'verifying', step: undefined },
-      effects: [
-        ...(sent ? [{ type: 'nameNode', run: state.run, line, config: sent.config } as const] : []),
-        { type: 'verify', run: state.run },
-      ],
-    };
-  }
-  if (down && trying && state.sent) return nextTry(state);
-  return same(state);
-}
-
-/** The attempt events of a person's attempt and of a repair's try (same run, checked above). */
-function attemptEvent(state: Connecting | Reconnecting, event: ConnectionEvent): Transition {
-  if (state.kind === 'reconnecting' && state.phase !== 'trying')
-    return refuse(state, `${event.type} while the repair is ${state.phase}`);
-  switch (event.type) {
-    case 'step':
-      return state.step === event.step ? same(state) : same({ ...state, step: event.step });
-    case 'coreStart':
-      return {
-        state: { ...state, line: event.sent.line, step: 'coreStart', sent: event.sent },
-        effects: [{ type: 'arm', timer: 'start', ms: connectTimeoutMs, run: state.run }],
-      };
-    case 'startUnsent':
-      if (!state.sent) return refuse(state, 'the core has answered the start already');
-      return failTry(state, coreMissingNotice, 'retry', 'core_unavailable');
-    case 'refused':
-      return refused(state, event.notice);
-    case 'attemptFailed': {
-      const { failure } = event;
-      if (failure.unreachable) return { state, effects: [{ type: 'lookUpSaved', run: state.run, failure }] };
-      const refresh: ConnectionEffect[] =
-        failure.remedy === 'retry' && failure.code === '' ? [{ type: 'refreshLines' }] : [];
-      const done = failTry(state, failure.message, failure.remedy, failure.code);
-      return { state: done.state, effects: [...refresh, ...done.effects] };
-    }
-    case 'savedLookedUp': {
-      const { saved, failure } = event;
-      if (saved) return { state, effects: [{ type: 'startSaved', run: state.run, ...saved }] };
-      // A backend that hangs did not answer in time; one that cannot be reached at all is said so.
-      const message = failure.code === 'connect_timeout' ? failure.message : noSavedSettingsNotice;
-      return failTry(state, message, 'retry', failure.code);
-    }
-    case 'startTimedOut':
-      if (!state.sent && !(state.kind === 'connecting' && state.byCore))
-        return refuse(state, 'no start request is with the core');
-      return failTry(state, connectTimeoutNotice, 'chooseLine', 'connect_timeout');
+  // After a stop of the app's, a tunnel coming up is one the stop has not reached yet.
+  const stopped = state.kind === 'disconnecting' ? state.byPerson : state.kind === 'failed' && state.stopSent;
+  switch (status) {
+    case NorvaneStatus.connected:
+    case NorvaneStatus.connecting:
+      if (stopped) return refuse(state, 'a late report: the app has stopped the core');
+      return status === NorvaneStatus.connected
+        ? // Found up (at start-up, or after a return): the tunnel counts as the person's.
+          {
+            state: connected(state, { line: selected }),
+            effects: [{ type: 'nameNode', run: state.run, line: selected }],
+          }
+        : coreConnecting(state, selected);
+    case NorvaneStatus.disconnecting:
+      return state.kind === 'disconnected'
+        ? same({ kind: 'disconnecting', byPerson: false, run: state.run, offline: state.offline })
+        : same(state);
+    case NorvaneStatus.connectError:
+      // A failure keeps its words; a stop of the person's ends as one.
+      return same(state.kind === 'failed' ? state : stopped ? disconnected(state) : coreFailed(state));
     default:
-      return refuse(state, `${event.type} is no attempt event`);
+      // The failure's words, or the last ones, stay on screen after the core has stopped.
+      return same(disconnected(state, state.kind === 'disconnecting' ? undefined : state.reason));
+  }
+}
+
+function reportedWhileUp(state: Connected, status: NorvaneStatus): Transition {
+  switch (status) {
+    case NorvaneStatus.connected:
+      // Replaced all the same, so the screens redraw on a repeated report.
+      return same({ ...state });
+    case NorvaneStatus.connecting:
+      return coreConnecting(state, state.line, tunnelOf(state));
+    case NorvaneStatus.disconnecting:
+      // The core goes on to say whether the tunnel is gone.
+      return same(state);
+    default:
+      return lose(state, 'core_stopped');
+  }
+}
+
+function reportedInAttempt(state: Connecting, status: NorvaneStatus): Transition {
+  const { sent } = state;
+  // Before its start request, reports are of the tunnel this attempt replaces, or of none.
+  if (!sent && !state.byCore) return refuse(state, 'a report of the tunnel being replaced');
+  switch (status) {
+    case NorvaneStatus.connected: {
+      const line = sent ? sent.line : state.line;
+      const up = connected(state, { line, fromSaved: sent?.fromSaved || undefined });
+      const named: ConnectionEffect = { type: 'nameNode', run: state.run, line, config: sent?.config };
+      // A configuration from storage is not saved again: its day of life does not start over.
+      return { state: up, effects: sent && !sent.fromSaved ? [{ type: 'save', sent }, named] : [named] };
+    }
+    case NorvaneStatus.connecting:
+    case NorvaneStatus.disconnecting:
+      return same(state);
+    default:
+      if (sent) return fail(state, coreErrorNotice, 'chooseLine', '');
+      // The core's own connection did not come up; a tunnel that was up is repaired.
+      if (state.over) return lose(connected(state, state.over), 'core_stopped');
+      return same(status === NorvaneStatus.connectError ? coreFailed(state) : disconnected(state));
+  }
+}
+
+function reportedInRepair(state: Reconnecting, status: NorvaneStatus): Transition {
+  if (state.phase === 'verifying' || state.phase === 'choosing') return same(state);
+  if (state.phase === 'trying' && !state.sent) return refuse(state, 'a report of the tunnel being replaced');
+  const { sent } = state;
+  switch (status) {
+    case NorvaneStatus.connected: {
+      // A try came up, or the core brought the tunnel back by itself: a check must prove it.
+      const line = sent ? sent.line : state.line;
+      return {
+        state: { ...state, line, phase: 'verifying', step: undefined },
+        effects: [
+          { type: 'nameNode', run: state.run, line, config: sent?.config },
+          { type: 'verify', run: state.run },
+        ],
+      };
+    }
+    case NorvaneStatus.connecting:
+    case NorvaneStatus.disconnecting:
+      return same(state);
+    default:
+      // The try's tunnel dropped; during a pause, it is the lost tunnel's end.
+      return sent ? nextTry(state) : same(state);
   }
 }
 
@@ -658,52 +647,30 @@ function refused(state: Connecting | Reconnecting, notice: string): Transition {
       code: '',
       stopSent: true,
       run: state.run,
-      ...offlineOf(state),
+      offline: state.offline,
     };
     return { state: failed, effects: [told, stopCore] };
   }
   // The tunnel is what it was before the tap.
-  if (state.over) return { state: connected(state, state.over), effects: [told] };
-  return { state: disconnected(state, notice), effects: [told] };
-}
-
-function repairEvent(state: Reconnecting, event: ConnectionEvent): Transition {
-  switch (event.type) {
-    case 'backoffOver': {
-      if (state.phase !== 'waiting') return refuse(state, `the pause is over while ${state.phase}`);
-      const run = state.run + 1;
-      return {
-        state: { ...state, run, phase: 'trying', step: undefined, sent: undefined },
-        effects: [{ type: 'attempt', run, overRunningTunnel: false, reason: state.repair.why }],
-      };
-    }
-    case 'verified':
-      return state.phase === 'verifying'
-        ? onVerified(state, event.ok, event.nodeLineId)
-        : refuse(state, 'no check runs');
-    case 'failoverChosen':
-      return state.phase === 'choosing' ? onFailover(state, event.line) : refuse(state, 'no line is chosen');
-    default:
-      return refuse(state, `${event.type} is no repair event`);
-  }
+  return { state: state.over ? connected(state, state.over) : disconnected(state, notice), effects: [told] };
 }
 
 function online(state: ConnectionState): Transition {
   if (state.kind === 'reconnecting') return repairOnline(state);
-  const { offline: _offline, ...rest } = state;
-  const back: ConnectionState = rest;
+  const back: ConnectionState = { ...state, offline: undefined };
   // Back online while connected: the tunnel may not have survived the gap.
-  if (state.kind === 'connected' && state.offline)
-    return { state: back, effects: [{ type: 'check', reason: 'network_return', failuresToDead: 2 }] };
-  return same(back);
+  return state.kind === 'connected' && state.offline
+    ? { state: back, effects: [{ type: 'check', reason: 'network_return', failuresToDead: 2 }] }
+    : same(back);
 }
 
-function checkNow(state: ConnectionState, reason: ConnectionStepReason, failuresToDead: number): Transition {
-  if (state.offline) return refuse(state, 'no check while offline');
-  return { state, effects: [{ type: 'check', reason, failuresToDead }] };
+function checkNow(state: Connected, reason: ConnectionStepReason, failuresToDead: number): Transition {
+  return state.offline
+    ? refuse(state, 'no check while offline')
+    : { state, effects: [{ type: 'check', reason, failuresToDead }] };
 }
 
-/** The timers a state waits on, by the run they belong to. */
+/** The timers a state waits on. */
 function timersOf(state: ConnectionState): TimerName[] {
   switch (state.kind) {
     case 'connecting':
@@ -718,7 +685,7 @@ function timersOf(state: ConnectionState): TimerName[] {
   }
 }
 
-/** Timers `before` waited on that `after` no longer does. */
+/** Timers `before` waited on that `after`, of the same attempt, no longer does. */
 function timersLeft(before: ConnectionState, after: ConnectionState): TimerName[] {
   const kept = after.run === before.run ? timersOf(after) : [];
   return timersOf(before).filter((timer) => !kept.includes(timer));

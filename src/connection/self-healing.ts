@@ -29,20 +29,13 @@ const triesAfterMove = 1;
 /** The running tunnel is lost: the repair begins. */
 export function lose(state: Connected, why: LossCause): Transition {
   const repair: Repair = { why, tries: 0, failed: [], moved: false };
-  return nextTry({
-    kind: 'reconnecting',
-    run: state.run,
-    line: state.line,
-    repair,
-    phase: 'waiting',
-    ...offlineOf(state),
-  });
+  return nextTry({ kind: 'reconnecting', run: state.run, line: state.line, repair, offline: state.offline });
 }
 
 /** The next try of the repair, after its pause; a move when the line has had its tries. */
-export function nextTry(state: Reconnecting): Transition {
+export function nextTry(state: Omit<Reconnecting, 'phase'>): Transition {
   const { repair } = state;
-  const base: Reconnecting = { ...state, step: undefined, sent: undefined, node: undefined };
+  const base = { ...state, step: undefined, sent: undefined, node: undefined };
   if (repair.tries >= (repair.moved ? triesAfterMove : repairBackoffMs.length))
     return move({ ...base, repair: withFailed(repair, state.line.id) });
   if (state.offline) return { state: { ...base, phase: 'offline' }, effects: [] };
@@ -56,21 +49,21 @@ export function nextTry(state: Reconnecting): Transition {
 export function onVerified(state: Reconnecting, ok: boolean, nodeLineId?: number): Transition {
   const { sent } = state;
   if (ok) {
-    const tunnel = {
+    const up: Connected = {
+      kind: 'connected',
       line: state.line,
-      ...(state.node === undefined ? {} : { node: state.node }),
-      ...(sent?.fromSaved ? { fromSaved: true as const } : {}),
+      node: state.node,
+      fromSaved: sent?.fromSaved || undefined,
+      run: state.run,
+      offline: state.offline,
     };
-    const up: Connected = { kind: 'connected', ...tunnel, run: state.run, ...offlineOf(state) };
-    return {
-      state: up,
-      effects: sent && !sent.fromSaved ? [{ type: 'save', sent }] : [],
-    };
+    // A configuration from storage is not saved again: its day of life does not start over.
+    return { state: up, effects: sent && !sent.fromSaved ? [{ type: 'save', sent }] : [] };
   }
   // The try connected but carries nothing: this line is dead, trying it again would not help.
-  let { repair } = state;
-  if (nodeLineId !== undefined) repair = withFailed(repair, nodeLineId);
-  return move({ ...state, repair: withFailed(repair, state.line.id), sent: undefined, node: undefined });
+  const failed = nodeLineId === undefined ? [state.line.id] : [nodeLineId, state.line.id];
+  const repair = failed.reduce(withFailed, state.repair);
+  return move({ ...state, repair, sent: undefined, node: undefined });
 }
 
 /** The line to move to is known: the next try goes there; without one, the repair gives up. */
@@ -83,27 +76,24 @@ export function onFailover(state: Reconnecting, line: VpnLine | undefined): Tran
 
 /** Offline: a try waiting for its pause waits for the network instead, and is not used up. */
 export function repairOffline(state: Reconnecting): Transition {
-  if (state.phase !== 'waiting') return { state: { ...state, offline: true }, effects: [] };
+  const waiting = state.phase === 'waiting';
+  const { repair } = state;
   return {
-    state: {
-      ...state,
-      offline: true,
-      phase: 'offline',
-      repair: { ...state.repair, tries: Math.max(0, state.repair.tries - 1) },
-    },
+    state: waiting
+      ? { ...state, offline: true, phase: 'offline', repair: { ...repair, tries: repair.tries - 1 } }
+      : { ...state, offline: true },
     effects: [],
   };
 }
 
 /** The network is back: a try that waited for it follows after its pause. */
 export function repairOnline(state: Reconnecting): Transition {
-  const { offline: _offline, ...back } = state;
-  if (state.phase === 'offline') return nextTry(back);
-  return { state: back, effects: [] };
+  const back: Reconnecting = { ...state, offline: undefined };
+  return state.phase === 'offline' ? nextTry(back) : { state: back, effects: [] };
 }
 
 /** Moves to another line once; the second time, or with nowhere to go, the repair gives up. */
-function move(state: Reconnecting): Transition {
+function move(state: Omit<Reconnecting, 'phase'>): Transition {
   if (state.repair.moved) return giveUp(state, state.repair.why);
   return {
     state: { ...state, phase: 'choosing' },
@@ -111,7 +101,7 @@ function move(state: Reconnecting): Transition {
   };
 }
 
-function giveUp(state: ConnectionState, code: ConnectionStepReason): Transition {
+function giveUp(state: Pick<ConnectionState, 'run' | 'offline'>, code: ConnectionStepReason): Transition {
   const failed: Failed = {
     kind: 'failed',
     reason: connectionLostNotice,
@@ -119,7 +109,7 @@ function giveUp(state: ConnectionState, code: ConnectionStepReason): Transition 
     code,
     stopSent: true,
     run: state.run,
-    ...offlineOf(state),
+    offline: state.offline,
   };
   return {
     state: failed,
@@ -133,8 +123,4 @@ function giveUp(state: ConnectionState, code: ConnectionStepReason): Transition 
 
 function withFailed(repair: Repair, lineId: number): Repair {
   return repair.failed.includes(lineId) ? repair : { ...repair, failed: [...repair.failed, lineId] };
-}
-
-function offlineOf(state: ConnectionState): { offline?: true } {
-  return state.offline ? { offline: true } : {};
 }

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../kernel/log';
 import { NorvaneStatus } from './norvane-status';
 import { type Traffic } from './traffic';
-import { stuckReports, TrafficMonitor, trafficReopenMs, type TrafficSource } from './traffic-monitor';
+import {
+  handleTrafficError,
+  stuckReports,
+  TrafficMonitor,
+  trafficReopenMs,
+  type TrafficSource,
+} from './traffic-monitor';
 
 let log: ReturnType<typeof captureLog>;
 afterEach(() => log?.stop());
@@ -23,7 +29,11 @@ function controllableStream() {
 
 /** A monitor for a tunnel in `status` whose every published sample is kept. */
 function monitor(core: TrafficSource, status = NorvaneStatus.connected) {
-  const owner = new TrafficMonitor({ core, connected: () => status === NorvaneStatus.connected });
+  const owner = new TrafficMonitor({
+    core,
+    connected: () => status === NorvaneStatus.connected,
+    onSuspect: () => {},
+  });
   const samples: Traffic[] = [];
   const stop = reaction(
     () => owner.traffic,
@@ -217,7 +227,7 @@ describe('TrafficMonitor while the tunnel stays up', () => {
         return Promise.resolve(stream.response);
       },
     };
-    const owner = new TrafficMonitor({ core, connected: () => true });
+    const owner = new TrafficMonitor({ core, connected: () => true, onSuspect: () => {} });
     owner.load();
     await vi.advanceTimersByTimeAsync(0);
     streams[0].end();
@@ -242,5 +252,80 @@ describe('TrafficMonitor while the tunnel stays up', () => {
 
   it('waits at most 8 s between reopenings', () => {
     expect([0, 1, 2, 3, 4, 5, 12].map(trafficReopenMs)).toEqual([500, 1000, 2000, 4000, 8000, 8000, 8000]);
+  });
+});
+
+describe('what the traffic says about the tunnel', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['bytes both ways', '{"up":10,"down":10}', true],
+    ['bytes sent only', '{"up":10,"down":0}', true],
+    ['bytes received only', '{"up":0,"down":10}', true],
+    ['nothing moving', '{"up":0,"down":0}', false],
+  ])('%s: flowing %s, for 30 s', async (_name, report, flows) => {
+    vi.useFakeTimers();
+    const stream = controllableStream();
+    const owner = monitor({ getTraffic: () => Promise.resolve(stream.response) });
+    expect([owner.flowing, owner.live]).toEqual([false, false]);
+    owner.load();
+    stream.send(`${report}\n`);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect([owner.flowing, owner.live]).toEqual([flows, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(owner.flowing).toBe(false);
+    owner.stop();
+    expect(owner.live).toBe(false);
+  });
+
+  it('has the tunnel checked by ended streams at most once in 30 s, the 30th second included', async () => {
+    vi.useFakeTimers();
+    const suspect = vi.fn();
+    const streams: ReturnType<typeof controllableStream>[] = [];
+    const owner = new TrafficMonitor({
+      core: {
+        getTraffic: () => (streams.push(controllableStream()), Promise.resolve(streams.at(-1)!.response)),
+      },
+      connected: () => true,
+      onSuspect: suspect,
+    });
+    owner.load();
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].send('{"up":1,"down":1}\n');
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].end();
+    await vi.advanceTimersByTimeAsync(500);
+    streams[1].send('{"up":1,"down":1}\n');
+    await vi.advanceTimersByTimeAsync(29_500 - 1);
+    streams[1].end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(suspect).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    streams[2].send('{"up":1,"down":1}\n');
+    await vi.advanceTimersByTimeAsync(0);
+    streams[2].end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(suspect).toHaveBeenCalledTimes(2);
+    owner.stop();
+  });
+
+  it('takes an answer without a body as a stream that ended', async () => {
+    log = captureLog();
+    const owner = monitor({ getTraffic: () => Promise.resolve(new Response(null)) });
+    owner.load();
+    await settle();
+    expect(log.lines).toEqual(['get traffic Done']);
+    owner.stop();
+  });
+
+  it.each([
+    [undefined, 'loadTraffic error: unknown traffic error'],
+    [null, 'loadTraffic error: unknown traffic error'],
+    [new Error('socket hang up'), 'loadTraffic error: socket hang up'],
+    ['stream closed', 'loadTraffic error: stream closed'],
+  ])('logs a failure of the stream (%s) in one line', (error, line) => {
+    log = captureLog();
+    handleTrafficError(error);
+    expect(log.lines).toEqual([line]);
   });
 });

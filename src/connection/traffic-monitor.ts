@@ -38,7 +38,7 @@ export interface TrafficMonitorDeps {
   /** Whether the tunnel is up: only then is a stream opened or reopened. */
   connected(): boolean;
   /** The tunnel sends but receives nothing, or its stream ended while connected. */
-  onSuspect?(): void;
+  onSuspect(): void;
   now?: () => number;
 }
 
@@ -148,7 +148,7 @@ export class TrafficMonitor {
     const now = this.now();
     if (delivered && (this.endCheckedAt === undefined || now - this.endCheckedAt >= endCheckGapMs)) {
       this.endCheckedAt = now;
-      this.deps.onSuspect?.();
+      this.deps.onSuspect();
     }
     const wait = trafficReopenMs(this.reopens++);
     this.reopenTimer = setTimeout(() => {
@@ -160,7 +160,7 @@ export class TrafficMonitor {
   private watch(raw: { up: number; down: number }): void {
     if (raw.up > 0 || raw.down > 0) this.flowedAt = this.now();
     if (raw.up > 0 && raw.down === 0) {
-      if (++this.stuck === stuckReports) this.deps.onSuspect?.();
+      if (++this.stuck === stuckReports) this.deps.onSuspect();
     } else this.stuck = 0;
   }
 }
