@@ -339,10 +339,10 @@ async function idleRound(browser: Browser, url: string, stand: StandIns): Promis
     // Nothing flows: the checks keep their own schedule. The stall comes right after one of
     // them got through, so the dead tunnel waits the longest for the next.
     const seen = await waitFor(
-      async () => {
+      () => {
         const arrived = checks();
         const last = arrived[idleChecks - 1];
-        return last?.answered !== undefined ? arrived.slice(0, idleChecks) : undefined;
+        return Promise.resolve(last?.answered !== undefined ? arrived.slice(0, idleChecks) : undefined);
       },
       `${idleChecks} tunnel checks answered`,
       (idleChecks + 1) * 35_000,

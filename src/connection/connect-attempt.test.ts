@@ -128,7 +128,10 @@ const failed = (
 describe('an attempt', () => {
   it('goes through its steps and hands the core the prepared configuration with what it carries', async () => {
     const t = attemptsOver({ notification: '0' });
-    const outcome = await outcomeOf(t);
+    const running = t.attempts.run(t.request);
+    // The second of delay, and the moments the preparation gives its requests to leave.
+    await vi.advanceTimersByTimeAsync(1010);
+    const outcome = await running;
     expect(outcome).toMatchObject({ kind: 'started', line });
     expect(t.steps).toEqual(['killSwitch', 'configuration', 'credential', 'coreStart']);
     expect(t.sent).toEqual([
@@ -193,6 +196,14 @@ describe('an attempt', () => {
     copied();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.core.startVPN).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills in a credential that does not expire', async () => {
+    const t = attemptsOver();
+    t.obtainNodeAuth.mockResolvedValue({ nodeId: 7, password: 'forever' } as NodeAuthCredential);
+    await outcomeOf(t);
+    expect(t.sent[0].config).toContain('forever');
+    expect(t.sent[0].credentialExpiresAt).toBeUndefined();
   });
 
   it('sends "" as the client version when the package cannot be read', async () => {

@@ -128,7 +128,7 @@ export class ConnectAttempts {
       if (signal.aborted && !(signal.reason instanceof OutOfTime)) return { kind: 'cancelled' };
       // The attempt's deadline decides, whichever timer noticed it first: the last try's own
       // time-out ends at the same moment as the budget, and must not read as "unreachable".
-      if (signal.reason instanceof OutOfTime || this.deps.now() >= deadline || isTimeout(error))
+      if (signal.reason instanceof OutOfTime || isTimeout(error))
         return failure(backendTimeoutNotice, 'connect_timeout', 'retry', true);
       // A request that failed on its own: its words, or the transport's.
       if (error instanceof HttpFailure) return requestFailure(error);
@@ -283,7 +283,7 @@ function isTimeout(error: unknown): boolean {
 }
 
 function requestFailure(error: HttpFailure): AttemptOutcome {
-  const text = failureText(error) ?? '';
+  const { text } = error;
   return failure(
     text === '' ? refusedNotice : text,
     '',
@@ -304,13 +304,9 @@ export function decodeConfigAnswer(text: string): unknown {
   return body;
 }
 
-/** Why the attempt was aborted: a `Cancelled` or an `OutOfTime`, the only reasons it is given. */
-function reasonOf(signal: AbortSignal): Error {
-  return signal.reason as Error;
-}
-
+/** Fails with why the attempt was aborted: a `Cancelled` or an `OutOfTime`. */
 function throwIfAborted(signal: AbortSignal): void {
-  if (signal.aborted) throw reasonOf(signal);
+  signal.throwIfAborted();
 }
 
 function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
@@ -330,7 +326,7 @@ function within(work: Promise<unknown>, signal: AbortSignal, ms?: number): Promi
     };
     const onAbort = () => {
       done();
-      reject(reasonOf(signal));
+      reject(signal.reason as Error);
     };
     const settled = () => {
       done();

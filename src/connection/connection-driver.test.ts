@@ -115,7 +115,9 @@ describe('the words of a failure', () => {
     t.core.report(NorvaneStatus.disconnecting);
     t.core.report(NorvaneStatus.disconnected);
     await settle(60_000);
-    expect(t.controller.statusLine).toBe(connectionLostNotice);
+    expect(t.controller.statusLine).toBe(
+      'The connection stopped working. Try again or choose another location.',
+    );
     expect(t.configIds()).toHaveLength(4);
     t.controller.onClose();
   });
@@ -292,7 +294,10 @@ describe('the checks and the battery', () => {
 
   it.each([
     ['in the foreground, idle: 4 checks in two minutes', 'resumed', 0, 4],
+    ['with the notification shade down: 4', 'inactive', 0, 4],
     ['in the background, idle: none', 'paused', 0, 0],
+    ['hidden, idle: none', 'hidden', 0, 0],
+    ['going away, idle: none', 'detached', 0, 0],
     ['in the background, with traffic flowing: 4', 'paused', 5000, 4],
   ] as const)('%s', async (_name, state, bytes, checks) => {
     const t = controllerOver();
@@ -413,18 +418,37 @@ describe('the driver', () => {
     t.controller.onClose();
   });
 
-  it('reports every failed check, a repair’s own among them', async () => {
-    const t = await connected();
-    t.core.checkTunnel.mockResolvedValue(false);
-    await settle(30_000 + 3_000);
-    // Lost after two failed checks; the first try comes up, and its check fails too.
-    await settle(2000);
-    t.core.report(NorvaneStatus.connected);
+  it.each([
+    ['fails too', false, 3],
+    ['gets through', true, 2],
+  ])(
+    'reports every failed check, a repair’s own among them when it %s',
+    async (_name, tryCheck, failures) => {
+      const t = await connected();
+      t.core.checkTunnel.mockResolvedValue(false);
+      await settle(30_000 + 3_000);
+      // Lost after two failed checks; the first try comes up, and its check is told.
+      await settle(2000);
+      t.core.checkTunnel.mockResolvedValue(tryCheck);
+      t.core.report(NorvaneStatus.connected);
+      await settle();
+      const events = t.api.reportConnectionTelemetry.mock.calls.flatMap(
+        ([body]) => (body as { events: { eventType: string; reason?: string }[] }).events,
+      );
+      expect(events.filter((e) => e.eventType === 'tunnel_check_failed').map((e) => e.reason)).toEqual(
+        Array<string>(failures).fill('tunnel_check'),
+      );
+      t.controller.onClose();
+    },
+  );
+
+  it('shows a connect made while offline as waiting for the network', async () => {
+    const network = new FakeNetwork();
+    const t = controllerOver({ network });
     await settle();
-    const events = t.api.reportConnectionTelemetry.mock.calls.flatMap(
-      ([body]) => (body as { events: { eventType: string; reason?: string }[] }).events,
-    );
-    expect(events.filter((e) => e.eventType === 'tunnel_check_failed')).toHaveLength(3);
+    network.change(false);
+    t.controller.startOrStop();
+    expect(t.controller.statusLine).toBe('Waiting for network…');
     t.controller.onClose();
   });
 

@@ -79,7 +79,7 @@ export class ConnectionDriver {
   private readonly queue: ConnectionEvent[] = [];
   private dispatching = false;
   private inBackground = false;
-  private unsubscribe: (() => void)[] = [];
+  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(private readonly deps: ConnectionDriverDeps) {
     this.attempts = new ConnectAttempts(deps.attempts);
@@ -120,8 +120,7 @@ export class ConnectionDriver {
   }
 
   dispose(): void {
-    for (const unsubscribe of this.unsubscribe) unsubscribe();
-    this.unsubscribe = [];
+    for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
     this.networkWatch?.dispose();
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
@@ -349,7 +348,7 @@ export class ConnectionDriver {
     if (!ok) this.recordCheckFailure('tunnel_check');
     // The node the try went through fails with it (the state is the try's while it is checked).
     const { node } = this.state as Partial<Reconnecting>;
-    const nodeLine = this.deps.lines.list.find((l) => node !== undefined && l.name === node);
+    const nodeLine = this.deps.lines.list.find((l) => l.name === node);
     this.dispatch({ type: 'verified', run, ok, nodeLineId: nodeLine?.id });
   }
 

@@ -558,6 +558,24 @@ describe('the repair', () => {
       [],
     ],
     [
+      'the core coming back by itself, checked, is connected',
+      [...lostEvents, up, verified(1, true)],
+      { kind: 'connected', run: 1, line: london },
+      [],
+    ],
+    [
+      'the core stopping during a try it has is waited for',
+      [...tryStartedEvents, coreDisconnecting],
+      tryStarted,
+      [],
+    ],
+    [
+      'reports while the line to move to is chosen change nothing',
+      [...tryStartedEvents, up, verified(2, false), up, down],
+      { ...trying, phase: 'choosing', repair: repair(1, { failed: [7] }) },
+      [],
+    ],
+    [
       'reports during the check change nothing',
       [...tryStartedEvents, up, down, coreConnecting],
       verifying,

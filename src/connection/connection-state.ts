@@ -340,8 +340,7 @@ const handlers: { [T in ConnectionEventType]: Handler<T, never> } = {
   connect: (state: ConnectionState, { line }) => connect(state, line),
   stop: (state: ConnectionState) => stop(state),
   reported: (state: ConnectionState, event) => reported(state, event),
-  offline: (state: ConnectionState) =>
-    state.kind === 'reconnecting' ? repairOffline(state) : same({ ...state, offline: true }),
+  offline: (state: ConnectionState) => same(repairOffline(state)),
   online: (state: ConnectionState) => online(state),
   tunnelDead: (state: Connected, { reason }) => lose(state, reason),
   trafficSuspect: (state: Connected) => checkNow(state, 'tunnel_check', 1),
@@ -386,7 +385,7 @@ const handlers: { [T in ConnectionEventType]: Handler<T, never> } = {
     return failTry(state, message, 'retry', failure.code);
   }),
   startTimedOut: attemptStep((state) =>
-    state.sent || (state.kind === 'connecting' && state.byCore)
+    state.sent || (state as Partial<Connecting>).byCore
       ? failTry(state, connectTimeoutNotice, 'chooseLine', 'connect_timeout')
       : refuse(state, 'no start request is with the core'),
   ),
@@ -537,7 +536,8 @@ function reportedAtRest(
   { status, selected }: Reported,
 ): Transition {
   // After a stop of the app's, a tunnel coming up is one the stop has not reached yet.
-  const stopped = state.kind === 'disconnecting' ? state.byPerson : state.kind === 'failed' && state.stopSent;
+  const { byPerson, stopSent } = state as Partial<Disconnecting & Failed>;
+  const stopped = byPerson || stopSent;
   switch (status) {
     case NorvaneStatus.connected:
     case NorvaneStatus.connecting:
@@ -558,7 +558,7 @@ function reportedAtRest(
       return same(state.kind === 'failed' ? state : stopped ? disconnected(state) : coreFailed(state));
     default:
       // The failure's words, or the last ones, stay on screen after the core has stopped.
-      return same(disconnected(state, state.kind === 'disconnecting' ? undefined : state.reason));
+      return same(disconnected(state, (state as Partial<Disconnected | Failed>).reason));
   }
 }
 
@@ -685,8 +685,8 @@ function timersOf(state: ConnectionState): TimerName[] {
   }
 }
 
-/** Timers `before` waited on that `after`, of the same attempt, no longer does. */
+/** Timers `before` waited on that `after` no longer does (a timer that goes on is armed anew). */
 function timersLeft(before: ConnectionState, after: ConnectionState): TimerName[] {
-  const kept = after.run === before.run ? timersOf(after) : [];
+  const kept = timersOf(after);
   return timersOf(before).filter((timer) => !kept.includes(timer));
 }

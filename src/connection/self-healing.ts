@@ -75,14 +75,15 @@ export function onFailover(state: Reconnecting, line: VpnLine | undefined): Tran
 }
 
 /** Offline: a try waiting for its pause waits for the network instead, and is not used up. */
-export function repairOffline(state: Reconnecting): Transition {
-  const waiting = state.phase === 'waiting';
-  const { repair } = state;
+export function repairOffline(state: ConnectionState): ConnectionState {
+  // Only a repair has a phase.
+  if ((state as Partial<Reconnecting>).phase !== 'waiting') return { ...state, offline: true };
+  const { repair } = state as Reconnecting;
   return {
-    state: waiting
-      ? { ...state, offline: true, phase: 'offline', repair: { ...repair, tries: repair.tries - 1 } }
-      : { ...state, offline: true },
-    effects: [],
+    ...(state as Reconnecting),
+    offline: true,
+    phase: 'offline',
+    repair: { ...repair, tries: repair.tries - 1 },
   };
 }
 

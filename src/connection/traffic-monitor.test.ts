@@ -278,7 +278,10 @@ describe('what the traffic says about the tunnel', () => {
     expect(owner.live).toBe(false);
   });
 
-  it('has the tunnel checked by ended streams at most once in 30 s, the 30th second included', async () => {
+  it.each([
+    [29_999, 1],
+    [30_000, 2],
+  ])('has the tunnel checked by ended streams at most once in 30 s: %i ms apart, %i', async (gap, checks) => {
     vi.useFakeTimers();
     const suspect = vi.fn();
     const streams: ReturnType<typeof controllableStream>[] = [];
@@ -296,16 +299,10 @@ describe('what the traffic says about the tunnel', () => {
     streams[0].end();
     await vi.advanceTimersByTimeAsync(500);
     streams[1].send('{"up":1,"down":1}\n');
-    await vi.advanceTimersByTimeAsync(29_500 - 1);
+    await vi.advanceTimersByTimeAsync(gap - 500);
     streams[1].end();
     await vi.advanceTimersByTimeAsync(0);
-    expect(suspect).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    streams[2].send('{"up":1,"down":1}\n');
-    await vi.advanceTimersByTimeAsync(0);
-    streams[2].end();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(suspect).toHaveBeenCalledTimes(2);
+    expect(suspect).toHaveBeenCalledTimes(checks);
     owner.stop();
   });
 

@@ -66,7 +66,7 @@ export class TrafficMonitor {
   private reopens = 0;
   private stuck = 0;
   /** When a report last moved bytes; none yet. */
-  private flowedAt: number | undefined;
+  private flowedAt = -Infinity;
   /** When an ended stream last had the tunnel checked. */
   private endCheckedAt: number | undefined;
   private readonly now: () => number;
@@ -83,7 +83,7 @@ export class TrafficMonitor {
 
   /** Whether bytes moved through the tunnel lately. */
   get flowing(): boolean {
-    return this.flowedAt !== undefined && this.now() - this.flowedAt < flowWindowMs;
+    return this.now() - this.flowedAt < flowWindowMs;
   }
 
   /** Opens the traffic stream when connected and no stream is open; returns at once. */
@@ -129,7 +129,7 @@ export class TrafficMonitor {
     this.reopenTimer = undefined;
     this.reopens = 0;
     this.trafficLoading = false;
-    this.flowedAt = undefined;
+    this.flowedAt = -Infinity;
     this.setLive(false);
   }
 
