@@ -235,6 +235,25 @@ async function sandboxRequests(stand: StandIns, path: string): Promise<SandboxRe
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(3)} s`;
 
+/** Stalls the running tunnel's nodes, then waits for the screen to say the connection is lost. */
+async function stallUntilLost(
+  screen: Screen,
+  stand: StandIns,
+  timeoutMs: number,
+): Promise<{ stalled: number; reconnecting: Seen }> {
+  const stalled = epochMs();
+  const answer = await fetch(`${stand.devCoreUrl}/admin/stall`, { method: 'POST', body: '{"on": true}' });
+  if (!answer.ok) throw new Error(`/admin/stall answered ${answer.status}`);
+  const reconnecting = await waitForScreen(
+    screen,
+    stalled,
+    (s) => s.status === reconnectingText,
+    'reconnecting',
+    timeoutMs,
+  );
+  return { stalled, reconnecting };
+}
+
 interface StallRound {
   lost: number;
   healed: number;
@@ -269,16 +288,7 @@ async function stallRound(
     if (flowing === 0) throw new Error('no traffic came back through the tunnel before the stall');
 
     const checksBefore = stand.devCoreLog!.requests.length;
-    const stalled = epochMs();
-    const answer = await fetch(`${stand.devCoreUrl}/admin/stall`, { method: 'POST', body: '{"on": true}' });
-    if (!answer.ok) throw new Error(`/admin/stall answered ${answer.status}`);
-    const reconnecting = await waitForScreen(
-      screen,
-      stalled,
-      (s) => s.status === reconnectingText,
-      'reconnecting',
-      40_000,
-    );
+    const { stalled, reconnecting } = await stallUntilLost(screen, stand, 40_000);
     // The location cell names the country only, so the move shows by its toast; a try on the
     // stalled line may read "Status: Connected" until its check fails, and does not count.
     const move = await waitForScreen(
@@ -347,16 +357,7 @@ async function idleRound(browser: Browser, url: string, stand: StandIns): Promis
       `${idleChecks} tunnel checks answered`,
       (idleChecks + 1) * 35_000,
     );
-    const stalled = epochMs();
-    const answer = await fetch(`${stand.devCoreUrl}/admin/stall`, { method: 'POST', body: '{"on": true}' });
-    if (!answer.ok) throw new Error(`/admin/stall answered ${answer.status}`);
-    const reconnecting = await waitForScreen(
-      screen,
-      stalled,
-      (s) => s.status === reconnectingText,
-      'reconnecting',
-      60_000,
-    );
+    const { stalled, reconnecting } = await stallUntilLost(screen, stand, 60_000);
     return { lost: reconnecting.t - stalled, checks: seen.map((r) => r.arrived - seen[0].arrived) };
   } finally {
     await closeRound(screen, stand);

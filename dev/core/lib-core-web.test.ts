@@ -141,6 +141,21 @@ describe('LibCoreWeb when its status event stream is lost', () => {
   });
 });
 
+/** The plugin following a stand-in core of the test's own, both closed after the test. */
+async function pluginOver(core: http.Server): Promise<LibCoreWeb> {
+  await new Promise<void>((resolve) => core.listen(0, '127.0.0.1', resolve));
+  cleanups.push(
+    () =>
+      new Promise<void>((resolve) => {
+        core.close(() => resolve());
+        core.closeAllConnections();
+      }),
+  );
+  const plugin = new LibCoreWeb(`http://127.0.0.1:${(core.address() as AddressInfo).port}`);
+  cleanups.push(() => plugin.dispose());
+  return plugin;
+}
+
 describe('LibCoreWeb with a core whose event stream ends as soon as it opens', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -160,16 +175,7 @@ describe('LibCoreWeb with a core whose event stream ends as soon as it opens', (
         res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":2}');
       }
     });
-    await new Promise<void>((resolve) => core.listen(0, '127.0.0.1', resolve));
-    cleanups.push(
-      () =>
-        new Promise<void>((resolve) => {
-          core.close(() => resolve());
-          core.closeAllConnections();
-        }),
-    );
-    const plugin = new LibCoreWeb(`http://127.0.0.1:${(core.address() as AddressInfo).port}`);
-    cleanups.push(() => plugin.dispose());
+    const plugin = await pluginOver(core);
     await plugin.addListener('lib_core_event', () => {});
     await until(() => opens === 1 && asked === 1, 'the first stream and its status question');
     for (const [wait, opened] of [
@@ -198,16 +204,7 @@ describe('LibCoreWeb with a core that takes the stream but does not answer', () 
       if (req.url === '/vpn/events') res.writeHead(200, { 'Content-Type': 'text/event-stream' }).end();
       // Anything else is left unanswered.
     });
-    await new Promise<void>((resolve) => core.listen(0, '127.0.0.1', resolve));
-    cleanups.push(
-      () =>
-        new Promise<void>((resolve) => {
-          core.close(() => resolve());
-          core.closeAllConnections();
-        }),
-    );
-    const plugin = new LibCoreWeb(`http://127.0.0.1:${(core.address() as AddressInfo).port}`);
-    cleanups.push(() => plugin.dispose());
+    const plugin = await pluginOver(core);
     const statuses: number[] = [];
     await plugin.addListener('lib_core_event', (event) => statuses.push(event.status));
     await until(() => statuses.length > 0, 'the status after the lost stream', 4000);
