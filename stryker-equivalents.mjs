@@ -49,8 +49,13 @@ const flat = (text) => text.replace(/\s+/g, ' ').trim();
 export const strykerPlugins = [
   declareValuePlugin(PluginKind.Ignore, 'equivalent', {
     shouldIgnore(path) {
-      const file = (path.hub?.file?.opts?.filename ?? '').replaceAll('\\', '/');
-      const entry = equivalents.find((e) => file.endsWith(e.file) && flat(path.toString()) === flat(e.code));
+      const file = path.hub?.file;
+      const name = (file?.opts?.filename ?? '').replaceAll('\\', '/');
+      const { start, end } = path.node;
+      if (typeof file?.code !== 'string' || typeof start !== 'number' || typeof end !== 'number')
+        return undefined;
+      const text = flat(file.code.slice(start, end));
+      const entry = equivalents.find((e) => name.endsWith(e.file) && text === flat(e.code));
       return entry ? `equivalent: ${entry.why}` : undefined;
     },
   }),
