@@ -28,6 +28,8 @@ const pureParts = [
   'src/connection/traffic.ts',
   'src/connection/split-tunnel/srs*.ts',
   'src/connection/norvane-status.ts',
+  'src/connection/connection-state.ts',
+  'src/connection/self-healing.ts',
   'src/backend/iso-date-time.ts',
   'src/i18n/**',
 ];

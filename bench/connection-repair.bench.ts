@@ -4,6 +4,9 @@
 //   takes what is sent and nothing comes back) while traffic flows through it: the time from the
 //   stall to the status line saying "Connection lost. Reconnecting…", and to "Status: Connected"
 //   on another line;
+// - the same with nothing flowing (an idle phone), stalled just after a tunnel check got through,
+//   the worst moment: the time to "Connection lost. Reconnecting…"; and, before the stall, how
+//   many tunnel checks reach the core in an idle hour (from the spacing of those that came);
 // - a backend that never answers the configuration request: the time from the tap to the message;
 // - STOP while the configuration request hangs: the configuration and credential requests that
 //   reach the sandbox after the STOP.
@@ -44,6 +47,8 @@ import { median, type Bench } from './harness';
 /** Rounds of the hanging backend and of STOP; the stall gets more, spread over the report second. */
 const rounds = 3;
 const stallRounds = 5;
+/** Rounds of the idle tunnel: each waits for its checks on their 30-s schedule. */
+const idleRounds = 2;
 const reconnectingText = 'Connection lost. Reconnecting…';
 const connectedText = 'Status: Connected';
 const timeoutText = 'The server did not answer in time. Check your connection and try again.';
@@ -230,6 +235,25 @@ async function sandboxRequests(stand: StandIns, path: string): Promise<SandboxRe
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(3)} s`;
 
+/** Stalls the running tunnel's nodes, then waits for the screen to say the connection is lost. */
+async function stallUntilLost(
+  screen: Screen,
+  stand: StandIns,
+  timeoutMs: number,
+): Promise<{ stalled: number; reconnecting: Seen }> {
+  const stalled = epochMs();
+  const answer = await fetch(`${stand.devCoreUrl}/admin/stall`, { method: 'POST', body: '{"on": true}' });
+  if (!answer.ok) throw new Error(`/admin/stall answered ${answer.status}`);
+  const reconnecting = await waitForScreen(
+    screen,
+    stalled,
+    (s) => s.status === reconnectingText,
+    'reconnecting',
+    timeoutMs,
+  );
+  return { stalled, reconnecting };
+}
+
 interface StallRound {
   lost: number;
   healed: number;
@@ -264,16 +288,7 @@ async function stallRound(
     if (flowing === 0) throw new Error('no traffic came back through the tunnel before the stall');
 
     const checksBefore = stand.devCoreLog!.requests.length;
-    const stalled = epochMs();
-    const answer = await fetch(`${stand.devCoreUrl}/admin/stall`, { method: 'POST', body: '{"on": true}' });
-    if (!answer.ok) throw new Error(`/admin/stall answered ${answer.status}`);
-    const reconnecting = await waitForScreen(
-      screen,
-      stalled,
-      (s) => s.status === reconnectingText,
-      'reconnecting',
-      40_000,
-    );
+    const { stalled, reconnecting } = await stallUntilLost(screen, stand, 40_000);
     // The location cell names the country only, so the move shows by its toast; a try on the
     // stalled line may read "Status: Connected" until its check fails, and does not count.
     const move = await waitForScreen(
@@ -306,6 +321,45 @@ async function stallRound(
     };
   } finally {
     traffic?.stop();
+    await closeRound(screen, stand);
+  }
+}
+
+/** Tunnel checks seen while connected and idle, before the stall. */
+const idleChecks = 5;
+
+interface IdleRound {
+  /** From the stall to "Connection lost. Reconnecting…". */
+  lost: number;
+  /** Where the checks reached the core, from the first one on. */
+  checks: number[];
+}
+
+async function idleRound(browser: Browser, url: string, stand: StandIns): Promise<IdleRound> {
+  let screen: Screen | undefined;
+  try {
+    screen = await openApp(browser, url, { selectLine: await manchester(stand) });
+    const tapped = epochMs();
+    await screen.page.getByTestId('connect-button').click();
+    await waitForScreen(screen, tapped, (s) => s.status === connectedText, 'connection', 30_000);
+    const log = stand.devCoreLog!;
+    const from = log.requests.length;
+    const checks = () =>
+      log.requests.slice(from).filter((r) => r.method === 'POST' && r.path.startsWith('/vpn/check'));
+    // Nothing flows: the checks keep their own schedule. The stall comes right after one of
+    // them got through, so the dead tunnel waits the longest for the next.
+    const seen = await waitFor(
+      () => {
+        const arrived = checks();
+        const last = arrived[idleChecks - 1];
+        return Promise.resolve(last?.answered !== undefined ? arrived.slice(0, idleChecks) : undefined);
+      },
+      `${idleChecks} tunnel checks answered`,
+      (idleChecks + 1) * 35_000,
+    );
+    const { stalled, reconnecting } = await stallUntilLost(screen, stand, 60_000);
+    return { lost: reconnecting.t - stalled, checks: seen.map((r) => r.arrived - seen[0].arrived) };
+  } finally {
     await closeRound(screen, stand);
   }
 }
@@ -408,6 +462,7 @@ const bench: Bench = async () => {
     const sitePort = site.port;
 
     const stalls = await repeat(stallRounds, (i) => stallRound(live, url, stand, sitePort, i / stallRounds));
+    const idles = await repeat(idleRounds, () => idleRound(live, url, stand));
     const hangs = await repeat(rounds, () => hangRound(live, url, stand));
     const stops = await repeat(rounds, () => stopRound(live, url, stand));
 
@@ -418,7 +473,24 @@ const bench: Bench = async () => {
           `tunnel checks reached the core at ${r.checks.map(seconds).join(', ') || 'none'}, lines asked for ${r.lines.join(', ')}`,
       )
       .join('\n    ');
+    // The spacing of the idle checks, over all rounds: an hour holds this many of them.
+    const spacing = idles.flatMap((r) => r.checks.slice(1).map((t, i) => t - r.checks[i]));
+    const perHour = 3_600_000 / (spacing.reduce((sum, gap) => sum + gap, 0) / spacing.length);
     return [
+      {
+        name: 'idle tunnel stalled just after a check → "Connection lost. Reconnecting…" (worst round)',
+        value: Math.max(...idles.map((r) => r.lost)) / 1000,
+        unit: ' s',
+        target: 45,
+        detail: `${idles.length} rounds, after the stall: ${idles.map((r) => seconds(r.lost)).join(', ')}`,
+      },
+      {
+        name: 'tunnel checks in an idle hour',
+        value: perHour,
+        unit: ' checks',
+        target: 120,
+        detail: `from ${spacing.length} gaps between checks at the core: ${spacing.map(seconds).join(', ')}`,
+      },
       {
         name: 'stalled tunnel → "Connection lost. Reconnecting…"',
         value: median(stalls.map((r) => r.lost)) / 1000,

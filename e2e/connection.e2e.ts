@@ -13,6 +13,18 @@ test.describe.configure({ mode: 'serial' });
 
 const timeoutNotice = 'The server did not answer in time. Check your connection and try again.';
 const reconnecting = 'Connection lost. Reconnecting…';
+const lostNotice = 'The connection stopped working. Try again or choose another location.';
+const connectTimeoutNotice = 'Could not connect in time. Try again or choose another location.';
+
+/** The page goes to the background and comes back, as the app does when the person switches away. */
+async function toBackgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
 
 test.afterEach(async ({ page }) => {
   await sandboxAdmin.clearFaults();
@@ -100,7 +112,7 @@ test('a dead core is a loss too: said at once, and repaired once the core is bac
   await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 20_000 });
 });
 
-test('the kill switch turned on meanwhile ends a repair on START, with its notice on the screen', async ({
+test('the kill switch turned on meanwhile ends a repair on START, with its notice in a toast and on the screen', async ({
   page,
 }) => {
   const main = await connectedToManchester(page);
@@ -110,9 +122,109 @@ test('the kill switch turned on meanwhile ends a repair on START, with its notic
   await page.clock.fastForward(300_000);
   await page.waitForTimeout(1000);
   await devCoreAdmin.stopByItself();
-  await expect(main.statusLine()).toHaveText(notice, { timeout: 10_000 });
+  await expect(page.getByTestId('toast')).toHaveText(notice, { timeout: 10_000 });
+  await expect(main.statusLine()).toHaveText(notice);
   await expect(main.connectButton()).toHaveText(/START/);
   expect(await devCoreAdmin.status()).toBe(0);
+  // The words outlast the toast and the core's own reports of the stop.
+  await page.clock.fastForward(10_000);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await expect(main.statusLine()).toHaveText(notice);
+});
+
+test('a repair that gives up keeps its words on START after the core has stopped', async ({ page }) => {
+  const main = await connectedToManchester(page);
+  // Every configuration is refused: three tries on Manchester, the move to London, one try there.
+  await sandboxAdmin.fault({
+    path: '/vpn/node/config/v5',
+    kind: 'status',
+    status: 404,
+    body: { msg: 'This location is no longer offered.' },
+    times: 20,
+  });
+  await devCoreAdmin.stopByItself();
+  await expect(page.getByTestId('toast')).toHaveText(lostNotice, { timeout: 30_000 });
+  await expect(main.statusLine()).toHaveText(lostNotice);
+  await expect(main.connectButton()).toHaveText(/START/);
+  await page.clock.fastForward(10_000);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await expect(main.statusLine()).toHaveText(lostNotice);
+  await page.screenshot({ path: test.info().outputPath('gave-up.png') });
+});
+
+test('a core that says "connecting" by itself gets the 30 s of a start, then the words and START', async ({
+  page,
+}) => {
+  const main = await connectedToManchester(page);
+  await devCoreAdmin.ownReconnect();
+  await expect(main.connectButton()).toHaveText(/CONNECTING/);
+  await expect(main.statusLine()).toHaveText('Starting the tunnel…');
+  await page.clock.fastForward(29_000);
+  await expect(main.connectButton()).toHaveText(/CONNECTING/);
+  await page.clock.fastForward(1_000);
+  await expect(main.statusLine()).toHaveText(connectTimeoutNotice);
+  await expect(main.connectButton()).toHaveText(/START/);
+  await expect.poll(() => devCoreAdmin.status()).toBe(0);
+  await expect(main.statusLine()).toHaveText(connectTimeoutNotice);
+});
+
+test('a core that reconnects by itself and comes back is shown connected again', async ({ page }) => {
+  const main = await connectedToManchester(page);
+  const since = await sandboxAdmin.lastSeq('/vpn/node/config/v5');
+  await devCoreAdmin.ownReconnect(1500);
+  await expect(main.connectButton()).toHaveText(/CONNECTING/);
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 10_000 });
+  await expect(main.statusLine()).toHaveText('Status: Connected');
+  expect(await sandboxAdmin.configRequestsSince(since)).toEqual([]);
+});
+
+for (const answer of ['number', 'page'] as const)
+  test(`a status answer that cannot be read (${answer}) on return to the foreground changes nothing`, async ({
+    page,
+  }) => {
+    const main = await connectedToManchester(page);
+    const since = await sandboxAdmin.lastSeq('/vpn/node/config/v5');
+    const asked: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/vpn/status')) asked.push(Date.now());
+    });
+    await devCoreAdmin.statusAnswer(answer);
+    await toBackgroundAndBack(page);
+    // Asked again three times, a second apart, and never taken for a status.
+    await expect.poll(() => asked.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    await page.waitForTimeout(1500);
+    await expect(main.statusLine()).toHaveText('Status: Connected');
+    await expect(main.connectButton()).toHaveText(/STOP/);
+    expect(await sandboxAdmin.configRequestsSince(since)).toEqual([]);
+  });
+
+test('a line removed while the tunnel goes through it: said truthfully, kept until STOP, replaced after', async ({
+  page,
+}) => {
+  const main = await connectedToManchester(page);
+  const since = await sandboxAdmin.lastSeq('/vpn/node/config/v5');
+  // The next line list no longer offers Manchester 01.
+  await page.route('**/v2/vpn/line/list', async (route) => {
+    const answer = await route.fetch();
+    const envelope = (await answer.json()) as { data: { list: { id: number }[] } };
+    envelope.data.list = envelope.data.list.filter((line) => line.id !== manchester.id);
+    await route.fulfill({ response: answer, json: envelope });
+  });
+  await main.location().click();
+  await expect(page.getByTestId('select-line-page')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText(
+    'Manchester 01 is no longer offered; your connection stays until you disconnect',
+    { timeout: 10_000 },
+  );
+  await main.back();
+  await expect(main.statusLine()).toHaveText('Status: Connected');
+  await expect(main.locationName()).toHaveText('United Kingdom');
+  expect(await sandboxAdmin.configRequestsSince(since)).toEqual([]);
+  await main.connectButton().click();
+  await expect(main.connectButton()).toHaveText(/START/, { timeout: 10_000 });
+  await main.connectButton().click();
+  await expect(main.connectButton()).toHaveText(/STOP/, { timeout: 15_000 });
+  expect(await sandboxAdmin.configRequestsSince(since)).toEqual([111]);
 });
 
 test('reconnects that fail are followed by a move, and the new line connects', async ({ page }) => {

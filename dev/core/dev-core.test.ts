@@ -393,7 +393,7 @@ describe('development core over HTTP', () => {
     expect((await fetch(trafficUrl, { headers: { Authorization: 'Bearer guess' } })).status).toBe(401);
 
     const samples: Traffic[] = [];
-    const monitor = new TrafficMonitor(service, () => NorvaneStatus.connected);
+    const monitor = new TrafficMonitor({ core: service, connected: () => true, onSuspect: () => {} });
     cleanups.push(
       reaction(
         () => monitor.traffic,
@@ -725,6 +725,35 @@ describe('development core admin calls for a lost tunnel', () => {
     await heldCheck;
     expect(held).toEqual({ ok: false, error: 'the check was held unanswered' });
     expect(await check()).toEqual({ ok: true, status: 204 });
+  });
+
+  it('reconnects by itself: "connecting" with the proxy up, then "connected" after the wait or never', async () => {
+    const { core, seen, post } = await runningTunnel();
+    expect((await post('/admin/own-reconnect', { connectAfterMs: -1 })).status).toBe(400);
+    expect(await (await post('/admin/own-reconnect', { connectAfterMs: 50 })).json()).toEqual({ ok: true });
+    expect(core.tunnel.state().status).toBe(CoreStatus.connecting);
+    await until(() => seen.length === 2, 'connected again');
+    expect(seen).toEqual([CoreStatus.connecting, CoreStatus.connected]);
+    await post('/admin/own-reconnect', {});
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(core.tunnel.state().status).toBe(CoreStatus.connecting);
+    // Stuck there: only a second own reconnect of a connected tunnel is refused.
+    expect((await post('/admin/own-reconnect', {})).status).toBe(409);
+    await core.tunnel.stop();
+    expect(seen.slice(2)).toEqual([CoreStatus.connecting, CoreStatus.disconnecting, CoreStatus.disconnected]);
+  });
+
+  it('answers the status question with something that is no status while told, until reset', async () => {
+    const { core, post } = await runningTunnel();
+    expect((await post('/admin/status-answer', { answer: 'nonsense' })).status).toBe(400);
+    await post('/admin/status-answer', { answer: 'number' });
+    expect(await (await fetch(`${core.url}/vpn/status`)).text()).toBe('2');
+    await post('/admin/status-answer', { answer: 'page' });
+    expect(await (await fetch(`${core.url}/vpn/status`)).text()).toMatch(/^<!doctype html>/);
+    const plugin = new LibCoreWeb(core.url);
+    await expect(plugin.getVPNStatus()).rejects.toThrow('a status that cannot be read');
+    await post('/admin/reset', {});
+    expect(await plugin.getVPNStatus()).toMatchObject({ status: CoreStatus.connected });
   });
 
   it('resets every fault: a dead core is back, checks answer, starts are reported, the network is Wi-Fi', async () => {

@@ -20,7 +20,13 @@
 //   POST /admin/end-traffic  {}: every open traffic stream ends -> {"ok": true, "ended": n}; 409 when no tunnel runs
 //   POST /admin/kill      {"on"}: a dead core: the tunnel goes unreported, every "/vpn/*" connection is cut
 //   POST /admin/hang-checks {"on"}: "/vpn/check" leaves its answer out
-//   POST /admin/reset     {}: every admin fault off (no silent starts, no stall, Wi-Fi, alive, checks answer)
+//   POST /admin/own-reconnect {"connectAfterMs"?}: the running tunnel says "connecting" by itself (its
+//                         proxy stays up); "connected" again after connectAfterMs, else it stays
+//                         connecting until stopped; 409 when no tunnel is connected
+//   POST /admin/status-answer {"answer"}: "/vpn/status" answers "number" (a bare 2, as text), "page"
+//                         (an HTML page) or "fields" (its fields, as normal)
+//   POST /admin/reset     {}: every admin fault off (no silent starts, no stall, Wi-Fi, alive, checks
+//                         answer, the status answers its fields)
 //   GET  /probe/tcp?host=&port=&timeout=   {"ok": true, "ms"} or {"ok": false, "error"}
 //   GET  /probe/icmp?host=                 {"ok": true, "ms"} or {"ok": false, "error": "no reply"}
 //
@@ -53,6 +59,9 @@ export interface NetworkState {
 }
 
 const networkTypes: readonly string[] = ['wifi', 'cellular', 'none', 'unknown'];
+
+type StatusAnswer = 'fields' | 'number' | 'page';
+const statusAnswers: readonly string[] = ['fields', 'number', 'page'];
 
 async function jsonBody(c: {
   req: { json(): Promise<unknown> };
@@ -127,6 +136,8 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
   // event streams among them) are cut when it dies.
   let dead = false;
   const vpnCalls = new Set<Socket>();
+  // What "/vpn/status" answers: its fields, or something that cannot be read as a status.
+  let statusAnswer: StatusAnswer = 'fields';
   // Tunnel checks left unanswered while checks hang, with what lets each go.
   let hangChecks = false;
   const heldChecks = new Set<() => void>();
@@ -174,6 +185,8 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
         'POST /admin/end-traffic',
         'POST /admin/kill',
         'POST /admin/hang-checks',
+        'POST /admin/own-reconnect',
+        'POST /admin/status-answer',
         'POST /admin/reset',
         'GET /probe/tcp',
         'GET /probe/icmp',
@@ -200,7 +213,12 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
     void tunnel.reconnect();
     return c.json({ ok: true });
   });
-  app.get('/vpn/status', (c) => c.json({ ...tunnel.state(), flavor }));
+  app.get('/vpn/status', (c) => {
+    if (statusAnswer === 'number') return c.text('2');
+    if (statusAnswer === 'page')
+      return c.html('<!doctype html><title>Sign in</title><p>Sign in to continue.</p>');
+    return c.json({ ...tunnel.state(), flavor });
+  });
   app.get('/vpn/secret', (c) => {
     c.header('Cache-Control', 'no-store');
     return c.json({ secret: tunnel.trafficSecret() });
@@ -316,8 +334,32 @@ export async function startDevCore(options: DevCoreOptions = {}): Promise<DevCor
     setHangChecks(body.on);
     return c.json({ ok: true });
   });
+  app.post('/admin/own-reconnect', async (c) => {
+    const body = await jsonBody(c);
+    const after = body?.connectAfterMs;
+    if (
+      !body ||
+      (after !== undefined &&
+        (typeof after !== 'number' || !Number.isInteger(after) || after < 0 || after > 600_000))
+    )
+      return c.json(
+        { error: '"connectAfterMs", when given, must be a whole number of milliseconds up to 600000' },
+        400,
+      );
+    if (!(await tunnel.reconnectByItself(after))) return c.json({ error: 'no tunnel is connected' }, 409);
+    return c.json({ ok: true });
+  });
+  app.post('/admin/status-answer', async (c) => {
+    const answer = (await jsonBody(c))?.answer;
+    if (typeof answer !== 'string' || !statusAnswers.includes(answer))
+      return c.json({ error: '"answer" must be "fields", "number" or "page"' }, 400);
+    statusAnswer = answer as StatusAnswer;
+    log(`the status is answered as ${statusAnswer}`);
+    return c.json({ ok: true });
+  });
   app.post('/admin/reset', async (c) => {
     if (!(await jsonBody(c))) return c.json(noFields, 400);
+    statusAnswer = 'fields';
     tunnel.setSilentStarts(0);
     tunnel.setStalled(false);
     if (!network.connected || network.connectionType !== 'wifi')

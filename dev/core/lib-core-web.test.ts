@@ -141,6 +141,61 @@ describe('LibCoreWeb when its status event stream is lost', () => {
   });
 });
 
+/** The plugin following a stand-in core of the test's own, both closed after the test. */
+async function pluginOver(core: http.Server): Promise<LibCoreWeb> {
+  await new Promise<void>((resolve) => core.listen(0, '127.0.0.1', resolve));
+  cleanups.push(
+    () =>
+      new Promise<void>((resolve) => {
+        core.close(() => resolve());
+        core.closeAllConnections();
+      }),
+  );
+  const plugin = new LibCoreWeb(`http://127.0.0.1:${(core.address() as AddressInfo).port}`);
+  cleanups.push(() => plugin.dispose());
+  return plugin;
+}
+
+describe('LibCoreWeb with a core whose event stream ends as soon as it opens', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    stopLog = captureLog().stop;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('reopens it after a wait that keeps growing, not every half second', async () => {
+    let opens = 0;
+    let asked = 0;
+    const core = http.createServer((req, res) => {
+      if (req.url === '/vpn/events') {
+        opens++;
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' }).end('data: {"status":2}\n\n');
+      } else {
+        asked++;
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":2}');
+      }
+    });
+    const plugin = await pluginOver(core);
+    await plugin.addListener('lib_core_event', () => {});
+    await until(() => opens === 1 && asked === 1, 'the first stream and its status question');
+    for (const [wait, opened] of [
+      [500, 2],
+      [1000, 3],
+      [2000, 4],
+      [4000, 5],
+      [8000, 6],
+      [8000, 7],
+    ]) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(opens, `before ${wait} ms`).toBe(opened - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => opens === opened, `the stream opened after ${wait} ms`);
+      // Each stream that ended had the status asked, and each one reopened too.
+      await until(() => asked === 2 * opened - 1, 'the status questions');
+    }
+  });
+});
+
 describe('LibCoreWeb with a core that takes the stream but does not answer', () => {
   it('counts a status question unanswered for 2 s as a dead core', async () => {
     stopLog = captureLog().stop;
@@ -149,16 +204,7 @@ describe('LibCoreWeb with a core that takes the stream but does not answer', () 
       if (req.url === '/vpn/events') res.writeHead(200, { 'Content-Type': 'text/event-stream' }).end();
       // Anything else is left unanswered.
     });
-    await new Promise<void>((resolve) => core.listen(0, '127.0.0.1', resolve));
-    cleanups.push(
-      () =>
-        new Promise<void>((resolve) => {
-          core.close(() => resolve());
-          core.closeAllConnections();
-        }),
-    );
-    const plugin = new LibCoreWeb(`http://127.0.0.1:${(core.address() as AddressInfo).port}`);
-    cleanups.push(() => plugin.dispose());
+    const plugin = await pluginOver(core);
     const statuses: number[] = [];
     await plugin.addListener('lib_core_event', (event) => statuses.push(event.status));
     await until(() => statuses.length > 0, 'the status after the lost stream', 4000);

@@ -230,6 +230,33 @@ export class Tunnel {
   }
 
   /**
+   * The running tunnel begins a reconnect of its own, as an engine does after a network change:
+   * it says "connecting" while its proxy stays up. After `connectAfterMs` it says "connected"
+   * again; without it, it stays connecting (an engine stuck in its own reconnect) until it is
+   * stopped. False when no tunnel runs.
+   */
+  reconnectByItself(connectAfterMs?: number): Promise<boolean> {
+    return this.enqueue(() => {
+      if (!this.running || this.status !== CoreStatus.connected) return Promise.resolve(false);
+      this.options.log(
+        `the tunnel reconnects by itself${connectAfterMs === undefined ? ' and stays connecting' : ''}`,
+      );
+      this.report(CoreStatus.connecting);
+      if (connectAfterMs !== undefined) {
+        const running = this.running;
+        setTimeout(() => {
+          void this.enqueue(() => {
+            if (this.running === running && this.status === CoreStatus.connecting)
+              this.report(CoreStatus.connected);
+            return Promise.resolve();
+          });
+        }, connectAfterMs);
+      }
+      return Promise.resolve(true);
+    });
+  }
+
+  /**
    * The core's process dies: the tunnel is gone without a report, and the traffic streams are
    * cut rather than ended. The status is disconnected for whoever asks once the core is back.
    */

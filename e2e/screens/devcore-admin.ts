@@ -29,6 +29,14 @@ export const devCoreAdmin = {
   kill: (on: boolean) => post('/admin/kill', { on }),
   /** Tunnel checks go unanswered (on), or answer again (off). */
   hangChecks: (on: boolean) => post('/admin/hang-checks', { on }),
+  /**
+   * The running tunnel says "connecting" by itself, as an engine's own reconnect; "connected"
+   * again after `connectAfterMs`, or never.
+   */
+  ownReconnect: (connectAfterMs?: number) =>
+    post('/admin/own-reconnect', connectAfterMs === undefined ? {} : { connectAfterMs }),
+  /** "/vpn/status" answers a bare number or an HTML page (something that is no status), or its fields. */
+  statusAnswer: (answer: 'fields' | 'number' | 'page') => post('/admin/status-answer', { answer }),
   /** Back to a core that lives, answers, forwards and sits on Wi-Fi. */
   reset: () => post('/admin/reset', {}),
   async status(): Promise<number> {

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectTimeoutNotice } from '../connection/connect-watchdog';
+import { connectTimeoutNotice } from '../connection/connection-state';
 import { fallbackLocale, setLocale } from '../i18n/translate';
 import { FeedbackStore, toastDurationMs } from './feedback';
 import { GlobalFeedback } from './global-feedback';

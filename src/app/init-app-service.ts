@@ -219,6 +219,7 @@ export async function initAppService(ports: PlatformPorts, deviceLocale: AppLoca
     user,
     userRecord,
     lines: find('LineController'),
+    lineList: find('LineController').lineList,
     plans: find('PlanController'),
     selectApps: find('SelectAppController'),
     splitLists: splitListStoreOf(MyApp),

@@ -3,6 +3,8 @@
 // attempt exists; a new one or a stop aborts the one before, requests in flight included. The
 // backend gets one budget per attempt: whatever it does, the attempt ends in a start request or
 // in a clear message within `attemptBudgetMs` of its start. The core then has its own limit.
+// An attempt only tells the driver how it goes (its steps, the start request, its outcome); the
+// driver turns that into the connection's state.
 
 import {
   decodeRawAnswer,
@@ -20,7 +22,7 @@ import type { SpSetting } from '../state/sp-util';
 import { blockSwitchesFrom } from './block-rules';
 import type { ConfigRequest, CoreConfigOutcome } from './clash-config';
 import { loadConnectPreparation, preloadConnectPreparation } from './connect-preparation';
-import type { ConnectStep, FailureRemedy } from './connection-state';
+import type { AttemptFailure, ConnectStep, SentConfig } from './connection-state';
 import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
 import type { CoreService } from './core-service';
 import { parseListenPort } from './listen-port';
@@ -31,7 +33,6 @@ import { splitTunnelSettings } from './split-tunnel/split-tunnel-settings';
 import type { StatusTelemetry } from './status-telemetry';
 
 export const killSwitchFallbackNotice = 'Service temporarily unavailable. Please update or try again later.';
-export const coreMissingNotice = 'The VPN engine is not available. Reinstall the app or try again later.';
 export const backendTimeoutNotice = 'The server did not answer in time. Check your connection and try again.';
 export const refusedNotice = 'The server refused the connection. Try again later.';
 
@@ -64,6 +65,8 @@ export interface ConnectAttemptDeps {
     ruleSetDir(): string | undefined;
     /** Settles once the rule-set files are copied. */
     srsReady(): Promise<unknown>;
+    /** The id of the signed-in account, when known: a configuration belongs to the one it was asked for. */
+    owner(): number | undefined;
     obtainNodeAuth(nodeId: number, options: ObtainNodeAuthOptions): Promise<NodeAuthCredential | undefined>;
   };
 }
@@ -79,7 +82,7 @@ export interface AttemptRequest {
    * Told just before the start request goes to the core, whose reports may then arrive before
    * the request itself has returned.
    */
-  onCoreStart(line: VpnLine, config: string, credentialExpiresAt: number | undefined): void;
+  onCoreStart(sent: SentConfig): void;
 }
 
 export type AttemptOutcome =
@@ -87,68 +90,46 @@ export type AttemptOutcome =
   | { readonly kind: 'started'; readonly line: VpnLine; readonly config: string }
   /** The kill switch refuses new connections. */
   | { readonly kind: 'refused'; readonly notice: string }
-  | {
-      readonly kind: 'failed';
-      readonly message: string;
-      readonly code: ConnectionStepReason | '';
-      readonly remedy: FailureRemedy;
-      /** No backend answered at all (a transport failure or the budget ran out). */
-      readonly unreachable: boolean;
-    }
+  | ({ readonly kind: 'failed' } & AttemptFailure)
+  /** The start request did not reach the core (no engine, or it refused the call). */
+  | { readonly kind: 'unsent' }
   /** Stopped, or replaced by a newer attempt: nothing more happens for it. */
   | { readonly kind: 'cancelled' };
 
-/** An attempt that is running: its abort, and whether it has reached the core. */
-interface Running {
-  readonly abort: AbortController;
-  /** The core was already at work for it (a reconnect request). */
-  coreInvolved: boolean;
-}
+/** A stop, or a newer attempt, aborted this one. */
+class Cancelled extends Error {}
 
-class Cancelled extends Error {
-  override name = 'Cancelled';
-}
-
-class OutOfTime extends Error {
-  override name = 'OutOfTime';
-}
+/** The attempt's budget ran out. */
+class OutOfTime extends Error {}
 
 export class ConnectAttempts {
-  private running: Running | undefined;
+  /** The abort of the latest attempt. */
+  private running: AbortController | undefined;
 
   constructor(private readonly deps: ConnectAttemptDeps) {}
 
-  /** True while an attempt runs its steps before its start request. */
-  get isPending(): boolean {
-    return this.running !== undefined;
-  }
-
-  /** Aborts the running attempt; gives whether the core was already at work for it. */
-  cancel(): boolean {
-    const running = this.running;
-    if (!running) return false;
-    this.running = undefined;
-    running.abort.abort(new Cancelled('the attempt was stopped'));
-    return running.coreInvolved;
+  /** Aborts the running attempt, requests in flight included. */
+  cancel(): void {
+    this.running?.abort(new Cancelled());
   }
 
   /** Runs one attempt; the one before it, if any, is aborted first. */
   async run(request: AttemptRequest): Promise<AttemptOutcome> {
     this.cancel();
-    const running: Running = { abort: new AbortController(), coreInvolved: request.overRunningTunnel };
+    const running = new AbortController();
     this.running = running;
-    const { signal } = running.abort;
+    const { signal } = running;
     const deadline = this.deps.now() + attemptBudgetMs;
-    const budget = setTimeout(
-      () => running.abort.abort(new OutOfTime('the attempt ran out of time')),
-      attemptBudgetMs,
-    );
+    const budget = setTimeout(() => running.abort(new OutOfTime()), attemptBudgetMs);
     try {
-      return await this.steps(request, running, deadline);
+      return await this.steps(request, signal, deadline);
     } catch (error) {
-      if (signal.reason instanceof OutOfTime && this.running === running)
+      // Cancelled by a stop or a newer attempt: nothing of this one counts any more.
+      if (signal.aborted && !(signal.reason instanceof OutOfTime)) return { kind: 'cancelled' };
+      // The attempt's deadline decides, whichever timer noticed it first: the last try's own
+      // time-out ends at the same moment as the budget, and must not read as "unreachable".
+      if (signal.reason instanceof OutOfTime || isTimeout(error))
         return failure(backendTimeoutNotice, 'connect_timeout', 'retry', true);
-      if (signal.aborted) return { kind: 'cancelled' };
       // A request that failed on its own: its words, or the transport's.
       if (error instanceof HttpFailure) return requestFailure(error);
       // Anything else has no words for the person; the core's error text stands in.
@@ -156,16 +137,18 @@ export class ConnectAttempts {
       return failure('', '', 'retry', false);
     } finally {
       clearTimeout(budget);
-      if (this.running === running) this.running = undefined;
     }
   }
 
-  private async steps(request: AttemptRequest, running: Running, deadline: number): Promise<AttemptOutcome> {
+  private async steps(
+    request: AttemptRequest,
+    signal: AbortSignal,
+    deadline: number,
+  ): Promise<AttemptOutcome> {
     const { read, telemetry, now } = this.deps;
-    const { signal } = running.abort;
     request.onStep('killSwitch');
     const gate = this.deps.killSwitch();
-    await within(gate.ensureReady(), Math.min(killSwitchWaitMs, deadline - now()), signal);
+    await within(gate.ensureReady(), signal, killSwitchWaitMs);
     const killSwitch = gate.config;
     if (killSwitch.useLegacyCore)
       return {
@@ -190,6 +173,8 @@ export class ConnectAttempts {
     if (!listenPort.ok) return failure(listenPort.message, '', 'retry', false);
     const preparation = await loadConnectPreparation();
     const clientVersion = await versionAsked;
+    // The configuration belongs to the account it is asked for, whoever is signed in when it lands.
+    const owner = read.owner();
     const answered = this.deps.api.getLineConfigText(
       preparation.buildConfigRequest(clientVersion, line.level, line.id, read.protocolType()),
       { signal, deadline },
@@ -222,11 +207,14 @@ export class ConnectAttempts {
     if (!outcome.ok) return failure(outcome.message, '', 'chooseLine', false);
 
     // The core reads the rule-set files of the request; their copy may still be running.
-    await within(read.srsReady(), deadline - now(), signal);
-    // From here the core has the attempt: a stop must reach it, and the budget no longer applies.
-    running.coreInvolved = true;
-    this.running = undefined;
-    return this.handToCore(request, line, outcome.config, credentialExpiresAt);
+    await within(read.srsReady(), signal);
+    return this.handToCore(request, {
+      line,
+      config: outcome.config,
+      fromSaved: false,
+      credentialExpiresAt,
+      owner,
+    });
   }
 
   /**
@@ -234,18 +222,21 @@ export class ConnectAttempts {
    * service answered this one. The kill switch was checked by the attempt that failed.
    */
   startSaved(
-    request: AttemptRequest,
+    request: Pick<AttemptRequest, 'onStep' | 'onCoreStart'>,
     config: string,
     credentialExpiresAt: number | undefined,
   ): Promise<AttemptOutcome> {
-    return this.handToCore(request, this.deps.read.selectLine(), config, credentialExpiresAt);
+    return this.handToCore(request, {
+      line: this.deps.read.selectLine(),
+      config,
+      fromSaved: true,
+      credentialExpiresAt,
+    });
   }
 
   private async handToCore(
-    request: AttemptRequest,
-    line: VpnLine,
-    config: string,
-    credentialExpiresAt: number | undefined,
+    request: Pick<AttemptRequest, 'onStep' | 'onCoreStart'>,
+    sent: SentConfig,
   ): Promise<AttemptOutcome> {
     const { read } = this.deps;
     const split = splitTunnelSettings(
@@ -255,12 +246,12 @@ export class ConnectAttempts {
       read.ruleSetDir(),
     );
     request.onStep('coreStart');
-    request.onCoreStart(line, config, credentialExpiresAt);
-    const sent = await this.deps.core.startVPN(config, split, {
+    request.onCoreStart(sent);
+    const reached = await this.deps.core.startVPN(sent.config, split, {
       keepNotification: this.deps.settings.setting('notification') !== '0',
     });
-    if (!sent) return failure(coreMissingNotice, 'core_unavailable', 'retry', false);
-    return { kind: 'started', line, config };
+    if (!reached) return { kind: 'unsent' };
+    return { kind: 'started', line: sent.line, config: sent.config };
   }
 
   /** "version+build" from the package information; "" when it cannot be read. */
@@ -277,16 +268,22 @@ export class ConnectAttempts {
 function failure(
   message: string,
   code: ConnectionStepReason | '',
-  remedy: FailureRemedy,
+  remedy: AttemptFailure['remedy'],
   unreachable: boolean,
 ): AttemptOutcome {
   return { kind: 'failed', message, code, remedy, unreachable };
 }
 
-const transportTexts = new Set(['Could not reach the server.', 'The server did not answer in time.']);
+const transportTimeoutText = 'The server did not answer in time.';
+const transportTexts = new Set(['Could not reach the server.', transportTimeoutText]);
+
+/** A request that got no answer in its time: a hang, said as one. */
+function isTimeout(error: unknown): boolean {
+  return failureText(error) === transportTimeoutText;
+}
 
 function requestFailure(error: HttpFailure): AttemptOutcome {
-  const text = failureText(error) ?? '';
+  const { text } = error;
   return failure(
     text === '' ? refusedNotice : text,
     '',
@@ -302,21 +299,25 @@ function requestFailure(error: HttpFailure): AttemptOutcome {
 export function decodeConfigAnswer(text: string): unknown {
   const body = decodeRawAnswer(text);
   const refusal = envelopeRefusal(body);
-  if (refusal && !(typeof body === 'object' && body !== null && 'config' in body))
-    throw new HttpFailure(refusal.text ?? refusedNotice);
+  // A refusal is an envelope, so an object; one that carries a configuration is taken.
+  if (refusal && !('config' in (body as object))) throw new HttpFailure(refusal.text ?? refusedNotice);
   return body;
 }
 
+/** Fails with why the attempt was aborted: a `Cancelled` or an `OutOfTime`. */
 function throwIfAborted(signal: AbortSignal): void {
-  if (signal.aborted) throw signal.reason instanceof Error ? signal.reason : new Cancelled('aborted');
+  signal.throwIfAborted();
 }
 
 function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
-  return within(new Promise<void>(() => {}), ms, signal);
+  return within(new Promise<void>(() => {}), signal, ms);
 }
 
-/** Waits for `work`, at most `ms` (then goes on as if it had settled); fails at once on an abort. */
-function within(work: Promise<unknown>, ms: number, signal: AbortSignal): Promise<void> {
+/**
+ * Waits for `work` to settle, or `ms` when given (then goes on as if it had); fails at once on an
+ * abort, which the attempt's budget brings at its deadline.
+ */
+function within(work: Promise<unknown>, signal: AbortSignal, ms?: number): Promise<void> {
   throwIfAborted(signal);
   return new Promise<void>((resolve, reject) => {
     const done = () => {
@@ -325,25 +326,14 @@ function within(work: Promise<unknown>, ms: number, signal: AbortSignal): Promis
     };
     const onAbort = () => {
       done();
-      reject(signal.reason instanceof Error ? signal.reason : new Cancelled('aborted'));
+      reject(signal.reason as Error);
     };
-    const timer = setTimeout(
-      () => {
-        done();
-        resolve();
-      },
-      Math.max(0, ms),
-    );
+    const settled = () => {
+      done();
+      resolve();
+    };
+    const timer = ms === undefined ? undefined : setTimeout(settled, ms);
     signal.addEventListener('abort', onAbort, { once: true });
-    work.then(
-      () => {
-        done();
-        resolve();
-      },
-      () => {
-        done();
-        resolve();
-      },
-    );
+    work.then(settled, settled);
   });
 }

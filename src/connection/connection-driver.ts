@@ -1,368 +1,365 @@
-// Drives the connection state: the person's taps, the attempts, the core's reports and the
-// self-healing meet here, and only here does the state change. The core's reports are facts
-// about the tunnel, but while an attempt of the app's runs its steps, a report about the tunnel
-// it replaces says nothing about the attempt and changes nothing; no path shows "connected"
-// while an attempt is pending.
+// The one writer of the connection state. Everything that happens to the connection arrives here
+// as an event (the person's taps, the attempts' steps and outcomes, the core's reports, the
+// checks, the network, the timers); the driver hands it to the transition function
+// (connection-state.ts), keeps the state it gives, and carries out its effects. The attempts, the
+// tunnel checks, the network watch and the traffic monitor only send events: none of them
+// changes the state or calls anything back. What follows the state (the traffic stream, the
+// schedule of checks, telemetry, the recent lines) is set from it after every change.
 
-import { reaction, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { VpnLine } from '../backend/records/vpn-line';
+import { trParams } from '../i18n/translate';
 import { debugPrint } from '../kernel/log';
+import type { LifecyclePort, NetworkPort } from '../platform/ports';
 import type { FeedbackPort } from '../state/ui-ports';
+import { nodeOfConfig } from './config-node';
+import { ConnectAttempts, type AttemptOutcome, type ConnectAttemptDeps } from './connect-attempt';
 import {
-  ConnectAttempts,
-  type AttemptOutcome,
-  type AttemptRequest,
-  type ConnectAttemptDeps,
-} from './connect-attempt';
-import { ConnectWatchdog, connectTimeoutNotice } from './connect-watchdog';
-import { isAttempt, statusOf, type ConnectionState, type FailureRemedy } from './connection-state';
-import type { ConnectionStepReason } from './connection-telemetry';
+  initialConnectionState,
+  next,
+  statusOf,
+  type ConnectionEffect,
+  type ConnectionEvent,
+  type ConnectionState,
+  type Failed,
+  type LossCause,
+  type Reconnecting,
+  type TimerName,
+} from './connection-state';
+import { ConnectionTelemetryEvent, type ConnectionStepReason } from './connection-telemetry';
 import type { CoreService } from './core-service';
-import { isAutoLine } from './failover';
+import { failoverLine, isAutoLine } from './failover';
+import type { LineList } from './line-list';
+import { NetworkWatch } from './network-watch';
+import type { NorvaneStatus } from './norvane-status';
 import type { SavedConfigStore } from './saved-config';
-import { NorvaneStatus } from './norvane-status';
-import type { SelfHealing } from './self-healing';
 import type { StatusTelemetry } from './status-telemetry';
-import type { TrafficMonitor } from './traffic-monitor';
-
-/** Shown when the core itself could not bring the tunnel up. */
-export const coreErrorNotice = 'The connection could not be started. Try again or choose another location.';
-export const noSavedSettingsNotice =
-  'The server could not be reached and there are no saved settings for this location.';
+import { TrafficMonitor } from './traffic-monitor';
+import { TunnelHealth } from './tunnel-health';
 
 export interface ConnectionDriverDeps {
-  state: ConnectionState;
+  core: Pick<CoreService, 'stopVPN' | 'currentStatus' | 'checkTunnel' | 'getTraffic'>;
   attempts: ConnectAttemptDeps;
-  core: Pick<CoreService, 'stopVPN'>;
   feedback: FeedbackPort;
   telemetry: StatusTelemetry;
-  selectLine(): VpnLine;
-  /** The node a prepared configuration leads to, by name, when it can tell (Auto Select). */
-  nodeOf(line: VpnLine, config: string): string | undefined;
-  /** The tunnel came up through `line`. */
-  connectedTo(line: VpnLine): void;
-  /** A refused configuration: the line list may have changed under the selection. */
-  refreshLines(): void;
+  /** The lines and the selection: a repair moves the selection, a connect is remembered. */
+  lines: Pick<LineList, 'selectLine' | 'list' | 'select' | 'connectedTo' | 'fetch'>;
+  userLevel(): number;
+  /** How the person knows a line: its name and, for a country, the country's name. */
+  label(line: VpnLine): string;
+  protocolName(): string;
+  /** Fetched through the tunnel to see that traffic flows. */
+  tunnelCheckUrls: readonly string[];
+  /** Absent where the platform tells nothing about the network. */
+  network?: NetworkPort;
+  /** The app's foreground and background: the core is asked again on every return. */
+  lifecycle?: LifecyclePort;
   /** The configuration of the last connect, for a connect when no address of the service answers. */
-  savedConfig?: Pick<SavedConfigStore, 'save' | 'usable'>;
+  savedConfig?: Pick<SavedConfigStore, 'save' | 'usable' | 'lastOf' | 'prune'>;
   now: () => number;
 }
 
-/** What went to the core with the last start request. */
-interface StartedWith {
-  line: VpnLine;
-  config: string;
-  credentialExpiresAt?: number;
-  fromSaved: boolean;
-}
+const timerEvents: Record<TimerName, 'startTimedOut' | 'stopTimedOut' | 'backoffOver'> = {
+  start: 'startTimedOut',
+  stop: 'stopTimedOut',
+  backoff: 'backoffOver',
+};
+
+const background: ReadonlySet<string> = new Set(['paused', 'hidden', 'detached']);
 
 export class ConnectionDriver {
-  readonly state: ConnectionState;
+  /** The connection's one state; replaced by every accepted event, so observers always redraw. */
+  state: ConnectionState = initialConnectionState;
+  /** The traffic stream of the running tunnel. */
+  readonly monitor: TrafficMonitor;
   private readonly attempts: ConnectAttempts;
-  private readonly watchdog: ConnectWatchdog;
-  private healing!: SelfHealing;
-  private monitor!: TrafficMonitor;
-  /** The start request is with the core and the core has not said how it went. */
-  private awaitingCore = false;
-  /** The person asked for a stop the core has not confirmed yet. */
-  private stopping = false;
-  /** The line and node of the last start request. */
-  private started: StartedWith | undefined;
-  /** Counts the attempts, so that a late answer of an earlier one is known as such. */
-  private runs = 0;
-  private disposers: IReactionDisposer[] = [];
+  private readonly health: TunnelHealth;
+  private readonly networkWatch: NetworkWatch | undefined;
+  private readonly timers = new Map<TimerName, ReturnType<typeof setTimeout>>();
+  private readonly queue: ConnectionEvent[] = [];
+  private dispatching = false;
+  private inBackground = false;
+  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(private readonly deps: ConnectionDriverDeps) {
-    this.state = deps.state;
     this.attempts = new ConnectAttempts(deps.attempts);
-    this.watchdog = new ConnectWatchdog({
-      onTimeout: () => {
-        this.awaitingCore = false;
-        this.failAttempt(connectTimeoutNotice, 'connect_timeout', 'chooseLine');
-      },
-      onStopUnanswered: () => {
-        if (!this.stopping) return;
-        this.stopping = false;
-        this.state.disconnected('the core did not answer the stop');
-      },
+    this.monitor = new TrafficMonitor({
+      core: deps.core,
+      connected: () => this.state.kind === 'connected',
+      onSuspect: () => this.dispatch({ type: 'trafficSuspect' }),
+      now: deps.now,
     });
+    this.health = new TunnelHealth({
+      check: () => deps.core.checkTunnel(deps.tunnelCheckUrls),
+      onFailure: (reason) => this.recordCheckFailure(reason),
+      onDead: (reason) => this.dispatch({ type: 'tunnelDead', reason: reason as LossCause }),
+      quiet: () => this.inBackground && !this.monitor.flowing,
+    });
+    this.networkWatch = deps.network
+      ? new NetworkWatch({
+          network: deps.network,
+          onOffline: () => this.dispatch({ type: 'offline' }),
+          onOnline: () => this.dispatch({ type: 'online' }),
+          onChanged: () => this.dispatch({ type: 'networkChanged' }),
+        })
+      : undefined;
+    makeObservable<ConnectionDriver, 'keep'>(this, { state: observable.ref, keep: action });
   }
 
-  /** The parts that react to the state; set once, before `start`. */
-  attach(healing: SelfHealing, monitor: TrafficMonitor): void {
-    this.healing = healing;
-    this.monitor = monitor;
-  }
-
-  /** Follows the state with telemetry and core health. */
+  /** Follows the network and the app's foreground; asks the core how it is. */
   start(): void {
-    this.disposers.push(
-      reaction(
-        () => statusOf(this.state.current),
-        (next, old) => {
-          const state = this.state.current;
-          const reason = state.kind === 'failed' ? state.code : '';
-          this.deps.telemetry.recordConnection(old, next, reason);
-          this.deps.telemetry.recordCoreHealth(next);
-          if (state.kind === 'connected') {
-            this.deps.connectedTo(state.line);
-            this.monitor.load();
-          }
-        },
-      ),
-    );
+    void this.deps.savedConfig?.prune();
+    this.networkWatch?.start();
+    const lifecycle = this.deps.lifecycle?.subscribe((state) => {
+      this.inBackground = background.has(state);
+      // A report missed while in the background must not leave a wrong screen.
+      if (state === 'resumed') this.askStatus();
+    });
+    if (lifecycle) this.unsubscribe.push(lifecycle);
+    this.askStatus();
   }
 
   dispose(): void {
-    for (const dispose of this.disposers) dispose();
-    this.disposers = [];
-    this.watchdog.disarm();
+    for (const unsubscribe of this.unsubscribe.splice(0)) unsubscribe();
+    this.networkWatch?.dispose();
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
     this.attempts.cancel();
+    this.health.stop();
+    this.monitor.stop();
   }
 
-  get isPending(): boolean {
-    return this.attempts.isPending;
+  /** The person tapped connect or chose a line: connect, or reconnect when connected. */
+  connect(): void {
+    this.dispatch({ type: 'connect', line: this.deps.lines.selectLine });
   }
 
   /** The person stops the tunnel, or the attempt on its way; nothing reconnects after it. */
   stop(): void {
-    this.healing.userStopped();
-    const cancelledWithCore = this.attempts.cancel();
-    const coreAtWork =
-      cancelledWithCore ||
-      this.awaitingCore ||
-      this.state.kind === 'connected' ||
-      this.state.kind === 'disconnecting';
-    this.awaitingCore = false;
-    this.watchdog.disarm();
-    this.deps.telemetry.connectStartTime = undefined;
-    void this.deps.core.stopVPN();
-    if (coreAtWork) {
-      this.stopping = true;
-      if (this.state.kind !== 'connected') this.state.disconnecting('stopped by the person');
-      this.watchdog.armStop();
-    } else if (this.state.kind !== 'disconnected' && this.state.kind !== 'failed')
-      this.state.disconnected('cancelled by the person');
+    this.dispatch({ type: 'stop' });
   }
 
-  /** The person chose a line, or tapped connect: connect, or reconnect when connected. */
-  connect(): Promise<void> {
-    this.healing.userStarted();
-    return this.start_();
+  /** A status the core reported. */
+  report(status: NorvaneStatus): void {
+    this.dispatch({ type: 'reported', status, selected: this.deps.lines.selectLine });
   }
 
-  /** One try of a repair, on the selected line; the state stays "reconnecting". */
-  repair(reason: ConnectionStepReason): void {
-    void this.run(reason, false);
+  /** Asks the core for its status; an answer that cannot be read is asked again. */
+  askStatus(asked = 0): void {
+    void this.deps.core.currentStatus.then((status) =>
+      this.dispatch({ type: 'reported', status, selected: this.deps.lines.selectLine, asked }),
+    );
   }
 
-  private start_(): Promise<void> {
-    this.stopping = false;
-    const overRunningTunnel = this.state.kind === 'connected';
-    this.state.connecting(this.deps.selectLine(), overRunningTunnel ? 'a new line while connected' : 'a tap');
-    return this.run(undefined, overRunningTunnel);
+  /** Hands `event` to the transition function; events sent while one is handled wait their turn. */
+  dispatch(event: ConnectionEvent): void {
+    this.queue.push(event);
+    if (this.dispatching) return;
+    this.dispatching = true;
+    try {
+      for (let queued = this.queue.shift(); queued; queued = this.queue.shift()) this.handle(queued);
+    } finally {
+      this.dispatching = false;
+    }
   }
 
-  private async run(reason: ConnectionStepReason | undefined, overRunningTunnel: boolean): Promise<void> {
-    this.watchdog.disarm();
-    this.awaitingCore = false;
-    const run = ++this.runs;
-    const before = this.state.current;
-    const repairing = reason !== undefined && this.healing.isRepairing;
-    const request = this.attemptRequest(reason, overRunningTunnel, false);
-    const outcome = await this.attempts.run(request);
-    if (outcome.kind === 'failed' && outcome.unreachable && this.deps.savedConfig) {
-      await this.fromSaved(run, request, outcome);
+  private handle(event: ConnectionEvent): void {
+    const before = this.state;
+    const { state, effects, refused } = next(before, event);
+    if (refused !== undefined) {
+      debugPrint(`connection: refused ${event.type} while ${before.kind}: ${refused}`);
       return;
     }
-    this.apply(outcome, repairing, before.kind === 'connected' ? before.line : undefined);
+    this.keep(state);
+    if (before.kind !== state.kind) debugPrint(`connection: ${before.kind} -> ${state.kind} (${event.type})`);
+    this.followState(before, state);
+    for (const effect of effects) this.carryOut(effect);
   }
 
-  private attemptRequest(
-    reason: ConnectionStepReason | undefined,
-    overRunningTunnel: boolean,
-    fromSaved: boolean,
-  ): AttemptRequest {
+  private keep(state: ConnectionState): void {
+    this.state = state;
+  }
+
+  /** Telemetry, the recent lines, the traffic stream and the checks follow the state. */
+  private followState(before: ConnectionState, state: ConnectionState): void {
+    const old = statusOf(before);
+    const now = statusOf(state);
+    if (old !== now) {
+      // Only a failure has a code; the telemetry takes none for any other state.
+      this.deps.telemetry.recordConnection(old, now, (state as Partial<Failed>).code);
+      this.deps.telemetry.recordCoreHealth(now);
+      if (state.kind === 'connected') this.deps.lines.connectedTo(state.line);
+    }
+    if (state.kind === 'connected') {
+      this.monitor.load();
+      if (state.offline) this.health.stop();
+      else this.health.start();
+    } else {
+      this.monitor.stop();
+      this.health.stop();
+    }
+  }
+
+  private carryOut(effect: ConnectionEffect): void {
+    const { deps } = this;
+    switch (effect.type) {
+      case 'attempt':
+        void this.runAttempt(effect.run, effect.overRunningTunnel, effect.reason);
+        return;
+      case 'cancelAttempt':
+        this.attempts.cancel();
+        deps.telemetry.connectStartTime = undefined;
+        return;
+      case 'lookUpSaved':
+        void this.lookUpSaved(effect.run, effect.failure);
+        return;
+      case 'startSaved':
+        void this.startSaved(effect.run, effect.config, effect.credentialExpiresAt);
+        return;
+      case 'stopCore':
+        void deps.core.stopVPN();
+        return;
+      case 'arm':
+        this.arm(effect.timer, effect.ms, effect.run);
+        return;
+      case 'disarm':
+        clearTimeout(this.timers.get(effect.timer));
+        this.timers.delete(effect.timer);
+        return;
+      case 'toast':
+        deps.feedback.toast(effect.message, effect.kind);
+        return;
+      case 'save': {
+        const { sent } = effect;
+        void deps.savedConfig?.save({
+          lineId: sent.line.id,
+          config: sent.config,
+          credentialExpiresAt: sent.credentialExpiresAt,
+          owner: sent.owner,
+          now: deps.now(),
+        });
+        return;
+      }
+      case 'nameNode':
+        void this.nameNode(effect.run, effect.line, effect.config);
+        return;
+      case 'verify':
+        void this.verify(effect.run);
+        return;
+      case 'check':
+        this.health.checkNow(effect.reason, effect.failuresToDead);
+        return;
+      case 'chooseFailover': {
+        const line = failoverLine(deps.lines.list, effect.from, deps.userLevel(), new Set(effect.failed));
+        this.dispatch({ type: 'failoverChosen', run: effect.run, ...(line ? { line } : {}) });
+        return;
+      }
+      case 'move':
+        deps.lines.select(effect.line);
+        deps.feedback.toast(
+          trParams('Connection moved to @line.', { line: deps.label(effect.line) }),
+          'info',
+        );
+        this.record(ConnectionTelemetryEvent.failover(deps.protocolName(), effect.why, deps.now()));
+        return;
+      case 'queryStatus':
+        setTimeout(() => this.askStatus(effect.asked), effect.afterMs);
+        return;
+      case 'refreshLines':
+        void deps.lines.fetch();
+        return;
+    }
+  }
+
+  private arm(timer: TimerName, ms: number, run: number): void {
+    clearTimeout(this.timers.get(timer));
+    this.timers.set(
+      timer,
+      setTimeout(() => {
+        this.timers.delete(timer);
+        this.dispatch({ type: timerEvents[timer], run });
+      }, ms),
+    );
+  }
+
+  private async runAttempt(run: number, overRunningTunnel: boolean, reason?: LossCause): Promise<void> {
+    const outcome = await this.attempts.run({ ...this.tellsAbout(run), overRunningTunnel, reason });
+    this.outcome(run, outcome);
+  }
+
+  /** What an attempt of `run` tells as it goes. */
+  private tellsAbout(run: number) {
     return {
-      overRunningTunnel,
-      reason,
-      onStep: (step) => void this.state.step(step),
-      onCoreStart: (line, config, credentialExpiresAt) => {
-        this.started = { line, config, credentialExpiresAt, fromSaved };
-        this.awaitingCore = true;
-        this.watchdog.armStart();
-      },
+      onStep: (step: Extract<ConnectionEvent, { type: 'step' }>['step']) =>
+        this.dispatch({ type: 'step', run, step }),
+      onCoreStart: (sent: Extract<ConnectionEvent, { type: 'coreStart' }>['sent']) =>
+        this.dispatch({ type: 'coreStart', run, sent }),
     };
+  }
+
+  /** An attempt's end; one that started the core leaves the rest to its reports, a cancelled one is done. */
+  private outcome(run: number, outcome: AttemptOutcome): void {
+    if (outcome.kind === 'refused') this.dispatch({ type: 'refused', run, notice: outcome.notice });
+    if (outcome.kind === 'unsent') this.dispatch({ type: 'startUnsent', run });
+    if (outcome.kind === 'failed') {
+      const { kind: _kind, ...failure } = outcome;
+      this.dispatch({ type: 'attemptFailed', run, failure });
+    }
   }
 
   /**
    * No address of the service answered: the configuration saved at an earlier connect of this
-   * line (any line under Auto Select) is used while its credential lasts, else the person is told
-   * why nothing can be done.
+   * line (any line under Auto Select), if one may be used now.
    */
-  private async fromSaved(
+  private async lookUpSaved(
     run: number,
-    request: AttemptRequest,
-    failed: AttemptOutcome & { kind: 'failed' },
+    failure: Extract<ConnectionEvent, { type: 'attemptFailed' }>['failure'],
   ): Promise<void> {
-    const line = this.deps.selectLine();
+    const line = this.deps.lines.selectLine;
     const saved = await this.deps.savedConfig?.usable(isAutoLine(line) ? 'auto' : line.id, this.deps.now());
-    // A stop or a newer attempt came meanwhile.
-    if (run !== this.runs || !isAttempt(this.state.current)) return;
-    if (!saved) {
-      // A backend that hangs did not answer in time; one that cannot be reached at all is said so.
-      this.failAttempt(
-        failed.code === 'connect_timeout' ? failed.message : noSavedSettingsNotice,
-        failed.code,
-        'retry',
-      );
-      return;
-    }
-    const outcome = await this.attempts.startSaved(
-      this.attemptRequest(request.reason, false, true),
-      saved.config,
-      saved.credentialExpiresAt,
-    );
-    if (run === this.runs) this.apply(outcome, this.healing.isRepairing, undefined);
-  }
-
-  private apply(outcome: AttemptOutcome, repairing: boolean, wasConnectedTo: VpnLine | undefined): void {
-    switch (outcome.kind) {
-      case 'cancelled':
-        return;
-      case 'started':
-        // The core reports the rest (it may have done so already).
-        return;
-      case 'refused':
-        if (repairing) {
-          this.healing.refused(outcome.notice);
-          return;
-        }
-        this.deps.feedback.toast(outcome.notice, 'info');
-        // Nothing was asked of the core: the tunnel is what it was before the tap.
-        if (wasConnectedTo) this.state.connected(wasConnectedTo, 'the kill switch refused the new line');
-        else this.state.disconnected('the kill switch refused', outcome.notice);
-        return;
-      case 'failed':
-        // A start request that did not reach the core: the core may have said so already.
-        if (outcome.code === 'core_unavailable' && !this.awaitingCore) return;
-        this.awaitingCore = false;
-        this.watchdog.disarm();
-        if (outcome.remedy === 'retry' && !outcome.unreachable && outcome.code === '')
-          this.deps.refreshLines();
-        this.failAttempt(outcome.message, outcome.code, outcome.remedy);
-    }
-  }
-
-  /** An attempt cannot go on: a repair tries its next step; otherwise the reason, and a stop. */
-  private failAttempt(message: string, code: ConnectionStepReason | '', remedy: FailureRemedy): void {
-    if (this.healing.isRepairing) {
-      this.healing.tryFailed();
-      return;
-    }
-    if (message !== '') this.deps.feedback.toast(message, 'error');
-    this.state.failed(message === '' ? coreErrorNotice : message, remedy, code, 'the attempt failed');
-    void this.deps.core.stopVPN();
-  }
-
-  /** Every status the core reports, and its answers to the status query. */
-  onReported(status: NorvaneStatus): void {
-    if (this.attempts.isPending) {
-      // The tunnel being replaced: the attempt's own outcome is what counts.
-      if (status !== NorvaneStatus.connected) this.monitor.stop();
-      return;
-    }
-    switch (status) {
-      case NorvaneStatus.connected:
-        this.onUp();
-        break;
-      case NorvaneStatus.connecting:
-        if (this.stopping || isAttempt(this.state.current)) break;
-        this.state.connecting(this.deps.selectLine(), 'the core is connecting', 'coreStart');
-        break;
-      case NorvaneStatus.disconnecting:
-        if (this.stopping || !this.healing.wanted) this.state.disconnecting('reported by the core');
-        break;
-      case NorvaneStatus.disconnected:
-        this.onDown(false);
-        break;
-      case NorvaneStatus.connectError:
-        this.onDown(true);
-        break;
-      case NorvaneStatus.none:
-        break;
-    }
-    if (status === NorvaneStatus.connected) this.monitor.load();
-    else this.monitor.stop();
-  }
-
-  private onUp(): void {
-    if (this.stopping) return;
-    const started = this.awaitingCore ? this.started : undefined;
-    if (this.awaitingCore) {
-      this.awaitingCore = false;
-      this.watchdog.disarm();
-    }
-    const current = this.state.current;
-    const line = started?.line ?? (current.kind === 'connected' ? current.line : this.deps.selectLine());
-    // Read from the configuration only now: on the way to the start request it would hold it up.
-    const node = started
-      ? this.deps.nodeOf(started.line, started.config)
-      : current.kind === 'connected'
-        ? current.node
-        : undefined;
-    const fromSaved = started
-      ? started.fromSaved
-      : current.kind === 'connected' && current.fromSaved === true;
-    if (started && !started.fromSaved) this.save(started);
-    const extra = { ...(node === undefined ? {} : { node }), ...(fromSaved ? { fromSaved } : {}) };
-    if (this.healing.tryUp(line, extra)) return;
-    this.healing.foundUp();
-    this.state.connected(line, 'reported by the core', extra);
-  }
-
-  /** Keeps the prepared configuration of a connect that worked, for when no address answers. */
-  private save(started: StartedWith): void {
-    void this.deps.savedConfig?.save({
-      lineId: started.line.id,
-      config: started.config,
-      credentialExpiresAt: started.credentialExpiresAt,
-      now: this.deps.now(),
+    this.dispatch({
+      type: 'savedLookedUp',
+      run,
+      failure,
+      saved: saved && { config: saved.config, credentialExpiresAt: saved.credentialExpiresAt },
     });
   }
 
-  private onDown(error: boolean): void {
-    if (this.awaitingCore) {
-      // The core dropped (or failed) the start it had taken.
-      this.awaitingCore = false;
-      this.watchdog.disarm();
-      this.failAttempt(coreErrorNotice, '', 'chooseLine');
-      return;
-    }
-    if (this.stopping) {
-      this.stopping = false;
-      this.watchdog.disarm();
-      this.state.disconnected('stopped');
-      return;
-    }
-    const current = this.state.current;
-    if (this.healing.wanted && (current.kind === 'connected' || isAttempt(current))) {
-      debugPrint(`connection: the core ${error ? 'failed' : 'stopped'} by itself`);
-      this.healing.lost('core_stopped');
-      return;
-    }
-    if (current.kind === 'reconnecting') return;
-    if (error && current.kind !== 'failed')
-      this.state.failed(coreErrorNotice, 'retry', '', 'reported by the core');
-    else if (!error) {
-      // The failure's words stay on screen after the core has stopped.
-      const reason =
-        current.kind === 'failed'
-          ? current.reason
-          : current.kind === 'disconnected'
-            ? current.reason
-            : undefined;
-      this.state.disconnected('reported by the core', reason);
-    }
+  private async startSaved(run: number, config: string, credentialExpiresAt?: number): Promise<void> {
+    const outcome = await this.attempts.startSaved(this.tellsAbout(run), config, credentialExpiresAt);
+    this.outcome(run, outcome);
+  }
+
+  /**
+   * The node an Auto Select tunnel goes through: read from its configuration once the core has
+   * it up (on the way to the start request it would hold it up), or, for a tunnel found up, from
+   * the configuration saved when it was started.
+   */
+  private async nameNode(run: number, line: VpnLine, config: string | undefined): Promise<void> {
+    if (!isAutoLine(line)) return;
+    const text = config ?? (await this.deps.savedConfig?.lastOf('auto'))?.config;
+    const node = text === undefined ? undefined : nodeOfConfig(text, this.deps.lines.list);
+    if (node !== undefined) this.dispatch({ type: 'nodeNamed', run, node });
+  }
+
+  /** The check that proves a repair's try carries traffic. */
+  private async verify(run: number): Promise<void> {
+    const ok = await this.health.checkOnce();
+    if (!ok) this.recordCheckFailure('tunnel_check');
+    // The node the try went through fails with it (the state is the try's while it is checked).
+    const { node } = this.state as Partial<Reconnecting>;
+    const nodeLine = this.deps.lines.list.find((l) => l.name === node);
+    this.dispatch({ type: 'verified', run, ok, nodeLineId: nodeLine?.id });
+  }
+
+  private recordCheckFailure(reason: ConnectionStepReason): void {
+    this.record(
+      ConnectionTelemetryEvent.tunnelCheckFailed(this.deps.protocolName(), reason, this.deps.now()),
+    );
+  }
+
+  private record(event: ConnectionTelemetryEvent): void {
+    this.deps.telemetry.telemetry.record(event);
+    void this.deps.telemetry.flush();
   }
 }

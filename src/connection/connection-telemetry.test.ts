@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   ConnectionTelemetry,
   ConnectionTelemetryEvent,
-  _recordConnectionTelemetry,
+  recordConnectionTelemetry,
   flushTelemetry,
   type ConnectionTelemetryPayload,
   type TelemetryHost,
@@ -83,12 +83,12 @@ describe('ConnectionTelemetry', () => {
   });
 });
 
-describe('_recordConnectionTelemetry', () => {
+describe('recordConnectionTelemetry', () => {
   it('sends a connect that succeeds 2.5 s after the start with the session start, in one payload', async () => {
     const { h, sent } = host();
     h.connectStartTime = t0;
     h.clock = t0 + 2500;
-    _recordConnectionTelemetry(h, S.connecting, S.connected);
+    recordConnectionTelemetry(h, S.connecting, S.connected);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toEqual({
       reportedAt: t0 + 2500,
@@ -102,7 +102,7 @@ describe('_recordConnectionTelemetry', () => {
 
   it('reports a core error without an attempt as connect_error without a duration', async () => {
     const { h, sent } = host();
-    _recordConnectionTelemetry(h, S.none, S.connectError);
+    recordConnectionTelemetry(h, S.none, S.connectError);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0].events).toEqual([
       { eventType: 'connect_error', protocol: 'type-0', errorCode: 'connect_error', timestamp: t0 },
@@ -131,7 +131,7 @@ describe('_recordConnectionTelemetry', () => {
     ['connected → connecting', [S.connected, S.connecting], []],
   ])('%s records %j', async (_name, path, expected) => {
     const { h, sent } = host();
-    for (let i = 1; i < path.length; i++) _recordConnectionTelemetry(h, path[i - 1], path[i]);
+    for (let i = 1; i < path.length; i++) recordConnectionTelemetry(h, path[i - 1], path[i]);
     await Promise.resolve();
     expect(sent.flatMap((p) => p.events.map((e) => e.eventType))).toEqual(expected);
     const end = sent.flatMap((p) => p.events).find((e) => e.eventType === 'disconnect');
@@ -143,7 +143,7 @@ describe('_recordConnectionTelemetry', () => {
     h.telemetry.record(ConnectionTelemetryEvent.reconnect(h.protocolName, t0));
     h.connectStartTime = t0;
     h.clock = t0 + 2000;
-    _recordConnectionTelemetry(h, S.connecting, S.connected);
+    recordConnectionTelemetry(h, S.connecting, S.connected);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0].events.map((e) => e.eventType)).toEqual(['reconnect', 'connect_success', 'app_active']);
   });

@@ -39,19 +39,31 @@ export type ConnectionTelemetryEventJson = {
   timestamp: number;
 };
 
+/** The fields of one event beside its kind, its protocol and its time. */
+interface EventDetail {
+  /** Empty unless the kind is `connectFailed`. */
+  readonly errorCode?: string;
+  readonly durationMs?: number;
+  /** Why the app took this step itself; empty for what the user or the core did. */
+  readonly reason?: ConnectionStepReason | '';
+}
+
 export class ConnectionTelemetryEvent {
+  readonly errorCode: string;
+  readonly durationMs: number | undefined;
+  readonly reason: string;
+
   private constructor(
     readonly type: ConnectionTelemetryType,
     /** The protocol name when the event was recorded. */
     readonly protocol: string,
-    /** Empty unless the kind is `connectFailed`. */
-    readonly errorCode: string,
-    readonly durationMs: number | undefined,
     /** Milliseconds since 1970-01-01 UTC when the event was created. */
     private readonly timestampMs: number,
-    /** Why the app took this step itself; empty for what the user or the core did. */
-    readonly reason: string = '',
+    detail: EventDetail = {},
   ) {
+    this.errorCode = detail.errorCode ?? '';
+    this.durationMs = detail.durationMs;
+    this.reason = detail.reason ?? '';
     Object.freeze(this);
   }
 
@@ -60,71 +72,47 @@ export class ConnectionTelemetryEvent {
   }
 
   static connectSucceeded(durationMs: number | undefined, protocol: string, nowMs = Date.now()) {
-    return new ConnectionTelemetryEvent(
-      ConnectionTelemetryType.connectSucceeded,
-      protocol,
-      '',
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.connectSucceeded, protocol, nowMs, {
       durationMs,
-      nowMs,
-    );
+    });
   }
 
   static connectFailed(
     errorCode: string,
     protocol: string,
-    { durationMs, reason = '' }: { durationMs?: number; reason?: ConnectionStepReason | '' } = {},
+    { durationMs, reason }: { durationMs?: number; reason?: ConnectionStepReason | '' } = {},
     nowMs = Date.now(),
   ) {
-    return new ConnectionTelemetryEvent(
-      ConnectionTelemetryType.connectFailed,
-      protocol,
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.connectFailed, protocol, nowMs, {
       errorCode,
       durationMs,
-      nowMs,
       reason,
-    );
+    });
   }
 
   static reconnect(protocol: string, nowMs = Date.now(), reason: ConnectionStepReason | '' = '') {
-    return new ConnectionTelemetryEvent(
-      ConnectionTelemetryType.reconnect,
-      protocol,
-      '',
-      undefined,
-      nowMs,
-      reason,
-    );
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.reconnect, protocol, nowMs, { reason });
   }
 
   static tunnelCheckFailed(protocol: string, reason: ConnectionStepReason, nowMs = Date.now()) {
-    return new ConnectionTelemetryEvent(
-      ConnectionTelemetryType.tunnelCheckFailed,
-      protocol,
-      '',
-      undefined,
-      nowMs,
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.tunnelCheckFailed, protocol, nowMs, {
       reason,
-    );
+    });
   }
 
   static failover(protocol: string, reason: ConnectionStepReason, nowMs = Date.now()) {
-    return new ConnectionTelemetryEvent(
-      ConnectionTelemetryType.failover,
-      protocol,
-      '',
-      undefined,
-      nowMs,
-      reason,
-    );
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.failover, protocol, nowMs, { reason });
   }
 
   static sessionStart(protocol: string, nowMs = Date.now()) {
-    return new ConnectionTelemetryEvent(ConnectionTelemetryType.sessionStart, protocol, '', undefined, nowMs);
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.sessionStart, protocol, nowMs);
   }
 
   /** A session end always carries a duration of 0. */
   static sessionEnd(protocol: string, nowMs = Date.now()) {
-    return new ConnectionTelemetryEvent(ConnectionTelemetryType.sessionEnd, protocol, '', 0, nowMs);
+    return new ConnectionTelemetryEvent(ConnectionTelemetryType.sessionEnd, protocol, nowMs, {
+      durationMs: 0,
+    });
   }
 
   toJson(): ConnectionTelemetryEventJson {
@@ -212,7 +200,7 @@ export interface TelemetryHost {
 }
 
 /** Records the events of one status change (old differs from next) and uploads them. */
-export function _recordConnectionTelemetry(
+export function recordConnectionTelemetry(
   host: TelemetryHost,
   old: NorvaneStatus,
   next: NorvaneStatus,

@@ -6,7 +6,7 @@ import {
   CoreLogLevel,
   CoreObservability,
   CoreObservabilityEvent,
-  _recordCoreObservability,
+  recordCoreHealth,
   createCoreEventSink,
   eventFromHealthTransition,
 } from './core-observability';
@@ -22,7 +22,7 @@ function linesFor(statuses: S[], protocol = 'type-0'): string[] {
     (line) => lines.push(line),
     () => t0,
   );
-  for (const status of statuses) _recordCoreObservability(observability, status, protocol);
+  for (const status of statuses) recordCoreHealth(observability, status, protocol);
   return lines;
 }
 

@@ -147,7 +147,7 @@ export class CoreObservability {
 }
 
 /** Maps a connection status to the core health it implies; passing states imply none. */
-export function _recordCoreObservability(
+export function recordCoreHealth(
   observability: CoreObservability,
   status: NorvaneStatus,
   protocolName: string,

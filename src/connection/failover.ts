@@ -6,8 +6,6 @@ import { unmeasuredPing, type VpnLine } from '../backend/records/vpn-line';
 import { normalizeAreaCode } from './line-display';
 import { isLockedFor } from './vpn-line-section';
 
-export const connectionLostNotice = 'The connection stopped working. Try again or choose another location.';
-
 const autoArea = 'AUTO';
 
 export function isAutoLine(line: VpnLine): boolean {

@@ -46,7 +46,10 @@ export class FakeCore implements LineControllerCore {
     this.calls.push('reconnectVPN');
     return Promise.resolve();
   }
+  /** How often the status was asked. */
+  asked = 0;
   get currentStatus() {
+    this.asked++;
     return Promise.resolve(this.status);
   }
   onStateChanged(listener: (status: NorvaneStatus) => void) {

@@ -4,8 +4,7 @@ import { HttpFailure } from '../backend/app-http';
 import type { AppLifecycleState, NetworkState } from '../platform/ports';
 import { AppData } from '../state/app-data';
 import { observeChanges } from '../state/observed-changes';
-import { connectTimeoutNotice } from './connect-watchdog';
-import { coreMissingNotice } from './connect-attempt';
+import { connectTimeoutNotice, coreMissingNotice } from './connection-state';
 import { line, settle, setup, validConfig } from './line-controller.harness';
 import { LineController } from './line-controller';
 import { SavedConfigStore } from './saved-config';
@@ -124,10 +123,10 @@ describe('fetching lines', () => {
     await settle();
     const [de, us] = controller.sections;
     const redraws = observeChanges(() => controller.sections);
-    controller.toggleExpand(de);
+    controller.lineList.toggleExpand(de);
     expect(controller.sections.map((s) => s.expand)).toEqual([true, false]);
     expect(controller.sections[1]).toBe(us);
-    controller.toggleExpand(controller.sections[0]);
+    controller.lineList.toggleExpand(controller.sections[0]);
     expect(controller.sections.map((s) => s.expand)).toEqual([false, false]);
     expect(redraws.count).toBe(2);
     redraws.stop();
@@ -185,7 +184,6 @@ describe('choosing lines and protocols', () => {
     controller.protocol = tcp;
     expect(controller.selectLine.id).toBe(3);
     expect(t.app.appData.protocol).toBe(tcp);
-    expect(controller._protocolName).toBe('type-2');
     // The new selection and the protocol reach the screens together, in one redraw.
     expect(redraws.count).toBe(1);
     redraws.stop();
@@ -201,20 +199,25 @@ describe('choosing lines and protocols', () => {
     t.core.report(NorvaneStatus.connected);
     // A repeated report is no new connection.
     t.core.report(NorvaneStatus.connected);
+    controller.startOrStop();
     t.core.report(NorvaneStatus.disconnected);
     controller.selectLine = line({ id: 9 });
-    // The tunnel was lost while wanted, so the core's return is proven by a check first.
+    controller.startOrStop();
+    await settle(1000);
     t.core.report(NorvaneStatus.connected);
     await settle();
     expect(t.app.appData.recentLineIds).toEqual([9, 2]);
-    expect(controller.recentLines.map((l) => l.id)).toEqual([2]);
+    expect(controller.lineList.recents.map((l) => l.id)).toEqual([2]);
     controller.onClose();
   });
 
-  it('names a protocol by its "name" when it has one', () => {
+  it('names a protocol by its "name" when it has one', async () => {
     const t = setup({ appData: { protocol: { type: 1, title: 'UDP', name: 'hysteria2' } } });
     const controller = t.make();
-    expect(controller._protocolName).toBe('hysteria2');
+    await settle();
+    expect(t.api.getKillSwitchConfig).toHaveBeenCalledWith(
+      expect.objectContaining({ protocol: 'hysteria2' }),
+    );
     controller.onClose();
   });
 
@@ -441,7 +444,6 @@ describe('start', () => {
       expect(controller.vpnStatus).toBe(NorvaneStatus.connecting);
       controller.startOrStop();
       expect(controller.vpnStatus).toBe(NorvaneStatus.disconnected);
-      expect(controller.connectStartTime).toBeUndefined();
       if (reply === 'answer') answer(JSON.stringify({ config: validConfig }));
       if (reply === 'failure') fail(new HttpFailure('Line 5 does not exist.'));
       await settle(3000);
@@ -630,24 +632,28 @@ describe('the app reconnecting on its own', () => {
     controller.startOrStop();
     await settle(1000);
     t.core.report(NorvaneStatus.connected);
+    await settle();
+    t.api.reportConnectionTelemetry.mockClear();
     network({ connected: false, connectionType: 'none' });
-    expect(controller.waitingForNetwork).toBe(true);
+    expect(controller.statusLine).toBe('Waiting for network…');
     t.core.report(NorvaneStatus.connectError);
     await settle();
     // The tunnel is lost while offline: the repair waits for the network instead of failing.
     expect(controller.connection.kind).toBe('reconnecting');
     expect(controller.statusLine).toBe('Waiting for network…');
-    controller.telemetry.drainBatch();
     network({ connected: true, connectionType: 'cellular' });
     // The network is trusted once it has stayed for two seconds; the first try follows after one more.
     await settle(2000);
-    expect(controller.waitingForNetwork).toBe(false);
     expect(controller.statusLine).toBe('Connection lost. Reconnecting…');
     await settle(2000);
-    expect(controller.telemetry.drainBatch().map((e) => [e.type, e.reason])).toEqual([
-      ['reconnect', 'core_stopped'],
-    ]);
     expect(t.core.starts).toHaveLength(2);
+    // The try comes up and its check gets through: the reconnect goes out with its reason.
+    t.core.report(NorvaneStatus.connected);
+    await settle();
+    const events = t.api.reportConnectionTelemetry.mock.calls.flatMap(
+      ([body]) => (body as { events: { eventType: string; reason?: string }[] }).events,
+    );
+    expect(events.filter((e) => e.eventType === 'reconnect')).toMatchObject([{ reason: 'core_stopped' }]);
     expect(t.feedback.toasts).toEqual([]);
     controller.onClose();
   });
@@ -796,8 +802,10 @@ describe('reports that overtake the start request', () => {
 describe('when no address of the service answers', () => {
   function withSavedConfig() {
     const t = setup({ lines: [line({ id: 1, area: 'de' }), line({ id: 2, area: 'de' })] });
+    t.app.appData.userData = { ...t.app.appData.userData, id: 7 };
     let stored: string | undefined;
     const savedConfig = new SavedConfigStore({
+      owner: () => t.app.appData.userData.id,
       storage: {
         read: () => Promise.resolve(stored),
         write: (text) => Promise.resolve(void (stored = text)),

@@ -1,11 +1,11 @@
-// The connection controller: the front the screens use for the connection status, the tunnel's
-// traffic, the server lines and the selection, the protocol and split tunnelling. The connection
-// itself is one state (connection-state.ts) that only the driver changes (connection-driver.ts);
-// the attempts (connect-attempt.ts), the self-healing (self-healing.ts), the traffic monitor
-// (traffic-monitor.ts) and the status telemetry (status-telemetry.ts) react to it. The line list
-// (line-list.ts) owns the lines and the selection. What the screens read is derived from these.
+// The connection controller: the front the screens use for the connection, the protocol and
+// split tunnelling. The connection is one state (connection-state.ts) that only the driver changes
+// (connection-driver.ts): the attempts, the checks, the network and the core's reports send it
+// events, and what the screens read (the status, the status line, the node of the tunnel) is
+// derived from that state here. The lines and the selection are the line list's (line-list.ts),
+// which screens hold themselves; this front keeps the operations on them that the connection needs.
 
-import { action, computed, makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable } from 'mobx';
 import type { Protocol } from '../backend/records/protocol';
 import type { VpnLine, VpnLineList } from '../backend/records/vpn-line';
 import { currentLocale, tr, trExtra } from '../i18n/translate';
@@ -16,11 +16,15 @@ import { keepInAppData, type AppStateHost } from '../state/app-state-host';
 import type { SpSetting } from '../state/sp-util';
 import type { RequestOptions } from '../backend/app-http';
 import type { ConfigRequest } from './clash-config';
-import { nodeOfConfig } from './config-node';
 import { ConnectionDriver } from './connection-driver';
-import { ConnectionState, statusOf, type Connection, type ConnectStep } from './connection-state';
-import type { ConnectionTelemetry, ConnectionTelemetryPayload } from './connection-telemetry';
-import type { CoreObservabilityEvent } from './core-observability';
+import {
+  isWanted,
+  statusOf,
+  type ConnectionKind,
+  type ConnectionState,
+  type ConnectStep,
+} from './connection-state';
+import type { ConnectionTelemetryPayload } from './connection-telemetry';
 import type { CoreService } from './core-service';
 import { resolveLineDisplayName } from './line-display';
 import { LineList } from './line-list';
@@ -44,11 +48,9 @@ import {
 import { initSrs } from './split-tunnel/init-srs';
 import { buildRuleSetCatalogue, type RuleSetCatalogueEntry } from './split-tunnel/rule-set-catalogue';
 import { splitTunnelMode } from './split-tunnel/split-tunnel-settings';
-import { SelfHealing } from './self-healing';
 import { StatusTelemetry } from './status-telemetry';
 import { TcpPingUtils } from './tcp-ping-utils';
 import type { Traffic } from './traffic';
-import { TrafficMonitor } from './traffic-monitor';
 import { isLockedFor, type VpnLineSection } from './vpn-line-section';
 
 declare module '../kernel/registry' {
@@ -93,7 +95,7 @@ export interface LineControllerDeps {
   /** Fetched through the tunnel to see that traffic flows (one answering is enough). */
   tunnelCheckUrls: readonly string[];
   /** The configuration of the last connect, for a connect when no address of the service answers. */
-  savedConfig?: Pick<SavedConfigStore, 'save' | 'usable'>;
+  savedConfig?: Pick<SavedConfigStore, 'save' | 'usable' | 'lastOf' | 'prune'>;
 }
 
 /** The status line's words for an attempt's step. */
@@ -114,16 +116,12 @@ export class LineController {
   private readonly navigator: NavigatorPort;
   private readonly app: AppStateHost;
   private readonly user: UserLevel;
-  private readonly now: () => number;
-  private readonly lifecycle: LifecyclePort | undefined;
 
-  private readonly lines: LineList;
-  private readonly monitor: TrafficMonitor;
+  /** The lines, the sections of the selection screen and the selection. */
+  readonly lineList: LineList;
   private readonly statusTelemetry: StatusTelemetry;
-  private readonly healing: SelfHealing;
+  /** The one writer of the connection state. */
   private readonly driver: ConnectionDriver;
-  /** The connection's one state; only the driver changes it. */
-  readonly connection: ConnectionState;
 
   private _protocol: Protocol;
   private _bypasserType: SplitTunnelMode;
@@ -135,10 +133,9 @@ export class LineController {
   ruleSetDir: string | undefined;
   readonly ruleSetCatalogue: readonly RuleSetCatalogueEntry[] = buildRuleSetCatalogue();
 
-  private _gate: KillSwitchGate | undefined;
-  private _srsReady: Promise<unknown> = Promise.resolve();
-  private _unsubscribeStatus: (() => void) | undefined;
-  private _unsubscribeLifecycle: (() => void) | undefined;
+  private gate: KillSwitchGate | undefined;
+  private srsReady: Promise<unknown> = Promise.resolve();
+  private unsubscribeStatus: (() => void) | undefined;
 
   /** Keeps its dependencies; nothing runs until `activate()`. */
   constructor(deps: LineControllerDeps) {
@@ -149,35 +146,40 @@ export class LineController {
     this.navigator = deps.navigator;
     this.app = deps.app;
     this.user = deps.user;
-    this.now = deps.now ?? Date.now;
-    this.lifecycle = deps.lifecycle;
-    this.nodeAuthStore = new NodeAuthStore(this.now);
+    const now = deps.now ?? Date.now;
+    this.nodeAuthStore = new NodeAuthStore(now);
 
     const appData = this.app.appData;
     this._protocol = appData.protocol;
     this._bypasserType = splitTunnelMode(appData.bypasserType);
 
-    this.connection = new ConnectionState(this.now);
-    this.statusTelemetry = new StatusTelemetry(this.api, this.now, () => this._protocolName);
-    this.lines = new LineList(
+    this.statusTelemetry = new StatusTelemetry(this.api, now, () => this._protocolName);
+    this.lineList = new LineList(
       this.api,
       this.app,
       this.user,
       new TcpPingUtils(deps.netProbe),
-      () => this.vpnStatus === NorvaneStatus.connected,
-      { now: this.now, network: deps.network, feedback: deps.feedback },
+      () => this.connection.kind === 'connected',
+      {
+        now,
+        network: deps.network,
+        feedback: deps.feedback,
+        carrying: () => (this.connection.kind === 'connected' ? this.connection.line : undefined),
+      },
     );
     this.driver = new ConnectionDriver({
-      state: this.connection,
       core: this.core,
       feedback: deps.feedback,
       telemetry: this.statusTelemetry,
-      selectLine: () => this.selectLine,
-      nodeOf: (line, config) => (isAutoLine(line) ? nodeOfConfig(config, this.list) : undefined),
-      connectedTo: (line) => this.lines.connectedTo(line),
-      refreshLines: () => this.getData(),
+      lines: this.lineList,
+      userLevel: () => this.user.level,
+      label: lineLabel,
+      protocolName: () => this._protocolName,
+      tunnelCheckUrls: deps.tunnelCheckUrls,
+      network: deps.network,
+      lifecycle: deps.lifecycle,
       savedConfig: deps.savedConfig,
-      now: this.now,
+      now,
       attempts: {
         api: this.api,
         core: this.core,
@@ -185,7 +187,7 @@ export class LineController {
         settings: deps.settings,
         telemetry: this.statusTelemetry,
         killSwitch: () => this._killSwitchGate,
-        now: this.now,
+        now,
         read: {
           selectLine: () => this.selectLine,
           protocolType: () => this._protocol.type,
@@ -194,34 +196,12 @@ export class LineController {
           appData: () => this.app.appData,
           ruleSetCatalogue: this.ruleSetCatalogue,
           ruleSetDir: () => this.ruleSetDir,
-          srsReady: () => this._srsReady,
+          srsReady: () => this.srsReady,
           obtainNodeAuth: (nodeId, options) => this.obtainNodeAuth(nodeId, options),
+          owner: () => this.app.appData.userData.id,
         },
       },
     });
-    this.healing = new SelfHealing({
-      state: this.connection,
-      checkTunnel: () => this.core.checkTunnel(deps.tunnelCheckUrls),
-      feedback: deps.feedback,
-      telemetry: this.statusTelemetry,
-      network: deps.network,
-      now: this.now,
-      repair: (reason) => this.driver.repair(reason),
-      stopCore: () => void this.core.stopVPN(),
-      lines: {
-        list: () => this.list,
-        selectLine: () => this.selectLine,
-        select: (line) => (this.selectLine = line),
-        userLevel: () => this.user.level,
-        label: lineLabel,
-        nodeLine: () => this.connectedNode,
-      },
-      protocolName: () => this._protocolName,
-    });
-    this.monitor = new TrafficMonitor(this.core, () => this.vpnStatus, {
-      onSuspect: () => this.healing.trafficSuspect(),
-    });
-    this.driver.attach(this.healing, this.monitor);
 
     makeObservable<LineController, '_protocol' | '_bypasserType'>(this, {
       _protocol: observable.ref,
@@ -229,15 +209,15 @@ export class LineController {
       protocol: computed,
       bypasserType: computed,
       vpnStatus: computed({ equals: () => false }),
-      shownStatus: computed,
+      kind: computed,
       statusLine: computed,
       connectedNode: computed,
+      shownLine: computed,
       sections: computed,
       selectLine: computed,
       list: computed,
       traffic: computed,
       trafficLive: computed,
-      toggleExpand: action,
     });
   }
 
@@ -251,33 +231,30 @@ export class LineController {
     this.initEvent();
     this.initKillSwitch();
     this.driver.start();
-    this.healing.start();
-    this._unsubscribeLifecycle = this.lifecycle?.subscribe((state) => {
-      // A report missed while in the background must not leave a wrong screen.
-      if (state === 'resumed') void this.core.currentStatus.then((status) => this.onStatus(status));
-    });
-    void this.core.currentStatus.then((status) => this.onStatus(status));
   }
 
   // -------------------------------------------------------------------------------------------
   // Observable state
 
+  /** The connection as it is: what the screens draw. */
+  get connection(): ConnectionState {
+    return this.driver.state;
+  }
+
+  /**
+   * The kind of the connection, for drawing: it changes only when the kind does, so a step of an
+   * attempt redraws the status line and nothing else.
+   */
+  get kind(): ConnectionKind {
+    return this.connection.kind;
+  }
+
   get sections(): readonly VpnLineSection[] {
-    return this.lines.sections;
-  }
-
-  /** The line list is being fetched. */
-  get linesFetching(): boolean {
-    return this.lines.fetching;
-  }
-
-  /** The last fetch of the line list failed. */
-  get linesFetchFailed(): boolean {
-    return this.lines.fetchFailed;
+    return this.lineList.sections;
   }
 
   set sections(value: VpnLineSection[]) {
-    this.lines.setSections(value);
+    this.lineList.setSections(value);
   }
 
   /** The chosen protocol entry: "type" (0 automatic, 1 UDP, 2 TCP), "title", maybe "desc" and "subTitle". */
@@ -293,58 +270,46 @@ export class LineController {
   }
 
   get traffic(): Traffic {
-    return this.monitor.traffic;
+    return this.driver.monitor.traffic;
   }
 
   set traffic(value: Traffic) {
-    this.monitor.publish(value);
+    this.driver.monitor.publish(value);
   }
 
   /** False while the traffic stream is down: the speeds are stale then and shown as a dash. */
   get trafficLive(): boolean {
-    return this.monitor.live;
-  }
-
-  /** True from the moment a traffic stream is requested until it ends or fails. */
-  get trafficLoading(): boolean {
-    return this.monitor.trafficLoading;
+    return this.driver.monitor.live;
   }
 
   get selectLine(): VpnLine {
-    return this.lines.selectLine;
+    return this.lineList.selectLine;
   }
 
   set selectLine(value: VpnLine) {
-    this.lines.select(value);
+    this.lineList.select(value);
   }
 
   /** The last fetched line list. */
   get list(): readonly VpnLine[] {
-    return this.lines.list;
+    return this.lineList.list;
   }
 
   /** Stored and saved; tells nobody (the sections and the selection do that). */
   set list(value: VpnLine[]) {
-    this.lines.setList(value);
+    this.lineList.setList(value);
   }
 
   /** The status, derived from the connection state; every change of the state redraws its readers. */
   get vpnStatus(): NorvaneStatus {
-    return statusOf(this.connection.current);
-  }
-
-  /**
-   * `vpnStatus` for drawing: it changes only when the status differs, so a step of an attempt
-   * redraws the status line and nothing else.
-   */
-  get shownStatus(): NorvaneStatus {
-    return this.vpnStatus;
+    return statusOf(this.connection);
   }
 
   /** The main screen's status line: what the connection is doing, or the last failure's words. */
   get statusLine(): string {
-    const state: Connection = this.connection.current;
-    if (this.healing.waitingForNetwork) return tr('Waiting for network…');
+    const state = this.connection;
+    // Only a tunnel the person wants waits for the network; a failure keeps its words.
+    if (state.offline && isWanted(state)) return tr('Waiting for network…');
     switch (state.kind) {
       case 'connected':
         return state.fromSaved ? tr(savedSettingsText) : `${tr('Status')}: ${tr('Connected')}`;
@@ -361,9 +326,15 @@ export class LineController {
     }
   }
 
+  /** The line the location cell shows: the running tunnel's, else the selection. */
+  get shownLine(): VpnLine {
+    const state = this.connection;
+    return state.kind === 'connected' ? state.line : this.selectLine;
+  }
+
   /** The line the running tunnel goes through when it is not the selection itself (Auto Select). */
   get connectedNode(): VpnLine | undefined {
-    const state = this.connection.current;
+    const state = this.connection;
     if (state.kind !== 'connected' || state.node === undefined) return undefined;
     return this.list.find((line) => line.name === state.node && !isAutoLine(line));
   }
@@ -378,34 +349,20 @@ export class LineController {
     keepInAppData(this.app, 'bypasserType', value);
   }
 
-  /** The tunnel is wanted and the device has no network ("Waiting for network…"). */
-  get waitingForNetwork(): boolean {
-    return this.healing.waitingForNetwork;
-  }
-
-  get telemetry(): ConnectionTelemetry {
-    return this.statusTelemetry.telemetry;
-  }
-
-  /** When the current attempt started (milliseconds since 1970); absent outside an attempt. */
-  get connectStartTime(): number | undefined {
-    return this.statusTelemetry.connectStartTime;
-  }
-
   /** The protocol's "name" when it has one, otherwise "type-" and its "type". */
-  get _protocolName(): string {
+  private get _protocolName(): string {
     const { name, type } = this._protocol;
     if (name !== undefined && name !== '') return name;
     return `type-${type}`;
   }
 
-  get _killSwitchGate(): KillSwitchGate {
-    this._gate ??= new KillSwitchGate(() => this._fetchKillSwitchOnce());
-    return this._gate;
+  private get _killSwitchGate(): KillSwitchGate {
+    this.gate ??= new KillSwitchGate(() => this._fetchKillSwitchOnce());
+    return this.gate;
   }
 
   /** One kill-switch fetch; never fails (the default configuration stands in). */
-  _fetchKillSwitchOnce(): Promise<KillSwitchConfig> {
+  private _fetchKillSwitchOnce(): Promise<KillSwitchConfig> {
     return _fetchKillSwitchOnce(this, this.device, this.api, this._protocolName);
   }
 
@@ -414,47 +371,35 @@ export class LineController {
     return obtainNodeAuth(nodeId, this.nodeAuthStore, this.api, options);
   }
 
-  /** The core health a status implies, logged and handed to the sink when it changed. */
-  _recordCoreObservability(status: NorvaneStatus): CoreObservabilityEvent | undefined {
-    return this.statusTelemetry.recordCoreHealth(status);
-  }
-
   // -------------------------------------------------------------------------------------------
   // Background work
 
   /** Copies the rule-set files into the rule-set directory; not awaited. */
   initSrs(): void {
-    this._srsReady = initSrs(this.files, this.ruleSetCatalogue).then((dir) => {
+    this.srsReady = initSrs(this.files, this.ruleSetCatalogue).then((dir) => {
       this.ruleSetDir = dir;
     });
   }
 
+  /** Follows the core's reports for the life of the controller. */
   private initEvent(): void {
-    this._unsubscribeStatus = this.core.onStateChanged((status) => this.onStatus(status));
+    this.unsubscribeStatus = this.core.onStateChanged((status) => this.driver.report(status));
   }
 
   private initKillSwitch(): void {
     void this._killSwitchGate.ensureReady();
   }
 
-  /** A status the core reported (or the answer of the status query). */
-  private onStatus(status: NorvaneStatus): void {
-    this.driver.onReported(status);
-  }
-
   /** Opens the core's traffic stream when connected and none is open; returns at once. */
   loadTraffic(): void {
-    this.monitor.load();
+    this.driver.monitor.load();
   }
 
   /** Stops the kill-switch polling and no longer follows the core; only when the controller is removed. */
   onClose(): void {
-    this._gate?.dispose();
-    this._unsubscribeStatus?.();
-    this._unsubscribeStatus = undefined;
-    this._unsubscribeLifecycle?.();
-    this._unsubscribeLifecycle = undefined;
-    this.healing.dispose();
+    this.gate?.dispose();
+    this.unsubscribeStatus?.();
+    this.unsubscribeStatus = undefined;
     this.driver.dispose();
   }
 
@@ -469,7 +414,7 @@ export class LineController {
       status === NorvaneStatus.none ||
       status === NorvaneStatus.connectError
     )
-      void this.start();
+      this.start();
     else this.stop();
   }
 
@@ -482,8 +427,8 @@ export class LineController {
    * Connects, or reconnects when connected. The status turns `connecting` at once; the line and
    * the protocol are read when the delay is over, so a choice made meanwhile is the one used.
    */
-  start(): Promise<void> {
-    return this.driver.connect();
+  start(): void {
+    this.driver.connect();
   }
 
   /** Uploads the pending telemetry; the outcome is ignored. */
@@ -496,11 +441,11 @@ export class LineController {
 
   /** Fetches the line list and rebuilds the sections; returns at once. A failed fetch changes nothing. */
   getData(): void {
-    void this.lines.fetch();
+    void this.lineList.fetch();
   }
 
   initSection(): void {
-    this.lines.initSection();
+    this.lineList.initSection();
   }
 
   /** The user chose a line: premium lines open the plan screen for users who may not use them. */
@@ -511,46 +456,17 @@ export class LineController {
     }
     this.selectLine = line;
     this.navigator.pop();
-    void this.start();
+    this.start();
   }
 
   /** Replaces the selection by a line that suits the protocol; does not reconnect. */
   selectLineCheck(protocolType: number): void {
-    this.lines.selectLineCheck(protocolType);
+    this.lineList.selectLineCheck(protocolType);
   }
 
   /** Measures every line at once; the screens redraw once, when the last probe is over. */
   ping(): void {
-    this.lines.ping();
-  }
-
-  /** The expand control of a section on the selection screen: shows or hides its lines. */
-  toggleExpand(section: VpnLineSection): void {
-    this.lines.toggleExpand(section);
-  }
-
-  /** The starred lines the list offers, in the order they were starred. */
-  get favouriteLines(): readonly VpnLine[] {
-    return this.lines.favourites;
-  }
-
-  /** The last three lines connected to, newest first. */
-  get recentLines(): readonly VpnLine[] {
-    return this.lines.recents;
-  }
-
-  isFavourite(line: VpnLine): boolean {
-    return this.lines.favouriteIds.includes(line.id);
-  }
-
-  /** The star of a line on the selection screen. */
-  toggleFavourite(line: VpnLine): void {
-    this.lines.toggleFavourite(line);
-  }
-
-  /** When the latency a line shows was measured, while it is a remembered one; nothing once measured again. */
-  latencyMeasuredAt(line: VpnLine): number | undefined {
-    return this.lines.rememberedAt.get(line.id);
+    this.lineList.ping();
   }
 }
 

@@ -40,6 +40,8 @@ export interface LineListOptions {
   network?: Pick<NetworkPort, 'status'>;
   /** Tells the person when their chosen line left the list; without it, nothing is said. */
   feedback?: FeedbackPort;
+  /** The line the running tunnel goes through, while one runs. */
+  carrying?: () => VpnLine | undefined;
 }
 
 export class LineList {
@@ -66,6 +68,7 @@ export class LineList {
   private readonly now: () => number;
   private readonly network: Pick<NetworkPort, 'status'> | undefined;
   private readonly feedback: FeedbackPort | undefined;
+  private readonly carrying: (() => VpnLine | undefined) | undefined;
   /** The probe run under way, which a newer one stops. */
   private probeRun: AbortController | undefined;
   /** Counts the probe runs that published, so a late recall never overwrites a fresh value. */
@@ -84,6 +87,7 @@ export class LineList {
     this.now = options.now;
     this.network = options.network;
     this.feedback = options.feedback;
+    this.carrying = options.carrying;
     this.list = app.appData.lineList;
     this.selectLine = app.appData.selectLine;
     this.favouriteIds = app.appData.favouriteLineIds;
@@ -196,6 +200,8 @@ export class LineList {
   /**
    * The chosen line is no longer offered: the best-measured line of its country that the person
    * may use takes its place, else the automatic entry, and the person is told by the line's name.
+   * A tunnel through the line that went keeps running: the person is told that it stays, and the
+   * replacement is what the next connect uses.
    */
   private replaceSelection(fetched: VpnLine[]): void {
     const gone = this.selectLine;
@@ -204,6 +210,7 @@ export class LineList {
       this.select(auto);
       return;
     }
+    const carried = this.carrying?.()?.id === gone.id;
     const area = normalizeAreaCode(gone.area);
     const level = this.user.level;
     const inCountry = (line: VpnLine) => normalizeAreaCode(line.area) === area;
@@ -211,6 +218,15 @@ export class LineList {
       bestMeasuredLine(fetched, level, new Set(), inCountry) ??
       fetched.find((line) => inCountry(line) && !isAutoLine(line) && !isLockedFor(line, level));
     this.select(sameCountry ?? auto);
+    if (carried) {
+      this.feedback?.toast(
+        trParams('@line is no longer offered; your connection stays until you disconnect', {
+          line: gone.name,
+        }),
+        'info',
+      );
+      return;
+    }
     const country = resolveLineDisplayName(gone.area, currentLocale()?.languageCode ?? 'en');
     const other =
       sameCountry && country !== undefined ? `${sameCountry.name} (${country})` : sameCountry?.name;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLog } from '../kernel/log';
 import { MemoryStore } from '../platform/fakes/memory-store';
 import {
   keyValueStorage,
@@ -19,7 +20,13 @@ function storeOver(disk: MemoryStore, owner: () => number | undefined = () => 7)
 describe('the saved configuration', () => {
   it('is kept across a restart and is the same line’s, or any under the automatic choice', async () => {
     const disk = new MemoryStore();
-    await storeOver(disk).save({ lineId: 12, config, credentialExpiresAt: new Date(t0 + 2 * hour), now: t0 });
+    await storeOver(disk).save({
+      lineId: 12,
+      config,
+      credentialExpiresAt: new Date(t0 + 2 * hour),
+      owner: 7,
+      now: t0,
+    });
 
     const restarted = storeOver(disk);
     const cases: [LineSelection, boolean][] = [
@@ -48,7 +55,7 @@ describe('the saved configuration', () => {
     const disk = new MemoryStore();
     let signedIn = 7;
     const store = storeOver(disk, () => signedIn);
-    await store.save({ lineId: 3, config, credentialExpiresAt: expires, now: t0 });
+    await store.save({ lineId: 3, config, credentialExpiresAt: expires, owner: 7, now: t0 });
     signedIn = owner;
     expect((await store.usable(3, at)) !== undefined).toBe(used);
     // What can never be used again is dropped from storage too.
@@ -58,7 +65,7 @@ describe('the saved configuration', () => {
   it('is dropped by clear (sign-out, account change), also for the next start', async () => {
     const disk = new MemoryStore();
     const store = storeOver(disk);
-    await store.save({ lineId: 3, config, now: t0 });
+    await store.save({ lineId: 3, config, owner: 7, now: t0 });
     await store.clear();
     expect(await store.usable('auto', t0)).toBeUndefined();
     expect(await storeOver(disk).usable('auto', t0)).toBeUndefined();
@@ -79,8 +86,43 @@ describe('the saved configuration', () => {
     const disk = new MemoryStore();
     disk.failWrites = true;
     const store = storeOver(disk);
-    await store.save({ lineId: 3, config, now: t0 });
+    await store.save({ lineId: 3, config, owner: 7, now: t0 });
     expect((await store.usable(3, t0))?.config).toBe(config);
     expect(await storeOver(disk).usable(3, t0)).toBeUndefined();
+  });
+
+  it('belongs to an account: one of no account is never kept, used or left in storage', async () => {
+    const disk = new MemoryStore();
+    await storeOver(disk).save({ lineId: 3, config, owner: undefined, now: t0 });
+    expect(disk.values.has(savedConfigKey)).toBe(false);
+    // An entry an earlier version stored without its owner.
+    disk.values.set(savedConfigKey, JSON.stringify({ lineId: 3, config, savedAt: t0 }));
+    expect(await storeOver(disk).usable(3, t0)).toBeUndefined();
+    expect(disk.values.has(savedConfigKey)).toBe(false);
+  });
+
+  it.each([
+    ['a 3 MB text that is no entry', 'x'.repeat(3 * 1024 * 1024), false],
+    ['an entry of no account', JSON.stringify({ lineId: 3, config, savedAt: t0 }), false],
+    ['a good entry', JSON.stringify({ lineId: 3, config, savedAt: t0, owner: 7 }), true],
+  ])('at start-up, %s is %s kept', async (_name, text, kept) => {
+    const disk = new MemoryStore({ [savedConfigKey]: text });
+    const log = captureLog();
+    await storeOver(disk).prune();
+    log.stop();
+    expect(disk.values.has(savedConfigKey)).toBe(kept);
+    expect(log.lines).toHaveLength(kept ? 0 : 1);
+    expect(log.lines.join()).not.toContain('xxx');
+  });
+
+  it('names the last configuration of the account for the line, whatever its age', async () => {
+    const disk = new MemoryStore();
+    let signedIn = 7;
+    const store = storeOver(disk, () => signedIn);
+    await store.save({ lineId: -1, config, credentialExpiresAt: t0, owner: 7, now: t0 });
+    expect((await store.lastOf('auto'))?.config).toBe(config);
+    expect(await store.lastOf(3)).toBeUndefined();
+    signedIn = 8;
+    expect(await store.lastOf('auto')).toBeUndefined();
   });
 });

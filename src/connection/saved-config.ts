@@ -1,8 +1,11 @@
 // The configuration of the last successful connect, kept in the app's private storage so that a
 // connect can still start when no address of the service answers. It is of one line, carries the
 // node credential that was filled in, and is only good while that credential is: an entry whose
-// credential has expired, that is a day old, or that belongs to another account is dropped.
+// credential has expired, that is a day old, or that belongs to another account is dropped. It
+// belongs to the account it was asked for (taken when the request went out, not when it landed),
+// and an entry without an owner is never used.
 
+import { debugPrint } from '../kernel/log';
 import type { KeyValueStore } from '../platform/ports';
 
 declare module '../kernel/registry' {
@@ -21,7 +24,7 @@ export interface SavedConfig {
   credentialExpiresAt?: number;
   /** When it was saved (ms). */
   savedAt: number;
-  /** The id of the account it was fetched for, when known. */
+  /** The id of the account it was fetched for; an entry without one is never used. */
   owner?: number;
 }
 
@@ -84,7 +87,11 @@ export function readSavedConfig(text: string | undefined): SavedConfig | undefin
 function stillGood(entry: SavedConfig, now: number, owner: number | undefined): boolean {
   if (entry.credentialExpiresAt !== undefined && now >= entry.credentialExpiresAt) return false;
   if (now - entry.savedAt >= savedConfigMaxAgeMs || entry.savedAt - now > clockSlackMs) return false;
-  return entry.owner === undefined || owner === undefined || entry.owner === owner;
+  return isOwnedBy(entry, owner);
+}
+
+function isOwnedBy(entry: SavedConfig, owner: number | undefined): boolean {
+  return entry.owner !== undefined && entry.owner === owner;
 }
 
 function isAutomatic(selection: LineSelection): boolean {
@@ -110,16 +117,19 @@ export class SavedConfigStore {
 
   /**
    * Keeps the prepared configuration of a successful connect, in place of the one before. The
-   * credential's expiry is the node credential's that was filled in (none when it has none).
+   * credential's expiry is the node credential's that was filled in (none when it has none);
+   * `owner` is the account the configuration was asked for. One of no known account is not kept.
    */
   async save(input: {
     lineId: number;
     config: string;
     credentialExpiresAt?: Date | number;
+    owner: number | undefined;
     now: number;
   }): Promise<void> {
     const expires = input.credentialExpiresAt;
-    const owner = this.owner();
+    const { owner } = input;
+    if (owner === undefined) return;
     const entry: SavedConfig = {
       lineId: input.lineId,
       config: input.config,
@@ -127,7 +137,7 @@ export class SavedConfigStore {
       ...(expires === undefined
         ? {}
         : { credentialExpiresAt: typeof expires === 'number' ? expires : expires.getTime() }),
-      ...(owner === undefined ? {} : { owner }),
+      owner,
     };
     this.entry = Promise.resolve(entry);
     try {
@@ -150,6 +160,38 @@ export class SavedConfigStore {
       return undefined;
     }
     return isAutomatic(selection) || entry.lineId === selection ? entry : undefined;
+  }
+
+  /**
+   * The last configuration of the signed-in account for `selection`, whatever its age: what the
+   * tunnel it started goes through, for naming its node after the app was reopened.
+   */
+  async lastOf(selection: LineSelection): Promise<SavedConfig | undefined> {
+    const entry = await this.current();
+    if (!entry || !isOwnedBy(entry, this.owner())) return undefined;
+    return entry.lineId === (isAutomatic(selection) ? automaticLineId : selection) ? entry : undefined;
+  }
+
+  /**
+   * At start-up: a stored entry that cannot be read, or that belongs to no account, is removed,
+   * so that it does not stay in storage for good.
+   */
+  async prune(): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await this.storage.read();
+    } catch {
+      return;
+    }
+    if (text === undefined) return;
+    const entry = readSavedConfig(text);
+    if (entry && entry.owner !== undefined) return;
+    debugPrint(
+      entry
+        ? 'saved configuration: removed, it belongs to no account'
+        : `saved configuration: removed, ${text.length} characters that are no entry`,
+    );
+    await this.clear();
   }
 
   /** Forgets the saved configuration (at sign-out and when the account changes). */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../kernel/log';
 import type { VpnLine } from '../backend/records/vpn-line';
-import { connectionLostNotice, failoverLine } from './failover';
+import { connectionLostNotice } from './connection-state';
+import { failoverLine } from './failover';
 import { FakeNetwork, line, settle, setup } from './line-controller.harness';
 import type { LineController } from './line-controller';
 import { NorvaneStatus } from './norvane-status';
@@ -250,7 +251,7 @@ describe('the network', () => {
     t.core.report(NorvaneStatus.disconnected);
     await settle(1000);
     network.change(false);
-    expect(t.controller.waitingForNetwork).toBe(true);
+    expect(t.controller.statusLine).toBe('Waiting for network…');
     t.core.report(NorvaneStatus.connectError);
     await settle(60_000);
     expect(t.controller.selectLine.id).toBe(113);

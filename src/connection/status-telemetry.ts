@@ -4,7 +4,7 @@
 import { debugPrint } from '../kernel/log';
 import {
   ConnectionTelemetry,
-  _recordConnectionTelemetry,
+  recordConnectionTelemetry,
   flushTelemetry,
   type ConnectionStepReason,
   type TelemetryApi,
@@ -12,7 +12,7 @@ import {
 } from './connection-telemetry';
 import {
   CoreObservability,
-  _recordCoreObservability,
+  recordCoreHealth,
   createCoreEventSink,
   type CoreObservabilityEvent,
 } from './core-observability';
@@ -56,7 +56,7 @@ export class StatusTelemetry {
     next: NorvaneStatus,
     failureReason: ConnectionStepReason | '' = '',
   ): void {
-    _recordConnectionTelemetry(this.host, old, next, failureReason);
+    recordConnectionTelemetry(this.host, old, next, failureReason);
   }
 
   /** The core health a status implies, logged and handed to the sink when it changed. */
@@ -66,7 +66,7 @@ export class StatusTelemetry {
       debugPrint,
       this.now,
     );
-    return _recordCoreObservability(this.observabilityInstance, status, this.host.protocolName);
+    return recordCoreHealth(this.observabilityInstance, status, this.host.protocolName);
   }
 
   /** Uploads the pending telemetry; the outcome is ignored. */

@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../kernel/log';
 import { NorvaneStatus } from './norvane-status';
 import { type Traffic } from './traffic';
-import { stuckReports, TrafficMonitor, trafficReopenMs, type TrafficSource } from './traffic-monitor';
+import {
+  handleTrafficError,
+  stuckReports,
+  TrafficMonitor,
+  trafficReopenMs,
+  type TrafficSource,
+} from './traffic-monitor';
 
 let log: ReturnType<typeof captureLog>;
 afterEach(() => log?.stop());
@@ -23,7 +29,11 @@ function controllableStream() {
 
 /** A monitor for a tunnel in `status` whose every published sample is kept. */
 function monitor(core: TrafficSource, status = NorvaneStatus.connected) {
-  const owner = new TrafficMonitor(core, () => status);
+  const owner = new TrafficMonitor({
+    core,
+    connected: () => status === NorvaneStatus.connected,
+    onSuspect: () => {},
+  });
   const samples: Traffic[] = [];
   const stop = reaction(
     () => owner.traffic,
@@ -146,7 +156,7 @@ describe('TrafficMonitor while the tunnel stays up', () => {
           : Promise.reject(new Error('connect ECONNREFUSED'));
       },
     };
-    const owner = new TrafficMonitor(core, () => NorvaneStatus.connected, { onSuspect: suspect });
+    const owner = new TrafficMonitor({ core, connected: () => true, onSuspect: suspect });
     owner.load();
     await vi.advanceTimersByTimeAsync(0);
     // The stream ended after a report: the tunnel is suspect and the figures are stale.
@@ -165,13 +175,11 @@ describe('TrafficMonitor while the tunnel stays up', () => {
   it('tells when three reports in a row show bytes sent and none received', async () => {
     const suspect = vi.fn();
     const stream = controllableStream();
-    const owner = new TrafficMonitor(
-      { getTraffic: () => Promise.resolve(stream.response) },
-      () => NorvaneStatus.connected,
-      {
-        onSuspect: suspect,
-      },
-    );
+    const owner = new TrafficMonitor({
+      core: { getTraffic: () => Promise.resolve(stream.response) },
+      connected: () => true,
+      onSuspect: suspect,
+    });
     owner.load();
     stream.send(
       '{"up":500,"down":0}\n'.repeat(stuckReports - 1) +
@@ -185,6 +193,61 @@ describe('TrafficMonitor while the tunnel stays up', () => {
     expect(suspect).toHaveBeenCalledTimes(1);
     expect(owner.live).toBe(true);
     owner.stop();
+  });
+
+  it('a stream that ends after each report is reopened with a growing pause and checked once per 30 s', async () => {
+    vi.useFakeTimers();
+    log = captureLog();
+    let opened = 0;
+    const suspect = vi.fn();
+    const core: TrafficSource = {
+      getTraffic: () => (opened++, Promise.resolve(new Response('{"up":10000,"down":10000}\n'))),
+    };
+    const owner = new TrafficMonitor({ core, connected: () => true, onSuspect: suspect });
+    owner.load();
+    await vi.advanceTimersByTimeAsync(30_000);
+    // Opened at 0, then after 0.5, 1, 2, 4, 8 and 8 s: the report in each does not start the pauses over.
+    expect(opened).toBe(7);
+    expect(suspect).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(suspect).toHaveBeenCalledTimes(2);
+    owner.stop();
+  });
+
+  it('starts the pauses over after a stream that delivered steadily', async () => {
+    vi.useFakeTimers();
+    log = captureLog();
+    const opened: number[] = [];
+    const streams: ReturnType<typeof controllableStream>[] = [];
+    const core: TrafficSource = {
+      getTraffic: () => {
+        opened.push(Date.now());
+        const stream = controllableStream();
+        streams.push(stream);
+        return Promise.resolve(stream.response);
+      },
+    };
+    const owner = new TrafficMonitor({ core, connected: () => true, onSuspect: () => {} });
+    owner.load();
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].end();
+    await vi.advanceTimersByTimeAsync(500);
+    streams[1].end();
+    await vi.advanceTimersByTimeAsync(1000);
+    // The third delivers for 10 s before it ends: the next pause is the first one again.
+    for (let second = 0; second <= 10; second++) {
+      streams[2].send('{"up":1,"down":1}\n');
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    streams[2].end();
+    await vi.advanceTimersByTimeAsync(500);
+    const gaps = opened.slice(1).map((t, i) => t - opened[i]);
+    expect(gaps.slice(0, 2)).toEqual([500, 1000]);
+    expect(opened).toHaveLength(4);
+    expect(opened[3] - opened[2]).toBe(11_000 + 500);
+    expect(owner.flowing).toBe(true);
+    owner.stop();
+    expect(owner.flowing).toBe(false);
   });
 
   it('waits at most 8 s between reopenings', () => {
@@ -209,5 +272,77 @@ describe('TrafficMonitor reading the stream', () => {
       [0, 5],
     ]);
     expect(log.lines).toContain(`traffic report skipped: a line of ${20 * 8 * 1024} bytes`);
+  });
+});
+
+describe('what the traffic says about the tunnel', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['bytes both ways', '{"up":10,"down":10}', true],
+    ['bytes sent only', '{"up":10,"down":0}', true],
+    ['bytes received only', '{"up":0,"down":10}', true],
+    ['nothing moving', '{"up":0,"down":0}', false],
+  ])('%s: flowing %s, for 30 s', async (_name, report, flows) => {
+    vi.useFakeTimers();
+    const stream = controllableStream();
+    const owner = monitor({ getTraffic: () => Promise.resolve(stream.response) });
+    expect([owner.flowing, owner.live]).toEqual([false, false]);
+    owner.load();
+    stream.send(`${report}\n`);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect([owner.flowing, owner.live]).toEqual([flows, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(owner.flowing).toBe(false);
+    owner.stop();
+    expect(owner.live).toBe(false);
+  });
+
+  it.each([
+    [29_999, 1],
+    [30_000, 2],
+  ])('has the tunnel checked by ended streams at most once in 30 s: %i ms apart, %i', async (gap, checks) => {
+    vi.useFakeTimers();
+    const suspect = vi.fn();
+    const streams: ReturnType<typeof controllableStream>[] = [];
+    const owner = new TrafficMonitor({
+      core: {
+        getTraffic: () => (streams.push(controllableStream()), Promise.resolve(streams.at(-1)!.response)),
+      },
+      connected: () => true,
+      onSuspect: suspect,
+    });
+    owner.load();
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].send('{"up":1,"down":1}\n');
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0].end();
+    await vi.advanceTimersByTimeAsync(500);
+    streams[1].send('{"up":1,"down":1}\n');
+    await vi.advanceTimersByTimeAsync(gap - 500);
+    streams[1].end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(suspect).toHaveBeenCalledTimes(checks);
+    owner.stop();
+  });
+
+  it('takes an answer without a body as a stream that ended', async () => {
+    log = captureLog();
+    const owner = monitor({ getTraffic: () => Promise.resolve(new Response(null)) });
+    owner.load();
+    await settle();
+    expect(log.lines).toEqual(['get traffic Done']);
+    owner.stop();
+  });
+
+  it.each([
+    [undefined, 'loadTraffic error: unknown traffic error'],
+    [null, 'loadTraffic error: unknown traffic error'],
+    [new Error('socket hang up'), 'loadTraffic error: socket hang up'],
+    ['stream closed', 'loadTraffic error: stream closed'],
+  ])('logs a failure of the stream (%s) in one line', (error, line) => {
+    log = captureLog();
+    handleTrafficError(error);
+    expect(log.lines).toEqual([line]);
   });
 });

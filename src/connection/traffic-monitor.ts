@@ -1,17 +1,18 @@
 // Reads the core's traffic stream while the tunnel is up and publishes each report as the
 // current `Traffic` sample, which the main screen shows. A stream that ends or breaks while
-// connected is opened again after a growing pause (0.5 s doubling to 8 s); until reports flow
-// again the samples count as stale, and the screen shows a dash rather than frozen figures.
-// Reports that show the tunnel sending but receiving nothing, and a stream that ended, are told
-// to the self-healing, which checks the tunnel at once.
+// connected is opened again after a growing pause (0.5 s doubling to 8 s); the pause starts over
+// only once a stream has delivered steadily for `steadyStreamMs`, so a stream that ends after
+// every report is not reopened twice a second. Until reports flow again the samples count as
+// stale, and the screen shows a dash rather than frozen figures. Reports that show the tunnel
+// sending but receiving nothing, and a stream that ended (at most once per `endCheckGapMs`), are
+// told as suspect, which has the tunnel checked.
 
 import { action, makeObservable, observable } from 'mobx';
+import { errorText } from '../kernel/error-text';
 import { readLines } from '../kernel/line-reader';
 import { debugPrint } from '../kernel/log';
 import type { CoreService } from './core-service';
-import { NorvaneStatus } from './norvane-status';
 import { Traffic, TrafficDecoder } from './traffic';
-import { handleTrafficError } from './vpn-state-transition';
 
 export type TrafficSource = Pick<CoreService, 'getTraffic'>;
 
@@ -26,10 +27,27 @@ export function trafficReopenMs(retry: number): number {
  * when five seconds of such traffic are over, so a dead tunnel is said within ten.
  */
 export const stuckReports = 3;
+/** A stream that has delivered reports this long is a steady one: its end starts the pauses over. */
+export const steadyStreamMs = 10_000;
+/** Streams that end make at most one check in this time. */
+export const endCheckGapMs = 30_000;
+/** Traffic counts as flowing for this long after a report that moved bytes. */
+export const flowWindowMs = 30_000;
 
-export interface TrafficMonitorHooks {
+export interface TrafficMonitorDeps {
+  core: TrafficSource;
+  /** Whether the tunnel is up: only then is a stream opened or reopened. */
+  connected(): boolean;
   /** The tunnel sends but receives nothing, or its stream ended while connected. */
-  onSuspect?(): void;
+  onSuspect(): void;
+  now?: () => number;
+}
+
+/** Logs a failure of the traffic stream; nothing is shown to the user, nothing throws. */
+export function handleTrafficError(error?: unknown): void {
+  debugPrint(
+    `loadTraffic error: ${error === undefined || error === null ? 'unknown traffic error' : errorText(error)}`,
+  );
 }
 
 export class TrafficMonitor {
@@ -48,12 +66,14 @@ export class TrafficMonitor {
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
   private reopens = 0;
   private stuck = 0;
+  /** When a report last moved bytes; none yet. */
+  private flowedAt = -Infinity;
+  /** When an ended stream last had the tunnel checked. */
+  private endCheckedAt: number | undefined;
+  private readonly now: () => number;
 
-  constructor(
-    private readonly core: TrafficSource,
-    private readonly status: () => NorvaneStatus,
-    private readonly hooks: TrafficMonitorHooks = {},
-  ) {
+  constructor(private readonly deps: TrafficMonitorDeps) {
+    this.now = deps.now ?? Date.now;
     makeObservable<TrafficMonitor, 'setLive'>(this, {
       traffic: observable.ref,
       live: observable,
@@ -62,9 +82,14 @@ export class TrafficMonitor {
     });
   }
 
+  /** Whether bytes moved through the tunnel lately. */
+  get flowing(): boolean {
+    return this.now() - this.flowedAt < flowWindowMs;
+  }
+
   /** Opens the traffic stream when connected and no stream is open; returns at once. */
   load(): void {
-    if (this.status() !== NorvaneStatus.connected || this.trafficLoading) return;
+    if (!this.deps.connected() || this.trafficLoading) return;
     clearTimeout(this.reopenTimer);
     this.reopenTimer = undefined;
     this.trafficLoading = true;
@@ -74,14 +99,16 @@ export class TrafficMonitor {
     const isCurrent = () => this.current === stream;
     void (async () => {
       let delivered = false;
+      let firstAt: number | undefined;
       try {
-        const response = await this.core.getTraffic();
+        const response = await this.deps.core.getTraffic();
         if (response.body)
           await readReports(response.body, isCurrent, (sample, raw) => {
             delivered = true;
-            this.reopens = 0;
+            firstAt ??= this.now();
+            if (this.now() - firstAt >= steadyStreamMs) this.reopens = 0;
             this.publish(sample);
-            this.watchStuck(raw);
+            this.watch(raw);
           });
         debugPrint('get traffic Done');
       } catch (error) {
@@ -103,6 +130,7 @@ export class TrafficMonitor {
     this.reopenTimer = undefined;
     this.reopens = 0;
     this.trafficLoading = false;
+    this.flowedAt = -Infinity;
     this.setLive(false);
   }
 
@@ -117,8 +145,12 @@ export class TrafficMonitor {
 
   /** A stream that delivered and then ended says the tunnel may be gone; one that never opened does not. */
   private afterEnd(delivered: boolean): void {
-    if (this.status() !== NorvaneStatus.connected) return;
-    if (delivered) this.hooks.onSuspect?.();
+    if (!this.deps.connected()) return;
+    const now = this.now();
+    if (delivered && (this.endCheckedAt === undefined || now - this.endCheckedAt >= endCheckGapMs)) {
+      this.endCheckedAt = now;
+      this.deps.onSuspect();
+    }
     const wait = trafficReopenMs(this.reopens++);
     this.reopenTimer = setTimeout(() => {
       this.reopenTimer = undefined;
@@ -126,9 +158,10 @@ export class TrafficMonitor {
     }, wait);
   }
 
-  private watchStuck(raw: { up: number; down: number }): void {
+  private watch(raw: { up: number; down: number }): void {
+    if (raw.up > 0 || raw.down > 0) this.flowedAt = this.now();
     if (raw.up > 0 && raw.down === 0) {
-      if (++this.stuck === stuckReports) this.hooks.onSuspect?.();
+      if (++this.stuck === stuckReports) this.deps.onSuspect();
     } else this.stuck = 0;
   }
 }

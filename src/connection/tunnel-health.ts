@@ -2,7 +2,8 @@
 // asked (after a network change, when the traffic looks stuck, or after the app mended the
 // connection). A failed check is confirmed by another 3 s later: two failures in a row, or one
 // where a single one is enough, make the tunnel count as dead. A check that does not answer in
-// 5 s has failed.
+// 5 s has failed. For the battery, a check of the schedule that falls while the app is in the
+// background and nothing flows through the tunnel is left out; the schedule goes on.
 
 import type { ConnectionStepReason } from './connection-telemetry';
 
@@ -21,8 +22,8 @@ export interface TunnelHealthDeps {
   onFailure(reason: ConnectionStepReason, inRow: number): void;
   /** The tunnel counts as dead. */
   onDead(reason: ConnectionStepReason): void;
-  /** A check got through. */
-  onHealthy(): void;
+  /** True while no check of the schedule is worth its battery (background, nothing flowing). */
+  quiet?(): boolean;
 }
 
 export class TunnelHealth {
@@ -68,7 +69,11 @@ export class TunnelHealth {
 
   private schedule(ms = tunnelCheckIntervalMs, reason: ConnectionStepReason = 'tunnel_check'): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.runCheck(reason, deadAfterFailures), ms);
+    this.timer = setTimeout(() => {
+      // A failure already seen is confirmed whatever the battery; a regular check waits.
+      if (this.failures === 0 && this.deps.quiet?.()) this.schedule();
+      else void this.runCheck(reason, deadAfterFailures);
+    }, ms);
   }
 
   /** One check, failed when it says so, fails, or gives no answer in time; outside the schedule. */
@@ -99,7 +104,6 @@ export class TunnelHealth {
     if (generation !== this.generation || !this.running) return;
     if (ok) {
       this.failures = 0;
-      this.deps.onHealthy();
       this.schedule();
       return;
     }

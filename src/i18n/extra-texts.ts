@@ -66,6 +66,8 @@ export const extraTextsEn: LocaleTexts = {
   'Hours#other': 'Hours',
   'Minutes#one': 'Minute',
   'Minutes#other': 'Minutes',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line is no longer offered; your connection stays until you disconnect',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN App',
   Refresh: 'Refresh',

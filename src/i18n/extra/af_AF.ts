@@ -58,6 +58,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Hours#other': 'Uur',
   'Minutes#one': 'Minuut',
   'Minutes#other': 'Minuten',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line wordt niet meer aangeboden; je verbinding blijft tot je de verbinding verbreekt',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN-app',
   Refresh: 'Vernieuwen',

@@ -67,6 +67,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Minutes#few': 'دقائق',
   'Minutes#many': 'دقيقة',
   'Minutes#other': 'دقيقة',
+  '@line is no longer offered; your connection stays until you disconnect':
+    'لم يعد @line متاحًا؛ يبقى اتصالك قائمًا حتى تقطعه',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'تطبيق VPN',
   Refresh: 'تحديث',

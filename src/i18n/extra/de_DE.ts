@@ -58,6 +58,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Hours#other': 'Stunden',
   'Minutes#one': 'Minute',
   'Minutes#other': 'Minuten',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line wird nicht mehr angeboten; Ihre Verbindung bleibt bestehen, bis Sie sie trennen',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN-App',
   Refresh: 'Aktualisieren',

@@ -58,6 +58,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Hours#other': 'Ώρες',
   'Minutes#one': 'Λεπτό',
   'Minutes#other': 'Λεπτά',
+  '@line is no longer offered; your connection stays until you disconnect':
+    'Το @line δεν προσφέρεται πλέον· η σύνδεσή σας παραμένει μέχρι να αποσυνδεθείτε',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'Εφαρμογή VPN',
   Refresh: 'Ανανέωση',

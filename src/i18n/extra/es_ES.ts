@@ -61,6 +61,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Minutes#one': 'minuto',
   'Minutes#many': 'minutos',
   'Minutes#other': 'minutos',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line ya no se ofrece; tu conexión se mantiene hasta que te desconectes',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'App VPN',
   Refresh: 'Actualizar',

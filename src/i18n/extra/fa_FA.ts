@@ -56,6 +56,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Hours#other': 'ساعت',
   'Minutes#one': 'دقیقه',
   'Minutes#other': 'دقیقه',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line دیگر ارائه نمی‌شود؛ اتصال شما تا زمانی که آن را قطع کنید برقرار می‌ماند',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'اپلیکیشن VPN',
   Refresh: 'بارگذاری دوباره',

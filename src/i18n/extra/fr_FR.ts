@@ -61,6 +61,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Minutes#one': 'Minute',
   'Minutes#many': 'Minutes',
   'Minutes#other': 'Minutes',
+  '@line is no longer offered; your connection stays until you disconnect':
+    "@line n'est plus proposé ; votre connexion reste active jusqu'à ce que vous vous déconnectiez",
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'Application VPN',
   Refresh: 'Actualiser',

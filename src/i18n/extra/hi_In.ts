@@ -56,6 +56,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Hours#other': 'घंटे',
   'Minutes#one': 'मिनट',
   'Minutes#other': 'मिनट',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line अब उपलब्ध नहीं है; आपका कनेक्शन तब तक बना रहेगा जब तक आप डिस्कनेक्ट नहीं करते',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN ऐप',
   Refresh: 'रीफ़्रेश करें',

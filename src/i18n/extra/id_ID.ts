@@ -54,6 +54,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Days#other': 'Hari',
   'Hours#other': 'Jam',
   'Minutes#other': 'Menit',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line tidak lagi tersedia; koneksi Anda tetap tersambung sampai Anda memutuskannya',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'Aplikasi VPN',
   Refresh: 'Muat ulang',

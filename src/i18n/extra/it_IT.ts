@@ -61,6 +61,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Minutes#one': 'Minuto',
   'Minutes#many': 'Minuti',
   'Minutes#other': 'Minuti',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line non è più offerta; la connessione resta attiva finché non ti disconnetti',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'App VPN',
   Refresh: 'Aggiorna',

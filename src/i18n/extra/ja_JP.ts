@@ -54,6 +54,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Days#other': '日',
   'Hours#other': '時間',
   'Minutes#other': '分',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line は提供を終了しました。切断するまで現在の接続は維持されます',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN アプリ',
   Refresh: '更新',

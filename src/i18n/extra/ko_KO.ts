@@ -54,6 +54,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Days#other': '일',
   'Hours#other': '시간',
   'Minutes#other': '분',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line은(는) 더 이상 제공되지 않습니다. 연결을 끊을 때까지 현재 연결은 유지됩니다',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN 앱',
   Refresh: '새로고침',

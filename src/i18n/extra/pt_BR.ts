@@ -60,6 +60,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Minutes#one': 'minuto',
   'Minutes#many': 'minutos',
   'Minutes#other': 'minutos',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line não é mais oferecido; sua conexão continua até você desconectar',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'App de VPN',
   Refresh: 'Atualizar',

@@ -63,6 +63,8 @@ export const texts: Readonly<Record<string, string>> = {
   'Minutes#few': 'минуты',
   'Minutes#many': 'минут',
   'Minutes#other': 'минуты',
+  '@line is no longer offered; your connection stays until you disconnect':
+    '@line больше не предлагается; соединение сохранится, пока вы его не разорвёте',
   // Added with the count texts: one form per plural category the language uses ("#one", "#other", ...).
   'VPN App': 'VPN-приложение',
   Refresh: 'Обновить',

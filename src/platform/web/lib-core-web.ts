@@ -21,11 +21,13 @@ const disconnectedCode = 0;
 const connectErrorCode = 4;
 
 /**
- * Waits before the event stream is opened again: the first after a loss, doubled with each failed
- * reopen up to the last, and back to the first once the stream opens.
+ * Waits before the event stream is opened again: the first after a loss, doubled with each reopen
+ * up to the last, and back to the first once a stream has stayed open for `steadyEventsMs`. A
+ * stream that ends as soon as it opens is so reopened every 8 s, not twice a second.
  */
 const eventRetryFirstMs = 500;
 const eventRetryLastMs = 8000;
+const steadyEventsMs = 10_000;
 
 /** How long the status question after a lost event stream may take before the core counts as gone. */
 const statusAskTimeoutMs = 2000;
@@ -80,7 +82,11 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
   /** The status, and the notification option of the tunnel the development core runs. */
   async getVPNStatus(): Promise<{ status?: number | null; keepNotification?: boolean }> {
     const answer = await this.call('GET', '/vpn/status');
-    const status = typeof answer.status === 'number' ? answer.status : null;
+    // The development core always names its status: an answer without one (a page of another
+    // server, a bare number) cannot be read, and must not count as "disconnected".
+    if (typeof answer.status !== 'number')
+      throw new Error('the development core sent a status that cannot be read');
+    const { status } = answer;
     return typeof answer.keepNotification === 'boolean'
       ? { status, keepNotification: answer.keepNotification }
       : { status };
@@ -135,6 +141,7 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
     let retryMs = eventRetryFirstMs;
     while (!signal.aborted && this.hasListeners(libCoreStatusEvent)) {
       let opened = false;
+      let openedAt = 0;
       try {
         const response = await fetch(`${this.baseUrl}/vpn/events`, {
           signal,
@@ -142,8 +149,8 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
         });
         if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
         opened = true;
+        openedAt = Date.now();
         this.reportedOutage = false;
-        retryMs = eventRetryFirstMs;
         // Changes made while the stream was down are lost: catch up with the current status
         // before the events that follow it.
         if (reopened) await this.reportCurrentStatus(signal);
@@ -157,6 +164,7 @@ export class LibCoreWeb extends WebPlugin implements LibCorePlugin {
         this.noteOutage(error);
       }
       if (signal.aborted) return;
+      if (opened && Date.now() - openedAt >= steadyEventsMs) retryMs = eventRetryFirstMs;
       // A stream that ends or breaks may mean a tunnel that went with it: ask at once rather than
       // after the wait.
       if (opened) await this.reportCurrentStatus(signal);

@@ -9,6 +9,7 @@ import type { ScanController } from '../../account/scan-controller';
 import type { StartUpController } from '../../account/start-up-controller';
 import type { UserController } from '../../account/user-controller';
 import type { LineController } from '../../connection/line-controller';
+import type { LineList } from '../../connection/line-list';
 import type { AddRuleController } from '../../connection/split-tunnel/add-rule-controller';
 import type { AddWebsiteController } from '../../connection/split-tunnel/add-website-controller';
 import type { SelectAppController } from '../../connection/split-tunnel/select-app-controller';
@@ -31,6 +32,8 @@ export interface AppServices {
   /** The user record and the premium level (the one owner every screen reads). */
   userRecord: UserRecord;
   lines: LineController;
+  /** The server lines, the sections of the selection screen, favourites, recents and the selection. */
+  lineList: LineList;
   plans: PlanController;
   selectApps: SelectAppController;
   splitLists: SplitListStore;

@@ -3,27 +3,32 @@
 
 import { IonIcon } from '@ionic/react';
 import { arrowUp } from 'ionicons/icons';
-import { NorvaneStatus } from '../../connection/norvane-status';
+import type { ConnectionKind } from '../../connection/connection-state';
 import { tr } from '../../i18n/translate';
 
-/** The label's translation key and size for a status. */
-export function startLabel(status: NorvaneStatus): { key: 'STARTING' | 'STOP' | 'START'; small: boolean } {
-  if (status === NorvaneStatus.connecting) return { key: 'STARTING', small: true };
-  if (status === NorvaneStatus.connected) return { key: 'STOP', small: false };
+/** True while the app brings a tunnel up (its first try or a repair). */
+function bringingUp(kind: ConnectionKind): boolean {
+  return kind === 'connecting' || kind === 'reconnecting';
+}
+
+/** The label's translation key and size for the connection's kind. */
+export function startLabel(kind: ConnectionKind): { key: 'STARTING' | 'STOP' | 'START'; small: boolean } {
+  if (bringingUp(kind)) return { key: 'STARTING', small: true };
+  if (kind === 'connected') return { key: 'STOP', small: false };
   return { key: 'START', small: false };
 }
 
 export interface ConnectButtonProps {
-  status: NorvaneStatus;
+  kind: ConnectionKind;
   onTap: () => void;
 }
 
-export function ConnectButton({ status, onTap }: ConnectButtonProps) {
-  const connected = status === NorvaneStatus.connected;
-  const label = startLabel(status);
+export function ConnectButton({ kind, onTap }: ConnectButtonProps) {
+  const connected = kind === 'connected';
+  const label = startLabel(kind);
   return (
     <div className={`nv-start ${connected ? 'is-connected' : ''}`} data-testid="connect-button-area">
-      {status === NorvaneStatus.connecting && (
+      {bringingUp(kind) && (
         <div className="nv-ripple" data-testid="ripple" aria-hidden="true">
           <span />
           <span />

@@ -15,7 +15,7 @@ const starPath = 'M12 2.6l2.82 5.9 6.48.84-4.76 4.47 1.2 6.43L12 17.1l-5.74 3.14
  * for it, not three.
  */
 export function LineStar({ line, favourite }: { line: VpnLine; favourite: boolean }) {
-  const controller = useServices().lines;
+  const { lineList } = useServices();
   if (!mayBeFavourite(line)) return null;
   return (
     <button
@@ -24,7 +24,7 @@ export function LineStar({ line, favourite }: { line: VpnLine; favourite: boolea
       aria-pressed={favourite}
       aria-label={favourite ? tr('Remove from favourites') : tr('Add to favourites')}
       data-testid="line-star"
-      onClick={() => controller.toggleFavourite(line)}
+      onClick={() => lineList.toggleFavourite(line)}
     />
   );
 }

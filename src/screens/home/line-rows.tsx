@@ -2,6 +2,7 @@
 
 import { observer } from 'mobx-react-lite';
 import type { VpnLine } from '../../backend/records/vpn-line';
+import type { LineList } from '../../connection/line-list';
 import { isLockedFor, type VpnLineSection } from '../../connection/vpn-line-section';
 import { tr } from '../../i18n/translate';
 import { Flag } from '../common/flag';
@@ -50,13 +51,9 @@ function lineName(line: VpnLine): string {
  * The latency bars, with the age of the value below them while it is a remembered one. The row
  * drawing it is an observer and so redraws when a probe run publishes new values or marks.
  */
-function latencyView(
-  controller: ReturnType<typeof useServices>['lines'],
-  line: VpnLine,
-  section?: VpnLineSection,
-) {
+function latencyView(lineList: LineList, line: VpnLine, section?: VpnLineSection) {
   if (line.id < 0) return buildSigSpace();
-  const measuredAt = controller.latencyMeasuredAt(line);
+  const measuredAt = lineList.rememberedAt.get(line.id);
   const ping = section ? section.ping : line.pingValue;
   if (measuredAt === undefined) return buildSigView(levelOfPing(ping));
   return (
@@ -75,10 +72,10 @@ export const SectionHeader = observer(function SectionHeader({
   /** While searching, found lines are listed whether or not the section is open. */
   searching?: boolean;
 }) {
-  const controller = useServices().lines;
+  const { lines: controller, lineList } = useServices();
   const userLevel = useUserLevel();
   const { header } = section;
-  const highlighted = controller.selectLine.area === header.area;
+  const highlighted = lineList.selectLine.area === header.area;
   const expandable = section.lines.length >= 2;
   // A location with one line is that line: its header carries the line's star.
   const single = section.lines.length === 1 ? section.lines[0] : undefined;
@@ -110,11 +107,11 @@ export const SectionHeader = observer(function SectionHeader({
           aria-expanded={section.expand}
           aria-label={section.name}
           data-testid="line-expand"
-          onClick={() => controller.toggleExpand(section)}
+          onClick={() => lineList.toggleExpand(section)}
         />
       )}
-      {single && <LineStar line={single} favourite={controller.isFavourite(single)} />}
-      {latencyView(controller, header, section)}
+      {single && <LineStar line={single} favourite={lineList.favouriteIds.includes(single.id)} />}
+      {latencyView(lineList, header, section)}
     </div>
   );
 });
@@ -127,9 +124,9 @@ export const LineRow = observer(function LineRow({
   /** Which group lists the row: its location, or "Favourites" or "Recent" above them. */
   group?: 'area' | 'favourites' | 'recents';
 }) {
-  const controller = useServices().lines;
+  const { lines: controller, lineList } = useServices();
   const userLevel = useUserLevel();
-  const selected = controller.selectLine.id === line.id;
+  const selected = lineList.selectLine.id === line.id;
   const name = lineName(line);
   return (
     <div
@@ -154,8 +151,8 @@ export const LineRow = observer(function LineRow({
         </span>
         {line.desc !== '' && <span className="nv-line-desc">{line.desc}</span>}
       </span>
-      {latencyView(controller, line)}
-      <LineStar line={line} favourite={controller.isFavourite(line)} />
+      {latencyView(lineList, line)}
+      <LineStar line={line} favourite={lineList.favouriteIds.includes(line.id)} />
       {buildRadio(selected ? 'green' : 'grey', selected)}
     </div>
   );

@@ -5,7 +5,6 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { NorvaneStatus } from '../../connection/norvane-status';
 import { currentLocale, tr } from '../../i18n/translate';
 import { buildDrawer } from '../common/drawer';
 import { RateViewHost } from '../common/rate-view';
@@ -65,7 +64,7 @@ const TopView = observer(function TopView({ openDrawer }: { openDrawer: () => vo
 /** What the connection is doing; each step of an attempt redraws this line alone. */
 const StatusLine = observer(function StatusLine() {
   const { lines: line } = useServices();
-  const kind = line.connection.kind;
+  const kind = line.kind;
   return (
     <div
       className={`nv-status-line ${kind === 'failed' || kind === 'disconnected' ? 'is-reason' : ''}`}
@@ -80,7 +79,7 @@ const StatusLine = observer(function StatusLine() {
 
 const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () => void }) {
   const { lines: line, settings, navigator } = useServices();
-  const connected = line.shownStatus === NorvaneStatus.connected;
+  const connected = line.kind === 'connected';
   // The settings screen switches the speed cards.
   const showNetwork = settings.setting('DisplayNetwork') !== '0';
   return (
@@ -90,11 +89,11 @@ const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () =
         {connected && showNetwork && <TrafficView traffic={line.traffic} live={line.trafficLive} />}
       </div>
       <div className="nv-start-slot">
-        <ConnectButton status={line.shownStatus} onTap={() => line.startOrStop()} />
+        <ConnectButton kind={line.kind} onTap={() => line.startOrStop()} />
       </div>
       <StatusLine />
       <LocationCell
-        line={line.selectLine}
+        line={line.shownLine}
         node={line.connectedNode}
         connected={connected}
         onTap={() => navigator.push('SelectLinePage')}
@@ -105,7 +104,7 @@ const BlackBody = observer(function BlackBody({ openDrawer }: { openDrawer: () =
 
 const MainPage = observer(function MainPage() {
   const { lines: line, settings, startUp, shell } = useServices();
-  const connected = line.shownStatus === NorvaneStatus.connected;
+  const connected = line.kind === 'connected';
   const { isOpen, openDrawer, closeDrawer } = useDrawer();
   const nickname = settings.setting('username') ?? 'USERNAME';
   const fromRight = rightToLeftMenu.has(currentLocale()?.languageCode ?? '');

@@ -33,14 +33,14 @@ function rowHeights() {
 }
 
 const SelectLinePage = observer(function SelectLinePage() {
-  const controller = useServices().lines;
+  const { lines: controller, lineList } = useServices();
   useEffect(() => controller.getData(), [controller]);
   const [typed, setTyped] = useState('');
   const languageCode = currentLocale()?.languageCode ?? 'en';
   const query = useMemo(() => lineQuery(typed, languageCode), [typed, languageCode]);
-  const sections = controller.sections;
-  const favourites = controller.favouriteLines;
-  const recents = controller.recentLines;
+  const sections = lineList.sections;
+  const favourites = lineList.favourites;
+  const recents = lineList.recents;
   const groups = useMemo(
     () =>
       buildLineGroups(
@@ -67,15 +67,15 @@ const SelectLinePage = observer(function SelectLinePage() {
           {tr('No locations found')}
         </p>
       )}
-      {!searching && groups.length === 0 && controller.linesFetchFailed && (
+      {!searching && groups.length === 0 && lineList.fetchFailed && (
         <LoadFailed
           message={tr('The locations could not be loaded.')}
           onRetry={() => controller.getData()}
-          busy={controller.linesFetching}
+          busy={lineList.fetching}
           testId="line-load-failed"
         />
       )}
-      {!searching && groups.length === 0 && !controller.linesFetchFailed && controller.linesFetching && (
+      {!searching && groups.length === 0 && !lineList.fetchFailed && lineList.fetching && (
         <p className="nv-line-search-empty" role="status" data-testid="line-loading">
           {tr('Loading')}
         </p>
