@@ -27,7 +27,16 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), addressGuard(mode)],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: sharedBuild,
+  build: {
+    ...sharedBuild,
+    rolldownOptions: {
+      ...sharedBuild.rolldownOptions,
+      treeshake: {
+        ...(sharedBuild.rolldownOptions?.treeshake as object),
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
+    },
+  },
   test: {
     environment: 'node',
     // The translation tables and the configuration preparation are loaded on demand in the app;

@@ -1,8 +1,15 @@
-// The start-up sequence proper, loaded by the entry once the splash is on screen: the platform
-// bindings, the services in their fixed order, the system UI style, then the frame in place of
-// the entry's splash.
+// The start-up sequence proper, loaded by the entry behind the splash of index.html: the app's
+// styles, React and Ionic, the platform bindings, the services in their fixed order, the system UI
+// style, then the frame, whose first route is the splash screen (the same look) and whose next
+// screen is drawn under the splash as soon as it is ready.
 
-import type { Root } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+import { createRoot } from 'react-dom/client';
 import { preloadConnectPreparation } from '../connection/connect-preparation';
 import { fallbackLocale } from '../i18n/translate';
 import { platformPorts } from './adapters';
@@ -10,7 +17,7 @@ import { initAppService } from './init-app-service';
 import { prepareFirstScreen } from './first-screen';
 import { MainApp } from './main-app';
 import { preloadFollowingScreens } from './screen-routes';
-import { splashHandedOver } from './splash-page';
+import { setFirstScreenReady, splashHandedOver } from './splash-page';
 
 const systemUiStyle = {
   statusBarTransparent: true,
@@ -18,7 +25,7 @@ const systemUiStyle = {
   statusBarIcons: 'dark',
 } as const;
 
-export async function startApp(root: Root): Promise<void> {
+export async function startApp(container: HTMLElement): Promise<void> {
   // 1. Platform bindings.
   const ports = platformPorts();
   // 2. Services, in their fixed order. Only the shown locale's texts (and English) load before
@@ -26,12 +33,12 @@ export async function startApp(root: Root): Promise<void> {
   const deviceLocale = await ports.device.getSystemLocale().catch(() => fallbackLocale);
   const services = await initAppService(ports, deviceLocale);
   // The screen after the splash loads while the splash shows.
-  void prepareFirstScreen();
+  setFirstScreenReady(prepareFirstScreen());
   await services.locale.start();
   // 3. System UI style.
   void ports.systemUi.setStyle(systemUiStyle).catch(() => undefined);
   // 4. The frame.
-  root.render(<MainApp services={services} lifecycle={ports.lifecycle} />);
+  createRoot(container).render(<MainApp services={services} lifecycle={ports.lifecycle} />);
   // Once the first screen is drawn, what a connect needs and the other screens' code load while
   // the page is idle.
   void splashHandedOver.then(async () => {
