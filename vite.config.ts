@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => ({
       ...sharedBuild.rolldownOptions,
       treeshake: {
         ...(sharedBuild.rolldownOptions?.treeshake as object),
-        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo', 'React.createContext'],
       },
     },
   },

@@ -8,8 +8,9 @@
 // What is measured is what a person sees, never the app's own marks:
 // - The white before the first painted frame: the browser's first contentful paint, ours (the
 //   splash of index.html) and the minimal app's (its page).
-// - The splash's first frame: the first animation frame in which the splash is drawn; its end: the
-//   first frame in which the element at the middle of the screen is no longer part of a splash.
+// - The splash's first frame: our first painted frame (checked to have the splash in it); its end:
+//   the first frame drawn in which the element at the middle of the screen is no longer part of a
+//   splash.
 // - The button usable: an init script checks on every animation frame whether the button a person
 //   taps (ours: the connect button; theirs: the page's button) is laid out and visible (no
 //   `visibility: hidden`, no opacity 0 on it or an ancestor), the topmost element at its centre
@@ -53,8 +54,9 @@ interface Usable {
   ms: number;
   /** First contentful paint: the end of the white before the first painted frame. */
   firstPaint?: number;
-  /** The first animation frame that drew a splash, and the first with none on top. */
+  /** The first animation frame with a splash in it. */
   splashShown?: number;
+  /** When the first frame with no splash on top had been drawn. */
   splashGone?: number;
   scripts: string[];
 }
@@ -104,7 +106,10 @@ function usableWatcher(selector: string): string {
         const splash = document.querySelector('.nv-splash');
         if (splash && visible(splash)) splashShown = frameTime;
       } else if (splashGone === undefined && !splashOnTop()) {
-        splashGone = frameTime;
+        splashGone = 0;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (splashGone = performance.now());
+        channel.port2.postMessage(0);
       }
       const element = document.querySelector(selector);
       let usable = false;
@@ -123,10 +128,8 @@ function usableWatcher(selector: string): string {
       }
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        const paint = performance.getEntriesByName('first-contentful-paint')[0];
         window.__nvUsable = {
           ms: performance.now(),
-          firstPaint: paint ? paint.startTime : undefined,
           splashShown,
           splashGone,
           scripts: performance.getEntriesByType('resource').map((entry) => entry.name)
@@ -153,7 +156,13 @@ async function loadOnce(browser: Browser, app: App, cpuRate: number): Promise<Us
     }
     await page.goto(app.url);
     await page.waitForFunction(() => window.__nvUsable !== undefined, undefined, { timeout: 60_000 });
-    const usable = (await page.evaluate(() => window.__nvUsable))!;
+    // The browser files a paint's timing once the frame has been presented, which can be after
+    // the button's frame on a page as fast as the minimal app's.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    const usable = (await page.evaluate(() => ({
+      ...window.__nvUsable!,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    })))!;
     await app.tap(page);
     return usable;
   } finally {
@@ -219,7 +228,12 @@ function speedFigures(
 ): BenchResult[] {
   const ourPaint = r.ours.map((u) => need(u.firstPaint, 'first contentful paint of ours'));
   const theirPaint = r.theirs.map((u) => need(u.firstPaint, "first contentful paint of the minimal app's"));
-  const shown = r.ours.map((u) => need(u.splashShown, 'splash frame'));
+  // Our first painted frame is the splash: it is in the page from its first animation frame on.
+  const shown = r.ours.map((u, i) => {
+    if (need(u.splashShown, 'splash frame') > ourPaint[i])
+      throw new Error('the first painted frame had no splash');
+    return ourPaint[i];
+  });
   const afterSplash = r.ours.map((u, i) => u.ms - (shown[i] + splashMs));
   const holds = r.ours.map((u, i) => need(u.splashGone, 'frame without the splash') - shown[i]);
   const hold: BenchResult = {
@@ -238,7 +252,7 @@ function speedFigures(
       detail:
         `white before the first frame, ours ${ms(median(ourPaint))} (${spread(ourPaint)}), ` +
         `the minimal app's ${ms(median(theirPaint))} (${spread(theirPaint)}); ` +
-        `the splash's first frame at ${ms(median(shown))}`,
+        `the splash in the page from the animation frame at ${ms(median(r.ours.map((u) => u.splashShown!)))}`,
     },
     {
       name: `${label}splash's first frame + ${splashMs} ms to usable connect button`,

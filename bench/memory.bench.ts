@@ -10,9 +10,9 @@
 //   after the first opening, and after the fiftieth. Every opening of the line screen starts a
 //   latency probe run over all lines, and 50 quick openings leave a backlog of probes that takes
 //   the page some 40 s to work off; both readings are taken once the development core has had no
-//   probe pending for a while. The heap here is the JavaScript objects of a heap snapshot: the
-//   compiled code that V8 keeps for functions run hot (some 1.5 MB after 50 openings, bounded) and
-//   the browser's own native records are left out; the heap's used size is printed beside it.
+//   probe pending for a while. The figure is the heap's used size after a full collection; beside
+//   it, from a heap snapshot, the JavaScript objects and the compiled code that V8 keeps (machine
+//   code for functions run hot, which the collector does not give back).
 
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -93,8 +93,8 @@ function fetchThroughProxy(proxyPort: number, targetPort: number): Promise<numbe
   });
 }
 
-/** The self sizes of a heap snapshot's JavaScript objects (no compiled code, no native records). */
-async function objectHeap(cdp: CDPSession): Promise<number> {
+/** A heap snapshot's self sizes: JavaScript objects, and compiled code (the browser's own native records apart). */
+async function snapshotSizes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
   const chunks: string[] = [];
   const collect = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -108,12 +108,13 @@ async function objectHeap(cdp: CDPSession): Promise<number> {
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  let total = 0;
+  const sizes = { objects: 0, code: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native') total += snapshot.nodes[i + sizeAt];
+    if (type === 'code') sizes.code += snapshot.nodes[i + sizeAt];
+    else if (type !== 'native') sizes.objects += snapshot.nodes[i + sizeAt];
   }
-  return total;
+  return sizes;
 }
 
 /** Waits until the development core has had no latency probe pending for `quietMs` (at most 3 min). */
@@ -203,13 +204,13 @@ const bench: Bench = async () => {
     const coreLog = stand.devCoreLog!.requests;
     await openLinesAndMenu(page);
     await probesSettled(coreLog);
-    const afterFirst = { ...(await read(cdp, page)), objects: await objectHeap(cdp) };
+    const afterFirst = { ...(await read(cdp, page)), ...(await snapshotSizes(cdp)) };
     const started = Date.now();
     for (let i = 1; i < openings; i++) await openLinesAndMenu(page);
     const opened = Date.now();
     await probesSettled(coreLog);
     const settledMs = Date.now() - opened;
-    const afterAll = { ...(await read(cdp, page)), objects: await objectHeap(cdp) };
+    const afterAll = { ...(await read(cdp, page)), ...(await snapshotSizes(cdp)) };
 
     const { readings, sent } = await soak(page, cdp, stand.proxyPort);
     const first = readings[0];
@@ -229,14 +230,16 @@ const bench: Bench = async () => {
           )} MB; ${(sent / 1024 / 1024).toFixed(1)} MB through the tunnel; elements ${first.elements} → ${last.elements}`,
       },
       {
-        name: `heap (objects) after ${openings} openings of the line screen and the menu / after the first`,
-        value: afterAll.objects / afterFirst.objects,
+        name: `used heap after ${openings} openings of the line screen and the menu / after the first`,
+        value: afterAll.heap / afterFirst.heap,
         unit: 'x',
-        target: 1.15,
+        target: 1.1,
         detail:
-          `objects ${mb(afterFirst.objects).toFixed(2)} MB → ${mb(afterAll.objects).toFixed(2)} MB; heap used size ` +
-          `${mb(afterFirst.heap).toFixed(2)} MB → ${mb(afterAll.heap).toFixed(2)} MB; the openings took ` +
-          `${((opened - started) / 1000).toFixed(1)} s, their probes were done ${(settledMs / 1000).toFixed(1)} s later`,
+          `used heap after a full collection ${mb(afterFirst.heap).toFixed(2)} MB → ${mb(afterAll.heap).toFixed(2)} MB; ` +
+          `of a heap snapshot, JavaScript objects ${mb(afterFirst.objects).toFixed(2)} MB → ${mb(afterAll.objects).toFixed(2)} MB ` +
+          `(${(afterAll.objects / afterFirst.objects).toFixed(3)}x), compiled code ${mb(afterFirst.code).toFixed(2)} MB → ` +
+          `${mb(afterAll.code).toFixed(2)} MB; the openings took ${((opened - started) / 1000).toFixed(1)} s, their probes ` +
+          `were done ${(settledMs / 1000).toFixed(1)} s later`,
       },
       {
         name: `elements in the document after ${openings} openings less after the first`,

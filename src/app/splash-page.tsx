@@ -11,7 +11,7 @@ export const splashMs = 2000;
 /**
  * The latest the screen after the splash is moved to, before the splash's time is up: a mid-range
  * phone takes some 150 ms to draw the main screen the first time. Normally it is drawn well before,
- * as soon as its code and pictures are in and the page is idle.
+ * as soon as its code and pictures are in.
  */
 export const drawAheadMs = 250;
 
@@ -29,22 +29,22 @@ export function setFirstScreenReady(ready: Promise<void>): void {
   firstScreenReady = ready;
 }
 
-/** Resolves when the page is next idle (at the latest after `timeoutMs`). */
-function pageIdle(timeoutMs: number): Promise<void> {
-  return new Promise((done) => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(() => done(), { timeout: timeoutMs });
-    else setTimeout(done, 0);
-  });
+/**
+ * Resolves once the frame under way has been drawn: the start-up work before it (the frame and its
+ * first route) is done, and nothing else is waiting for the main thread. (An idle callback would
+ * be surer, but a throttled page may not get one before the splash ends.)
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
 let scheduled = false;
 
 /**
  * The hand-over, once per start: the next screen is drawn under the splash of index.html (which
- * stays over the frame) as soon as it is ready and the page is idle, so that drawing it does not
- * hold up the splash's end, however slow the device; the splash goes when its two seconds, counted
- * from its first frame, are up. Kept apart from the splash route, which closes before that.
+ * stays over the frame) as soon as it is ready, so that drawing it does not hold up the splash's
+ * end, however slow the device; the splash goes when its two seconds, counted from its first
+ * frame, are up. Kept apart from the splash route, which closes before that.
  */
 function scheduleHandOver(): void {
   if (scheduled) return;
@@ -60,7 +60,7 @@ function scheduleHandOver(): void {
   const fallback = setTimeout(moveOn, latest);
   void firstScreenReady
     .catch(() => undefined)
-    .then(() => pageIdle(Math.max(0, latest - 50)))
+    .then(afterFrame)
     .then(() => {
       clearTimeout(fallback);
       moveOn();

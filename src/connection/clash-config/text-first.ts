@@ -118,8 +118,14 @@ export async function prepareConfigFromAnswerText(
   blocking: BlockSwitches = noBlocking,
 ): Promise<CoreConfigOutcome> {
   let password: Promise<string | undefined> | undefined;
+  // The password once the credential is in: when it came while the document was decoded, it goes
+  // straight into the document, with no stand-in to replace afterwards.
+  let arrived: { value: string | undefined } | undefined;
   const obtainOnce: ObtainNodeAuth = async (nodeId) => {
-    password ??= obtainPassword(obtain, nodeId);
+    password ??= obtainPassword(obtain, nodeId).then((value) => {
+      arrived = { value };
+      return value;
+    });
     const value = await password;
     return value === undefined ? undefined : { password: value };
   };
@@ -129,9 +135,10 @@ export async function prepareConfigFromAnswerText(
     if (!password && withPort.includes(nodeAuthPlaceholder)) await askEarly(() => obtainOnce(lineId));
     const body = tryParseJson(withPort);
     if (isJsonObject(body) && Object.hasOwn(body, 'config') && isPlainObject(body.config)) {
-      const outcome = password
-        ? await finishAwaitingCredential(body.config, withPort, password, blocking)
-        : finishDocument(body.config, undefined, blocking);
+      const outcome =
+        password && !arrived
+          ? await finishAwaitingCredential(body.config, withPort, password, blocking)
+          : finishDocument(body.config, arrived?.value, blocking);
       if (outcome) return outcome;
     }
   }
