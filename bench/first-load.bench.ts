@@ -159,10 +159,10 @@ async function loadOnce(browser: Browser, app: App, cpuRate: number): Promise<Us
     // The browser files a paint's timing once the frame has been presented, which can be after
     // the button's frame on a page as fast as the minimal app's.
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    const usable = (await page.evaluate(() => ({
+    const usable = await page.evaluate(() => ({
       ...window.__nvUsable!,
       firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    })))!;
+    }));
     await app.tap(page);
     return usable;
   } finally {
