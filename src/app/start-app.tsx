@@ -48,10 +48,14 @@ export async function startApp(container: HTMLElement): Promise<void> {
   });
 }
 
+/**
+ * Resolves when the page is idle, or after half a second at the latest: a busy or slow device may
+ * get no idle time for long, and the next screens' code must be in before the person opens them.
+ */
 function idle(): Promise<void> {
   return new Promise((done) => {
     if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(() => done(), { timeout: 3000 });
+      window.requestIdleCallback(() => done(), { timeout: 500 });
     else setTimeout(done, 200);
   });
 }
