@@ -100,7 +100,15 @@ async function finishAwaitingCredential(
  */
 async function askEarly(request: () => Promise<unknown>): Promise<void> {
   void request();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // One task's turn (a message to ourselves: a timer would wait a millisecond or more).
+  await new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /**
