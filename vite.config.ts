@@ -33,7 +33,12 @@ export default defineConfig(({ mode }) => ({
       ...sharedBuild.rolldownOptions,
       treeshake: {
         ...(sharedBuild.rolldownOptions?.treeshake as object),
-        manualPureFunctions: ['createReactComponent', 'createForwardRef', 'React.memo', 'React.createContext'],
+        manualPureFunctions: [
+          'createReactComponent',
+          'createForwardRef',
+          'React.memo',
+          'React.createContext',
+        ],
       },
     },
   },
