@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { createRoot } from 'react-dom/client';
+import type { StartUpController } from '../account/start-up-controller';
 import { preloadConnectPreparation } from '../connection/connect-preparation';
 import { fallbackLocale } from '../i18n/translate';
 import { platformPorts } from './adapters';
@@ -32,6 +33,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   // the frame; without them it is English.
   const deviceLocale = await ports.device.getSystemLocale().catch(() => fallbackLocale);
   const services = await initAppService(ports, deviceLocale);
+  followUpAfterSplash(services.startUp);
   // The screen after the splash loads while the splash shows.
   setFirstScreenReady(prepareFirstScreen());
   await services.locale.start();
@@ -46,6 +48,26 @@ export async function startApp(container: HTMLElement): Promise<void> {
     preloadConnectPreparation();
     await preloadFollowingScreens(idle);
   });
+}
+
+/**
+ * The main screen is drawn under the splash well before the splash goes, while start-up data (the
+ * device's version among them) is still arriving: what follows its showing (the update check, the
+ * tracking prompt) waits until the splash has gone and the person sees it.
+ */
+function followUpAfterSplash(startUp: StartUpController): void {
+  const followUp = startUp.mainScreenShown.bind(startUp);
+  startUp.mainScreenShown = () => {
+    let cancel: (() => void) | undefined;
+    let gone = false;
+    void splashHandedOver.then(() => {
+      if (!gone) cancel = followUp();
+    });
+    return () => {
+      gone = true;
+      cancel?.();
+    };
+  };
 }
 
 /**
