@@ -168,15 +168,58 @@ async function soak(
   return { readings, sent };
 }
 
-async function openLinesAndMenu(page: Page): Promise<void> {
-  await page.getByTestId('location-cell').click();
-  await page.getByTestId('select-line-page').getByTestId('line-section').first().waitFor();
-  await page.getByTestId('select-line-page').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('select-line-page').waitFor({ state: 'detached' });
-  await page.getByTestId('menu-button').click();
-  await page.locator('[data-testid="main-body"][data-drawer="open"]').waitFor();
-  await page.getByTestId('drawer-scrim').click();
-  await page.locator('[data-testid="main-body"][data-drawer="closed"]').waitFor();
+/** Evaluates an expression in the page's own world, as it is (no helper code of the test driver runs). */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+async function until(cdp: CDPSession, condition: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await inPage<boolean>(cdp, condition))) {
+    if (Date.now() > deadline) throw new Error(`not within 20 s: ${condition}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * A tap on what `selector` finds, once it is the topmost element at its centre (nothing slides
+ * over it): a press and a release through the browser's input path.
+ */
+async function tap(cdp: CDPSession, selector: string): Promise<void> {
+  const centre = `(() => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    if (!element) return null;
+    const rect = element.getBoundingClientRect();
+    const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+    const hit = document.elementFromPoint(x, y);
+    return hit && (element.contains(hit) || element.shadowRoot?.contains(hit)) ? [x, y] : null;
+  })()`;
+  await until(cdp, `${centre} !== null`);
+  const [x, y] = await inPage<[number, number]>(cdp, centre);
+  for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+}
+
+/**
+ * The line screen and the side menu opened and closed once, by taps through the browser's input
+ * path and checks in the page's own world: the test driver's own code (its element engine) runs
+ * in the page's heap, and 50 rounds of it would be counted with the app's.
+ */
+async function openLinesAndMenu(cdp: CDPSession): Promise<void> {
+  const linePage = '[data-testid="select-line-page"]';
+  await tap(cdp, '[data-testid="location-cell"]');
+  await until(cdp, `!!document.querySelector('${linePage} [data-testid="line-section"]')`);
+  await tap(cdp, `${linePage} ion-back-button`);
+  await until(cdp, `!document.querySelector('${linePage}')`);
+  await tap(cdp, '[data-testid="menu-button"]');
+  await until(cdp, `!!document.querySelector('[data-testid="main-body"][data-drawer="open"]')`);
+  await tap(cdp, '[data-testid="drawer-scrim"]');
+  await until(cdp, `!!document.querySelector('[data-testid="main-body"][data-drawer="closed"]')`);
 }
 
 const bench: Bench = async () => {
@@ -202,15 +245,19 @@ const bench: Bench = async () => {
     await page.waitForTimeout(3000);
 
     const coreLog = stand.devCoreLog!.requests;
-    await openLinesAndMenu(page);
+    await openLinesAndMenu(cdp);
     await probesSettled(coreLog);
     const afterFirst = { ...(await read(cdp, page)), ...(await snapshotSizes(cdp)) };
     const started = Date.now();
-    for (let i = 1; i < openings; i++) await openLinesAndMenu(page);
+    for (let i = 1; i < openings; i++) await openLinesAndMenu(cdp);
     const opened = Date.now();
     await probesSettled(coreLog);
     const settledMs = Date.now() - opened;
     const afterAll = { ...(await read(cdp, page)), ...(await snapshotSizes(cdp)) };
+    // As many again: what the engine keeps for the app's hot code levels off.
+    for (let i = 0; i < openings; i++) await openLinesAndMenu(cdp);
+    await probesSettled(coreLog);
+    const afterTwice = { ...(await read(cdp, page)), ...(await snapshotSizes(cdp)) };
 
     const { readings, sent } = await soak(page, cdp, stand.proxyPort);
     const first = readings[0];
@@ -240,6 +287,15 @@ const bench: Bench = async () => {
           `(${(afterAll.objects / afterFirst.objects).toFixed(3)}x), compiled code ${mb(afterFirst.code).toFixed(2)} MB → ` +
           `${mb(afterAll.code).toFixed(2)} MB; the openings took ${((opened - started) / 1000).toFixed(1)} s, their probes ` +
           `were done ${(settledMs / 1000).toFixed(1)} s later`,
+      },
+      {
+        name: `used heap after ${2 * openings} openings / after ${openings}`,
+        value: afterTwice.heap / afterAll.heap,
+        unit: 'x',
+        detail:
+          `used heap ${mb(afterAll.heap).toFixed(2)} MB → ${mb(afterTwice.heap).toFixed(2)} MB; JavaScript objects ` +
+          `${mb(afterAll.objects).toFixed(2)} MB → ${mb(afterTwice.objects).toFixed(2)} MB, compiled code ` +
+          `${mb(afterAll.code).toFixed(2)} MB → ${mb(afterTwice.code).toFixed(2)} MB; elements ${afterAll.elements} → ${afterTwice.elements}`,
       },
       {
         name: `elements in the document after ${openings} openings less after the first`,
