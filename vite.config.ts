@@ -23,8 +23,31 @@ function addressGuard(mode: string): Plugin {
   };
 }
 
+/**
+ * Ionic's React wrappers define their classes as `class X extends React.Component`; reading
+ * `React.Component` counts as a side effect for the tree-shaker, so every wrapper class (the tabs,
+ * the tab bar and its buttons, with the core components they load) stays in the first script
+ * whether anything draws it or not. Read once at the top, the classes nobody uses can go.
+ */
+function ionicReactShakeable(): Plugin {
+  const bases = { Component: 'ionicReactComponent$', PureComponent: 'ionicReactPureComponent$' } as const;
+  return {
+    name: 'norvane-ionic-react-shakeable',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        if (!/^import React\b/m.test(code)) return null;
+        const reads = Object.entries(bases).map(([name, local]) => `${local} = React.${name}`);
+        // On the first line, so that the source map's lines stay as they are.
+        const shaken = code.replace(/\bextends React\.(Component|PureComponent)\b/g, (_, name: keyof typeof bases) => `extends ${bases[name]}`);
+        return { code: `const ${reads.join(', ')};${shaken}`, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), addressGuard(mode)],
+  plugins: [react(), addressGuard(mode), ionicReactShakeable()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

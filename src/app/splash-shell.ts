@@ -31,7 +31,14 @@ export function splashShownForMs(): number {
   return since === undefined ? 0 : Math.max(0, performance.now() - since);
 }
 
-/** Takes the splash of index.html away (when the splash's time is up, or when start-up failed). */
+/**
+ * Takes the splash of index.html away (when the splash's time is up, or when start-up failed). It
+ * is hidden first, which changes only its own layer, so that the frame that shows what is under
+ * it is a quick one even on a slow device; it leaves the document once that frame is drawn.
+ */
 export function hideSplashShell(): void {
-  document.getElementById(shellId)?.remove();
+  const shell = document.getElementById(shellId);
+  if (!shell) return;
+  shell.style.visibility = 'hidden';
+  requestAnimationFrame(() => setTimeout(() => shell.remove(), 0));
 }
