@@ -24,10 +24,10 @@ function addressGuard(mode: string): Plugin {
 }
 
 /**
- * Ionic's React wrappers define their classes as `class X extends React.Component`; reading
- * `React.Component` counts as a side effect for the tree-shaker, so every wrapper class (the tabs,
- * the tab bar and its buttons, with the core components they load) stays in the first script
- * whether anything draws it or not. Read once at the top, the classes nobody uses can go.
+ * Ionic's React wrappers are made by calls the tree-shaker cannot tell are free of side effects
+ * (`React.memo`, `React.createContext`, reading `React.Component` for a class's base), so wrappers
+ * that nothing draws (the tab bar and its buttons, with the core components they load) stay in the
+ * first script. Marked as such, and with the base classes read once at the top, they can go.
  */
 function ionicReactShakeable(): Plugin {
   const bases = { Component: 'ionicReactComponent$', PureComponent: 'ionicReactPureComponent$' } as const;
@@ -39,7 +39,13 @@ function ionicReactShakeable(): Plugin {
         if (!/^import React\b/m.test(code)) return null;
         const reads = Object.entries(bases).map(([name, local]) => `${local} = React.${name}`);
         // On the first line, so that the source map's lines stay as they are.
-        const shaken = code.replace(/\bextends React\.(Component|PureComponent)\b/g, (_, name: keyof typeof bases) => `extends ${bases[name]}`);
+        const shaken = code
+          .replace(
+            /\bextends React\.(Component|PureComponent)\b/g,
+            (_, name: keyof typeof bases) => `extends ${bases[name]}`,
+          )
+          // The wrapper of the tab bar is made with React.memo, the contexts with createContext.
+          .replace(/\bReact\.(memo|createContext)\(/g, '/*#__PURE__*/ React.$1(');
         return { code: `const ${reads.join(', ')};${shaken}`, map: null };
       },
     },

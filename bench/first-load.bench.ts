@@ -81,7 +81,7 @@ interface App {
  * Runs in the page before any of its own scripts (see the note at the top). Kept as text: the
  * benchmark runner's compiler would add helpers to a function that do not exist in the page.
  */
-function usableWatcher(selector: string): string {
+export function usableWatcher(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
     let splashShown;
@@ -117,6 +117,7 @@ function usableWatcher(selector: string): string {
         const rect = element.getBoundingClientRect();
         const key = [rect.x, rect.y, rect.width, rect.height].join(',');
         const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+        // The animations are looked at last: listing them is the costly part of a check.
         usable = key === lastRect && hit !== null && element.contains(hit) && !moving(element);
         lastRect = key;
       } else {
