@@ -38,9 +38,6 @@ function afterFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
-/** Half a frame at 60 Hz: a frame begun this long before a moment is on screen at about that moment. */
-const halfFrameMs = 8;
-
 let scheduled = false;
 
 /**
@@ -68,27 +65,13 @@ function scheduleHandOver(): void {
       clearTimeout(fallback);
       moveOn();
     });
-  let ended = false;
-  const end = () => {
-    if (ended) return;
-    ended = true;
+  setTimeout(() => {
     debugPrint('On End');
     // For performance tools: where the splash's time ended.
     performance.mark('nv-splash-end');
     hideSplashShell();
     handedOver();
-  };
-  // The splash goes in the frame that reaches the screen when its time is up, rather than in the
-  // next one after a timer that a busy device runs late; the timer alone ends it where no frames
-  // are drawn (a page in the background).
-  const due = performance.now() + left;
-  const inFrame = () =>
-    requestAnimationFrame(() => {
-      if (performance.now() >= due - halfFrameMs) end();
-      else inFrame();
-    });
-  setTimeout(inFrame, Math.max(0, left - 4 * halfFrameMs));
-  setTimeout(end, left + 4 * halfFrameMs);
+  }, left);
 }
 
 /**
