@@ -6,8 +6,9 @@
 // - Connected for five minutes with 256 KB/s flowing through the development core's tunnel (a
 //   loopback server's bytes fetched through its proxy, so the traffic stream reports them and the
 //   main screen shows the speeds): the heap once connected, every minute, and at the end.
-// - The line screen and the side menu each opened and closed 50 times: the heap and the elements
-//   after the first opening, and after the fiftieth. Every opening of the line screen starts a
+// - The line screen and the side menu each opened and closed 50 times, by taps through the
+//   browser's input path (no test-driver code runs in the page's heap meanwhile): the heap and the
+//   elements after the first opening, after the fiftieth, and after fifty more. Every opening of the line screen starts a
 //   latency probe run over all lines, and 50 quick openings leave a backlog of probes that takes
 //   the page some 40 s to work off; both readings are taken once the development core has had no
 //   probe pending for a while. The figure is the heap's used size after a full collection; beside
