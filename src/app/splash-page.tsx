@@ -65,13 +65,27 @@ function scheduleHandOver(): void {
       clearTimeout(fallback);
       moveOn();
     });
-  setTimeout(() => {
+  urgentlyAfter(left, () => {
     debugPrint('On End');
     // For performance tools: where the splash's time ended.
     performance.mark('nv-splash-end');
     hideSplashShell();
     handedOver();
-  }, left);
+  });
+}
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking'; delay: number }): Promise<unknown>;
+}
+
+/**
+ * Runs `task` after `ms`, ahead of the start-up's other waiting tasks (answers, probe results)
+ * where the browser can order them; a plain timer elsewhere.
+ */
+function urgentlyAfter(ms: number, task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(task, { priority: 'user-blocking', delay: ms });
+  else setTimeout(task, ms);
 }
 
 /**
