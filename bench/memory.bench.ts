@@ -215,7 +215,7 @@ async function openLinesAndMenu(cdp: CDPSession): Promise<void> {
   const linePage = '[data-testid="select-line-page"]';
   await tap(cdp, '[data-testid="location-cell"]');
   await until(cdp, `!!document.querySelector('${linePage} [data-testid="line-section"]')`);
-  await tap(cdp, `${linePage} ion-back-button`);
+  await tap(cdp, `${linePage} [aria-label="Back"]`);
   await until(cdp, `!document.querySelector('${linePage}')`);
   await tap(cdp, '[data-testid="menu-button"]');
   await until(cdp, `!!document.querySelector('[data-testid="main-body"][data-drawer="open"]')`);
