@@ -23,11 +23,54 @@ function addressGuard(mode: string): Plugin {
   };
 }
 
+/**
+ * Ionic's React wrappers are made by calls the tree-shaker cannot tell are free of side effects
+ * (`React.memo`, `React.createContext`, reading `React.Component` for a class's base), so wrappers
+ * that nothing draws (the tab bar and its buttons, with the core components they load) stay in the
+ * first script. Marked as such, and with the base classes read once at the top, they can go.
+ */
+function ionicReactShakeable(): Plugin {
+  const bases = { Component: 'ionicReactComponent$', PureComponent: 'ionicReactPureComponent$' } as const;
+  return {
+    name: 'norvane-ionic-react-shakeable',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        if (!/^import React\b/m.test(code)) return null;
+        const reads = Object.entries(bases).map(([name, local]) => `${local} = React.${name}`);
+        // On the first line, so that the source map's lines stay as they are.
+        const shaken = code
+          .replace(
+            /\bextends React\.(Component|PureComponent)\b/g,
+            (_, name: keyof typeof bases) => `extends ${bases[name]}`,
+          )
+          // The wrapper of the tab bar is made with React.memo, the contexts with createContext.
+          .replace(/\bReact\.(memo|createContext)\(/g, '/*#__PURE__*/ React.$1(');
+        return { code: `const ${reads.join(', ')};${shaken}`, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), addressGuard(mode)],
+  plugins: [react(), addressGuard(mode), ionicReactShakeable()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: sharedBuild,
+  build: {
+    ...sharedBuild,
+    rolldownOptions: {
+      ...sharedBuild.rolldownOptions,
+      treeshake: {
+        ...(sharedBuild.rolldownOptions?.treeshake as object),
+        manualPureFunctions: [
+          'createReactComponent',
+          'createForwardRef',
+          'React.memo',
+          'React.createContext',
+        ],
+      },
+    },
+  },
   test: {
     environment: 'node',
     // The translation tables and the configuration preparation are loaded on demand in the app;

@@ -1,6 +1,7 @@
 // The configuration pipeline on a large document, against the plain cost of decoding and
-// encoding that document once: the text-first path that connects run, and the reference pipeline
-// it stands in for; and the app's YAML reader against js-yaml's own load.
+// encoding that document once, interleaved run by run: the text-first path that connects run,
+// and (in a loop of its own) the reference pipeline it stands in for; and the app's YAML reader
+// against js-yaml's own load.
 
 import { dump, load } from 'js-yaml';
 import { decodeRawAnswer } from '../src/backend/app-http';
@@ -34,14 +35,23 @@ const bench: Bench = async () => {
     throw new Error(`the pipeline did not prepare the benchmark document: ${outcome.message}`);
   }
 
+  // The reference pipeline is timed in a loop of its own: it leaves several times the garbage of
+  // the others, and its collection would land in whichever task runs after it.
   const pipeline = await compareMedians(
     {
       pipeline: textFirst,
-      reference: () => prepareConfigFromAnswer(decodeRawAnswer(answer), '20080', 42, obtain),
       parse: () => JSON.parse(json) as unknown,
       stringify: () => JSON.stringify(doc),
     },
     { warmup: 5, runs: 25 },
+  );
+  const reference = await compareMedians(
+    {
+      reference: () => prepareConfigFromAnswer(decodeRawAnswer(answer), '20080', 42, obtain),
+      parse: () => JSON.parse(json) as unknown,
+      stringify: () => JSON.stringify(doc),
+    },
+    { warmup: 3, runs: 15 },
   );
   const yamlTimes = await compareMedians(
     {
@@ -65,9 +75,9 @@ const bench: Bench = async () => {
     },
     {
       name: 'clash-config: reference pipeline / (JSON.parse + JSON.stringify)',
-      value: pipeline.reference / plain,
+      value: reference.reference / (reference.parse + reference.stringify),
       unit: 'x',
-      detail: `reference ${ms(pipeline.reference)} from the decoded answer`,
+      detail: `reference ${ms(reference.reference)} from the decoded answer`,
     },
     {
       name: 'clash-config: app YAML reader / js-yaml load',

@@ -24,6 +24,10 @@
 // sends the core the same start request (the app's fields, then that text). Its cost is taken the
 // same way, from the moment it starts to the start request at the core, less the backend's answer
 // time. A second floor passes the answer's text on without parsing it.
+//
+// Beside it, what a person sees: from the tap on connect to the first frame drawn with the
+// connected look, against what the app had to wait for in between (the start delay and the
+// answers of the backend and the core, as one union of spans).
 
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,7 +47,7 @@ import {
   type StandIns,
 } from './browser-stand';
 import { generateClashDocument } from './clash-fixture';
-import { median, ms, type Bench } from './harness';
+import { median, ms, type Bench, type BenchResult } from './harness';
 
 const runs = 9;
 const targetBytes = 1.5 * 1024 * 1024;
@@ -74,6 +78,23 @@ const timerWatcher = `(() => {
     window.__nvTimers.push(entry);
     return original(function (...args) { entry.fired = wall(); return handler.apply(this, args); }, timeout, ...rest);
   };
+  // The tap on connect, and when the first frame with the connected look had been drawn.
+  window.__nvConnect = {};
+  const look = () => {
+    if (document.querySelector('[data-testid="main-body"].is-connected')) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__nvConnect.connected = wall());
+      channel.port2.postMessage(0);
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  document.addEventListener('click', (event) => {
+    if (window.__nvConnect.tap !== undefined) return;
+    if (!(event.target instanceof Element) || !event.target.closest('[data-testid="connect-button"]')) return;
+    window.__nvConnect.tap = wall();
+    requestAnimationFrame(look);
+  }, true);
 })();`;
 
 interface Timer {
@@ -118,6 +139,9 @@ const settableHeaders = (headers: Readonly<Record<string, string | string[] | un
   );
 
 interface Run {
+  /** From the tap to the connected look on screen, and what of it the app had to wait for. */
+  tapToConnected?: number;
+  waited?: number;
   cost: number;
   total: number;
   backend: number;
@@ -179,7 +203,25 @@ async function connectOnce(browser: Browser, url: string, stand: StandIns): Prom
     const preflight = coreLog
       .slice(seen.core)
       .find((r) => r.method === 'OPTIONS' && r.path.startsWith('/vpn/start') && r.arrived >= delayEnd);
+    const seenConnect = await waitFor(
+      () =>
+        page.evaluate(() => {
+          const at = (window as unknown as { __nvConnect: { tap?: number; connected?: number } }).__nvConnect;
+          return at.tap !== undefined && at.connected !== undefined ? at : undefined;
+        }),
+      'connected look',
+    );
+    const [tap, connected] = [seenConnect.tap! - offset, seenConnect.connected! - offset];
+    // What the app waits for between the tap and the connected look: the start delay, and every
+    // answer of the backend and the core asked for meanwhile (a stream open before the tap aside).
+    const delay = timers.find((t) => t.fired === delayEnd)!;
+    const answers = [...sandboxLog.slice(seen.sandbox), ...coreLog.slice(seen.core)]
+      .filter((r) => r.arrived >= tap && r.answered !== undefined)
+      .map((r): [number, number] => [r.arrived, r.answered!]);
+    const waited = unionLength([[delay.set, delayEnd], ...answers], tap, connected);
     return {
+      tapToConnected: connected - tap,
+      waited,
       cost: total - backend,
       total,
       backend,
@@ -293,6 +335,20 @@ function summarise(results: readonly Run[]): string {
   );
 }
 
+/** Tap → the connected look on screen, against what the app had to wait for in between. */
+function tapToConnected(results: readonly Run[], size: string, target?: number): BenchResult {
+  const ratios = results.map((r) => r.tapToConnected! / r.waited!);
+  return {
+    name: `tap → Connected / (start delay + backend and core answering), ${size}`,
+    value: median(ratios),
+    unit: 'x',
+    target,
+    detail:
+      `tap → connected look ${results.map((r) => ms(r.tapToConnected!)).join(', ')}; waited for ` +
+      `${results.map((r) => ms(r.waited!)).join(', ')}`,
+  };
+}
+
 const bench: Bench = () =>
   withAppBench(
     'connect',
@@ -347,7 +403,7 @@ const bench: Bench = () =>
           name: 'connect path, own cost / floor',
           value: appCost / floorCost,
           unit: 'x',
-          target: 1.15,
+          target: 1.1,
         },
         {
           name: `connect path floor passing the text through unparsed, ${size}`,
@@ -366,6 +422,8 @@ const bench: Bench = () =>
           unit: ' ms',
           detail: summarise(small),
         },
+        tapToConnected(small, "the sandbox's small configuration", 1.05),
+        tapToConnected(big, size),
       ];
     },
   );

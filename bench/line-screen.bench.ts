@@ -1,15 +1,22 @@
 // The line screen with 5,000 lines, in headless Chromium against a production build, the sandbox
-// serving generated lines and the development core: the time from the tap on the location cell to
-// the first rendered rows (the first open of a fresh app apart from the later ones, whose code is
-// in by then), and the frames while the fully expanded list is scrolled from top to end. Both at
-// normal speed and with the CPU slowed four times (DevTools protocol
-// `Emulation.setCPUThrottlingRate`, about a mid-range phone), each speed in a fresh page.
+// serving generated lines and the development core, at normal speed and with the CPU slowed four
+// times (DevTools protocol `Emulation.setCPUThrottlingRate`, about a mid-range phone), each speed
+// in a fresh page:
+// - Opening it (the first open of a fresh app apart from the later ones, whose code is in by then):
+//   from the tap on the location cell to the first frame painted with rows of the list inside the
+//   viewport, and to the first frame in which the page has ended its slide-in (no animation running
+//   on it, at its place). A frame counts once a message posted from its animation callback is
+//   handled, which is after that frame's rendering.
+// - Scrolling the fully expanded list from top to end with the mouse wheel: wheel events sent
+//   through the browser's input path (DevTools protocol `Input.dispatchMouseEvent`, the pointer over
+//   the list, one every 16 ms), and every frame the page draws meanwhile: the median frame, the
+//   share of frames over 50 ms and the longest.
 
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { startDevCore } from '../dev/core/dev-core';
 import { freePort } from '../dev/core/test-support';
@@ -22,6 +29,9 @@ const lineCount = 5000;
 const opens = 5;
 const scrollPasses = 3;
 const slowCpu = 4;
+/** A wheel gesture: this many pixels an event, an event this often. */
+const wheelStep = 400;
+const wheelEveryMs = 16;
 
 function build(outDir: string, sandbox: string, devCore: string, traffic: string): void {
   const result = spawnSync(
@@ -49,14 +59,39 @@ function build(outDir: string, sandbox: string, devCore: string, traffic: string
 // functions handed over as code, which the page does not have.
 
 const watchForRows = `
-  window.nvRows = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid="select-line-page"] [data-testid="line-section"]')) return;
-      observer.disconnect();
-      // The frame after the rows are in the document is the one that paints them.
-      requestAnimationFrame(() => resolve(performance.now()));
+  window.nvOpened = new Promise((resolve) => {
+    const page = () => document.querySelector('[data-testid="select-line-page"]');
+    const inViewport = (element) => {
+      const rect = element.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0 && rect.right > 0 && rect.bottom > 0 &&
+        rect.left < innerWidth && rect.top < innerHeight &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const sliding = (element) => document.getAnimations().some((animation) => {
+      const target = animation.effect && animation.effect.target;
+      return animation.playState === 'running' && target instanceof Element &&
+        (target === element || target.contains(element) || element.contains(target));
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    const afterFrame = () => new Promise((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+    let rows;
+    const check = () => {
+      const shown = page();
+      if (shown && rows === undefined) {
+        const items = shown.querySelectorAll('[data-testid="line-section"], [data-testid="line-row"]');
+        if ([...items].some(inViewport)) rows = afterFrame();
+      }
+      if (shown && rows !== undefined && !sliding(shown) && Math.abs(shown.getBoundingClientRect().left) < 0.5) {
+        const slid = afterFrame();
+        Promise.all([rows, slid]).then(([rowsAt, slidAt]) => resolve({ rows: rowsAt, slid: slidAt }));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   });
   document.addEventListener('click', () => { window.nvTap = performance.now(); }, { capture: true, once: true });
 `;
@@ -89,56 +124,74 @@ const expandAll = `(async () => {
   return document.querySelectorAll('[data-testid="line-row"]').length;
 })()`;
 
-/** The list flung from top to end, 400 pixels a frame (a hard fling); the longest frame. */
-const scrollToEnd = `(async () => {
-  const scroller = ${scrollerOf};
-  let last = await ${nextFrame};
-  let longest = 0;
-  let frames = 0;
-  let over50 = 0;
-  const ids = new Set();
-  const collapsed = new Set();
-  const slow = [];
-  // Where the time of frames over 50 ms went: scripts (with who ran them) or style, layout and paint.
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      const scripts = (entry.scripts || []).map((x) => (x.sourceFunctionName || x.invoker || '?') + ' ' + Math.round(x.duration) + ' ms');
-      slow.push(Math.round(entry.duration) + ' ms' + (scripts.length ? ' (' + scripts.join(', ') + ')' : ' (no script)'));
-    }
-  });
-  observer.observe({ type: 'long-animation-frame' });
-  while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-    scroller.scrollTop += 400;
-    const now = await ${nextFrame};
-    longest = Math.max(longest, now - last);
-    if (now - last > 50) over50++;
-    last = now;
-    frames++;
-    for (const row of scroller.querySelectorAll('[data-testid="line-row"]')) ids.add(row.dataset.lineId);
-    for (const header of scroller.querySelectorAll('[data-expanded="false"]')) collapsed.add(header.dataset.area);
-  }
-  observer.disconnect();
-  return { longest, frames, over50, rows: ids.size, collapsed: [...collapsed], slow: slow.filter((e) => parseInt(e, 10) > 50) };
+/** Notes the time of every frame the page draws until `nvFramesStop()`. */
+const recordFrames = `(() => {
+  window.nvFrames = [];
+  let on = true;
+  const step = (time) => {
+    if (!on) return;
+    window.nvFrames.push(time);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  window.nvFramesStop = () => { on = false; return window.nvFrames; };
 })()`;
 
-/** Opens the line screen from the main screen; the time from the tap to its first painted rows. */
-async function openLineScreen(page: Page): Promise<number> {
+const atEnd = `(() => { const s = ${scrollerOf}; return s.scrollTop + s.clientHeight >= s.scrollHeight - 1; })()`;
+
+/** One wheel gesture from the top to the end of the list, the pointer over it; each frame's length. */
+async function wheelToEnd(page: Page, cdp: CDPSession): Promise<Pass> {
+  const box = await page.getByTestId('line-scroller').boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  await page.evaluate(recordFrames);
+  const started = Date.now();
+  let events = 0;
+  for (;;) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: wheelStep });
+    events++;
+    await new Promise((r) => setTimeout(r, wheelEveryMs));
+    if (events % 10 === 0 && (await page.evaluate<boolean>(atEnd))) break;
+    if (Date.now() - started > 180_000) throw new Error('the wheel did not bring the list to its end');
+  }
+  // The last wheel events' scrolling is drawn too.
+  await page.waitForTimeout(300);
+  const times = await page.evaluate<number[]>('window.nvFramesStop()');
+  const frames = times.slice(1).map((t, i) => t - times[i]);
+  return {
+    median: median(frames),
+    longest: Math.max(...frames),
+    over50: frames.filter((f) => f > 50).length,
+    frames: frames.length,
+    events,
+  };
+}
+
+/** Opens the line screen from the main screen; from the tap to its painted rows, and to its slide-in ended. */
+async function openLineScreen(page: Page): Promise<Opening> {
   await page.evaluate(watchForRows);
   await page.getByTestId('location-cell').click();
-  return page.evaluate<number>('window.nvRows.then((rows) => rows - window.nvTap)');
+  return page.evaluate<Opening>(
+    'window.nvOpened.then((at) => ({ rows: at.rows - window.nvTap, slid: at.slid - window.nvTap }))',
+  );
 }
 
 interface Pass {
+  median: number;
   longest: number;
   frames: number;
   over50: number;
+  events: number;
+}
+
+interface Opening {
   rows: number;
-  collapsed: string[];
-  slow: string[];
+  slid: number;
 }
 
 interface Reading {
-  times: number[];
+  times: Opening[];
   expandedRows: number;
   passes: Pass[];
 }
@@ -156,10 +209,8 @@ async function measureAt(browser: Browser, url: string, cpuRate: number): Promis
       localStorage.setItem('CapacitorStorage.app_data', JSON.stringify({ isFirst: false }));
     });
     const page = await context.newPage();
-    if (cpuRate !== 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     // The line screen is opened once the start-up fetch of the 5,000 lines is in; their latency
     // probes are still running then, as they are whenever a person opens the screen.
     const lineList = page.waitForResponse(
@@ -172,7 +223,7 @@ async function measureAt(browser: Browser, url: string, cpuRate: number): Promis
     await page.getByTestId('main-page').waitFor({ timeout: 60_000 });
     await lineList;
 
-    const times: number[] = [];
+    const times: Opening[] = [];
     for (let i = 0; i < opens; i++) {
       times.push(await openLineScreen(page));
       if (i < opens - 1) {
@@ -181,14 +232,11 @@ async function measureAt(browser: Browser, url: string, cpuRate: number): Promis
       }
     }
     const expandedRows = await page.evaluate<number>(expandAll);
-    // A finger flings the list on a phone; no pointer hovers over the rows sliding under it. The
-    // mouse (last on a row or the location cell) waits on the title bar instead.
-    await page.mouse.move(195, 10);
-    // Each pass starts at the top again; the median pass speaks for the list, the others show the
-    // spread a busy machine adds.
+    // Each pass starts at the top again; the median of the passes speaks for the list, the
+    // passes themselves show the spread a busy machine adds.
     const passes: Pass[] = [];
     for (let i = 0; i < scrollPasses; i++) {
-      passes.push(await page.evaluate<Pass>(scrollToEnd));
+      passes.push(await wheelToEnd(page, cdp));
       await page.evaluate(
         `(async () => { ${scrollerOf}.scrollTop = 0; await ${nextFrame}; await ${nextFrame}; })()`,
       );
@@ -199,38 +247,53 @@ async function measureAt(browser: Browser, url: string, cpuRate: number): Promis
   }
 }
 
-function figures(r: Reading, label: string, targets: { first: number; later?: number }): BenchResult[] {
+function figures(
+  r: Reading,
+  label: string,
+  targets: { first: number; later?: number; frame?: number; over50?: number; longest?: number },
+): BenchResult[] {
   const [first, ...later] = r.times;
-  const byLongest = [...r.passes].sort((a, b) => a.longest - b.longest);
-  const scroll = byLongest[byLongest.length >> 1];
   const slowShare = (p: Pass) => (100 * p.over50) / p.frames;
+  const ofPasses = (value: (p: Pass) => number) => median(r.passes.map(value));
+  const each = (value: (p: Pass) => number) => r.passes.map((p) => value(p).toFixed(1)).join(', ');
+  const scrolled = `${lineCount} lines, ${r.expandedRows} rows at most in the document`;
   return [
     {
-      name: `${label}line screen, ${lineCount} lines: first open, tap to first rendered rows`,
-      value: first,
+      name: `${label}line screen, ${lineCount} lines: first open, tap to painted rows in the viewport`,
+      value: first.rows,
       unit: ' ms',
       target: targets.first,
+      detail: `its slide-in ended ${first.slid.toFixed(1)} ms after the tap`,
     },
     {
-      name: `${label}line screen, ${lineCount} lines: later opens, tap to first rendered rows (median of ${later.length})`,
-      value: median(later),
+      name: `${label}line screen, ${lineCount} lines: later opens, tap to painted rows in the viewport (median of ${later.length})`,
+      value: median(later.map((o) => o.rows)),
       unit: ' ms',
       target: targets.later,
-      detail: `each open: ${later.map((t) => t.toFixed(1)).join(', ')} ms`,
+      detail:
+        `each open: ${later.map((o) => o.rows.toFixed(1)).join(', ')} ms; slide-in ended ` +
+        `${later.map((o) => o.slid.toFixed(1)).join(', ')} ms after the tap`,
     },
     {
-      name: `${label}line screen, ${lineCount} lines: frames over 50 ms scrolling to the end (median pass of ${scrollPasses})`,
-      value: slowShare(scroll),
-      unit: ' %',
-      target: 5,
-      detail: `share of each pass: ${r.passes.map((p) => `${slowShare(p).toFixed(1)} % of ${p.frames}`).join(', ')}`,
-    },
-    {
-      name: `${label}line screen, ${lineCount} lines: longest frame scrolling to the end (median pass of ${scrollPasses})`,
-      value: scroll.longest,
+      name: `${label}line screen, wheel to the end: median frame (median of ${scrollPasses} passes)`,
+      value: ofPasses((p) => p.median),
       unit: ' ms',
-      target: label === '' ? 50 : 100,
-      detail: `longest frame of each pass: ${r.passes.map((p) => p.longest.toFixed(1)).join(', ')} ms; ${scroll.frames} frames a pass, sections left folded: ${scroll.collapsed.join(' ') || 'none'}, ${scroll.rows} different rows drawn on the way, at most ${r.expandedRows} rows in the document at once; frames over 50 ms: ${scroll.slow.slice(0, 8).join('; ') || 'none'}${scroll.slow.length > 8 ? ` and ${scroll.slow.length - 8} more` : ''}`,
+      target: targets.frame,
+      detail: `each pass: ${each((p) => p.median)} ms; ${r.passes.map((p) => `${p.frames} frames for ${p.events} wheel events`).join(', ')}; ${scrolled}`,
+    },
+    {
+      name: `${label}line screen, wheel to the end: frames over 50 ms (median of ${scrollPasses} passes)`,
+      value: ofPasses(slowShare),
+      unit: ' %',
+      target: targets.over50,
+      detail: `each pass: ${each(slowShare)} %`,
+    },
+    {
+      name: `${label}line screen, wheel to the end: longest frame (median of ${scrollPasses} passes)`,
+      value: ofPasses((p) => p.longest),
+      unit: ' ms',
+      target: targets.longest,
+      detail: `each pass: ${each((p) => p.longest)} ms`,
     },
   ];
 }
@@ -271,8 +334,8 @@ const bench: Bench = async () => {
     const normal = await measureAt(browser, `http://127.0.0.1:${previewPort}/`, 1);
     const slow = await measureAt(browser, `http://127.0.0.1:${previewPort}/`, slowCpu);
     return [
-      ...figures(normal, '', { first: 150, later: 150 }),
-      ...figures(slow, `CPU ${slowCpu}x slower: `, { first: 400 }),
+      ...figures(normal, '', { first: 100, later: 100 }),
+      ...figures(slow, `CPU ${slowCpu}x slower: `, { first: 300, frame: 20, over50: 2, longest: 100 }),
     ];
   } finally {
     await browser.close();

@@ -6,13 +6,14 @@
 // - Connected for five minutes with 256 KB/s flowing through the development core's tunnel (a
 //   loopback server's bytes fetched through its proxy, so the traffic stream reports them and the
 //   main screen shows the speeds): the heap once connected, every minute, and at the end.
-// - The line screen and the side menu each opened and closed 50 times: the heap and the elements
-//   after the first opening, and after the fiftieth. Every opening of the line screen starts a
+// - The line screen and the side menu each opened and closed 50 times, by taps through the
+//   browser's input path (no test-driver code runs in the page's heap meanwhile): the heap and the
+//   elements after the first opening, after the fiftieth, and after fifty more. Every opening of the line screen starts a
 //   latency probe run over all lines, and 50 quick openings leave a backlog of probes that takes
 //   the page some 40 s to work off; both readings are taken once the development core has had no
-//   probe pending for a while. The heap here is the JavaScript objects of a heap snapshot: the
-//   compiled code that V8 keeps for functions run hot (some 1.5 MB after 50 openings, bounded) and
-//   the browser's own native records are left out; the heap's used size is printed beside it.
+//   probe pending for a while. The figure is the heap's used size after a full collection; beside
+//   it, from a heap snapshot, the JavaScript objects and the compiled code that V8 keeps (machine
+//   code for functions run hot, which the collector does not give back).
 
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -93,8 +94,8 @@ function fetchThroughProxy(proxyPort: number, targetPort: number): Promise<numbe
   });
 }
 
-/** The self sizes of a heap snapshot's JavaScript objects (no compiled code, no native records). */
-async function objectHeap(cdp: CDPSession): Promise<number> {
+/** A heap snapshot's self sizes: JavaScript objects, and compiled code (the browser's own native records apart). */
+async function snapshotSizes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
   const chunks: string[] = [];
   const collect = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -108,12 +109,13 @@ async function objectHeap(cdp: CDPSession): Promise<number> {
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  let total = 0;
+  const sizes = { objects: 0, code: 0 };
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native') total += snapshot.nodes[i + sizeAt];
+    if (type === 'code') sizes.code += snapshot.nodes[i + sizeAt];
+    else if (type !== 'native') sizes.objects += snapshot.nodes[i + sizeAt];
   }
-  return total;
+  return sizes;
 }
 
 /** Waits until the development core has had no latency probe pending for `quietMs` (at most 3 min). */
@@ -167,15 +169,58 @@ async function soak(
   return { readings, sent };
 }
 
-async function openLinesAndMenu(page: Page): Promise<void> {
-  await page.getByTestId('location-cell').click();
-  await page.getByTestId('select-line-page').getByTestId('line-section').first().waitFor();
-  await page.getByTestId('select-line-page').getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('select-line-page').waitFor({ state: 'detached' });
-  await page.getByTestId('menu-button').click();
-  await page.locator('[data-testid="main-body"][data-drawer="open"]').waitFor();
-  await page.getByTestId('drawer-scrim').click();
-  await page.locator('[data-testid="main-body"][data-drawer="closed"]').waitFor();
+/** Evaluates an expression in the page's own world, as it is (no helper code of the test driver runs). */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+async function until(cdp: CDPSession, condition: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!(await inPage<boolean>(cdp, condition))) {
+    if (Date.now() > deadline) throw new Error(`not within 20 s: ${condition}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * A tap on what `selector` finds, once it is the topmost element at its centre (nothing slides
+ * over it): a press and a release through the browser's input path.
+ */
+async function tap(cdp: CDPSession, selector: string): Promise<void> {
+  const centre = `(() => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    if (!element) return null;
+    const rect = element.getBoundingClientRect();
+    const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+    const hit = document.elementFromPoint(x, y);
+    return hit && (element.contains(hit) || element.shadowRoot?.contains(hit)) ? [x, y] : null;
+  })()`;
+  await until(cdp, `${centre} !== null`);
+  const [x, y] = await inPage<[number, number]>(cdp, centre);
+  for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const)
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+}
+
+/**
+ * The line screen and the side menu opened and closed once, by taps through the browser's input
+ * path and checks in the page's own world: the test driver's own code (its element engine) runs
+ * in the page's heap, and 50 rounds of it would be counted with the app's.
+ */
+async function openLinesAndMenu(cdp: CDPSession): Promise<void> {
+  const linePage = '[data-testid="select-line-page"]';
+  await tap(cdp, '[data-testid="location-cell"]');
+  await until(cdp, `!!document.querySelector('${linePage} [data-testid="line-section"]')`);
+  await tap(cdp, `${linePage} [aria-label="Back"]`);
+  await until(cdp, `!document.querySelector('${linePage}')`);
+  await tap(cdp, '[data-testid="menu-button"]');
+  await until(cdp, `!!document.querySelector('[data-testid="main-body"][data-drawer="open"]')`);
+  await tap(cdp, '[data-testid="drawer-scrim"]');
+  await until(cdp, `!!document.querySelector('[data-testid="main-body"][data-drawer="closed"]')`);
 }
 
 const bench: Bench = async () => {
@@ -201,15 +246,19 @@ const bench: Bench = async () => {
     await page.waitForTimeout(3000);
 
     const coreLog = stand.devCoreLog!.requests;
-    await openLinesAndMenu(page);
+    await openLinesAndMenu(cdp);
     await probesSettled(coreLog);
-    const afterFirst = { ...(await read(cdp, page)), objects: await objectHeap(cdp) };
+    const afterFirst = { ...(await read(cdp, page)), ...(await snapshotSizes(cdp)) };
     const started = Date.now();
-    for (let i = 1; i < openings; i++) await openLinesAndMenu(page);
+    for (let i = 1; i < openings; i++) await openLinesAndMenu(cdp);
     const opened = Date.now();
     await probesSettled(coreLog);
     const settledMs = Date.now() - opened;
-    const afterAll = { ...(await read(cdp, page)), objects: await objectHeap(cdp) };
+    const afterAll = { ...(await read(cdp, page)), ...(await snapshotSizes(cdp)) };
+    // As many again: what the engine keeps for the app's hot code levels off.
+    for (let i = 0; i < openings; i++) await openLinesAndMenu(cdp);
+    await probesSettled(coreLog);
+    const afterTwice = { ...(await read(cdp, page)), ...(await snapshotSizes(cdp)) };
 
     const { readings, sent } = await soak(page, cdp, stand.proxyPort);
     const first = readings[0];
@@ -229,14 +278,25 @@ const bench: Bench = async () => {
           )} MB; ${(sent / 1024 / 1024).toFixed(1)} MB through the tunnel; elements ${first.elements} → ${last.elements}`,
       },
       {
-        name: `heap (objects) after ${openings} openings of the line screen and the menu / after the first`,
-        value: afterAll.objects / afterFirst.objects,
+        name: `used heap after ${openings} openings of the line screen and the menu / after the first`,
+        value: afterAll.heap / afterFirst.heap,
         unit: 'x',
-        target: 1.15,
+        target: 1.1,
         detail:
-          `objects ${mb(afterFirst.objects).toFixed(2)} MB → ${mb(afterAll.objects).toFixed(2)} MB; heap used size ` +
-          `${mb(afterFirst.heap).toFixed(2)} MB → ${mb(afterAll.heap).toFixed(2)} MB; the openings took ` +
-          `${((opened - started) / 1000).toFixed(1)} s, their probes were done ${(settledMs / 1000).toFixed(1)} s later`,
+          `used heap after a full collection ${mb(afterFirst.heap).toFixed(2)} MB → ${mb(afterAll.heap).toFixed(2)} MB; ` +
+          `of a heap snapshot, JavaScript objects ${mb(afterFirst.objects).toFixed(2)} MB → ${mb(afterAll.objects).toFixed(2)} MB ` +
+          `(${(afterAll.objects / afterFirst.objects).toFixed(3)}x), compiled code ${mb(afterFirst.code).toFixed(2)} MB → ` +
+          `${mb(afterAll.code).toFixed(2)} MB; the openings took ${((opened - started) / 1000).toFixed(1)} s, their probes ` +
+          `were done ${(settledMs / 1000).toFixed(1)} s later`,
+      },
+      {
+        name: `used heap after ${2 * openings} openings / after ${openings}`,
+        value: afterTwice.heap / afterAll.heap,
+        unit: 'x',
+        detail:
+          `used heap ${mb(afterAll.heap).toFixed(2)} MB → ${mb(afterTwice.heap).toFixed(2)} MB; JavaScript objects ` +
+          `${mb(afterAll.objects).toFixed(2)} MB → ${mb(afterTwice.objects).toFixed(2)} MB, compiled code ` +
+          `${mb(afterAll.code).toFixed(2)} MB → ${mb(afterTwice.code).toFixed(2)} MB; elements ${afterAll.elements} → ${afterTwice.elements}`,
       },
       {
         name: `elements in the document after ${openings} openings less after the first`,

@@ -1,5 +1,5 @@
-// Ionic's app-wide configuration. Imported by the start-up entry before any Ionic component is
-// drawn, so that the splash, drawn before the rest of the app has loaded, already has it.
+// Ionic's app-wide configuration. Imported by the frame (main-app.tsx), so that it is in place
+// before any Ionic component is drawn; it loads with the rest of the app, behind the splash.
 
 import { iosTransitionAnimation, setupIonicReact, type TransitionOptions } from '@ionic/react';
 

@@ -1,20 +1,13 @@
-// The entry. It draws the splash with nothing but React and Ionic, then loads the rest of the app
-// and runs the start-up sequence behind it (start-app.tsx), so that the first frame does not wait
-// for the services, the controllers or any screen.
+// The entry, kept to what the first moments need: the splash is index.html's own, drawn in the
+// page's first frame before any script. The entry checks the settings, measures the design canvas
+// and loads the app (React, Ionic, the services and the frame: start-app.tsx) behind the splash.
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme.css';
-import './ionic-setup';
-
-import { createRoot } from 'react-dom/client';
 import { settingsProblem } from '../kernel/settings';
 import { applyDesignCanvas } from './design-canvas';
-import { hideSplashShell, setSplashShell, SplashView } from './splash-view';
+import { hideSplashShell, noteSplashShown } from './splash-shell';
 
 function showStartupProblem(message: string): void {
+  hideSplashShell();
   const root = document.getElementById('root')!;
   root.replaceChildren();
   const box = document.createElement('div');
@@ -22,29 +15,6 @@ function showStartupProblem(message: string): void {
   box.setAttribute('role', 'alert');
   box.textContent = message;
   root.append(box);
-}
-
-/**
- * Draws the splash over the page, in a root of its own, until the splash's time is up; the frame
- * and then the screen after the splash are built and drawn below it meanwhile.
- */
-function drawSplashShell(): void {
-  const host = document.createElement('div');
-  host.className = 'nv-splash-shell';
-  host.style.cssText = 'position:fixed;inset:0;z-index:100000;background:var(--ion-background-color,#fff)';
-  document.body.append(host);
-  const shell = createRoot(host);
-  // The frame's splash carries the screen's test id; this one is only its stand-in.
-  shell.render(<SplashView testId="splash-shell" />);
-  setSplashShell(() => {
-    shell.unmount();
-    host.remove();
-  });
-}
-
-/** Resolves once the frame drawn now has been painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
 async function main(): Promise<void> {
@@ -56,13 +26,11 @@ async function main(): Promise<void> {
   // The frame always starts with the splash screen, also after a reload on another route.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   applyDesignCanvas(document.documentElement, window.innerWidth, window.innerHeight);
-  drawSplashShell();
-  await afterPaint();
+  noteSplashShown();
   const { startApp } = await import('./start-app');
-  await startApp(createRoot(document.getElementById('root')!));
+  await startApp(document.getElementById('root')!);
 }
 
 main().catch((error: unknown) => {
-  hideSplashShell();
   showStartupProblem(`Norvane could not start: ${String(error)}`);
 });

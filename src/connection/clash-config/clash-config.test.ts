@@ -281,7 +281,7 @@ describe('prepareConfigFromAnswer', () => {
     ).resolves.toEqual(expected);
   });
 
-  it('gives exactly the reference result on the text-first path for any answer, and never throws', async () => {
+  it('gives exactly the reference result on the text-first path for any answer and credential timing, and never throws', async () => {
     const placeholderText = fc.oneof(
       fc.string(),
       fc.constantFrom(
@@ -310,9 +310,12 @@ describe('prepareConfigFromAnswer', () => {
       }),
     );
     const credential = fc.option(fc.record({ password: placeholderText }), { nil: undefined });
+    // A credential that comes while the document is decoded, and one still on its way after.
+    const late = fc.boolean();
     await fc.assert(
-      fc.asyncProperty(body, placeholderText, credential, async (answer, port, cred) => {
-        const obtain: ObtainNodeAuth = () => Promise.resolve(cred);
+      fc.asyncProperty(body, placeholderText, credential, late, async (answer, port, cred, slow) => {
+        const obtain: ObtainNodeAuth = () =>
+          slow ? new Promise((done) => setTimeout(() => done(cred), 2)) : Promise.resolve(cred);
         const expected = await reference(answer, port, 1, obtain);
         const text = JSON.stringify(answer);
         expect(await prepareConfigFromAnswerText(text, port, 1, obtain, decodeRawAnswer)).toEqual(expected);

@@ -100,7 +100,15 @@ async function finishAwaitingCredential(
  */
 async function askEarly(request: () => Promise<unknown>): Promise<void> {
   void request();
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // One task's turn (a message to ourselves: a timer would wait a millisecond or more).
+  await new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /**
@@ -118,8 +126,14 @@ export async function prepareConfigFromAnswerText(
   blocking: BlockSwitches = noBlocking,
 ): Promise<CoreConfigOutcome> {
   let password: Promise<string | undefined> | undefined;
+  // The password once the credential is in: when it came while the document was decoded, it goes
+  // straight into the document, with no stand-in to replace afterwards.
+  let arrived: { value: string | undefined } | undefined;
   const obtainOnce: ObtainNodeAuth = async (nodeId) => {
-    password ??= obtainPassword(obtain, nodeId);
+    password ??= obtainPassword(obtain, nodeId).then((value) => {
+      arrived = { value };
+      return value;
+    });
     const value = await password;
     return value === undefined ? undefined : { password: value };
   };
@@ -129,9 +143,10 @@ export async function prepareConfigFromAnswerText(
     if (!password && withPort.includes(nodeAuthPlaceholder)) await askEarly(() => obtainOnce(lineId));
     const body = tryParseJson(withPort);
     if (isJsonObject(body) && Object.hasOwn(body, 'config') && isPlainObject(body.config)) {
-      const outcome = password
-        ? await finishAwaitingCredential(body.config, withPort, password, blocking)
-        : finishDocument(body.config, undefined, blocking);
+      const outcome =
+        password && !arrived
+          ? await finishAwaitingCredential(body.config, withPort, password, blocking)
+          : finishDocument(body.config, arrived?.value, blocking);
       if (outcome) return outcome;
     }
   }
